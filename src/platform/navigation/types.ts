@@ -1,0 +1,95 @@
+/**
+ * The navigator contract every screen is written against. The stack, the drawer
+ * and the navigation bar behind it live in this folder.
+ */
+import type { ComponentType } from 'react';
+import type { Store } from 'redux';
+
+/** Values handed to a screen once, when it is created. */
+export type PassProps = Record<string, unknown>;
+
+/** How a screen's bars look; the four named styles are in `styles.ts`. */
+export interface ScreenStyle {
+  navBarHidden?: boolean;
+  navBarBackgroundColor?: string;
+  navBarTextColor?: string;
+  navBarButtonColor?: string;
+  navBarTitleFontFamily?: string;
+  statusBarColor?: string;
+  statusBarTextColorScheme?: 'light' | 'dark';
+  navigationBarColor?: string;
+}
+
+/** An icon image for a nav-bar button: a picture address (data URL on the web). */
+export interface IconImage {
+  uri: string;
+  width: number;
+  height: number;
+}
+
+export interface NavBarButton {
+  id: string;
+  /** Absent for "sideMenu": the framework draws its own drawer button. */
+  icon?: IconImage;
+}
+
+export interface ScreenOptions {
+  screen: string;
+  title?: string;
+  backButtonHidden?: boolean;
+  passProps?: PassProps;
+  navigatorStyle?: ScreenStyle;
+}
+
+export interface NavBarButtons {
+  leftButtons?: NavBarButton[];
+  rightButtons?: NavBarButton[];
+}
+
+export type DrawerSide = 'left';
+
+export interface ToggleDrawerOptions {
+  side: DrawerSide;
+  to?: 'open' | 'closed';
+  animated?: boolean;
+}
+
+export interface DrawerEnabledOptions {
+  side: DrawerSide;
+  enabled: boolean;
+}
+
+export interface DeepLinkOptions {
+  link: string;
+  payload?: PassProps;
+}
+
+export type NavigatorEvent =
+  | { type: 'ScreenChangedEvent'; id: 'willAppear' | 'willDisappear' | 'didAppear' | 'didDisappear' }
+  | { type: 'NavBarButtonPress'; id: string }
+  | { type: 'DeepLink'; link: string; payload: PassProps };
+
+export type NavigatorEventHandler = (event: NavigatorEvent) => void;
+
+/** A screen's own handle on the navigation; released when the screen leaves the stack. */
+export interface Navigator {
+  push(options: ScreenOptions): void;
+  resetTo(options: ScreenOptions): void;
+  /** Back to the screen below (the back button and the back key). */
+  pop(): void;
+  setButtons(buttons: NavBarButtons): void;
+  setTitle(title: string): void;
+  toggleDrawer(options: ToggleDrawerOptions): void;
+  setDrawerEnabled(options: DrawerEnabledOptions): void;
+  handleDeepLink(options: DeepLinkOptions): void;
+  setOnNavigatorEvent(handler: NavigatorEventHandler): void;
+}
+
+/** What every registered screen component receives besides its hand-over values. */
+export interface ScreenProps {
+  navigator: Navigator;
+  /** Present for the screens registered with the store. */
+  store?: Store;
+}
+
+export type ScreenComponent = ComponentType<ScreenProps & PassProps>;

@@ -1,0 +1,12 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { alias, define, extensions } from './build.config';
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { alias, extensions },
+  define,
+  envPrefix: ['VITE_', 'MERAVO_'],
+  optimizeDeps: { rolldownOptions: { resolve: { extensions } } },
+  build: { outDir: 'dist/web', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
+});

@@ -1,0 +1,15 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { alias, define, extensions } from './build.config';
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { alias, extensions, mainFields: ['module', 'jsnext:main', 'jsnext', 'main'] },
+  define,
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    environment: 'node',
+    server: { deps: { inline: [/react-native-web/, /react-native-svg/, /@react-native-vector-icons/] } },
+    pool: 'forks',
+  },
+});
