@@ -1,0 +1,4 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+/** The member endpoints, mounted under the API prefix. */
+export const memberRoutes: FastifyPluginAsync = async () => {};
