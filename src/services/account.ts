@@ -1,0 +1,86 @@
+/** Client of the account service: sign-in, registration and passwords. */
+import { settings } from '../app/settings';
+import { bearer, requestJson } from './http';
+import type {
+  AuthAnswer,
+  CreateAnswer,
+  Credentials,
+  MeAnswer,
+  PasswordAnswer,
+  RegisterDetails,
+  ResetPasswordDetails,
+  UpdatePasswordDetails,
+  VerifyAnswer,
+  VerifyDetails,
+} from './records';
+
+export interface AccountService {
+  authenticate(credentials: Credentials): Promise<AuthAnswer>;
+  verify(details: VerifyDetails): Promise<VerifyAnswer>;
+  /** Created when the answer is the bare number 201. */
+  register(details: RegisterDetails): Promise<CreateAnswer>;
+  fetchUser(token: string): Promise<MeAnswer>;
+  resetPassword(details: ResetPasswordDetails): Promise<PasswordAnswer>;
+  updatePassword(details: UpdatePasswordDetails, token: string): Promise<PasswordAnswer>;
+}
+
+export interface AccountServiceOptions {
+  /** Base address without a trailing "/"; paths are appended as they are. */
+  apiUrl: string;
+}
+
+// Bodies are rebuilt field by field so that the keys go out in the service's order.
+export function createAccountService({ apiUrl }: AccountServiceOptions): AccountService {
+  return {
+    authenticate: ({ email, password }) =>
+      requestJson(apiUrl + '/auth/authenticate', { method: 'POST', body: { email, password } }),
+
+    verify: (details) =>
+      requestJson(apiUrl + '/auth/verify', {
+        method: 'POST',
+        body: {
+          name: details.name,
+          nric: details.nric,
+          email: details.email,
+          phone: details.phone,
+          card_no: details.card_no,
+          password: details.password,
+          password_confirmation: details.password_confirmation,
+          user_type: details.user_type,
+          type: details.type,
+        },
+      }),
+
+    register: (details) =>
+      requestJson(apiUrl + '/auth/register', {
+        method: 'POST',
+        body: {
+          name: details.name,
+          nric: details.nric,
+          email: details.email,
+          phone: details.phone,
+          card_no: details.card_no,
+          password: details.password,
+          password_confirmation: details.password_confirmation,
+          user_type: details.user_type,
+          member_id: details.member_id,
+        },
+      }),
+
+    fetchUser: (token) => requestJson(apiUrl + '/me', { method: 'GET', authorization: bearer(token) }),
+
+    resetPassword: ({ email }) =>
+      requestJson(apiUrl + '/auth/forgot_password', { method: 'POST', body: { email } }),
+
+    updatePassword: ({ password, newPassword, userId }, token) =>
+      requestJson(apiUrl + '/change_password', {
+        method: 'POST',
+        authorization: bearer(token),
+        body: { password, newPassword, userId },
+      }),
+  };
+}
+
+export const accountService: AccountService = createAccountService({ apiUrl: settings.API_URL });
+
+export const { authenticate, verify, register, fetchUser, resetPassword, updatePassword } = accountService;

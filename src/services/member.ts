@@ -1,0 +1,268 @@
+/** Client of the member service: everything after sign-in. Holds no state. */
+import { Platform } from 'react-native';
+import { settings } from '../app/settings';
+import { bearer, joinedIds, keywordValue, requestJson, uploadImage, urlValue } from './http';
+import type {
+  BenefitsBody,
+  BookAppointmentBody,
+  City,
+  ClaimRecord,
+  ClinicRecord,
+  CoverageEntry,
+  CreateAnswer,
+  DependentRecord,
+  District,
+  EligibilityAnswer,
+  EligibilityBody,
+  Exclusion,
+  FeedbackBody,
+  Id,
+  Json,
+  ListAnswer,
+  MemberAnswer,
+  PanelCriteria,
+  PickedImage,
+  Physician,
+  Place,
+  PlanCoverageAnswer,
+  PlanKeys,
+  ProviderRecord,
+  ProvidersByTypeQuery,
+  ProviderType,
+  SaveAnswer,
+  State,
+  SubmitClaimBody,
+  UpdateProfileBody,
+  UploadAvatarAnswer,
+  UploadClaimAnswer,
+} from './records';
+
+/** 0 from the panel result list, 1 from the nearest-clinics map. */
+export type NearbyMode = 0 | 1;
+
+export interface MemberService {
+  fetchMember(token: string, memberId: Id): Promise<MemberAnswer>;
+  fetchMemberPlanCoverage(token: string, keys: PlanKeys): Promise<PlanCoverageAnswer>;
+  fetchDependentCardDetails(token: string, mappingId: Id): Promise<ListAnswer<DependentRecord>>;
+  fetchBenefits(body: BenefitsBody, token: string): Promise<ListAnswer<CoverageEntry>>;
+  fetchExclusionList(token: string, payorCode: string, page: number): Promise<ListAnswer<Exclusion>>;
+  checkEligibility(body: EligibilityBody, token: string): Promise<EligibilityAnswer>;
+  fetchNotificationsList(token: string, page: number): Promise<Json>;
+  fetchClaims(memberId: Id, token: string, page: number): Promise<ListAnswer<ClaimRecord>>;
+  uploadClaim(image: PickedImage, token: string): Promise<UploadClaimAnswer>;
+  submitClaim(body: SubmitClaimBody, token: string): Promise<CreateAnswer>;
+  fetchProvidersByType(token: string, query: ProvidersByTypeQuery): Promise<ListAnswer<ProviderRecord>>;
+  fetchPhysicians(token: string, providerCode: string): Promise<ListAnswer<Physician>>;
+  bookAppointment(body: BookAppointmentBody, token: string): Promise<CreateAnswer>;
+  fetchProvidersList(token: string, keys: PlanKeys): Promise<ListAnswer<ProviderType>>;
+  fetchPanels(token: string, page: number, criteria: PanelCriteria): Promise<ListAnswer<ClinicRecord>>;
+  fetchNearByPanesl(
+    token: string,
+    latitude: number | string,
+    longitude: number | string,
+    radius: number | string,
+    payorCode: string,
+    mode: NearbyMode,
+    keyword?: string | null,
+  ): Promise<ListAnswer<ClinicRecord>>;
+  fetchStatesList(token: string): Promise<ListAnswer<State>>;
+  fetchDistrictsList(token: string, stateId: Id): Promise<ListAnswer<District>>;
+  fetchCitiesList(token: string, districtId: Id): Promise<ListAnswer<City>>;
+  fetchPlacesList(token: string, cityId: Id): Promise<ListAnswer<Place>>;
+  updateProfile(body: UpdateProfileBody, token: string): Promise<SaveAnswer>;
+  uploadAvatar(image: PickedImage, token: string): Promise<UploadAvatarAnswer>;
+  saveFeedback(body: FeedbackBody, token: string): Promise<CreateAnswer>;
+}
+
+export interface MemberServiceOptions {
+  /** Base address without a trailing "/"; paths are appended as they are. */
+  apiUrl: string;
+  /** The system the app runs on; decides how a claim receipt's location is read. */
+  os?: string;
+}
+
+/** An id of 0 (or none) means the level was not chosen. */
+function chosen(id: Id | null | undefined): id is Id {
+  return id !== null && id !== undefined && id !== '' && Number(id) !== 0;
+}
+
+/** The area part of the panel query: a place alone, or the levels chosen from the state down. */
+export function panelArea({ places, state_id, district_id, city_id }: PanelCriteria): string {
+  if (chosen(places)) return '&places=' + urlValue(places);
+  if (!chosen(state_id)) return '';
+  let area = '&state_id=' + urlValue(state_id);
+  if (!chosen(district_id)) return area;
+  area += '&district_id=' + urlValue(district_id);
+  if (chosen(city_id)) area += '&city_id=' + urlValue(city_id);
+  return area;
+}
+
+/** Outside Android the picker's receipt location is read without its "file://" prefix. */
+export function receiptUri(uri: string, os: string): string {
+  return os !== 'android' && uri.startsWith('file://') ? uri.slice('file://'.length) : uri;
+}
+
+function planQuery({ payor_code, corporate_code, policy_number, plan_code }: PlanKeys): string {
+  return (
+    '?payor_code=' +
+    urlValue(payor_code) +
+    '&corporate_code=' +
+    urlValue(corporate_code) +
+    '&policy_number=' +
+    urlValue(policy_number) +
+    '&plan_code=' +
+    urlValue(plan_code)
+  );
+}
+
+// Bodies are rebuilt field by field so that the keys go out in the service's order.
+export function createMemberService({ apiUrl, os = Platform.OS }: MemberServiceOptions): MemberService {
+  const get = <T>(path: string, token: string): Promise<T> =>
+    requestJson<T>(apiUrl + path, { method: 'GET', authorization: bearer(token) });
+  const post = <T>(path: string, token: string, body: unknown): Promise<T> =>
+    requestJson<T>(apiUrl + path, { method: 'POST', authorization: bearer(token), body });
+
+  return {
+    fetchMember: (token, memberId) => get('/member/' + urlValue(memberId), token),
+
+    fetchMemberPlanCoverage: (token, keys) => get('/member_plan_coverage' + planQuery(keys), token),
+
+    fetchDependentCardDetails: (token, mappingId) => get('/get_dependents/' + urlValue(mappingId), token),
+
+    fetchBenefits: (body, token) =>
+      post('/benefits', token, {
+        corporate_code: body.corporate_code,
+        plan_code: body.plan_code,
+        policy_number: body.policy_number,
+        payor_code: body.payor_code,
+      }),
+
+    fetchExclusionList: (token, payorCode, page) =>
+      get('/exclusion_list?page=' + urlValue(page) + '&payor_code=' + urlValue(payorCode), token),
+
+    checkEligibility: (body, token) =>
+      post('/check_eligibility', token, { provider_code: body.provider_code, cardNo: body.cardNo }),
+
+    fetchNotificationsList: (token, page) => get('/notifications_list?page=' + urlValue(page), token),
+
+    fetchClaims: (memberId, token, page) =>
+      get('/claims/' + urlValue(memberId) + '?page=' + urlValue(page), token),
+
+    uploadClaim: (image, token) =>
+      uploadImage(
+        apiUrl + '/upload_claim_file',
+        'claim_file',
+        image,
+        bearer(token),
+        receiptUri(image.uri, os),
+      ),
+
+    submitClaim: (body, token) =>
+      post('/claim_submission', token, {
+        user_id: body.user_id,
+        member_id: body.member_id,
+        member_name: body.member_name,
+        payor_code: body.payor_code,
+        payor_name: body.payor_name,
+        card_no: body.card_no,
+        file_name: body.file_name,
+        mime_type: body.mime_type,
+      }),
+
+    fetchProvidersByType: (token, { provider_type_ids }) =>
+      get('/providers_list?provider_type_ids=' + joinedIds(provider_type_ids), token),
+
+    fetchPhysicians: (token, providerCode) => get('/physicians/' + urlValue(providerCode), token),
+
+    bookAppointment: (body, token) =>
+      post('/pre_admission', token, {
+        provider_code: body.provider_code,
+        member_id: body.member_id,
+        physician_id: body.physician_id,
+        appointment_date: body.appointment_date,
+      }),
+
+    fetchProvidersList: (token, keys) => get('/provider_types' + planQuery(keys), token),
+
+    fetchPanels: (token, page, criteria) =>
+      get(
+        '/providers?page=' +
+          urlValue(page) +
+          '&provider_type=' +
+          urlValue(criteria.provider_type) +
+          '&payor_code=' +
+          urlValue(criteria.payor_code) +
+          '&keyword=' +
+          keywordValue(criteria.keyword) +
+          panelArea(criteria),
+        token,
+      ),
+
+    fetchNearByPanesl: (token, latitude, longitude, radius, payorCode, mode, keyword) =>
+      get(
+        '/nearby_providers/' +
+          [latitude, longitude, radius, payorCode, mode].map(urlValue).join('/') +
+          '/' +
+          keywordValue(keyword),
+        token,
+      ),
+
+    fetchStatesList: (token) => get('/states_list', token),
+
+    fetchDistrictsList: (token, stateId) => get('/districts_list/' + urlValue(stateId), token),
+
+    fetchCitiesList: (token, districtId) => get('/cities_list/' + urlValue(districtId), token),
+
+    fetchPlacesList: (token, cityId) => get('/places_list/' + urlValue(cityId), token),
+
+    updateProfile: (body, token) =>
+      post('/update_profile', token, {
+        member_id: body.member_id,
+        name: body.name,
+        phone: body.phone,
+        address: body.address,
+        area_id: body.area_id,
+        date_of_birth: body.date_of_birth,
+        user_id: body.user_id,
+      }),
+
+    uploadAvatar: (image, token) => uploadImage(apiUrl + '/update_avatar', 'avatar', image, bearer(token)),
+
+    saveFeedback: (body, token) =>
+      post('/user_feedback', token, {
+        user_id: body.user_id,
+        member_id: body.member_id,
+        member_name: body.member_name,
+        feedback: body.feedback,
+        type: body.type,
+      }),
+  };
+}
+
+export const memberService: MemberService = createMemberService({ apiUrl: settings.API_URL });
+
+export const {
+  fetchMember,
+  fetchMemberPlanCoverage,
+  fetchDependentCardDetails,
+  fetchBenefits,
+  fetchExclusionList,
+  checkEligibility,
+  fetchNotificationsList,
+  fetchClaims,
+  uploadClaim,
+  submitClaim,
+  fetchProvidersByType,
+  fetchPhysicians,
+  bookAppointment,
+  fetchProvidersList,
+  fetchPanels,
+  fetchNearByPanesl,
+  fetchStatesList,
+  fetchDistrictsList,
+  fetchCitiesList,
+  fetchPlacesList,
+  updateProfile,
+  uploadAvatar,
+  saveFeedback,
+} = memberService;
