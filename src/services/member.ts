@@ -86,15 +86,17 @@ function chosen(id: Id | null | undefined): id is Id {
   return id !== null && id !== undefined && id !== '' && Number(id) !== 0;
 }
 
-/** The area part of the panel query: a place alone, or the levels chosen from the state down. */
+/** The area part of the panel query: a place alone, or the levels chosen from the state down without a gap. */
 export function panelArea({ places, state_id, district_id, city_id }: PanelCriteria): string {
   if (chosen(places)) return '&places=' + urlValue(places);
   if (!chosen(state_id)) return '';
-  let area = '&state_id=' + urlValue(state_id);
-  if (!chosen(district_id)) return area;
-  area += '&district_id=' + urlValue(district_id);
-  if (chosen(city_id)) area += '&city_id=' + urlValue(city_id);
-  return area;
+  const state = '&state_id=' + urlValue(state_id);
+  if (chosen(district_id)) {
+    const district = state + '&district_id=' + urlValue(district_id);
+    return chosen(city_id) ? district + '&city_id=' + urlValue(city_id) : district;
+  }
+  // A city without its district names no area the service can search.
+  return chosen(city_id) ? '' : state;
 }
 
 /** Outside Android the picker's receipt location is read without its "file://" prefix. */
