@@ -1,0 +1,48 @@
+// @vitest-environment jsdom
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import materialGlyphs from '@react-native-vector-icons/material-icons/glyphmaps/MaterialIcons.json';
+import fontAwesomeGlyphs from '@react-native-vector-icons/fontawesome/glyphmaps/FontAwesome.json';
+import { Icon } from './Icon';
+import { getImageSource } from './imageSource';
+
+describe('Icon', () => {
+  it.each([
+    ['material', 'close', materialGlyphs.close, 'MaterialIcons-Regular'],
+    ['font-awesome', 'qrcode', fontAwesomeGlyphs.qrcode, 'FontAwesome'],
+  ] as const)('draws %s "%s" with its glyph in the set font', async (type, name, code, family) => {
+    render(<Icon type={type} name={name} size={20} color="#B71F21" />);
+    const glyph = await screen.findByText(String.fromCodePoint(code));
+    expect(glyph.style.fontFamily).toContain(family);
+    expect(glyph.style.fontSize).toBe('20px');
+    expect(document.querySelector(`style[data-font="${family}"]`)?.textContent).toContain('@font-face');
+  });
+
+  it('uses Material Icons when no type is given', async () => {
+    render(<Icon name="home" />);
+    expect(await screen.findByText(String.fromCodePoint(materialGlyphs.home))).toBeTruthy();
+  });
+
+  it('draws nothing for a name the set lacks', async () => {
+    render(
+      <>
+        <Icon type="material" name="no-such-glyph" size={16} />
+        <Icon type="material" name="lock" size={16} />
+      </>,
+    );
+    const known = await screen.findByText(String.fromCodePoint(materialGlyphs.lock));
+    expect(known.parentElement?.textContent).toBe(known.textContent);
+  });
+});
+
+describe('getImageSource', () => {
+  it('resolves a harmless image of the asked size without a canvas', async () => {
+    const image = await getImageSource('material', 'menu', 24, '#ffffff');
+    expect(image).toMatchObject({ width: 24, height: 24 });
+    expect(image.uri.startsWith('data:image/png')).toBe(true);
+  });
+
+  it('resolves for an unknown glyph too', async () => {
+    await expect(getImageSource('feather', 'no-such-glyph', 30, 'red')).resolves.toMatchObject({ width: 30 });
+  });
+});

@@ -1,0 +1,39 @@
+import { installFontFace } from '../fonts/fontFace';
+import { iconSets, type GlyphMap, type IconType } from './iconSets';
+
+const loading = new Map<IconType, Promise<GlyphMap>>();
+const loaded = new Map<IconType, GlyphMap>();
+
+/** The set's glyph map if it has been loaded already. */
+export function loadedGlyphMap(type: IconType): GlyphMap | undefined {
+  return loaded.get(type);
+}
+
+/**
+ * Loads a set once: its glyph map, and its font declared under the set's family.
+ * A set that fails to load draws nothing (an empty map), and is tried again next time.
+ */
+export function loadIconSet(type: IconType): Promise<GlyphMap> {
+  const pending = loading.get(type);
+  if (pending) return pending;
+  const source = iconSets[type];
+  const promise = source.load().then(
+    ({ glyphMap, fontUrl }) => {
+      installFontFace({ family: source.family, url: fontUrl, format: 'truetype' });
+      loaded.set(type, glyphMap);
+      return glyphMap;
+    },
+    (): GlyphMap => {
+      loading.delete(type);
+      return {};
+    },
+  );
+  loading.set(type, promise);
+  return promise;
+}
+
+/** The character that draws `name` in the set, or undefined for a name the set lacks. */
+export function glyphOf(map: GlyphMap, name: string): string | undefined {
+  const code = Object.prototype.hasOwnProperty.call(map, name) ? map[name] : undefined;
+  return typeof code === 'number' ? String.fromCodePoint(code) : undefined;
+}
