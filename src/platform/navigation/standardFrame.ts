@@ -1,0 +1,42 @@
+/**
+ * The frame most member screens share: "menu" on the left toggles the drawer,
+ * "home" on the right returns to a fresh dashboard.
+ */
+import { getImageSource } from '../icons/imageSource';
+import { standardStyle } from './styles';
+import type { Navigator, NavigatorEventHandler } from './types';
+
+export interface StandardFrameOptions {
+  /** Title of the dashboard that "home" opens; '' opens it with none. */
+  homeTitle?: string;
+  /** Receives every event, after the frame has handled its own buttons. */
+  onEvent?: NavigatorEventHandler;
+}
+
+const ICON_SIZE = 24;
+const ICON_COLOR = '#ffffff';
+
+export function attachStandardFrame(navigator: Navigator, options: StandardFrameOptions = {}): void {
+  const homeTitle = options.homeTitle ?? 'Dashboard';
+
+  // Each button shows as soon as its own image is ready.
+  getImageSource('material', 'home', ICON_SIZE, ICON_COLOR)
+    .then((icon) => navigator.setButtons({ rightButtons: [{ id: 'home', icon }] }))
+    .catch(() => undefined);
+  getImageSource('material', 'menu', ICON_SIZE, ICON_COLOR)
+    .then((icon) => navigator.setButtons({ leftButtons: [{ id: 'menu', icon }] }))
+    .catch(() => undefined);
+
+  navigator.setOnNavigatorEvent((event) => {
+    if (event.type === 'NavBarButtonPress' && event.id === 'menu') {
+      navigator.toggleDrawer({ side: 'left', animated: true });
+    } else if (event.type === 'NavBarButtonPress' && event.id === 'home') {
+      navigator.resetTo({
+        screen: 'MDashboard',
+        ...(homeTitle === '' ? {} : { title: homeTitle }),
+        navigatorStyle: standardStyle,
+      });
+    }
+    options.onEvent?.(event);
+  });
+}
