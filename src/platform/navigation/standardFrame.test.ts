@@ -1,0 +1,94 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { IconImage } from './types';
+import { NavigatorStack } from './navigatorStack';
+import { attachStandardFrame } from './standardFrame';
+import { standardStyle } from './styles';
+
+type Pending = { name: string; resolve: (image: IconImage) => void; reject: (error: Error) => void };
+const pending: Pending[] = [];
+
+vi.mock('../icons/imageSource', () => ({
+  getImageSource: (_type: string, name: string) =>
+    new Promise<IconImage>((resolve, reject) => pending.push({ name, resolve, reject })),
+}));
+
+const image = (name: string): IconImage => ({ uri: `data:image/png;base64,${name}`, width: 24, height: 24 });
+const answer = (name: string): void => pending.find((p) => p.name === name)?.resolve(image(name));
+const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+function framedScreen(): NavigatorStack {
+  const keys = ['Login', 'Drawer', 'MDashboard', 'CLAIM'];
+  const stack = new NavigatorStack({ has: (key) => keys.includes(key), fixedStyle: () => undefined });
+  stack.start({ screen: { screen: 'Login' }, drawer: { left: { screen: 'Drawer' } } });
+  stack.state.entries[0].navigator.push({ screen: 'CLAIM', title: 'CLAIM', backButtonHidden: true });
+  stack.state.entries.forEach((entry) => stack.screenMounted(entry.id));
+  return stack;
+}
+
+const top = (stack: NavigatorStack) => stack.state.entries[stack.state.entries.length - 1];
+
+beforeEach(() => {
+  pending.length = 0;
+});
+
+describe('attachStandardFrame', () => {
+  it('sets each button as its own image arrives', async () => {
+    const stack = framedScreen();
+    attachStandardFrame(top(stack).navigator);
+    expect(pending.map((p) => p.name).sort()).toEqual(['home', 'menu']);
+    answer('home');
+    await settle();
+    expect(top(stack).rightButtons).toEqual([{ id: 'home', icon: image('home') }]);
+    expect(top(stack).leftButtons).toEqual([]);
+    answer('menu');
+    await settle();
+    expect(top(stack).leftButtons).toEqual([{ id: 'menu', icon: image('menu') }]);
+  });
+
+  it('leaves the other button in place when one image fails', async () => {
+    const stack = framedScreen();
+    attachStandardFrame(top(stack).navigator);
+    pending.find((p) => p.name === 'home')?.reject(new Error('no canvas'));
+    answer('menu');
+    await settle();
+    expect(top(stack).rightButtons).toEqual([]);
+    expect(top(stack).leftButtons.map((b) => b.id)).toEqual(['menu']);
+  });
+
+  it('toggles the drawer with "menu" and passes every event on', async () => {
+    const stack = framedScreen();
+    const seen: string[] = [];
+    attachStandardFrame(top(stack).navigator, { onEvent: (event) => seen.push(event.type) });
+    answer('menu');
+    await settle();
+    stack.pressButton(top(stack).id, 'menu');
+    expect(stack.state.drawer?.open).toBe(true);
+    stack.pressButton(top(stack).id, 'menu');
+    expect(stack.state.drawer?.open).toBe(false);
+    top(stack).navigator.handleDeepLink({ link: 'Profile' });
+    expect(seen).toEqual(['NavBarButtonPress', 'NavBarButtonPress', 'DeepLink']);
+    expect(stack.state.entries.map((e) => e.key)).toEqual(['Login', 'CLAIM']);
+  });
+
+  it.each([
+    { homeTitle: undefined, title: 'Dashboard' },
+    { homeTitle: '', title: '' },
+  ])('"home" leaves a single new dashboard titled "$title"', async ({ homeTitle, title }) => {
+    const stack = framedScreen();
+    const framed = top(stack);
+    attachStandardFrame(framed.navigator, homeTitle === undefined ? {} : { homeTitle });
+    answer('home');
+    await settle();
+    stack.pressButton(framed.id, 'home');
+    expect(stack.state.entries).toHaveLength(1);
+    expect(top(stack)).toMatchObject({
+      key: 'MDashboard',
+      title,
+      style: standardStyle,
+      backButtonHidden: false,
+    });
+    // The framed screen is gone: its handle no longer navigates.
+    framed.navigator.push({ screen: 'CLAIM' });
+    expect(stack.state.entries).toHaveLength(1);
+  });
+});
