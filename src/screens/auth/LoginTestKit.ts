@@ -1,0 +1,64 @@
+/** Controlled stand-ins the sign-in screens' model tests share: a recording navigator and an in-memory storage. */
+import { vi } from 'vitest';
+import type { Navigator } from '../../platform/navigation/types';
+import type { KeyValueStorage } from '../../platform/storage/types';
+
+export function recordingNavigator() {
+  return {
+    push: vi.fn(),
+    resetTo: vi.fn(),
+    pop: vi.fn(),
+    setButtons: vi.fn(),
+    setTitle: vi.fn(),
+    toggleDrawer: vi.fn(),
+    setDrawerEnabled: vi.fn(),
+    handleDeepLink: vi.fn(),
+    setOnNavigatorEvent: vi.fn(),
+  } satisfies Navigator;
+}
+
+export interface MemoryStorage extends KeyValueStorage {
+  entries: Map<string, string>;
+  /** Makes the named operation reject from now on. */
+  fail(operation: keyof KeyValueStorage): void;
+}
+
+export function memoryStorage(initial: Record<string, string> = {}): MemoryStorage {
+  const entries = new Map(Object.entries(initial));
+  const failing = new Set<keyof KeyValueStorage>();
+  const guard = (operation: keyof KeyValueStorage) => {
+    if (failing.has(operation)) throw new Error(`${operation} failed`);
+  };
+  return {
+    entries,
+    fail: (operation) => failing.add(operation),
+    getItem: async (key) => {
+      guard('getItem');
+      return entries.get(key) ?? null;
+    },
+    setItem: async (key, value) => {
+      guard('setItem');
+      entries.set(key, value);
+    },
+    removeItem: async (key) => {
+      guard('removeItem');
+      entries.delete(key);
+    },
+  };
+}
+
+/** A promise with its settling functions, to answer a call at a chosen moment. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Lets every settled promise run its continuations. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}

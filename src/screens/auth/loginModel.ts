@@ -1,0 +1,227 @@
+/**
+ * The sign-in screen: the version check, the remembered login, the sign-in
+ * itself and the ways out to the password reset, the registration page and the
+ * privacy-policy page.
+ */
+import { Model } from '../../common/model/Model';
+import type { AppStore } from '../../app/store';
+import { setAuthToken, setAuthUser } from '../../app/store/actions';
+import type { AccountService } from '../../services/account';
+import type { UserRecord } from '../../services/records';
+import type { Navigator, NavigatorEvent } from '../../platform/navigation/types';
+import { loaderStyle, standardStyle } from '../../platform/navigation/styles';
+import type { KeyValueStorage } from '../../platform/storage/types';
+import type { UpdateCheck } from '../../platform/versionCheck';
+
+export const CREDENTIALS_KEY = 'login_credentials';
+
+export interface LoginState {
+  email: string;
+  password: string;
+  checked: boolean;
+  message: string;
+  title: string;
+  userTypeId: number;
+  isVisible: boolean;
+}
+
+export const initialLoginState: LoginState = {
+  email: '',
+  password: '',
+  checked: false,
+  message: '',
+  title: 'MEMBER',
+  userTypeId: 1,
+  isVisible: false,
+};
+
+export interface AlertButton {
+  text: string;
+  onPress?: () => void;
+}
+
+export interface LoginDeps {
+  navigator: Navigator;
+  store: AppStore;
+  account: Pick<AccountService, 'authenticate' | 'fetchUser'>;
+  /** Where the remembered login lives. */
+  secureStorage: KeyValueStorage;
+  /** Read once, for a remembered login left there by an older build. */
+  ordinaryStorage: KeyValueStorage;
+  needUpdate: () => Promise<UpdateCheck>;
+  showAlert: (
+    title: string,
+    message: string,
+    buttons: AlertButton[],
+    options?: { cancelable?: boolean },
+  ) => void;
+  openURL: (url: string) => Promise<void>;
+  exitApp: () => void;
+  registrationPageUrl: string;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export class LoginModel extends Model<LoginState> {
+  constructor(private readonly deps: LoginDeps) {
+    super(initialLoginState);
+    deps.navigator.setOnNavigatorEvent((event) => this.onNavigatorEvent(event));
+  }
+
+  /** Runs when the screen is first shown; the two run alongside each other. */
+  start(): void {
+    this.checkVersion();
+    void this.restoreLogin();
+  }
+
+  checkVersion(): void {
+    const { needUpdate, showAlert } = this.deps;
+    needUpdate()
+      .then(({ isNeeded, storeUrl }) => {
+        if (!isNeeded || this.isDisposed) return;
+        showAlert(
+          'New Update Available',
+          'Please update this App to continue using.',
+          [{ text: 'Update', onPress: () => this.openStore(storeUrl) }],
+          { cancelable: false },
+        );
+      })
+      .catch(() => undefined);
+  }
+
+  // The store page is asked for first: on the web, closing the app leaves the page, so nothing would run after it.
+  private openStore(storeUrl: string): void {
+    const { openURL, exitApp } = this.deps;
+    openURL(storeUrl)
+      .catch(() => undefined)
+      .finally(() => exitApp());
+  }
+
+  async restoreLogin(): Promise<void> {
+    try {
+      const stored = await this.readRememberedLogin();
+      if (stored === null) return;
+      const parsed: unknown = JSON.parse(stored);
+      if (!isRecord(parsed)) return;
+      this.setState({ email: text(parsed.email), password: text(parsed.password), checked: true });
+    } catch {
+      // An unreadable remembered login leaves the fields as they are.
+    }
+  }
+
+  /** The secure entry, or else one left in the ordinary storage, which is moved over. */
+  private async readRememberedLogin(): Promise<string | null> {
+    const { secureStorage, ordinaryStorage } = this.deps;
+    const secure = await secureStorage.getItem(CREDENTIALS_KEY);
+    if (secure !== null) return secure;
+    const ordinary = await ordinaryStorage.getItem(CREDENTIALS_KEY);
+    if (ordinary === null) return null;
+    // Removed from the ordinary storage only once the secure copy is written, so a failed move loses nothing.
+    secureStorage
+      .setItem(CREDENTIALS_KEY, ordinary)
+      .then(() => ordinaryStorage.removeItem(CREDENTIALS_KEY))
+      .catch(() => undefined);
+    return ordinary;
+  }
+
+  handleEmail(value: string): void {
+    this.setState({ email: value.toLowerCase() });
+  }
+
+  handlePassword(value: string): void {
+    this.setState({ password: value });
+  }
+
+  toggleChecked(): void {
+    this.setState({ checked: !this.state.checked });
+  }
+
+  showPolicy(): void {
+    this.setState({ isVisible: true });
+  }
+
+  hidePolicy(): void {
+    this.setState({ isVisible: false });
+  }
+
+  async signIn(): Promise<void> {
+    const { account, store, navigator, secureStorage } = this.deps;
+    const { email, password, checked, title, userTypeId } = this.state;
+
+    let answer: unknown;
+    try {
+      answer = await account.authenticate({ email, password });
+    } catch {
+      return;
+    }
+    const auth = isRecord(answer) ? answer : {};
+    if (auth.status_code === 401) {
+      this.setState({ message: text(auth.message) });
+      return;
+    }
+
+    store.dispatch(setAuthToken(text(auth.token)));
+    if (checked) {
+      secureStorage.setItem(CREDENTIALS_KEY, JSON.stringify({ email, password })).catch(() => undefined);
+    }
+    const target = title === 'MEMBER' ? 'MemberLoader' : 'PDashboard';
+    const token = store.getState().Auth.token;
+
+    let me: unknown;
+    try {
+      me = await account.fetchUser(token);
+    } catch {
+      return;
+    }
+    if (!isRecord(me) || !isRecord(me.user)) return;
+    store.dispatch(setAuthUser(me));
+    const user = me.user as unknown as UserRecord;
+
+    if (user.status === 3) {
+      navigator.push({
+        screen: 'ChangePassword',
+        title: 'Change Password',
+        passProps: { type: title, userTypeId, userId: user.id, token },
+        navigatorStyle: standardStyle,
+      });
+      return;
+    }
+    navigator.resetTo({
+      screen: target,
+      title: 'Loader',
+      backButtonHidden: true,
+      navigatorStyle: loaderStyle,
+    });
+  }
+
+  forgotPassword(): void {
+    const { title, userTypeId } = this.state;
+    this.deps.navigator.push({
+      screen: 'ForgotPassword',
+      title: 'Forgot Password',
+      passProps: { type: title, userTypeId },
+      navigatorStyle: standardStyle,
+    });
+  }
+
+  signUp(): void {
+    const { openURL, registrationPageUrl } = this.deps;
+    try {
+      openURL(registrationPageUrl).catch(() => undefined);
+    } catch {
+      // Not being able to open the page changes nothing here.
+    }
+  }
+
+  onNavigatorEvent(event: NavigatorEvent): void {
+    if (event.type !== 'ScreenChangedEvent') return;
+    if (event.id === 'willAppear') this.deps.navigator.setDrawerEnabled({ side: 'left', enabled: false });
+    if (event.id === 'willDisappear') this.deps.navigator.setDrawerEnabled({ side: 'left', enabled: true });
+  }
+}
