@@ -1,0 +1,61 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Text } from 'react-native';
+import { ModalLayer } from './ModalLayer';
+import { Sheet } from './Sheet';
+
+afterEach(cleanup);
+
+const escape = () => fireEvent.keyDown(document, { key: 'Escape' });
+
+describe('ModalLayer', () => {
+  it('shows its children only while visible', () => {
+    const { rerender } = render(
+      <ModalLayer visible={false}>
+        <Text>Privacy Policy</Text>
+      </ModalLayer>,
+    );
+    expect(screen.queryByText('Privacy Policy')).toBeNull();
+    rerender(
+      <ModalLayer visible>
+        <Text>Privacy Policy</Text>
+      </ModalLayer>,
+    );
+    expect(screen.getByText('Privacy Policy')).toBeTruthy();
+  });
+
+  it.each([
+    [undefined, 1],
+    [true, 1],
+    [false, 0],
+  ])('with dismissible %s asks to close on Escape %i time(s)', (dismissible, calls) => {
+    const onRequestClose = vi.fn();
+    render(
+      <ModalLayer visible dismissible={dismissible} onRequestClose={onRequestClose}>
+        <Text>Layer</Text>
+      </ModalLayer>,
+    );
+    act(escape);
+    expect(onRequestClose).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe('Sheet', () => {
+  it.each([
+    [undefined, 0],
+    [false, 0],
+    [true, 2],
+  ])('with dismissible %s asks to close on a tap outside and Escape %i time(s)', (dismissible, calls) => {
+    const onRequestClose = vi.fn();
+    render(
+      <Sheet visible dismissible={dismissible} onRequestClose={onRequestClose}>
+        <Text>Clinic</Text>
+      </Sheet>,
+    );
+    act(() => fireEvent.click(screen.getByLabelText('Dismiss')));
+    act(escape);
+    expect(onRequestClose).toHaveBeenCalledTimes(calls);
+    expect(screen.getByText('Clinic')).toBeTruthy();
+  });
+});

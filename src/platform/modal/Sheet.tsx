@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+export interface SheetProps {
+  visible: boolean;
+  /** Called on a tap outside the panel or on Escape, while the sheet is dismissible. */
+  onRequestClose?: () => void;
+  /** Off by default: only the sheet's own controls close it. */
+  dismissible?: boolean;
+  /** The edge the panel lies against. */
+  edge?: 'top' | 'bottom';
+  children?: ReactNode;
+}
+
+/** A panel across the screen's width over a dimmed screen. */
+export function Sheet({
+  visible,
+  onRequestClose,
+  dismissible = false,
+  edge = 'bottom',
+  children,
+}: SheetProps) {
+  const requestClose = () => {
+    if (dismissible) onRequestClose?.();
+  };
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType={edge === 'bottom' ? 'slide' : 'fade'}
+      onRequestClose={requestClose}
+    >
+      <View style={[styles.fill, edge === 'bottom' ? styles.atBottom : styles.atTop]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={requestClose}
+          disabled={!dismissible}
+          accessibilityLabel="Dismiss"
+        />
+        <View style={styles.panel}>{children}</View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+  atBottom: { justifyContent: 'flex-end' },
+  atTop: { justifyContent: 'flex-start' },
+  panel: { width: '100%', backgroundColor: '#ffffff' },
+});
