@@ -1,0 +1,31 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { Icon } from '../platform/icons/Icon';
+import { colors, fonts } from './theme';
+
+export interface CheckBoxProps {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+}
+
+/** A labelled box; the same ticked square in both states, brand red when checked and grey when not. */
+export function CheckBox({ label, checked, onPress }: CheckBoxProps) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      onPress={onPress}
+      style={styles.row}
+    >
+      <Icon type="material" name="check-box" size={22} color={checked ? colors.brand : colors.grey} />
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  label: { marginLeft: 6, fontFamily: fonts.book, fontSize: 14, color: colors.black },
+});
