@@ -1,0 +1,61 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { ServerConfig } from './config';
+import { openDatabase } from './db/connection';
+import { applySchema } from './db/schema';
+import { seedDemoData } from './demo/seed';
+import { installErrorHandler } from './http/errorHandler';
+import { installJsonParser } from './http/jsonBody';
+import { requireUser } from './auth/requireUser';
+import { accountRoutes } from './routes/account';
+import { memberRoutes } from './routes/member';
+import { uploadRoutes } from './files/uploadRoutes';
+import { avatarRoutes } from './files/avatarRoutes';
+import { smsStandin } from './sms/standinRoutes';
+import { appVersionRoute } from './web/appVersion';
+import { webPages } from './web/pages';
+import { registerWebApp } from './web/spa';
+import { installSecurityHeaders } from './web/securityHeaders';
+import './auth/types';
+
+function logger(level: string) {
+  if (level === 'silent') return false;
+  return {
+    level,
+    redact: ['req.headers.authorization', 'req.body.password', 'req.body.newPassword', 'req.body.pin'],
+  };
+}
+
+function isEmpty(db: FastifyInstance['db']): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n === 0;
+}
+
+/** The whole service: API, SMS PIN stand-in (outside production), uploads and web pages. */
+export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+  mkdirSync(config.dataDir, { recursive: true });
+  const db = openDatabase(join(config.dataDir, 'meravo.sqlite'));
+  applySchema(db);
+  if (config.seedDemo && isEmpty(db))
+    seedDemoData(db, { demoPassword: config.demoPassword, dataDir: config.dataDir });
+
+  const app = Fastify({ logger: logger(config.logLevel), bodyLimit: 1024 * 1024 });
+  app.decorate('db', db);
+  app.decorate('config', config);
+  app.decorate('requireUser', requireUser);
+  app.addHook('onClose', async () => db.close());
+
+  installErrorHandler(app);
+  installJsonParser(app);
+  installSecurityHeaders(app);
+
+  await app.register(accountRoutes, { prefix: '/api' });
+  await app.register(appVersionRoute, { prefix: '/api' });
+  await app.register(uploadRoutes, { prefix: '/api' });
+  await app.register(memberRoutes, { prefix: '/api' });
+  await app.register(avatarRoutes, { prefix: '/avatars' });
+  if (!config.production) await app.register(smsStandin, { prefix: '/sms' });
+  await app.register(webPages);
+  await registerWebApp(app, config.webRoot);
+  return app;
+}

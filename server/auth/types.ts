@@ -1,0 +1,26 @@
+import type { Db } from '../db/connection';
+import type { ServerConfig } from '../config';
+import type { preHandlerAsyncHookHandler } from 'fastify';
+
+/** The signed-in user, as `/me` describes it. */
+export interface AuthUser {
+  id: number;
+  member_id: number;
+  email: string;
+  name: string;
+  phone: string;
+  user_image: string | null;
+  status: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    config: ServerConfig;
+    requireUser: preHandlerAsyncHookHandler;
+  }
+  interface FastifyRequest {
+    /** Set by `requireUser` on routes that need a signed-in user. */
+    user: AuthUser;
+  }
+}

@@ -1,0 +1,91 @@
+import { readFileSync } from 'node:fs';
+
+/** Everything the service reads from its environment. */
+export interface ServerConfig {
+  host: string;
+  /** 0 asks the system for a free port. */
+  port: number;
+  /** Folder of the SQLite database and the uploaded files. */
+  dataDir: string;
+  /** Folder of the built web app, served at "/". */
+  webRoot: string;
+  /** Production runs have no SMS PIN stand-in. */
+  production: boolean;
+  /** Password of the demo accounts, used when a new database is seeded. */
+  demoPassword: string;
+  /** What the SMS PIN stand-in accepts as the `App` key and the two identifiers. */
+  smsApiKey: string;
+  smsApplicationId: string;
+  smsMessageId: string;
+  /** The latest published version of the app and its store page, for the app's version check. */
+  publishedAppVersion: string;
+  storeUrl: string;
+  seedDemo: boolean;
+  tokenTtlHours: number;
+  /** Failed sign-ins allowed per e-mail address, and per client address, within the window. */
+  signInMaxFailuresPerEmail: number;
+  signInMaxFailuresPerClient: number;
+  signInWindowMinutes: number;
+  /** Fastify log level; "silent" keeps the logger off. */
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function packageVersion(): string {
+  const text = readFileSync(new URL('../package.json', import.meta.url), 'utf8');
+  return (JSON.parse(text) as { version: string }).version;
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function whole(env: Env, name: string, fallback: number, min: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) {
+    throw new Error(`${name} must be a whole number of at least ${min}, not "${raw}"`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(raw.trim().toLowerCase());
+}
+
+/**
+ * Stand-in credentials for local runs where none are given. They open nothing but the
+ * local SMS PIN stand-in, which production runs never mount.
+ */
+const localSms = {
+  apiKey: '0123456789abcdef0123456789abcdef-00000000-0000-4000-8000-000000000000',
+  applicationId: '0123456789ABCDEF0123456789ABCDEF',
+  messageId: 'FEDCBA9876543210FEDCBA9876543210',
+};
+
+export function loadConfig(env: Env): ServerConfig {
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: whole(env, 'PORT', 8080, 0),
+    dataDir: text(env, 'DATA_DIR', './data'),
+    webRoot: text(env, 'WEB_ROOT', 'dist/web'),
+    production: env.NODE_ENV === 'production',
+    demoPassword: text(env, 'DEMO_PASSWORD', 'Demo#2026'),
+    smsApiKey: text(env, 'SMS_API_KEY', localSms.apiKey),
+    smsApplicationId: text(env, 'SMS_APPLICATION_ID', localSms.applicationId),
+    smsMessageId: text(env, 'SMS_MESSAGE_ID', localSms.messageId),
+    publishedAppVersion: text(env, 'PUBLISHED_APP_VERSION', packageVersion()),
+    storeUrl: text(env, 'STORE_URL', 'https://play.google.com/store/apps/details?id=com.meravo.member'),
+    seedDemo: flag(env, 'SEED_DEMO', true),
+    tokenTtlHours: whole(env, 'TOKEN_TTL_HOURS', 24 * 30, 1),
+    signInMaxFailuresPerEmail: whole(env, 'SIGN_IN_MAX_FAILURES_PER_EMAIL', 5, 1),
+    signInMaxFailuresPerClient: whole(env, 'SIGN_IN_MAX_FAILURES_PER_CLIENT', 20, 1),
+    signInWindowMinutes: whole(env, 'SIGN_IN_WINDOW_MINUTES', 15, 1),
+    logLevel: text(env, 'LOG_LEVEL', 'silent'),
+  };
+}

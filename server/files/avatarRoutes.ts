@@ -1,0 +1,18 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyPluginAsync } from 'fastify';
+import { notFound } from '../http/answers';
+import { avatarFolder } from './folders';
+import { imageTypes, STORED_IMAGE_NAME, type ImageExtension } from './imageTypes';
+
+/** Avatar pictures by their stored name; any other name is simply not found. */
+export const avatarRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Params: { name: string } }>('/:name', async (request, reply) => {
+    const { name } = request.params;
+    if (!STORED_IMAGE_NAME.test(name)) return notFound(reply);
+    const bytes = await readFile(join(avatarFolder(app.config.dataDir), name)).catch(() => null);
+    if (!bytes) return notFound(reply);
+    const extension = name.slice(name.lastIndexOf('.') + 1) as ImageExtension;
+    return reply.type(imageTypes[extension]).header('Cache-Control', 'public, max-age=86400').send(bytes);
+  });
+};

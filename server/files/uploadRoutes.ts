@@ -1,0 +1,41 @@
+import { unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import multipart from '@fastify/multipart';
+import type { FastifyPluginAsync } from 'fastify';
+import { sendError } from '../http/answers';
+import { avatarFolder, claimFolder } from './folders';
+import { MAX_IMAGE_BYTES, receiveImage } from './imageUpload';
+import { STORED_IMAGE_NAME } from './imageTypes';
+
+/** The avatar and claim-receipt uploads, mounted under the API prefix. */
+export const uploadRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(multipart, {
+    limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, parts: 11, fieldSize: 4096, headerPairs: 100 },
+  });
+
+  app.post('/update_avatar', { preHandler: app.requireUser }, async (request, reply) => {
+    const folder = avatarFolder(app.config.dataDir);
+    const result = await receiveImage(request, 'avatar', folder);
+    if (!result.ok) return sendError(reply, result.statusCode, result.message);
+    const previous = request.user.user_image;
+    app.db
+      .prepare('UPDATE users SET user_image = ? WHERE id = ?')
+      .run(result.image.storedName, request.user.id);
+    if (previous && STORED_IMAGE_NAME.test(previous)) {
+      await unlink(join(folder, previous)).catch(() => undefined);
+    }
+    return { user_image: result.image.storedName, success: true };
+  });
+
+  app.post('/upload_claim_file', { preHandler: app.requireUser }, async (request, reply) => {
+    const result = await receiveImage(request, 'claim_file', claimFolder(app.config.dataDir));
+    if (!result.ok) return sendError(reply, result.statusCode, result.message);
+    const { storedName, mimeType, originalName } = result.image;
+    app.db
+      .prepare(
+        'INSERT INTO claim_uploads (stored_name, user_id, mime_type, original_name) VALUES (?, ?, ?, ?)',
+      )
+      .run(storedName, request.user.id, mimeType, originalName);
+    return { claim_file_name: storedName };
+  });
+};

@@ -1,0 +1,47 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { sendError } from './answers';
+
+/** Fixed texts for client errors, so no parser or library message reaches the caller. */
+const clientMessages: Record<number, string> = {
+  400: 'The request could not be read.',
+  404: 'Not found.',
+  405: 'Method not allowed.',
+  406: 'The request could not be read.',
+  413: 'The request is too large.',
+  415: 'Unsupported content type.',
+  422: 'The given data was invalid.',
+};
+
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return clientMessages[422];
+  const where = error.validationContext ?? 'body';
+  const field = first.instancePath ? first.instancePath.slice(1).replace(/\//g, '.') : '';
+  const missing = (first.params as { missingProperty?: unknown }).missingProperty;
+  if (typeof missing === 'string') return `The ${where} field "${missing}" is required.`;
+  if (!field) return `The request ${where} must be a JSON object.`;
+  return `The ${where} field "${field}" ${first.message ?? 'is invalid'}.`;
+}
+
+/**
+ * Turns every failure into a JSON answer `{ status_code, message }`: schema violations
+ * are 422, unreadable or oversized bodies keep their 4xx status, and anything else is a
+ * server fault answered with a generic text (the details go to the log only).
+ */
+export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  if (error.validation) {
+    sendError(reply, 422, validationMessage(error));
+    return;
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    sendError(reply, status, clientMessages[status] ?? clientMessages[400]);
+    return;
+  }
+  request.log.error({ err: error }, 'request failed');
+  sendError(reply, 500, 'Something went wrong. Please try again later.');
+}
+
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler(handleError);
+}

@@ -1,0 +1,47 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { findUserByEmail } from '../../auth/accounts';
+import { normaliseEmail } from '../../auth/email';
+import { checkPassword, UNUSABLE_HASH } from '../../auth/passwords';
+import { SignInLimiter } from '../../auth/signInLimiter';
+import { issueToken } from '../../auth/tokens';
+import { sendError } from '../../http/answers';
+import { object, text } from '../../http/schemas';
+
+interface Credentials {
+  email: string;
+  password: string;
+}
+
+export const authenticateRoute: FastifyPluginAsync = async (app) => {
+  const limiter = new SignInLimiter(app.db, {
+    maxFailuresPerEmail: app.config.signInMaxFailuresPerEmail,
+    maxFailuresPerClient: app.config.signInMaxFailuresPerClient,
+    windowMinutes: app.config.signInWindowMinutes,
+  });
+
+  app.post<{ Body: Credentials }>(
+    '/auth/authenticate',
+    { schema: { body: object({ email: text(320), password: text(1024) }) } },
+    async (request, reply) => {
+      const email = normaliseEmail(request.body.email);
+      const client = request.ip;
+      if (limiter.isBlocked(email, client)) {
+        return sendError(
+          reply,
+          429,
+          `Too many failed sign-in attempts. Please try again in ${limiter.windowMinutes} minutes.`,
+        );
+      }
+      const user = email === '' ? undefined : findUserByEmail(app.db, email);
+      // Unknown addresses are checked against a hash no password matches, so they take as long.
+      const accepted = await checkPassword(request.body.password, user?.password_hash ?? UNUSABLE_HASH);
+      if (!user || !accepted) {
+        limiter.recordFailure(email, client);
+        return sendError(reply, 401, 'Invalid email or password.');
+      }
+      limiter.clear(email);
+      const issued = issueToken(app.db, user.id, app.config.tokenTtlHours);
+      return { token: issued.token, token_type: 'bearer', expires_in: issued.expiresIn };
+    },
+  );
+};

@@ -1,0 +1,73 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { findUserByEmail, passwordHashOf, setPassword } from '../../auth/accounts';
+import { bearerToken } from '../../auth/bearer';
+import { EMAIL_PATTERN, normaliseEmail } from '../../auth/email';
+import { checkPassword, passwordProblem } from '../../auth/passwords';
+import { revokeOtherTokens } from '../../auth/tokens';
+import { id, object, text } from '../../http/schemas';
+
+const RESET_TTL_MS = 60 * 60_000;
+
+interface PasswordAnswer {
+  status: number;
+  message: string;
+}
+
+function answer(reply: FastifyReply, status: number, message: string): PasswordAnswer {
+  reply.code(status);
+  return { status, message };
+}
+
+export const passwordRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: { email: string } }>(
+    '/auth/forgot_password',
+    { schema: { body: object({ email: text(320) }) } },
+    async (request, reply) => {
+      const email = normaliseEmail(request.body.email);
+      if (!EMAIL_PATTERN.test(email)) return answer(reply, 422, 'Please enter a valid email address.');
+      const user = findUserByEmail(app.db, email);
+      if (user) {
+        // Only the request is kept; the link it stands for is sent by the mail service of a real deployment.
+        const now = Date.now();
+        const token = randomBytes(32).toString('base64url');
+        app.db
+          .prepare(
+            'INSERT INTO password_resets (user_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
+          )
+          .run(user.id, createHash('sha256').update(token).digest('hex'), now + RESET_TTL_MS, now);
+      }
+      // The same answer for unknown addresses, so the form cannot be used to find out who has an account.
+      return answer(
+        reply,
+        200,
+        'If an account exists for this email address, we have sent a password reset link to it.',
+      );
+    },
+  );
+
+  app.post<{ Body: { password: string; newPassword: string; userId: number | string } }>(
+    '/change_password',
+    {
+      preHandler: app.requireUser,
+      schema: { body: object({ password: text(1024), newPassword: text(1024), userId: id }) },
+    },
+    async (request, reply) => {
+      const { password, newPassword, userId } = request.body;
+      const user = request.user;
+      if (Number(userId) !== user.id) return answer(reply, 401, 'You can only change your own password.');
+      const stored = passwordHashOf(app.db, user.id);
+      if (!stored || !(await checkPassword(password, stored))) {
+        return answer(reply, 412, 'The current password is incorrect.');
+      }
+      const weak = passwordProblem(newPassword);
+      if (weak) return answer(reply, 412, weak);
+      if (newPassword === password)
+        return answer(reply, 412, 'The new password must differ from the current one.');
+      setPassword(app.db, user.id, newPassword);
+      // Sessions elsewhere end with the old password; this one stays until the app signs out.
+      revokeOtherTokens(app.db, user.id, bearerToken(request.headers.authorization) ?? '');
+      return answer(reply, 200, 'Password changed successfully.');
+    },
+  );
+};

@@ -1,0 +1,100 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import type { Db } from '../db/connection';
+
+export const PIN_TTL_MS = 5 * 60_000;
+export const PIN_ATTEMPTS = 3;
+
+/** One SMS the stand-in would have sent. */
+export interface OutboxEntry {
+  to: string;
+  pin: string;
+  pinId: string;
+  sentAt: string;
+}
+
+interface PinRow {
+  pin_id: string;
+  msisdn: string;
+  pin: string;
+  attempts_remaining: number;
+  verified: number;
+  expires_at: number;
+  sent_at: number;
+}
+
+function newPin(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
+export function createPin(db: Db, msisdn: string, now = Date.now()): PinRow {
+  const row: PinRow = {
+    pin_id: randomBytes(16).toString('hex').toUpperCase(),
+    msisdn,
+    pin: newPin(),
+    attempts_remaining: PIN_ATTEMPTS,
+    verified: 0,
+    expires_at: now + PIN_TTL_MS,
+    sent_at: now,
+  };
+  db.prepare(
+    `INSERT INTO sms_pins (pin_id, msisdn, pin, attempts_remaining, verified, expires_at, sent_at)
+     VALUES (@pin_id, @msisdn, @pin, @attempts_remaining, @verified, @expires_at, @sent_at)`,
+  ).run(row);
+  return row;
+}
+
+export function findPin(db: Db, pinId: string): PinRow | undefined {
+  return db.prepare('SELECT * FROM sms_pins WHERE pin_id = ?').get(pinId) as PinRow | undefined;
+}
+
+/** Sends a fresh PIN under the same id, with a fresh lifetime; tries already used stay used. */
+export function resendPin(db: Db, pinId: string, now = Date.now()): PinRow | undefined {
+  const pin = newPin();
+  const changed = db
+    .prepare('UPDATE sms_pins SET pin = ?, expires_at = ?, sent_at = ? WHERE pin_id = ? AND verified = 0')
+    .run(pin, now + PIN_TTL_MS, now, pinId).changes;
+  return changed ? findPin(db, pinId) : undefined;
+}
+
+export type PinCheck =
+  | { verified: true; attemptsRemaining: number }
+  | {
+      verified: false;
+      attemptsRemaining: number;
+      pinError: 'WRONG_PIN' | 'NO_MORE_PIN_ATTEMPTS' | 'TTL_EXPIRED';
+    };
+
+/** Checks a typed PIN; a PIN is good for one successful check, within its lifetime and tries. */
+export function checkPin(db: Db, row: PinRow, pin: string, now = Date.now()): PinCheck {
+  if (row.verified || row.attempts_remaining <= 0) {
+    return { verified: false, attemptsRemaining: 0, pinError: 'NO_MORE_PIN_ATTEMPTS' };
+  }
+  if (row.expires_at <= now) {
+    db.prepare('UPDATE sms_pins SET attempts_remaining = 0 WHERE pin_id = ?').run(row.pin_id);
+    return { verified: false, attemptsRemaining: 0, pinError: 'TTL_EXPIRED' };
+  }
+  if (pin === row.pin) {
+    db.prepare('UPDATE sms_pins SET verified = 1, attempts_remaining = 0 WHERE pin_id = ?').run(row.pin_id);
+    return { verified: true, attemptsRemaining: 0 };
+  }
+  const left = row.attempts_remaining - 1;
+  db.prepare('UPDATE sms_pins SET attempts_remaining = ? WHERE pin_id = ?').run(left, row.pin_id);
+  return {
+    verified: false,
+    attemptsRemaining: left,
+    pinError: left > 0 ? 'WRONG_PIN' : 'NO_MORE_PIN_ATTEMPTS',
+  };
+}
+
+/** What the stand-in has sent, newest first; for tests and local runs in place of a phone. */
+export function readOutbox(db: Db): OutboxEntry[] {
+  const rows = db
+    .prepare('SELECT pin_id, msisdn, pin, sent_at FROM sms_pins ORDER BY sent_at DESC, rowid DESC')
+    .all() as Pick<PinRow, 'pin_id' | 'msisdn' | 'pin' | 'sent_at'>[];
+  return rows.map((r) => ({
+    to: r.msisdn,
+    pin: r.pin,
+    pinId: r.pin_id,
+    sentAt: new Date(r.sent_at).toISOString(),
+  }));
+}

@@ -1,0 +1,56 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { notFound } from '../http/answers';
+import { htmlPage } from './page';
+
+/** Paths that never fall back to the web app: their misses are JSON 404s. */
+const servicePrefixes = ['/api', '/sms', '/avatars'];
+
+function isServicePath(url: string): boolean {
+  const path = url.split('?')[0];
+  return servicePrefixes.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
+}
+
+function wantsPage(request: FastifyRequest): boolean {
+  return (
+    (request.method === 'GET' || request.method === 'HEAD') &&
+    !isServicePath(request.url) &&
+    (request.headers.accept ?? '').includes('text/html')
+  );
+}
+
+const buildHint = htmlPage(
+  'Meravo',
+  '<p>The web app has not been built yet. Run <code>npm run build</code> (or <code>npm start</code>) and reload this page.</p>',
+);
+
+/**
+ * Serves the built web app at "/" and sends page requests for unknown paths to its
+ * index.html; when there is no build, "/" explains how to make one.
+ */
+export async function registerWebApp(app: FastifyInstance, webRoot: string): Promise<void> {
+  const root = resolve(webRoot);
+  const built = existsSync(resolve(root, 'index.html'));
+
+  if (built) {
+    await app.register(fastifyStatic, {
+      root,
+      index: ['index.html'],
+      setHeaders(res, path) {
+        // Vite names bundled files by their content; the page itself must always be fresh.
+        const immutable = /[\\/]assets[\\/]/.test(path);
+        res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  } else {
+    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(buildHint));
+  }
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!wantsPage(request)) return notFound(reply);
+    if (built) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    return reply.type('text/html; charset=utf-8').send(buildHint);
+  });
+}
