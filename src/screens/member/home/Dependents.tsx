@@ -1,0 +1,71 @@
+import { useEffect } from 'react';
+import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { groupCardNumber } from '../../../common/cardNumber';
+import { useModel } from '../../../common/model/useModel';
+import { colors, fonts } from '../../../common/theme';
+import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
+import type { ScreenProps } from '../../../platform/navigation/types';
+import { memberService } from '../../../services/member';
+import type { MemberRecord } from '../../../services/records';
+import { DependentsModel } from './dependentsModel';
+
+export interface DependentsProps extends ScreenProps {
+  member: Pick<MemberRecord, 'mapping_id'>;
+  token: string;
+}
+
+export function Dependents({ navigator, member, token }: DependentsProps) {
+  const model = useModel(
+    () =>
+      new DependentsModel({
+        member,
+        token,
+        navigator,
+        service: memberService,
+        attachFrame: attachStandardFrame,
+      }),
+  );
+  useEffect(() => {
+    void model.fetchDependents();
+  }, [model]);
+
+  const { dependents } = model.state;
+  if (dependents.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>No Dependents Found</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={styles.screen}
+      data={dependents}
+      keyExtractor={(item, index) => `${item.member_id}-${index}`}
+      ItemSeparatorComponent={() => <View style={styles.divider} />}
+      renderItem={({ item }) => (
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel={item.member_name}
+          onPress={() => model.selectDependent(item)}
+          style={styles.row}
+        >
+          <Text style={styles.title} numberOfLines={2}>
+            {item.member_name}
+          </Text>
+          <Text style={styles.subtitle}>{groupCardNumber(item.MemberCard?.data?.card_number)}</Text>
+        </TouchableOpacity>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  emptyText: { fontFamily: fonts.book, fontSize: 16, color: colors.black },
+  row: { paddingVertical: 14, paddingHorizontal: 16 },
+  title: { fontFamily: fonts.bold, fontSize: 16, color: colors.black },
+  subtitle: { fontFamily: fonts.book, fontSize: 14, color: colors.grey, marginTop: 4 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
+});

@@ -1,0 +1,60 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { AppStore } from '../../../app/store';
+import cardLogo from '../../../common/assets/card_logo.png';
+import { LayoutBtn } from '../../../common/LayoutBtn';
+import { useModel } from '../../../common/model/useModel';
+import { PulsingLogo } from '../../../common/PulsingLogo';
+import { colors, fonts } from '../../../common/theme';
+import type { ScreenProps } from '../../../platform/navigation/types';
+import { memberService } from '../../../services/member';
+import type { Id } from '../../../services/records';
+import { MemberLoaderModel } from './memberLoaderModel';
+
+export interface MemberLoaderProps extends ScreenProps {
+  memberId?: Id;
+}
+
+export function MemberLoader({ navigator, store, memberId }: MemberLoaderProps) {
+  const model = useModel(
+    () => new MemberLoaderModel({ memberId, navigator, store: store as AppStore, service: memberService }),
+  );
+  useEffect(() => {
+    void model.loadMember();
+  }, [model]);
+
+  if (model.state.failed) {
+    return (
+      <View style={styles.screen}>
+        <Text style={styles.message}>Your details could not be loaded.</Text>
+        <View style={styles.buttons}>
+          <LayoutBtn title="Retry" handleSubmit={() => model.retry()} />
+          <LayoutBtn title="Login" handleSubmit={() => model.goToLogin()} />
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen}>
+      <PulsingLogo source={{ uri: cardLogo }} size={150} ringSize={250} interval={2000} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+    padding: 24,
+  },
+  message: {
+    fontFamily: fonts.book,
+    fontSize: 16,
+    color: colors.black,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
+  buttons: { alignSelf: 'stretch' },
+});
