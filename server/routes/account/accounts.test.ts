@@ -1,0 +1,307 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createAccount } from '../../auth/accounts';
+import { family, insertFamily, startTestService, type TestService } from '../../testing/serviceFixture';
+
+const principal = family[0];
+
+/** What the registration screen sends for the fixture's principal. */
+function details(overrides: Record<string, unknown> = {}) {
+  return {
+    name: principal.member_name,
+    nric: principal.nric,
+    email: 'aisyah@example.test',
+    phone: '+60 12-345 6789',
+    card_no: principal.card_number,
+    password: 'Secret#123',
+    password_confirmation: 'Secret#123',
+    user_type: 1,
+    type: 'MEMBER',
+    ...overrides,
+  };
+}
+
+async function signIn(service: TestService, email: string, password: string): Promise<string> {
+  const answer = await service.call('POST', '/api/auth/authenticate', { body: { email, password } });
+  expect(answer.status).toBe(200);
+  return (answer.json as { token: string }).token;
+}
+
+describe('sign-in and the signed-in user', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService();
+    insertFamily(service.db);
+    createAccount(service.db, {
+      memberId: 102,
+      email: 'Daniel@Example.test',
+      name: 'Daniel Tan',
+      phone: '0131112222',
+      password: 'Right#2026',
+      status: 3,
+    });
+  });
+  afterAll(() => service.close());
+
+  it('gives a bearer token for the right password, whatever the case of the address', async () => {
+    const answer = await service.call('POST', '/api/auth/authenticate', {
+      body: { email: 'DANIEL@example.test', password: 'Right#2026' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.json).toMatchObject({ token_type: 'bearer', expires_in: 30 * 24 * 3600 });
+    const token = (answer.json as { token: string }).token;
+    expect(token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
+    // Only a hash of the token is kept.
+    const stored = service.db.prepare('SELECT token_hash FROM auth_tokens').all() as { token_hash: string }[];
+    expect(stored.map((r) => r.token_hash)).not.toContain(token);
+  });
+
+  it.each([
+    ['a wrong password', 'daniel@example.test', 'Wrong#2026'],
+    ['an unknown address', 'nobody@example.test', 'Right#2026'],
+    ['empty fields', '', ''],
+  ])('refuses %s with status_code 401 and a message', async (_case, email, password) => {
+    const answer = await service.call('POST', '/api/auth/authenticate', { body: { email, password } });
+    expect(answer.status).toBe(401);
+    expect(answer.json).toEqual({ status_code: 401, message: 'Invalid email or password.' });
+  });
+
+  it('describes the user on /me for a live token', async () => {
+    const token = await signIn(service, 'daniel@example.test', 'Right#2026');
+    const answer = await service.call('GET', '/api/me', { token });
+    expect(answer.json).toEqual({
+      user: {
+        id: expect.any(Number),
+        member_id: 102,
+        email: 'daniel@example.test',
+        name: 'Daniel Tan',
+        phone: '0131112222',
+        user_image: null,
+        status: 3,
+      },
+    });
+  });
+
+  it('answers /me without a user for a missing, unknown or expired token', async () => {
+    const expired = await signIn(service, 'daniel@example.test', 'Right#2026');
+    service.db.prepare('UPDATE auth_tokens SET expires_at = ?').run(Date.now() - 1);
+    for (const headers of [
+      {},
+      { Authorization: 'Bearer not-a-token' },
+      { Authorization: `Bearer ${expired}` },
+      { Authorization: expired },
+    ]) {
+      const answer = await service.call('GET', '/api/me', { headers });
+      expect(answer.status).toBe(401);
+      expect(answer.json).toEqual({ status_code: 401, message: 'Unauthenticated.' });
+    }
+  });
+});
+
+describe('the sign-in rate limit', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService({ signInMaxFailuresPerEmail: 3, signInMaxFailuresPerClient: 5 });
+    insertFamily(service.db);
+    createAccount(service.db, {
+      memberId: 101,
+      email: 'a@example.test',
+      name: 'A',
+      phone: '1',
+      password: 'Right#2026',
+    });
+    createAccount(service.db, {
+      memberId: 102,
+      email: 'b@example.test',
+      name: 'B',
+      phone: '2',
+      password: 'Right#2026',
+    });
+  });
+  afterAll(() => service.close());
+
+  const attempt = (email: string, password: string) =>
+    service.call('POST', '/api/auth/authenticate', { body: { email, password } });
+
+  it('blocks an address after its failures, even for the right password, and then the client', async () => {
+    for (let i = 0; i < 3; i++) expect((await attempt('a@example.test', 'wrong')).status).toBe(401);
+    const blocked = await attempt('a@example.test', 'Right#2026');
+    expect(blocked.status).toBe(429);
+    expect(blocked.json).toMatchObject({ status_code: 429, message: expect.stringContaining('Too many') });
+
+    // Another address from the same client still signs in until the client's own limit.
+    expect((await attempt('b@example.test', 'Right#2026')).status).toBe(200);
+    for (let i = 0; i < 2; i++) expect((await attempt('b@example.test', 'wrong')).status).toBe(401);
+    expect((await attempt('b@example.test', 'Right#2026')).status).toBe(429);
+  });
+
+  it('counts only failures inside the window', async () => {
+    service.db.prepare('UPDATE sign_in_failures SET at = at - ?').run(16 * 60_000);
+    expect((await attempt('a@example.test', 'Right#2026')).status).toBe(200);
+  });
+});
+
+describe('verify and register', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService();
+    insertFamily(service.db);
+    createAccount(service.db, {
+      memberId: 102,
+      email: 'taken@example.test',
+      name: 'Daniel Tan',
+      phone: '0131112222',
+      password: 'Right#2026',
+    });
+  });
+  afterAll(() => service.close());
+
+  const userCount = () => (service.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+
+  it('finds the member for matching details, written loosely', async () => {
+    for (const loose of [
+      {},
+      { name: '  aisyah   binti RAHMAN ', nric: '880101145566', phone: '0123456789' },
+      { phone: '+60123456789', card_no: '' },
+    ]) {
+      const answer = await service.call('POST', '/api/auth/verify', { body: details(loose) });
+      expect(answer.status).toBe(200);
+      expect(answer.json).toEqual([{ member_id: 101, member_name: principal.member_name, member_type: 'P' }]);
+    }
+  });
+
+  it.each([
+    ['another name', { name: 'Aisyah Rahman' }, 'could not find'],
+    ['another identity number', { nric: '880101-14-5567' }, 'could not find'],
+    ['another card number', { card_no: '6001000100010009' }, 'could not find'],
+    ['another phone number', { phone: '+60 12-345 6780' }, 'could not find'],
+    [
+      'a member who has an account',
+      { name: 'Daniel Tan', nric: '870505-10-1234', card_no: '', phone: '+60 13-111 2222' },
+      'already been registered',
+    ],
+    ['a taken e-mail address', { email: 'TAKEN@example.test' }, 'already been taken'],
+    ['differing passwords', { password_confirmation: 'Secret#124' }, 'confirmation does not match'],
+    ['a weak password', { password: 'short', password_confirmation: 'short' }, 'at least one letter'],
+    ['an invalid e-mail address', { email: 'not-an-address' }, 'valid email'],
+    ['the provider type', { type: 'PROVIDER' }, 'could not find'],
+  ])('refuses %s with a 412 record', async (_case, overrides, reason) => {
+    const answer = await service.call('POST', '/api/auth/verify', { body: details(overrides) });
+    expect(answer.status).toBe(412);
+    const body = answer.json as { status_code: number; message: string };
+    expect(body.status_code).toBe(412);
+    expect(body.message).toContain(reason);
+  });
+
+  it('registers only the member verify finds, once, answering the number 201', async () => {
+    const { type: _type, ...registerDetails } = details();
+    const before = userCount();
+
+    const wrongMember = await service.call('POST', '/api/auth/register', {
+      body: { ...registerDetails, member_id: 102 },
+    });
+    expect(wrongMember.status).toBe(412);
+    const noMatch = await service.call('POST', '/api/auth/register', {
+      body: { ...registerDetails, nric: '000000-00-0000', member_id: 101 },
+    });
+    expect(noMatch.status).toBe(412);
+    expect(userCount()).toBe(before);
+
+    // The account keeps the mobile number as typed.
+    const created = await service.call('POST', '/api/auth/register', {
+      body: { ...registerDetails, phone: '012-345 6789', member_id: '101' },
+    });
+    expect(created.status).toBe(201);
+    expect(created.text).toBe('201');
+    expect(created.json).toBe(201);
+    const again = await service.call('POST', '/api/auth/register', {
+      body: { ...registerDetails, member_id: 101 },
+    });
+    expect(again.status).toBe(412);
+    expect(userCount()).toBe(before + 1);
+
+    const token = await signIn(service, 'aisyah@example.test', 'Secret#123');
+    const me = await service.call('GET', '/api/me', { token });
+    expect(me.json).toMatchObject({ user: { member_id: 101, phone: '012-345 6789', status: 1 } });
+  });
+});
+
+describe('forgotten and changed passwords', () => {
+  let service: TestService;
+  let userId: number;
+  beforeAll(async () => {
+    service = await startTestService();
+    insertFamily(service.db);
+    userId = createAccount(service.db, {
+      memberId: 101,
+      email: 'renew@example.test',
+      name: 'Aisyah',
+      phone: '0123456789',
+      password: 'Old#pass1',
+      status: 3,
+    });
+    createAccount(service.db, {
+      memberId: 102,
+      email: 'other@example.test',
+      name: 'D',
+      phone: '1',
+      password: 'Other#pass1',
+    });
+  });
+  afterAll(() => service.close());
+
+  it('answers status 200 for any well-formed address and records a reset only for a known one', async () => {
+    const known = await service.call('POST', '/api/auth/forgot_password', {
+      body: { email: 'Renew@example.test' },
+    });
+    const unknown = await service.call('POST', '/api/auth/forgot_password', {
+      body: { email: 'ghost@example.test' },
+    });
+    expect(known.json).toMatchObject({ status: 200, message: expect.any(String) });
+    expect(unknown.json).toEqual(known.json);
+    const resets = service.db.prepare('SELECT user_id FROM password_resets').all();
+    expect(resets).toEqual([{ user_id: userId }]);
+
+    const empty = await service.call('POST', '/api/auth/forgot_password', { body: { email: '' } });
+    expect(empty.json).toMatchObject({ status: 422, message: 'Please enter a valid email address.' });
+  });
+
+  it('changes the password only for the token’s own user with the right current password', async () => {
+    const token = await signIn(service, 'renew@example.test', 'Old#pass1');
+    const otherSession = await signIn(service, 'renew@example.test', 'Old#pass1');
+    const change = (body: Record<string, unknown>, bearer = token) =>
+      service.call('POST', '/api/change_password', { body, token: bearer });
+
+    const cases: [Record<string, unknown>, number][] = [
+      [{ password: 'Wrong#pass1', newPassword: 'New#pass22', userId }, 412],
+      [{ password: 'Old#pass1', newPassword: 'weak', userId }, 412],
+      [{ password: 'Old#pass1', newPassword: 'Old#pass1', userId }, 412],
+      [{ password: 'Old#pass1', newPassword: 'New#pass22', userId: userId + 1 }, 401],
+    ];
+    for (const [body, status] of cases) {
+      const answer = await change(body);
+      expect(answer.json).toMatchObject({ status, message: expect.any(String) });
+    }
+    const noToken = await service.call('POST', '/api/change_password', {
+      body: { password: 'Old#pass1', newPassword: 'New#pass22', userId },
+    });
+    expect(noToken.json).toEqual({ status_code: 401, message: 'Unauthenticated.' });
+    expect(
+      (
+        await service.call('POST', '/api/auth/authenticate', {
+          body: { email: 'renew@example.test', password: 'Old#pass1' },
+        })
+      ).status,
+    ).toBe(200);
+
+    const done = await change({ password: 'Old#pass1', newPassword: 'New#pass22', userId: String(userId) });
+    expect(done.json).toEqual({ status: 200, message: 'Password changed successfully.' });
+
+    expect((await service.call('GET', '/api/me', { token })).json).toMatchObject({ user: { status: 1 } });
+    expect((await service.call('GET', '/api/me', { token: otherSession })).status).toBe(401);
+    const oldPassword = await service.call('POST', '/api/auth/authenticate', {
+      body: { email: 'renew@example.test', password: 'Old#pass1' },
+    });
+    expect(oldPassword.status).toBe(401);
+    await signIn(service, 'renew@example.test', 'New#pass22');
+  });
+});

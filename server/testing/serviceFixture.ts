@@ -1,0 +1,112 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { ServerConfig } from '../config';
+import type { Db } from '../db/connection';
+import { startServer, type RunningServer } from '../index';
+
+export interface TestService {
+  url: string;
+  server: RunningServer;
+  db: Db;
+  dataDir: string;
+  /** Sends a request with a JSON body (when given) and reads the answer as JSON when it is JSON. */
+  call(method: string, path: string, options?: CallOptions): Promise<CallAnswer>;
+  close(): Promise<void>;
+}
+
+export interface CallOptions {
+  body?: unknown;
+  /** Sent as is, instead of `body`. */
+  raw?: string | FormData | Buffer;
+  token?: string;
+  headers?: Record<string, string>;
+}
+
+export interface CallAnswer {
+  status: number;
+  headers: Headers;
+  /** The parsed JSON body, or undefined when the body is not JSON. */
+  json: unknown;
+  text: string;
+}
+
+/** The real service on an ephemeral port, over a fresh data folder without demo data. */
+export async function startTestService(config: Partial<ServerConfig> = {}): Promise<TestService> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'meravo-test-'));
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    webRoot: join(dataDir, 'no-web-build'),
+    seedDemo: false,
+    ...config,
+  });
+  const call = async (method: string, path: string, options: CallOptions = {}): Promise<CallAnswer> => {
+    const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+    let body: string | FormData | Uint8Array | undefined;
+    if (options.raw !== undefined)
+      body = options.raw instanceof Buffer ? new Uint8Array(options.raw) : options.raw;
+    else if (options.body !== undefined) {
+      body = JSON.stringify(options.body);
+      headers['Content-Type'] ??= 'application/json';
+    }
+    if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+    const response = await fetch(server.url + path, { method, headers, body });
+    const text = await response.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: response.status, headers: response.headers, json, text };
+  };
+  return {
+    url: server.url,
+    server,
+    db: server.app.db,
+    dataDir,
+    call,
+    async close() {
+      await server.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface FamilyMember {
+  member_id: number;
+  member_type: string;
+  member_name: string;
+  nric: string;
+  card_number: string;
+  phone: string;
+}
+
+/** A principal and a dependent, with the member columns the account side relies on. */
+export const family: FamilyMember[] = [
+  {
+    member_id: 101,
+    member_type: 'P',
+    member_name: 'Aisyah Binti Rahman',
+    nric: '880101-14-5566',
+    card_number: '6001000100010001',
+    phone: '012-345 6789',
+  },
+  {
+    member_id: 102,
+    member_type: 'S',
+    member_name: 'Daniel Tan',
+    nric: '870505-10-1234',
+    card_number: '6001000100010002',
+    phone: '013-111 2222',
+  },
+];
+
+export function insertFamily(db: Db, members: FamilyMember[] = family, mappingId = 100): void {
+  const insert = db.prepare(
+    `INSERT INTO members (member_id, mapping_id, member_type, member_name, nric, card_number, phone)
+     VALUES (@member_id, @mapping_id, @member_type, @member_name, @nric, @card_number, @phone)`,
+  );
+  for (const member of members) insert.run({ ...member, mapping_id: mappingId });
+}
