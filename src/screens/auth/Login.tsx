@@ -1,0 +1,116 @@
+import { useEffect } from 'react';
+import { Button, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { settings } from '../../app/settings';
+import type { AppStore } from '../../app/store';
+import { CheckBox } from '../../common/CheckBox';
+import { Input } from '../../common/Input';
+import { LayoutBtn } from '../../common/LayoutBtn';
+import { TopBanner } from '../../common/TopBanner';
+import { WebViewer } from '../../common/WebViewer';
+import { useModel } from '../../common/model/useModel';
+import { colors, fonts } from '../../common/theme';
+import { accountService } from '../../services/account';
+import { showAlert } from '../../platform/alerts/alert';
+import { exitApp, openURL } from '../../platform/linking';
+import { ModalLayer } from '../../platform/modal/ModalLayer';
+import type { PassProps, ScreenProps } from '../../platform/navigation/types';
+import { keyValueStore } from '../../platform/storage/keyValueStore';
+import { secureStore } from '../../platform/storage/secureStore';
+import { needUpdate } from '../../platform/versionCheck';
+import { LoginModel } from './loginModel';
+import { authStyles } from './LoginStyles';
+
+const TERMS_LABEL = 'By logging in, you agree to the Terms of Use & Privacy Policy';
+
+export function Login({ navigator, store }: ScreenProps & PassProps) {
+  const model = useModel(
+    () =>
+      new LoginModel({
+        navigator,
+        store: store as AppStore,
+        account: accountService,
+        secureStorage: secureStore,
+        ordinaryStorage: keyValueStore,
+        needUpdate,
+        showAlert,
+        openURL,
+        exitApp,
+        registrationPageUrl: settings.registrationPageUrl,
+      }),
+  );
+  useEffect(() => model.start(), [model]);
+  const { email, password, checked, message, title, isVisible } = model.state;
+
+  return (
+    <View style={authStyles.screen}>
+      <ScrollView contentContainerStyle={authStyles.content} keyboardShouldPersistTaps="handled">
+        <TopBanner type="inner" />
+        <Text style={authStyles.title}>{title + ' LOGIN'}</Text>
+        {message !== '' && <Text style={authStyles.message}>{message}</Text>}
+        <Input
+          type="email"
+          placeholder="Email"
+          keyboard="email-address"
+          iconName="email"
+          defaultValue={email}
+          onChangeText={(value) => model.handleEmail(value)}
+        />
+        <Input
+          type="password"
+          placeholder="Password"
+          iconName="lock"
+          secureEntry
+          defaultValue={password}
+          onChangeText={(value) => model.handlePassword(value)}
+        />
+        <View style={styles.row}>
+          <CheckBox label="Remember me" checked={checked} onPress={() => model.toggleChecked()} />
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="Forgot Password ?"
+            onPress={() => model.forgotPassword()}
+          >
+            <Text style={styles.link}>Forgot Password ?</Text>
+          </Pressable>
+        </View>
+        <Pressable accessibilityLabel={TERMS_LABEL} onPress={() => model.showPolicy()} style={styles.terms}>
+          <Text style={styles.termsText}>By logging in, you agree to the</Text>
+          <Text style={styles.termsText}>
+            <Text style={styles.underline}>Terms of Use</Text>
+            {' & '}
+            <Text style={styles.underline}>Privacy Policy</Text>
+          </Text>
+        </Pressable>
+        <LayoutBtn title="SIGN IN" handleSubmit={() => void model.signIn()} />
+        {title === 'MEMBER' && (
+          <View style={styles.signUp}>
+            <Text style={styles.signUpText}>Don`t have an account?</Text>
+            <Button
+              title="SIGN UP"
+              color={colors.black}
+              accessibilityLabel="SIGN UP"
+              onPress={() => model.signUp()}
+            />
+          </View>
+        )}
+      </ScrollView>
+      <ModalLayer visible={isVisible} onRequestClose={() => model.hidePolicy()}>
+        <WebViewer
+          url={settings.privacyPolicyUrl}
+          title="Privacy Policy"
+          dismissModal={() => model.hidePolicy()}
+        />
+      </ModalLayer>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 12 },
+  link: { fontFamily: fonts.book, fontSize: 14, color: colors.black },
+  terms: { alignItems: 'center', marginBottom: 16 },
+  termsText: { fontFamily: fonts.book, fontSize: 13, color: colors.black, textAlign: 'center' },
+  underline: { textDecorationLine: 'underline' },
+  signUp: { alignItems: 'center', marginTop: 24, gap: 8 },
+  signUpText: { fontFamily: fonts.book, fontSize: 14, color: colors.black },
+});
