@@ -1,0 +1,22 @@
+import { Image, StyleSheet, View } from 'react-native';
+import logo from './assets/logo.png';
+import { colors } from './theme';
+
+export interface TopBannerProps {
+  /** Callers pass "inner"; the banner looks the same either way. */
+  type?: string;
+}
+
+/** The app's logo at the top of the sign-in screens. */
+export function TopBanner(_props: TopBannerProps) {
+  return (
+    <View style={styles.banner}>
+      <Image source={{ uri: logo }} style={styles.logo} resizeMode="contain" accessibilityLabel="Meravo" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { backgroundColor: colors.banner, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 250, height: 250 },
+});
