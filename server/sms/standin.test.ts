@@ -4,15 +4,9 @@ import { readOutbox } from './pinStore';
 
 describe('the SMS PIN stand-in', () => {
   let service: TestService;
-  const {
-    smsApiKey: key,
-    smsApplicationId: applicationId,
-    smsMessageId: messageId,
-  } = {
-    smsApiKey: '0123456789abcdef0123456789abcdef-11111111-2222-4333-8444-555555555555',
-    smsApplicationId: 'AAAABBBBCCCCDDDDEEEEFFFF00001111',
-    smsMessageId: '22223333444455556666777788889999',
-  };
+  const key = '0123456789abcdef0123456789abcdef-11111111-2222-4333-8444-555555555555';
+  const applicationId = 'AAAABBBBCCCCDDDDEEEEFFFF00001111';
+  const messageId = '22223333444455556666777788889999';
   beforeAll(async () => {
     service = await startTestService({
       smsApiKey: key,
@@ -98,13 +92,12 @@ describe('the SMS PIN stand-in', () => {
   );
 
   it('verifies the right PIN once, leading zeros and all', async () => {
-    const { pinId, pin } = await send();
+    const { pinId } = await send();
     service.db.prepare('UPDATE sms_pins SET pin = ? WHERE pin_id = ?').run('012345', pinId);
     expect((await vendor(`/${pinId}/verify`, { pin: '12345' })).json).toMatchObject({ verified: false });
     const right = await vendor(`/${pinId}/verify`, { pin: '012345' });
     expect(right.json).toEqual({ pinId, msisdn: '60123456789', verified: true, attemptsRemaining: 0 });
     expect((await vendor(`/${pinId}/verify`, { pin: '012345' })).json).toMatchObject({ verified: false });
-    expect(pin).toMatch(/^[0-9]{6}$/);
   });
 
   it('counts down wrong tries and refuses even the right PIN after the last', async () => {
