@@ -87,6 +87,11 @@ export class NavigatorStack {
     return this.slots.length;
   }
 
+  /** Whether the back key has something to do: close the drawer or pop a screen. */
+  get canGoBack(): boolean {
+    return this.drawerOpen || this.slots.length > 1;
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => {

@@ -1,0 +1,62 @@
+/**
+ * The 27 screen keys, in the order they are registered. Keys are compared
+ * exactly (the tile titles, "ELIGIBLITY" spelt so, are keys too). Each row's
+ * `source` is either `screen(Component)` (in the first chunk) or
+ * `lazyScreen(() => import('...').then((m) => m.Component))` (loaded when the
+ * screen first opens).
+ */
+import { Provider } from 'react-redux';
+import type { ScreenRegistry, ScreenSource } from '../platform/navigation/screenRegistry';
+import type { ScreenStyle } from '../platform/navigation/types';
+import { placeholder } from './placeholders/PlaceholderScreen';
+import type { AppStore } from './store';
+
+export interface ScreenRow {
+  key: string;
+  withStore: boolean;
+  source: ScreenSource;
+  /** The screen's own fixed style. */
+  fixedStyle?: ScreenStyle;
+}
+
+const hiddenNavBar: ScreenStyle = { navBarHidden: true };
+
+export const screenTable: readonly ScreenRow[] = [
+  { key: 'Drawer', withStore: true, source: placeholder('Drawer') },
+  { key: 'Login', withStore: true, source: placeholder('Login'), fixedStyle: hiddenNavBar },
+  { key: 'Register', withStore: true, source: placeholder('Register') },
+  { key: 'MDashboard', withStore: true, source: placeholder('MDashboard') },
+  { key: 'PDashboard', withStore: false, source: placeholder('PDashboard') },
+  { key: 'BENEFIT', withStore: false, source: placeholder('BENEFIT') },
+  { key: 'CARD', withStore: false, source: placeholder('CARD') },
+  { key: 'MERAVO PANEL', withStore: false, source: placeholder('MERAVO PANEL') },
+  { key: 'CLAIM', withStore: false, source: placeholder('CLAIM') },
+  { key: 'ClaimTransactions', withStore: false, source: placeholder('ClaimTransactions') },
+  { key: 'ClaimTransactionsGl', withStore: false, source: placeholder('ClaimTransactionsGl') },
+  { key: 'GL REQUEST', withStore: false, source: placeholder('GL REQUEST') },
+  { key: 'VIEW GL', withStore: false, source: placeholder('VIEW GL') },
+  { key: 'ELIGIBLITY', withStore: false, source: placeholder('ELIGIBLITY') },
+  { key: 'EligibilityStatus', withStore: false, source: placeholder('EligibilityStatus') },
+  { key: 'EXCLUSION LIST', withStore: false, source: placeholder('EXCLUSION LIST') },
+  { key: 'PanelList', withStore: false, source: placeholder('PanelList') },
+  { key: 'Profile', withStore: false, source: placeholder('Profile') },
+  { key: 'Feedback', withStore: false, source: placeholder('Feedback') },
+  { key: 'Location', withStore: false, source: placeholder('Location') },
+  { key: 'BenefitList', withStore: false, source: placeholder('BenefitList') },
+  { key: 'Verify', withStore: false, source: placeholder('Verify') },
+  { key: 'EditProfile', withStore: true, source: placeholder('EditProfile') },
+  { key: 'ForgotPassword', withStore: true, source: placeholder('ForgotPassword'), fixedStyle: hiddenNavBar },
+  { key: 'ChangePassword', withStore: true, source: placeholder('ChangePassword') },
+  { key: 'MemberLoader', withStore: true, source: placeholder('MemberLoader') },
+  { key: 'DEPENDENTS', withStore: false, source: placeholder('DEPENDENTS') },
+];
+
+/** Registers every row in order; the rows given the store get it and its provider. */
+export function registerScreens(registry: ScreenRegistry, store: AppStore): void {
+  screenTable.forEach((row) => {
+    registry.register(row.key, row.source, {
+      ...(row.withStore ? { store, provider: Provider } : {}),
+      ...(row.fixedStyle ? { fixedStyle: row.fixedStyle } : {}),
+    });
+  });
+}

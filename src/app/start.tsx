@@ -1,0 +1,38 @@
+/**
+ * Start-up: the store, the 27 screen keys, then one stack with "Login" as its
+ * root and "Drawer" on the left. Nothing is read or called before "Login"
+ * shows; the screen does that itself.
+ */
+import { createRoot } from 'react-dom/client';
+import { installAppFonts } from '../platform/fonts/appFonts';
+import { NavigationRoot } from '../platform/navigation/NavigationRoot';
+import { NavigatorStack } from '../platform/navigation/navigatorStack';
+import { ScreenRegistry } from '../platform/navigation/screenRegistry';
+import { startupStyle } from '../platform/navigation/styles';
+import { registerScreens } from './registry';
+import { createAppStore, type AppStore } from './store';
+
+export interface RunningApp {
+  store: AppStore;
+  registry: ScreenRegistry;
+  stack: NavigatorStack;
+}
+
+export function createApp(): RunningApp {
+  const store = createAppStore();
+  const registry = new ScreenRegistry();
+  registerScreens(registry, store);
+  const stack = new NavigatorStack(registry);
+  stack.start({
+    screen: { screen: 'Login', navigatorStyle: startupStyle },
+    drawer: { left: { screen: 'Drawer' } },
+  });
+  return { store, registry, stack };
+}
+
+export function startApp(container: HTMLElement): RunningApp {
+  installAppFonts();
+  const app = createApp();
+  createRoot(container).render(<NavigationRoot stack={app.stack} registry={app.registry} />);
+  return app;
+}

@@ -1,0 +1,140 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { AlertHost } from '../alerts/AlertHost';
+import { cancelAlert, currentAlert } from '../alerts/alert';
+import { backKey } from './backKey';
+import { connectBrowserBack } from './browserBack';
+import { DrawerLayer } from './DrawerLayer';
+import { useEdgeSwipe } from './edgeSwipe';
+import { NavBar } from './NavBar';
+import type { NavigatorStack, StackState } from './navigatorStack';
+import type { ScreenRegistry } from './screenRegistry';
+import { ScreenHost } from './ScreenHost';
+import { defaultStyle } from './styles';
+
+/** Phone-sized: wider windows show the app centred at this width. */
+const MAX_WIDTH = 480;
+const STATUS_BAR_HEIGHT = 24;
+
+interface NavigationRootProps {
+  stack: NavigatorStack;
+  registry: ScreenRegistry;
+}
+
+/** Status bar strip, the stack (covered screens stay mounted, hidden), the drawer and the alerts. */
+export function NavigationRoot({ stack, registry }: NavigationRootProps) {
+  const state = useStackState(stack);
+  const frame = useRef<View>(null);
+  const { width: windowWidth } = useWindowDimensions();
+  const drawerWidth = Math.min(300, Math.round(Math.min(windowWidth, MAX_WIDTH) * 0.8));
+
+  const onMounted = useCallback((id: number) => stack.screenMounted(id), [stack]);
+  const openByEdge = useCallback(() => stack.requestDrawer('open'), [stack]);
+  const closeDrawer = useCallback(() => stack.requestDrawer('closed'), [stack]);
+  useEdgeSwipe(frame, openByEdge);
+
+  useEffect(() => backKey.addListener(alertTakesBackKey), []);
+  useEffect(() => {
+    if (typeof window === 'undefined') return;
+    return connectBrowserBack(stack, () => backKey.press(), window);
+  }, [stack]);
+
+  const entries = state.entries;
+  const top = entries[entries.length - 1];
+  const statusBarColor = top?.style.statusBarColor ?? defaultStyle.statusBarColor;
+  useThemeColor(statusBarColor);
+
+  return (
+    <View style={styles.page}>
+      <View ref={frame} style={styles.frame}>
+        {/* The colour stays an inline style, so it reads back as the strip's background-color. */}
+        <View testID="status-bar" style={[styles.statusBar, { backgroundColor: statusBarColor }]} />
+        <View style={styles.stack}>
+          {entries.map((entry, index) => {
+            const isTop = index === entries.length - 1;
+            return (
+              <View
+                key={entry.id}
+                testID={`screen:${entry.key}`}
+                style={[StyleSheet.absoluteFill, !isTop && styles.covered]}
+                aria-hidden={!isTop}
+              >
+                {!entry.style.navBarHidden && (
+                  <NavBar
+                    entry={entry}
+                    showBack={index > 0 && !entry.backButtonHidden}
+                    onBack={() => entry.navigator.pop()}
+                    onPress={(buttonId) => stack.pressButton(entry.id, buttonId)}
+                  />
+                )}
+                <ScreenHost entry={entry} component={registry.component(entry.key)} onMounted={onMounted} />
+              </View>
+            );
+          })}
+          {state.drawer && (
+            <DrawerLayer
+              drawer={state.drawer}
+              component={registry.component(state.drawer.key)}
+              width={drawerWidth}
+              onClose={closeDrawer}
+            />
+          )}
+        </View>
+        <AlertHost />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * Follows the stack. Changes are taken in a microtask, since a screen may call
+ * its navigator while it is being drawn.
+ */
+function useStackState(stack: NavigatorStack): StackState {
+  const [state, setState] = useState(stack.state);
+  useEffect(() => {
+    let queued = false;
+    const take = (): void => {
+      if (queued) return;
+      queued = true;
+      queueMicrotask(() => {
+        queued = false;
+        setState(stack.state);
+      });
+    };
+    const unsubscribe = stack.subscribe(take);
+    take();
+    return unsubscribe;
+  }, [stack]);
+  return state;
+}
+
+/** An open alert takes the back key; it closes only if it may be dismissed. */
+function alertTakesBackKey(): boolean {
+  const alert = currentAlert();
+  if (!alert) return false;
+  cancelAlert(alert.id);
+  return true;
+}
+
+/** The browser's own bar follows the status bar colour where it has one. */
+function useThemeColor(color: string): void {
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
+    }
+    meta.content = color;
+  }, [color]);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', backgroundColor: '#1a1a1a' },
+  frame: { flex: 1, width: '100%', maxWidth: MAX_WIDTH, overflow: 'hidden', backgroundColor: '#ffffff' },
+  statusBar: { height: STATUS_BAR_HEIGHT },
+  stack: { flex: 1 },
+  covered: { display: 'none' },
+});

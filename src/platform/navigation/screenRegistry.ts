@@ -1,0 +1,89 @@
+/**
+ * Screen keys and what stands behind them. A screen's module may load on
+ * demand, so the first screen does not pay for libraries that only later
+ * screens use.
+ */
+import { createElement, lazy, type ComponentType } from 'react';
+import type { Provider } from 'react-redux';
+import type { Store } from 'redux';
+import type { ScreenCatalog } from './navigatorStack';
+import type { ScreenComponent, ScreenProps, ScreenStyle } from './types';
+
+/** A screen component, or a loader that brings its module on first use. */
+export type ScreenSource = { component: ScreenComponent } | { load: () => Promise<ScreenComponent> };
+
+export type StoreProvider = typeof Provider;
+
+export interface Registration {
+  /** Given to screens registered with the store, with the provider around them. */
+  store?: Store;
+  provider?: StoreProvider;
+  /** The screen's own fixed style, laid over the style it is opened with. */
+  fixedStyle?: ScreenStyle;
+}
+
+// Hand-over values are untyped at run time; each screen declares the ones it reads.
+type AnyScreenComponent<P> = ComponentType<ScreenProps & P>;
+
+export function screen<P>(component: AnyScreenComponent<P>): ScreenSource {
+  return { component: component as unknown as ScreenComponent };
+}
+
+export function lazyScreen<P>(load: () => Promise<AnyScreenComponent<P>>): ScreenSource {
+  return { load: () => load().then((component) => component as unknown as ScreenComponent) };
+}
+
+interface Entry {
+  source: ScreenSource;
+  registration: Registration;
+  resolved?: ScreenComponent;
+}
+
+export class ScreenRegistry implements ScreenCatalog {
+  private entries = new Map<string, Entry>();
+
+  register(key: string, source: ScreenSource, registration: Registration = {}): void {
+    this.entries.set(key, { source, registration });
+  }
+
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+
+  get keys(): string[] {
+    return [...this.entries.keys()];
+  }
+
+  fixedStyle(key: string): ScreenStyle | undefined {
+    return this.entries.get(key)?.registration.fixedStyle;
+  }
+
+  /** The component the view draws for `key`: loaded on demand, with the store where registered so. */
+  component(key: string): ScreenComponent | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    if (!entry.resolved) entry.resolved = wrap(entry);
+    return entry.resolved;
+  }
+
+  /** Starts loading a screen's module ahead of its first push. */
+  preload(key: string): void {
+    const source = this.entries.get(key)?.source;
+    if (source && 'load' in source) source.load().catch(() => undefined);
+  }
+}
+
+function wrap({ source, registration }: Entry): ScreenComponent {
+  const inner: ScreenComponent =
+    'component' in source
+      ? source.component
+      : lazy(() => source.load().then((component) => ({ default: component })));
+  const { store, provider } = registration;
+  if (!store) return inner;
+  const given: Store = store;
+  function WithStore(props: ScreenProps & Record<string, unknown>) {
+    const screenElement = createElement(inner, { ...props, store: given });
+    return provider ? createElement(provider, { store: given, children: screenElement }) : screenElement;
+  }
+  return WithStore;
+}
