@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createAccount } from '../auth/accounts';
+import { family, insertFamily, startTestService, type TestService } from '../testing/serviceFixture';
+
+const injection = "x' OR '1'='1'; DROP TABLE users; --";
+
+describe('bad input to the account endpoints', () => {
+  let service: TestService;
+  let token: string;
+  let userId: number;
+  const snapshot = () =>
+    JSON.stringify([
+      service.db.prepare('SELECT id, email, password_hash, status, user_image FROM users ORDER BY id').all(),
+      service.db.prepare('SELECT COUNT(*) AS n FROM password_resets').get(),
+      service.db.prepare('SELECT COUNT(*) AS n FROM members').get(),
+    ]);
+
+  beforeAll(async () => {
+    service = await startTestService();
+    insertFamily(service.db);
+    userId = createAccount(service.db, {
+      memberId: 101,
+      email: 'u@example.test',
+      name: 'U',
+      phone: '1',
+      password: 'Right#2026',
+    });
+    const answer = await service.call('POST', '/api/auth/authenticate', {
+      body: { email: 'u@example.test', password: 'Right#2026' },
+    });
+    token = (answer.json as { token: string }).token;
+  });
+  afterAll(() => service.close());
+
+  const registration = {
+    name: family[1].member_name,
+    nric: family[1].nric,
+    email: 'new@example.test',
+    phone: '+60 13-111 2222',
+    card_no: '',
+    password: 'Secret#123',
+    password_confirmation: 'Secret#123',
+    user_type: 1,
+    type: 'MEMBER',
+  };
+  const json = { 'Content-Type': 'application/json' };
+
+  const cases: [
+    string,
+    string,
+    { raw?: string; body?: unknown; headers?: Record<string, string> },
+    number,
+  ][] = [
+    ['malformed JSON', '/api/auth/authenticate', { raw: '{"email": "u@example.test",', headers: json }, 400],
+    [
+      'a poisoned prototype',
+      '/api/auth/authenticate',
+      { raw: '{"__proto__": {"admin": true}}', headers: json },
+      400,
+    ],
+    [
+      'a text body',
+      '/api/auth/authenticate',
+      { raw: 'email=u', headers: { 'Content-Type': 'text/plain' } },
+      422,
+    ],
+    ['no body', '/api/auth/authenticate', { raw: '', headers: json }, 422],
+    ['a list body', '/api/auth/authenticate', { body: [] }, 422],
+    ['a missing password', '/api/auth/authenticate', { body: { email: 'u@example.test' } }, 422],
+    ['an object for a text', '/api/auth/authenticate', { body: { email: { $ne: '' }, password: 'x' } }, 422],
+    [
+      'an oversized body',
+      '/api/auth/authenticate',
+      { body: { email: 'u@example.test', password: 'x'.repeat(1024 * 1024) } },
+      413,
+    ],
+    [
+      'a too-long password',
+      '/api/auth/authenticate',
+      { body: { email: 'u@example.test', password: 'x'.repeat(2000) } },
+      422,
+    ],
+    [
+      'SQL in the sign-in',
+      '/api/auth/authenticate',
+      { body: { email: injection, password: injection } },
+      401,
+    ],
+    [
+      'SQL in the details',
+      '/api/auth/verify',
+      { body: { ...registration, name: injection, nric: injection } },
+      412,
+    ],
+    ['a missing verify field', '/api/auth/verify', { body: { ...registration, nric: undefined } }, 422],
+    [
+      'a wrong member id type',
+      '/api/auth/register',
+      { body: { ...registration, member_id: { id: 102 } } },
+      422,
+    ],
+    [
+      'SQL as the member id',
+      '/api/auth/register',
+      { body: { ...registration, member_id: '102 OR 1=1' } },
+      422,
+    ],
+    [
+      'SQL in the reset address',
+      '/api/auth/forgot_password',
+      { body: { email: "x';DROP/**/TABLE/**/users;--@x.y" } },
+      200,
+    ],
+    [
+      'an object as the reset address',
+      '/api/auth/forgot_password',
+      { body: { email: { to: 'u@example.test' } } },
+      422,
+    ],
+  ];
+
+  it.each(cases)('answers %s on %s with JSON and changes nothing', async (_case, path, options, status) => {
+    const before = snapshot();
+    const answer = await service.call('POST', path, options);
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('content-type')).toContain('application/json');
+    expect(answer.json).toMatchObject(
+      status === 200 ? { status: 200 } : { status_code: status, message: expect.any(String) },
+    );
+    expect(answer.text).not.toMatch(/at .*\.ts|Error:|SQLITE/);
+    expect(snapshot()).toBe(before);
+  });
+
+  it.each([
+    ['SQL as the user id', { password: 'Right#2026', newPassword: 'New#pass22', userId: `${userId} OR 1=1` }],
+    ['a missing new password', { password: 'Right#2026', userId }],
+    ['a list as the password', { password: ['Right#2026'], newPassword: 'New#pass22', userId }],
+  ])('refuses a password change with %s', async (_case, body) => {
+    const before = snapshot();
+    const answer = await service.call('POST', '/api/change_password', { body, token });
+    expect(answer.status).toBe(422);
+    expect(snapshot()).toBe(before);
+  });
+});
