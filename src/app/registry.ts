@@ -6,9 +6,15 @@
  * screen first opens).
  */
 import { Provider } from 'react-redux';
-import type { ScreenRegistry, ScreenSource } from '../platform/navigation/screenRegistry';
+import {
+  lazyScreen,
+  screen,
+  type ScreenRegistry,
+  type ScreenSource,
+} from '../platform/navigation/screenRegistry';
 import type { ScreenStyle } from '../platform/navigation/types';
 import { placeholder } from './placeholders/PlaceholderScreen';
+import { Login } from '../screens/auth/Login';
 import type { AppStore } from './store';
 
 export interface ScreenRow {
@@ -23,7 +29,7 @@ const hiddenNavBar: ScreenStyle = { navBarHidden: true };
 
 export const screenTable: readonly ScreenRow[] = [
   { key: 'Drawer', withStore: true, source: placeholder('Drawer') },
-  { key: 'Login', withStore: true, source: placeholder('Login'), fixedStyle: hiddenNavBar },
+  { key: 'Login', withStore: true, source: screen(Login), fixedStyle: hiddenNavBar },
   { key: 'Register', withStore: true, source: placeholder('Register') },
   { key: 'MDashboard', withStore: true, source: placeholder('MDashboard') },
   { key: 'PDashboard', withStore: false, source: placeholder('PDashboard') },
@@ -45,8 +51,17 @@ export const screenTable: readonly ScreenRow[] = [
   { key: 'BenefitList', withStore: false, source: placeholder('BenefitList') },
   { key: 'Verify', withStore: false, source: placeholder('Verify') },
   { key: 'EditProfile', withStore: true, source: placeholder('EditProfile') },
-  { key: 'ForgotPassword', withStore: true, source: placeholder('ForgotPassword'), fixedStyle: hiddenNavBar },
-  { key: 'ChangePassword', withStore: true, source: placeholder('ChangePassword') },
+  {
+    key: 'ForgotPassword',
+    withStore: true,
+    source: lazyScreen(() => import('../screens/auth/ForgotPassword').then((m) => m.ForgotPassword)),
+    fixedStyle: hiddenNavBar,
+  },
+  {
+    key: 'ChangePassword',
+    withStore: true,
+    source: lazyScreen(() => import('../screens/auth/ChangePassword').then((m) => m.ChangePassword)),
+  },
   { key: 'MemberLoader', withStore: true, source: placeholder('MemberLoader') },
   { key: 'DEPENDENTS', withStore: false, source: placeholder('DEPENDENTS') },
 ];
