@@ -38,6 +38,7 @@ export async function registerWebApp(app: FastifyInstance, webRoot: string): Pro
     await app.register(fastifyStatic, {
       root,
       index: ['index.html'],
+      cacheControl: false,
       setHeaders(res, path) {
         // Vite names bundled files by their content; the page itself must always be fresh.
         const immutable = /[\\/]assets[\\/]/.test(path);

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { loadConfig } from './config';
+
+describe('loadConfig', () => {
+  it('gives local defaults, with stand-in SMS credentials of the vendor’s shapes', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      dataDir: './data',
+      webRoot: 'dist/web',
+      production: false,
+      demoPassword: 'Demo#2026',
+      seedDemo: true,
+      logLevel: 'silent',
+    });
+    expect(config.smsApiKey).toMatch(
+      /^[0-9a-f]{32}-[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+    );
+    expect(config.smsApplicationId).toMatch(/^[0-9A-F]{32}$/);
+    expect(config.smsMessageId).toMatch(/^[0-9A-F]{32}$/);
+    expect(config.publishedAppVersion).toMatch(/^\d+\.\d+\.\d+/);
+  });
+
+  it('reads the environment', () => {
+    const config = loadConfig({
+      HOST: '0.0.0.0',
+      PORT: '0',
+      NODE_ENV: 'production',
+      SEED_DEMO: 'false',
+      SIGN_IN_MAX_FAILURES_PER_EMAIL: '3',
+      PUBLISHED_APP_VERSION: '9.9.9',
+    });
+    expect(config).toMatchObject({
+      host: '0.0.0.0',
+      port: 0,
+      production: true,
+      seedDemo: false,
+      signInMaxFailuresPerEmail: 3,
+      publishedAppVersion: '9.9.9',
+    });
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '-1'],
+    ['TOKEN_TTL_HOURS', '0'],
+    ['SIGN_IN_WINDOW_MINUTES', '1.5'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+});
