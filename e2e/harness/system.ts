@@ -1,0 +1,88 @@
+/**
+ * One whole system per test file: a fresh data folder and database, the real
+ * service on an ephemeral port serving the app built for this run, and headless
+ * Chromium with a phone-sized touch viewport.
+ */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
+import { inject } from 'vitest';
+import { startServer, type RunningServer, type ServerConfig } from '../../server/index';
+import { chromiumPath } from './chromium';
+
+export interface SystemOptions {
+  server?: Partial<ServerConfig>;
+  /** Extra Chromium switches (a fake camera, ...). */
+  launchArgs?: string[];
+  /** Laid over the phone context (geolocation, permissions, ...). */
+  context?: BrowserContextOptions;
+}
+
+export interface System {
+  /** The app's address, e.g. http://127.0.0.1:PORT/ */
+  baseUrl: string;
+  server: RunningServer;
+  dataDir: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** A page in a context of its own: same phone settings, no storage shared with other pages. */
+  newPage(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+const LAUNCH_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+export const phoneContext: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+};
+
+export async function startSystem(options: SystemOptions = {}): Promise<System> {
+  const webRoot = inject('webRoot');
+  const dataDir = await mkdtemp(join(tmpdir(), 'meravo-data-'));
+  const closers: (() => Promise<void>)[] = [() => rm(dataDir, { recursive: true, force: true })];
+  const closeAll = async (): Promise<void> => {
+    for (const close of closers.splice(0).reverse()) await close().catch(() => undefined);
+  };
+  try {
+    const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, webRoot, ...options.server });
+    closers.push(() => server.close());
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [...LAUNCH_ARGS, ...(options.launchArgs ?? [])],
+    });
+    closers.push(() => browser.close());
+    const contextOptions = { ...phoneContext, ...options.context };
+    const context = await browser.newContext(contextOptions);
+    const page = await context.newPage();
+    return {
+      baseUrl: `${server.url}/`,
+      server,
+      dataDir,
+      browser,
+      context,
+      page,
+      newPage: async () => (await browser.newContext(contextOptions)).newPage(),
+      close: closeAll,
+    };
+  } catch (error) {
+    await closeAll();
+    throw error;
+  }
+}
