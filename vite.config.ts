@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { alias, define, extensions } from './build.config';
+import { alias, define, extensions } from './build.config.ts';
 
 export default defineConfig({
   plugins: [react()],
