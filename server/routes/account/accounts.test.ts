@@ -126,7 +126,7 @@ describe('the sign-in rate limit', () => {
     for (let i = 0; i < 3; i++) expect((await attempt('a@example.test', 'wrong')).status).toBe(401);
     const blocked = await attempt('a@example.test', 'Right#2026');
     expect(blocked.status).toBe(429);
-    expect(blocked.json).toMatchObject({ status_code: 429, message: expect.stringContaining('Too many') });
+    expect(blocked.json).toMatchObject({ status_code: 401, message: expect.stringContaining('Too many') });
 
     // Another address from the same client still signs in until the client's own limit.
     expect((await attempt('b@example.test', 'Right#2026')).status).toBe(200);

@@ -26,11 +26,11 @@ export const authenticateRoute: FastifyPluginAsync = async (app) => {
       const email = normaliseEmail(request.body.email);
       const client = request.ip;
       if (limiter.isBlocked(email, client)) {
-        return sendError(
-          reply,
-          429,
-          `Too many failed sign-in attempts. Please try again in ${limiter.windowMinutes} minutes.`,
-        );
+        // HTTP 429, but the body is a refused sign-in, so the sign-in screen shows the reason.
+        return reply.code(429).send({
+          status_code: 401,
+          message: `Too many failed sign-in attempts. Please try again in ${limiter.windowMinutes} minutes.`,
+        });
       }
       const user = email === '' ? undefined : findUserByEmail(app.db, email);
       // Unknown addresses are checked against a hash no password matches, so they take as long.
