@@ -14,6 +14,7 @@ import {
 } from '../platform/navigation/screenRegistry';
 import type { ScreenStyle } from '../platform/navigation/types';
 import { placeholder } from './placeholders/PlaceholderScreen';
+import { Drawer } from '../common/Drawer';
 import { Login } from '../screens/auth/Login';
 import type { AppStore } from './store';
 
@@ -28,10 +29,14 @@ export interface ScreenRow {
 const hiddenNavBar: ScreenStyle = { navBarHidden: true };
 
 export const screenTable: readonly ScreenRow[] = [
-  { key: 'Drawer', withStore: true, source: placeholder('Drawer') },
+  { key: 'Drawer', withStore: true, source: screen(Drawer) },
   { key: 'Login', withStore: true, source: screen(Login), fixedStyle: hiddenNavBar },
   { key: 'Register', withStore: true, source: placeholder('Register') },
-  { key: 'MDashboard', withStore: true, source: placeholder('MDashboard') },
+  {
+    key: 'MDashboard',
+    withStore: true,
+    source: lazyScreen(() => import('../screens/member/home/Dashboard').then((m) => m.Dashboard)),
+  },
   { key: 'PDashboard', withStore: false, source: placeholder('PDashboard') },
   { key: 'BENEFIT', withStore: false, source: placeholder('BENEFIT') },
   { key: 'CARD', withStore: false, source: placeholder('CARD') },
@@ -62,8 +67,16 @@ export const screenTable: readonly ScreenRow[] = [
     withStore: true,
     source: lazyScreen(() => import('../screens/auth/ChangePassword').then((m) => m.ChangePassword)),
   },
-  { key: 'MemberLoader', withStore: true, source: placeholder('MemberLoader') },
-  { key: 'DEPENDENTS', withStore: false, source: placeholder('DEPENDENTS') },
+  {
+    key: 'MemberLoader',
+    withStore: true,
+    source: lazyScreen(() => import('../screens/member/home/MemberLoader').then((m) => m.MemberLoader)),
+  },
+  {
+    key: 'DEPENDENTS',
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/home/Dependents').then((m) => m.Dependents)),
+  },
 ];
 
 /** Registers every row in order; the rows given the store get it and its provider. */
