@@ -1,9 +1,58 @@
 import type { Database } from 'better-sqlite3';
+import { createAccount } from '../auth/accounts';
+import { demoFamilies } from './families';
+import { plans } from './plans';
+import { Random } from './random';
+import { seedClaims } from './seedClaims';
+import { seedClinics } from './seedClinics';
+import { seedFamilies } from './seedFamilies';
+import { seedPlaces } from './seedPlaces';
+import { seedPlans } from './seedPlans';
 
 export interface SeedOptions {
   demoPassword: string;
   dataDir: string;
 }
 
-/** Fills a new database with the deterministic demo data. */
-export function seedDemoData(_db: Database, _options: SeedOptions): void {}
+const SEED = 20260101;
+
+function seedNotifications(db: Database): void {
+  const insert = db.prepare(
+    'INSERT INTO notifications (mapping_id, title, message, created_at) VALUES (?, ?, ?, ?)',
+  );
+  for (let i = 0; i < 25; i++) {
+    const day = String(28 - i).padStart(2, '0');
+    insert.run(
+      demoFamilies[0].mapping_id,
+      i % 3 === 0 ? 'Claim update' : 'Health tip',
+      i % 3 === 0 ? 'One of your claims has been reviewed.' : 'Stay hydrated and keep active every day.',
+      `2025-11-${day} 09:00:00`,
+    );
+  }
+}
+
+/** Fills a new database with the deterministic demo data, in one transaction. */
+export function seedDemoData(db: Database, options: SeedOptions): void {
+  const random = new Random(SEED);
+  db.transaction(() => {
+    seedPlans(db);
+    const towns = seedPlaces(db, random);
+    const clinics = seedClinics(db, random, towns);
+    const members = seedFamilies(db, random, towns);
+    const coveragesOfPlan = (planId: number) =>
+      plans.find((plan) => plan.plan_id === planId)?.coverages ?? [];
+    seedClaims(db, random, members, clinics, coveragesOfPlan, options.dataDir);
+    seedNotifications(db);
+    for (const member of members) {
+      if (!member.account) continue;
+      createAccount(db, {
+        memberId: member.member_id,
+        email: member.account.email,
+        name: member.member_name,
+        phone: member.phone,
+        password: options.demoPassword,
+        status: member.account.status,
+      });
+    }
+  })();
+}

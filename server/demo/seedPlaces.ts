@@ -1,0 +1,58 @@
+import type { Db } from '../db/connection';
+import { areaWords } from './names';
+import { areaPatterns, malaysia, type Town } from './geography';
+import type { Random } from './random';
+
+export interface SeededTown extends Town {
+  city_id: number;
+  district_id: number;
+  state_id: number;
+  state_name: string;
+  dialCode: string;
+  /** Ids and names of the town's areas. */
+  areas: { area_id: number; area_name: string }[];
+}
+
+/** States, districts, towns and their areas; ids count up in the order of the geography. */
+export function seedPlaces(db: Db, random: Random): SeededTown[] {
+  const insertState = db.prepare('INSERT INTO states (state_id, state_name, country_name) VALUES (?, ?, ?)');
+  const insertDistrict = db.prepare(
+    'INSERT INTO districts (district_id, state_id, district_name) VALUES (?, ?, ?)',
+  );
+  const insertCity = db.prepare(
+    'INSERT INTO cities (city_id, district_id, city_name, postcode, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insertArea = db.prepare('INSERT INTO areas (area_id, city_id, area_name) VALUES (?, ?, ?)');
+  const towns: SeededTown[] = [];
+  let districtId = 0;
+  let cityId = 0;
+  let areaId = 0;
+  malaysia.forEach((state, stateIndex) => {
+    const stateId = stateIndex + 1;
+    insertState.run(stateId, state.name, 'Malaysia');
+    for (const district of state.districts) {
+      districtId += 1;
+      insertDistrict.run(districtId, stateId, district.name);
+      for (const place of district.towns) {
+        cityId += 1;
+        insertCity.run(cityId, districtId, place.name, place.postcode, place.latitude, place.longitude);
+        const areas = areaPatterns.map((pattern) => {
+          areaId += 1;
+          const name = pattern.replace('{town}', place.name).replace('{word}', random.pick(areaWords));
+          insertArea.run(areaId, cityId, name);
+          return { area_id: areaId, area_name: name };
+        });
+        towns.push({
+          ...place,
+          city_id: cityId,
+          district_id: districtId,
+          state_id: stateId,
+          state_name: state.name,
+          dialCode: state.dialCode,
+          areas,
+        });
+      }
+    }
+  });
+  return towns;
+}
