@@ -37,7 +37,11 @@ export const screenTable: readonly ScreenRow[] = [
     withStore: true,
     source: lazyScreen(() => import('../screens/member/home/Dashboard').then((m) => m.Dashboard)),
   },
-  { key: 'PDashboard', withStore: false, source: placeholder('PDashboard') },
+  {
+    key: 'PDashboard',
+    withStore: false,
+    source: lazyScreen(() => import('../screens/provider/Dashboard').then((m) => m.Dashboard)),
+  },
   { key: 'BENEFIT', withStore: false, source: placeholder('BENEFIT') },
   { key: 'CARD', withStore: false, source: placeholder('CARD') },
   { key: 'MERAVO PANEL', withStore: false, source: placeholder('MERAVO PANEL') },
