@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signIn, stackKeys, waitForScreen } from './harness/app';
+import { startSystem, type System } from './harness/system';
+import {
+  BASIC,
+  DEPENDENT,
+  MEMBER_TILES,
+  PASSWORD,
+  PRINCIPAL,
+  dashboardButtons,
+  screenOf,
+  tile,
+  tiles,
+  welcomeName,
+} from './memberHome';
+
+const GREY_WITHOUT_HNS = ['GL REQUEST', 'VIEW GL'];
+
+describe('member dashboard', () => {
+  let system: System;
+
+  beforeAll(async () => {
+    system = await startSystem();
+  });
+
+  afterAll(async () => {
+    await system?.close();
+  });
+
+  it('loads a principal with HNS through the loader: nine tiles, all live, no MyProfile', async () => {
+    const { page } = system;
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(system.baseUrl);
+    await signIn(page, PRINCIPAL, PASSWORD);
+    await waitForScreen(page, 'MemberLoader');
+    expect(await screenOf(page, 'MemberLoader').getByRole('heading').count()).toBe(0);
+    expect(await screenOf(page, 'MemberLoader').locator('img').count()).toBeGreaterThan(0);
+
+    await waitForScreen(page, 'MDashboard');
+    expect(await stackKeys(page)).toEqual(['MDashboard']);
+    expect(await welcomeName(page)).not.toBe('');
+    expect(await dashboardButtons(page)).toEqual([
+      ...MEMBER_TILES.map((label) => ({ label, disabled: false })),
+      { label: 'Contact Meravo', disabled: false },
+    ]);
+
+    const bar = screenOf(page, 'MDashboard').getByRole('heading');
+    await bar.getByLabel('menu', { exact: true }).waitFor();
+    expect(await bar.getByLabel('home', { exact: true }).count()).toBe(0);
+    expect(await bar.getByText('Dashboard', { exact: true }).count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('pushes a tile by its title, with no back button', async () => {
+    const { page } = system;
+    await tile(page, 'VIEW GL').click();
+    await waitForScreen(page, 'VIEW GL');
+    expect(await stackKeys(page)).toEqual(['MDashboard', 'VIEW GL']);
+    const bar = screenOf(page, 'VIEW GL').getByRole('heading');
+    expect(await bar.getByText('VIEW GL', { exact: true }).count()).toBe(1);
+    expect(await bar.getByLabel('Back', { exact: true }).count()).toBe(0);
+  });
+
+  it('greys out and ignores the GL tiles and DEPENDENTS for a plan without HNS and no dependents', async () => {
+    const page = await system.newPage();
+    await page.goto(system.baseUrl);
+    await signIn(page, BASIC, PASSWORD);
+    expect(await tiles(page)).toEqual(
+      MEMBER_TILES.map((label) => ({
+        label,
+        disabled: GREY_WITHOUT_HNS.includes(label) || label === 'DEPENDENTS',
+      })),
+    );
+
+    for (const title of [...GREY_WITHOUT_HNS, 'DEPENDENTS']) await tile(page, title).click({ force: true });
+    // A live tile pushed after the grey ones lands directly on the dashboard.
+    await tile(page, 'CARD').click();
+    await waitForScreen(page, 'CARD');
+    expect(await stackKeys(page)).toEqual(['MDashboard', 'CARD']);
+  });
+
+  it("shows a dependent's own account without DEPENDENTS and without MyProfile", async () => {
+    const page = await system.newPage();
+    await page.goto(system.baseUrl);
+    await signIn(page, DEPENDENT, PASSWORD);
+    const buttons = await dashboardButtons(page);
+    expect(buttons.map((button) => button.label)).toEqual([
+      ...MEMBER_TILES.filter((label) => label !== 'DEPENDENTS'),
+      'Contact Meravo',
+    ]);
+  });
+});

@@ -1,0 +1,82 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signIn, stackKeys, waitForScreen } from './harness/app';
+import { startSystem, type System } from './harness/system';
+import {
+  MEMBER_TILES,
+  PASSWORD,
+  PRINCIPAL,
+  dashboardButtons,
+  openDrawerFrom,
+  screenOf,
+  tile,
+  welcomeName,
+} from './memberHome';
+
+/** Pieces of four characters joined by three spaces, the last one to four long. */
+const GROUPED = /^(\S{4} {3})*\S{1,4}$/;
+
+describe('dependents', () => {
+  let system: System;
+
+  beforeAll(async () => {
+    system = await startSystem();
+  });
+
+  afterAll(async () => {
+    await system?.close();
+  });
+
+  it("switches to a dependent's dashboard and back through the loader", async () => {
+    const { page } = system;
+    await page.goto(system.baseUrl);
+    await signIn(page, PRINCIPAL, PASSWORD);
+    const principalName = await welcomeName(page);
+
+    await tile(page, 'DEPENDENTS').click();
+    await waitForScreen(page, 'DEPENDENTS');
+    const list = screenOf(page, 'DEPENDENTS');
+    const readRows = () =>
+      list.locator('[role="button"]').evaluateAll((nodes) =>
+        nodes
+          .filter((node) => node.closest('[role="heading"]') === null)
+          .map((node) => ({
+            name: node.getAttribute('aria-label') ?? '',
+            card: node.lastElementChild?.textContent ?? '',
+          })),
+      );
+    await expect.poll(readRows, { timeout: 30_000 }).toHaveLength(2);
+    const entries = await readRows();
+    expect(entries).toHaveLength(2);
+    entries.forEach(({ card }) => expect(card).toMatch(GROUPED));
+    const bar = list.getByRole('heading');
+    await bar.getByLabel('home', { exact: true }).waitFor();
+    await bar.getByLabel('menu', { exact: true }).waitFor();
+
+    const chosen = entries[0].name;
+    await list.getByRole('button', { name: chosen, exact: true }).click();
+    await waitForScreen(page, 'MemberLoader');
+    await waitForScreen(page, 'MDashboard');
+    expect(await stackKeys(page)).toEqual(['MDashboard']);
+    expect(await welcomeName(page)).toBe(chosen);
+    const labels = (await dashboardButtons(page)).map((button) => button.label);
+    expect(labels).toEqual([
+      'MyProfile',
+      ...MEMBER_TILES.filter((t) => t !== 'DEPENDENTS'),
+      'Contact Meravo',
+    ]);
+
+    const drawer = await openDrawerFrom(page, 'MDashboard');
+    await drawer.getByText(chosen, { exact: true }).waitFor();
+    await drawer.getByLabel('Close', { exact: true }).click();
+    await drawer.waitFor({ state: 'hidden' });
+
+    await screenOf(page, 'MDashboard').getByRole('button', { name: 'MyProfile', exact: true }).click();
+    await waitForScreen(page, 'MemberLoader');
+    await waitForScreen(page, 'MDashboard');
+    expect(await welcomeName(page)).toBe(principalName);
+    expect((await dashboardButtons(page)).map((button) => button.label)).toEqual([
+      ...MEMBER_TILES,
+      'Contact Meravo',
+    ]);
+  });
+});
