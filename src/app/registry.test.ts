@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { drawerEntries } from '../common/drawerModel';
+import { ScreenRegistry } from '../platform/navigation/screenRegistry';
+import { registerScreens, screenTable } from './registry';
+import { createAppStore } from './store';
+import { initialMenuItems } from './store/menuItems';
+
+/** Keys that screens open by a fixed name (pushes and resets between screens). */
+const openedByName = [
+  'Login',
+  'MemberLoader',
+  'PDashboard',
+  'MDashboard',
+  'ChangePassword',
+  'ForgotPassword',
+  'BenefitList',
+  'PanelList',
+  'Location',
+  'ClaimTransactions',
+  'ClaimTransactionsGl',
+  'EditProfile',
+  'Verify',
+];
+
+describe('screen registry', () => {
+  const registry = new ScreenRegistry();
+  registerScreens(registry, createAppStore());
+
+  it('holds 27 distinct keys, the drawer first and the sign-in screen second', () => {
+    expect(registry.keys).toHaveLength(27);
+    expect(new Set(registry.keys).size).toBe(27);
+    expect(registry.keys.slice(0, 2)).toEqual(['Drawer', 'Login']);
+  });
+
+  it('registers every key a tile, a drawer entry or a screen opens, letter for letter', () => {
+    const links = drawerEntries.map((entry) => entry.link).filter((link) => link !== 'logout');
+    const wanted = [...initialMenuItems.map((row) => row.title), ...links, ...openedByName];
+    expect(wanted.filter((key) => !registry.has(key))).toEqual([]);
+  });
+
+  it('gives the store to exactly the eight screens that share state', () => {
+    expect(screenTable.filter((row) => row.withStore).map((row) => row.key)).toEqual([
+      'Drawer',
+      'Login',
+      'Register',
+      'MDashboard',
+      'EditProfile',
+      'ForgotPassword',
+      'ChangePassword',
+      'MemberLoader',
+    ]);
+  });
+
+  it('hides the navigation bar of "Login" and "ForgotPassword" by their own style', () => {
+    const hidden = screenTable.filter((row) => row.fixedStyle?.navBarHidden).map((row) => row.key);
+    expect(hidden).toEqual(['Login', 'ForgotPassword']);
+  });
+
+  it('finds a component behind every row, also those loaded on demand', async () => {
+    const missing: string[] = [];
+    for (const row of screenTable) {
+      const component = 'component' in row.source ? row.source.component : await row.source.load();
+      if (typeof component !== 'function') missing.push(row.key);
+    }
+    expect(missing).toEqual([]);
+  }, 60_000);
+});

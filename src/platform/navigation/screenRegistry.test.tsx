@@ -1,0 +1,67 @@
+// @vitest-environment jsdom
+import { act, render, screen as view } from '@testing-library/react';
+import { Suspense } from 'react';
+import { Text } from 'react-native';
+import { Provider, useStore } from 'react-redux';
+import { legacy_createStore } from 'redux';
+import { describe, expect, it } from 'vitest';
+import { lazyScreen, screen, ScreenRegistry } from './screenRegistry';
+import type { Navigator, ScreenProps } from './types';
+
+const navigator = {} as Navigator;
+const store = legacy_createStore(() => ({ who: 'from the store' }));
+
+function StoreReader({ store: given }: ScreenProps) {
+  const provided = useStore<{ who: string }>();
+  return <Text>{`${provided.getState().who}|${given === provided ? 'same' : 'other'}`}</Text>;
+}
+
+function Plain(props: ScreenProps & { label?: string }) {
+  return <Text>{`${props.label ?? ''}|${'store' in props ? 'has store' : 'no store'}`}</Text>;
+}
+
+describe('ScreenRegistry', () => {
+  it('wraps a screen registered with the store in its provider and hands it the store', () => {
+    const registry = new ScreenRegistry();
+    registry.register('Login', screen(StoreReader), { store, provider: Provider });
+    const Login = registry.component('Login');
+    if (!Login) throw new Error('not registered');
+    render(<Login navigator={navigator} />);
+    expect(view.getByText('from the store|same')).toBeTruthy();
+  });
+
+  it('gives a screen registered without the store only its hand-over values', () => {
+    const registry = new ScreenRegistry();
+    registry.register('CARD', screen(Plain));
+    const Card = registry.component('CARD');
+    if (!Card) throw new Error('not registered');
+    render(<Card navigator={navigator} label="handed" />);
+    expect(view.getByText('handed|no store')).toBeTruthy();
+    expect(registry.component('Nowhere')).toBeUndefined();
+  });
+
+  it('loads an on-demand screen once, on first draw', async () => {
+    let loads = 0;
+    const registry = new ScreenRegistry();
+    registry.register(
+      'BENEFIT',
+      lazyScreen(async () => {
+        loads += 1;
+        return Plain;
+      }),
+    );
+    expect(loads).toBe(0);
+    const Benefit = registry.component('BENEFIT');
+    if (!Benefit) throw new Error('not registered');
+    expect(registry.component('BENEFIT')).toBe(Benefit);
+    await act(async () => {
+      render(
+        <Suspense fallback={<Text>loading</Text>}>
+          <Benefit navigator={navigator} label="late" />
+        </Suspense>,
+      );
+    });
+    expect(await view.findByText('late|no store')).toBeTruthy();
+    expect(loads).toBe(1);
+  });
+});
