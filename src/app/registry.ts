@@ -43,7 +43,11 @@ export const screenTable: readonly ScreenRow[] = [
     source: lazyScreen(() => import('../screens/provider/Dashboard').then((m) => m.Dashboard)),
   },
   { key: 'BENEFIT', withStore: false, source: placeholder('BENEFIT') },
-  { key: 'CARD', withStore: false, source: placeholder('CARD') },
+  {
+    key: 'CARD',
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/coverage/Card').then((m) => m.Card)),
+  },
   { key: 'MERAVO PANEL', withStore: false, source: placeholder('MERAVO PANEL') },
   { key: 'CLAIM', withStore: false, source: placeholder('CLAIM') },
   { key: 'ClaimTransactions', withStore: false, source: placeholder('ClaimTransactions') },
