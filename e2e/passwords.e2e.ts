@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSystem, type System } from './harness/system';
+import { control, field, shownText, signInWith } from './signInSteps';
+
+const RENEW = 'renew@demo.meravo.test';
+const BASIC = 'basic@demo.meravo.test';
+const PASSWORD = 'Demo#2026';
+const NEW_PASSWORD = 'Renewed#2026x';
+
+describe('password screens', () => {
+  let system: System;
+
+  beforeAll(async () => {
+    system = await startSystem();
+  });
+
+  afterAll(async () => {
+    await system?.close();
+  });
+
+  it('makes an account that must renew its password change it, then sign in with the new one', async () => {
+    const page = await system.newPage();
+    await page.goto(system.baseUrl);
+    await signInWith(page, RENEW, PASSWORD);
+    await shownText(page, 'CHANGE PASSWORD').waitFor();
+
+    await field(page, 'Current Password').fill(PASSWORD);
+    await field(page, 'New Password').fill(NEW_PASSWORD);
+    await field(page, 'Confirm Password').fill(NEW_PASSWORD + 'x');
+    await control(page, 'UPDATE').click();
+    await page.getByText('Password does not match').waitFor();
+
+    await field(page, 'Confirm Password').fill(NEW_PASSWORD);
+    await control(page, 'UPDATE').click();
+    await page.getByText('Password changed successfully.').waitFor();
+
+    // The screen signs out by itself a few seconds later.
+    await shownText(page, 'MEMBER LOGIN').waitFor({ timeout: 15_000 });
+    expect(await shownText(page, 'CHANGE PASSWORD').count()).toBe(0);
+
+    await signInWith(page, RENEW, PASSWORD);
+    await page.getByText('Invalid email or password.').waitFor();
+    await signInWith(page, RENEW, NEW_PASSWORD);
+    await shownText(page, 'MEMBER LOGIN').waitFor({ state: 'detached' });
+    expect(await shownText(page, 'CHANGE PASSWORD').count()).toBe(0);
+    await page.close();
+  });
+
+  it('starts a reset for a known address, shows the service message and returns to sign-in', async () => {
+    const page = await system.newPage();
+    await page.goto(system.baseUrl);
+    await control(page, 'Forgot Password ?').click();
+    await shownText(page, 'FORGOT PASSWORD').waitFor();
+    await field(page, 'Email').fill(BASIC);
+    await control(page, 'RESET').click();
+    await page
+      .getByText('If an account exists for this email address, we have sent a password reset link to it.')
+      .waitFor();
+    await shownText(page, 'MEMBER LOGIN').waitFor({ timeout: 15_000 });
+    expect(await shownText(page, 'FORGOT PASSWORD').count()).toBe(0);
+    await page.close();
+  });
+
+  it('shows the refusal for an address that is not one and stays', async () => {
+    const page = await system.newPage();
+    await page.goto(system.baseUrl);
+    await control(page, 'Forgot Password ?').click();
+    await field(page, 'Email').fill('not an address');
+    await control(page, 'RESET').click();
+    await page.getByText('Please enter a valid email address.').waitFor();
+    expect(await shownText(page, 'FORGOT PASSWORD').isVisible()).toBe(true);
+    await page.close();
+  });
+});

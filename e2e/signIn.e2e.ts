@@ -1,0 +1,176 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startSystem, type System } from './harness/system';
+import { control, field, shownText, signInWith } from './signInSteps';
+
+const PRINCIPAL = 'principal@demo.meravo.test';
+const PASSWORD = 'Demo#2026';
+
+/** Every value the page keeps in localStorage and IndexedDB, as raw text, bytes included. */
+async function browserStorageDump(page: Page): Promise<{ texts: string[]; extractableKeys: number }> {
+  return page.evaluate(async () => {
+    const texts: string[] = [];
+    let extractableKeys = 0;
+    const describe = (value: unknown, seen: Set<unknown>): string => {
+      if (value instanceof CryptoKey) {
+        if (value.extractable) extractableKeys += 1;
+        return '[CryptoKey]';
+      }
+      if (value instanceof ArrayBuffer) return new TextDecoder('latin1').decode(new Uint8Array(value));
+      if (ArrayBuffer.isView(value)) {
+        return new TextDecoder('latin1').decode(
+          new Uint8Array(value.buffer, value.byteOffset, value.byteLength),
+        );
+      }
+      if (typeof value === 'object' && value !== null) {
+        if (seen.has(value)) return '';
+        seen.add(value);
+        return Object.entries(value)
+          .map(([key, inner]) => key + '=' + describe(inner, seen))
+          .join(';');
+      }
+      return String(value);
+    };
+    for (let i = 0; i < localStorage.length; i += 1) {
+      const key = localStorage.key(i) ?? '';
+      texts.push(key + '=' + (localStorage.getItem(key) ?? ''));
+    }
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(info.name as string);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(storeName, 'readonly').objectStore(storeName);
+        const read = <T>(request: IDBRequest<T>) =>
+          new Promise<T>((resolve, reject) => {
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+        const [keys, values] = await Promise.all([read(store.getAllKeys()), read(store.getAll())]);
+        texts.push(describe(keys, new Set()), ...values.map((value) => describe(value, new Set())));
+      }
+      db.close();
+    }
+    return { texts, extractableKeys };
+  });
+}
+
+describe('signing in', () => {
+  let system: System;
+
+  beforeAll(async () => {
+    system = await startSystem();
+  });
+
+  afterAll(async () => {
+    await system?.close();
+  });
+
+  it('shows the service message for a refused sign-in and keeps the fields', async () => {
+    const { page } = system;
+    await page.goto(system.baseUrl);
+    await shownText(page, 'MEMBER LOGIN').waitFor();
+    await field(page, 'Email').fill(PRINCIPAL);
+    await field(page, 'Password').fill('not-the-password');
+    await control(page, 'SIGN IN').click();
+    await page.getByText('Invalid email or password.').waitFor();
+    expect(await field(page, 'Email').inputValue()).toBe(PRINCIPAL);
+  });
+
+  it('lower-cases the typed address, signs in with Remember me and leaves the sign-in screen', async () => {
+    const page = await system.newPage();
+    await page.goto(system.baseUrl);
+    await field(page, 'Email').fill('Principal@Demo.Meravo.TEST');
+    expect(await field(page, 'Email').inputValue()).toBe(PRINCIPAL);
+    await field(page, 'Password').fill(PASSWORD);
+    const box = page.getByRole('checkbox', { name: 'Remember me' });
+    await box.click();
+    expect(await box.getAttribute('aria-checked')).toBe('true');
+    await control(page, 'SIGN IN').click();
+    await shownText(page, 'MEMBER LOGIN').waitFor({ state: 'detached' });
+
+    await page.reload();
+    await shownText(page, 'MEMBER LOGIN').waitFor();
+    await expect.poll(() => field(page, 'Email').inputValue()).toBe(PRINCIPAL);
+    expect(await field(page, 'Password').inputValue()).toBe(PASSWORD);
+    expect(await page.getByRole('checkbox', { name: 'Remember me' }).getAttribute('aria-checked')).toBe(
+      'true',
+    );
+
+    const dump = await browserStorageDump(page);
+    expect(dump.texts.length).toBeGreaterThan(0);
+    expect(dump.texts.filter((value) => value.includes(PASSWORD))).toEqual([]);
+    expect(dump.texts.filter((value) => value.includes(PRINCIPAL))).toEqual([]);
+    expect(dump.extractableKeys).toBe(0);
+    await page.close();
+  });
+
+  it('opens the privacy-policy page from the terms and closes it again', async () => {
+    const page = await system.newPage();
+    await page.goto(system.baseUrl);
+    await page.getByLabel('By logging in, you agree to the Terms of Use & Privacy Policy').click();
+    const frame = page.locator('iframe');
+    await frame.waitFor();
+    expect(await frame.getAttribute('src')).toContain('/privacy-policy/');
+    await shownText(page, 'Privacy Policy').first().waitFor();
+    await control(page, 'close').click();
+    await frame.waitFor({ state: 'detached' });
+    await page.close();
+  });
+
+  it('opens the registration page from SIGN UP', async () => {
+    const page = await system.newPage();
+    await page.goto(system.baseUrl);
+    const [opened] = await Promise.all([
+      page.context().waitForEvent('page'),
+      control(page, 'SIGN UP').click(),
+    ]);
+    await opened.waitForLoadState();
+    expect(new URL(opened.url()).pathname).toBe('/mobileregistration/');
+    await opened.close();
+    await page.close();
+  });
+});
+
+describe('an out-of-date build', () => {
+  let system: System;
+
+  beforeAll(async () => {
+    system = await startSystem({
+      server: { publishedAppVersion: '99.0.0', storeUrl: 'https://store.example/meravo' },
+    });
+  });
+
+  afterAll(async () => {
+    await system?.close();
+  });
+
+  it('shows the update alert whose only way out is Update', async () => {
+    const { page } = system;
+    // The store is not part of this system: its page is answered here.
+    await system.context.route('https://store.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Store</title>' }),
+    );
+    await page.goto(system.baseUrl);
+    const title = page.getByText('New Update Available');
+    await title.waitFor();
+    await page.getByText('Please update this App to continue using.').waitFor();
+    const dialog = page.getByRole('alert');
+    expect(await dialog.getByRole('button').allTextContents()).toEqual(['Update']);
+
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
+    expect(await title.isVisible()).toBe(true);
+
+    const [store] = await Promise.all([
+      page.context().waitForEvent('page'),
+      dialog.getByRole('button', { name: 'Update' }).click(),
+    ]);
+    await store.waitForLoadState();
+    expect(store.url()).toBe('https://store.example/meravo');
+    await store.close();
+  });
+});
