@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startSystem, type System } from './harness/system';
-import { control, field, shownText, signInWith } from './signInSteps';
+import { control, field, shownText } from './signInSteps';
 
 const PRINCIPAL = 'principal@demo.meravo.test';
 const PASSWORD = 'Demo#2026';
