@@ -1,0 +1,1 @@
+export { pickImage, type ImagePickerOptions, type PickImage } from './pickImage';
