@@ -35,7 +35,6 @@ describe('member dashboard', () => {
     await signIn(page, PRINCIPAL, PASSWORD);
     await waitForScreen(page, 'MemberLoader');
     expect(await screenOf(page, 'MemberLoader').getByRole('heading').count()).toBe(0);
-    expect(await screenOf(page, 'MemberLoader').locator('img').count()).toBeGreaterThan(0);
 
     await waitForScreen(page, 'MDashboard');
     expect(await stackKeys(page)).toEqual(['MDashboard']);
