@@ -59,7 +59,11 @@ export const screenTable: readonly ScreenRow[] = [
   { key: 'EXCLUSION LIST', withStore: false, source: placeholder('EXCLUSION LIST') },
   { key: 'PanelList', withStore: false, source: placeholder('PanelList') },
   { key: 'Profile', withStore: false, source: placeholder('Profile') },
-  { key: 'Feedback', withStore: false, source: placeholder('Feedback') },
+  {
+    key: 'Feedback',
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/home/Feedback').then((m) => m.Feedback)),
+  },
   { key: 'Location', withStore: false, source: placeholder('Location') },
   { key: 'BenefitList', withStore: false, source: placeholder('BenefitList') },
   { key: 'Verify', withStore: false, source: placeholder('Verify') },

@@ -1,0 +1,92 @@
+import { Model } from '../../../common/model/Model';
+import type { showAlert } from '../../../platform/alerts/alert';
+import { standardStyle } from '../../../platform/navigation/styles';
+import type { Navigator } from '../../../platform/navigation/types';
+import { isCreated, refusalMessage } from '../../../services/answers';
+import type { MemberService } from '../../../services/member';
+import type { FeedbackType, MemberRecord, UserRecord } from '../../../services/records';
+
+export type FeedbackService = Pick<MemberService, 'saveFeedback'>;
+
+export interface FeedbackState {
+  feedback: string;
+  selectedIndex: FeedbackType;
+}
+
+export interface FeedbackOptions {
+  member: Pick<MemberRecord, 'member_id' | 'member_name'>;
+  user: Pick<UserRecord, 'id'>;
+  token: string;
+  navigator: Navigator;
+  service: FeedbackService;
+  showAlert: typeof showAlert;
+}
+
+/** The three categories, in the order of their buttons. */
+export const feedbackTypes = ['Provider', 'Meravo', 'General'] as const;
+
+export class FeedbackModel extends Model<FeedbackState> {
+  private readonly options: FeedbackOptions;
+
+  constructor(options: FeedbackOptions) {
+    super({ feedback: '', selectedIndex: 0 });
+    this.options = options;
+    // The framework draws its own drawer button for this id.
+    options.navigator.setButtons({ leftButtons: [{ id: 'sideMenu' }] });
+  }
+
+  updateIndex(selectedIndex: FeedbackType): void {
+    this.setState({ selectedIndex });
+  }
+
+  setFeedback(feedback: string): void {
+    this.setState({ feedback });
+  }
+
+  /** Sends the text as it is, empty or not; only a created or a refused answer is shown. */
+  async submitFeedback(): Promise<void> {
+    const { member, user, token, service } = this.options;
+    let answer: unknown;
+    try {
+      answer = await service.saveFeedback(
+        {
+          user_id: user.id,
+          member_id: member.member_id,
+          member_name: member.member_name,
+          feedback: this.state.feedback,
+          type: this.state.selectedIndex,
+        },
+        token,
+      );
+    } catch {
+      return;
+    }
+    if (this.isDisposed) return;
+    if (isCreated(answer)) {
+      this.showOutcome('Success', 'Your Feedback has been Saved Succesfully.');
+    } else if (refusalMessage(answer) !== undefined) {
+      this.showOutcome(
+        'Submission Failed',
+        'Sorry! We coudn`t submit your Feedback at the moment. Please try again after a while.',
+      );
+    }
+  }
+
+  private showOutcome(title: string, message: string): void {
+    this.options.showAlert(
+      title,
+      message,
+      [{ text: 'Cancel' }, { text: 'OK', onPress: () => this.backToDashboard() }],
+      { cancelable: false },
+    );
+  }
+
+  private backToDashboard(): void {
+    this.options.navigator.resetTo({
+      screen: 'MDashboard',
+      title: 'DashBoard',
+      backButtonHidden: true,
+      navigatorStyle: standardStyle,
+    });
+  }
+}
