@@ -41,7 +41,17 @@ export function seedDemoData(db: Database, options: SeedOptions): void {
     const members = seedFamilies(db, random, towns);
     const coveragesOfPlan = (planId: number) =>
       plans.find((plan) => plan.plan_id === planId)?.coverages ?? [];
-    seedClaims(db, random, members, clinics, coveragesOfPlan, options.dataDir);
+    const cityIds = new Map(towns.map((town) => [town.name, town.city_id]));
+    const homeTown = (member: { town: string | null }) =>
+      member.town === null ? undefined : cityIds.get(member.town);
+    // A member without a place of their own lives with the family's principal.
+    const cityOf = (member: (typeof members)[number]) =>
+      homeTown(member) ??
+      homeTown(
+        members.find((other) => other.mapping_id === member.mapping_id && other.member_type === 'P') ??
+          member,
+      );
+    seedClaims(db, random, members, clinics, coveragesOfPlan, cityOf, options.dataDir);
     seedNotifications(db);
     for (const member of members) {
       if (!member.account) continue;

@@ -87,6 +87,7 @@ export function seedClaims(
   members: SeededMember[],
   clinics: SeededClinic[],
   coveragesOfPlan: (planId: number) => string[],
+  cityOf: (member: SeededMember) => number | undefined,
   dataDir: string,
 ): void {
   const insertClaim = db.prepare(
@@ -124,8 +125,10 @@ export function seedClaims(
       const claimId = Number(
         insertClaim.run(member.member_id, claim.coverage, claim.created).lastInsertRowid,
       );
-      const candidates = clinics.filter((clinic) => clinic.type_id === typeOfCoverage[claim.coverage]);
-      const provider = random.pick(candidates);
+      // Members are treated near home: a clinic of the member's town when it has one of the type.
+      const ofType = clinics.filter((clinic) => clinic.type_id === typeOfCoverage[claim.coverage]);
+      const nearHome = ofType.filter((clinic) => clinic.city_id === cityOf(member));
+      const provider = random.pick(nearHome.length > 0 ? nearHome : ofType);
       for (const t of claim.transactions) {
         insertTransaction.run(
           claimId,

@@ -1,0 +1,161 @@
+import type { Db } from '../connection';
+import { statement } from './statements';
+
+export interface ClaimTransaction {
+  transaction_id: number;
+  admission_date: string;
+  discharge_date: string;
+  mc_day: number;
+  amount_incurred: string;
+  amount_approved: string;
+  amount_not_approved: string;
+  Provider: { data: { provider_code: string; short_name: string; address: string; phone: string } };
+}
+
+export interface GlDocument {
+  gl_id: number;
+  gl_number: string;
+  gl_filename: string;
+  gl_file_url: string;
+  gl_file_ext: string;
+}
+
+export interface ClaimRecord {
+  claims_id: number;
+  member_id: number;
+  coverage_code: string;
+  create_time: string;
+  ClaimsTransactionInfo: { data: ClaimTransaction[] };
+  ClaimsTransactionGl: { data: GlDocument[] };
+}
+
+export interface ClaimPage {
+  claims: ClaimRecord[];
+  total: number;
+}
+
+interface TransactionRow {
+  claims_id: number;
+  transaction_id: number;
+  admission_date: string;
+  discharge_date: string;
+  mc_day: number;
+  amount_incurred: string;
+  amount_approved: string;
+  amount_not_approved: string;
+  provider_code: string;
+  short_name: string;
+  address: string;
+  phone_list: string;
+}
+
+/** A page of the member's claims, newest first; `documentUrl` turns a stored GL name into its address. */
+export function claimsPage(
+  db: Db,
+  memberId: number,
+  page: number,
+  perPage: number,
+  documentUrl: (storedName: string) => string,
+): ClaimPage {
+  const total = (
+    statement(db, 'SELECT COUNT(*) AS n FROM claims WHERE member_id = ?').get(memberId) as { n: number }
+  ).n;
+  const claims = statement(
+    db,
+    `SELECT claims_id, member_id, coverage_code, create_time FROM claims
+      WHERE member_id = ? ORDER BY create_time DESC, claims_id DESC LIMIT ? OFFSET ?`,
+  ).all(memberId, perPage, (page - 1) * perPage) as Omit<
+    ClaimRecord,
+    'ClaimsTransactionInfo' | 'ClaimsTransactionGl'
+  >[];
+  if (claims.length === 0) return { claims: [], total };
+  const ids = claims.map((claim) => claim.claims_id);
+  const marks = ids.map(() => '?').join(',');
+  const transactions = statement(
+    db,
+    `SELECT t.claims_id, t.transaction_id, t.admission_date, t.discharge_date, t.mc_day, t.amount_incurred,
+            t.amount_approved, t.amount_not_approved, p.provider_code, p.short_name, p.address, p.phone_list
+       FROM claim_transactions t JOIN providers p ON p.id = t.provider_id
+      WHERE t.claims_id IN (${marks}) ORDER BY t.claims_id, t.admission_date, t.transaction_id`,
+  ).all(...ids) as TransactionRow[];
+  const documents = statement(
+    db,
+    `SELECT claims_id, gl_id, gl_number, gl_filename, gl_file_ext, stored_name FROM gl_documents
+      WHERE claims_id IN (${marks}) ORDER BY claims_id, gl_id`,
+  ).all(...ids) as (Omit<GlDocument, 'gl_file_url'> & { claims_id: number; stored_name: string })[];
+
+  const records = new Map<number, ClaimRecord>(
+    claims.map((claim) => [
+      claim.claims_id,
+      { ...claim, ClaimsTransactionInfo: { data: [] }, ClaimsTransactionGl: { data: [] } },
+    ]),
+  );
+  for (const row of transactions) {
+    const phones = JSON.parse(row.phone_list) as string[];
+    records.get(row.claims_id)?.ClaimsTransactionInfo.data.push({
+      transaction_id: row.transaction_id,
+      admission_date: row.admission_date,
+      discharge_date: row.discharge_date,
+      mc_day: row.mc_day,
+      amount_incurred: row.amount_incurred,
+      amount_approved: row.amount_approved,
+      amount_not_approved: row.amount_not_approved,
+      Provider: {
+        data: {
+          provider_code: row.provider_code,
+          short_name: row.short_name,
+          address: row.address,
+          phone: phones[0] ?? '',
+        },
+      },
+    });
+  }
+  for (const { claims_id, stored_name, ...document } of documents) {
+    records
+      .get(claims_id)
+      ?.ClaimsTransactionGl.data.push({ ...document, gl_file_url: documentUrl(stored_name) });
+  }
+  return { claims: [...records.values()], total };
+}
+
+export interface StoredGlDocument {
+  gl_filename: string;
+  gl_file_ext: string;
+}
+
+export function glDocumentByStoredName(db: Db, storedName: string): StoredGlDocument | undefined {
+  return statement(db, 'SELECT gl_filename, gl_file_ext FROM gl_documents WHERE stored_name = ?').get(
+    storedName,
+  ) as StoredGlDocument | undefined;
+}
+
+export interface ClaimUpload {
+  stored_name: string;
+  mime_type: string;
+}
+
+export function claimUploadOf(db: Db, storedName: string, userId: number): ClaimUpload | undefined {
+  return statement(
+    db,
+    'SELECT stored_name, mime_type FROM claim_uploads WHERE stored_name = ? AND user_id = ?',
+  ).get(storedName, userId) as ClaimUpload | undefined;
+}
+
+export interface NewClaimSubmission {
+  userId: number;
+  memberId: number;
+  payorCode: string;
+  cardNo: string;
+  fileName: string;
+  mimeType: string;
+}
+
+/** Records a claim sent in; false when the receipt was already sent with another claim. */
+export function insertClaimSubmission(db: Db, claim: NewClaimSubmission): boolean {
+  const result = statement(
+    db,
+    `INSERT INTO claim_submissions (user_id, member_id, payor_code, card_no, file_name, mime_type)
+     VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (file_name) DO NOTHING`,
+  ).run(claim.userId, claim.memberId, claim.payorCode, claim.cardNo, claim.fileName, claim.mimeType);
+  return result.changes === 1;
+}

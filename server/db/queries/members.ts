@@ -1,0 +1,207 @@
+import type { Db } from '../connection';
+import { statement } from './statements';
+
+export interface Nested<T> {
+  data: T;
+}
+
+export interface MasterPlaceData {
+  state_id: number;
+  state_name: string;
+  district_id: number;
+  district_name: string;
+  city_id: number;
+  city_name: string;
+  area_id: number;
+  area_name: string;
+  country_name: string;
+}
+
+/** The member as the app reads it; fields the member lacks are left out. */
+export interface MemberRecord {
+  member_id: number;
+  member_name: string;
+  member_type: string;
+  mapping_id: number;
+  nric: string;
+  payor_code?: string;
+  corporate_code?: string;
+  policy_number?: string;
+  plan_code?: string;
+  policy_start_date?: string;
+  policy_end_date?: string;
+  date_of_birth?: string;
+  gender?: string;
+  address?: string;
+  phone?: string;
+  MemberCard: Nested<{ card_number: string }>;
+  Payor?: Nested<{ short_name: string }>;
+  MasterPlace?: Nested<MasterPlaceData>;
+}
+
+interface MemberRow {
+  member_id: number;
+  member_name: string;
+  member_type: string;
+  mapping_id: number;
+  nric: string;
+  card_number: string;
+  phone: string | null;
+  payor_code: string | null;
+  corporate_code: string | null;
+  policy_number: string | null;
+  plan_code: string | null;
+  policy_start_date: string | null;
+  policy_end_date: string | null;
+  date_of_birth: string | null;
+  gender: string | null;
+  address: string | null;
+  short_name: string | null;
+  area_id: number | null;
+  area_name: string | null;
+  city_id: number | null;
+  city_name: string | null;
+  district_id: number | null;
+  district_name: string | null;
+  state_id: number | null;
+  state_name: string | null;
+  country_name: string | null;
+}
+
+const memberSql = `
+SELECT m.member_id, m.member_name, m.member_type, m.mapping_id, m.nric, m.card_number, m.phone,
+       p.payor_code, p.corporate_code, p.policy_number, p.plan_code,
+       m.policy_start_date, m.policy_end_date, m.date_of_birth, m.gender, m.address,
+       py.short_name,
+       a.area_id, a.area_name, c.city_id, c.city_name, d.district_id, d.district_name,
+       s.state_id, s.state_name, s.country_name
+  FROM members m
+  LEFT JOIN plans p ON p.plan_id = m.plan_id
+  LEFT JOIN payors py ON py.payor_code = p.payor_code
+  LEFT JOIN areas a ON a.area_id = m.area_id
+  LEFT JOIN cities c ON c.city_id = a.city_id
+  LEFT JOIN districts d ON d.district_id = c.district_id
+  LEFT JOIN states s ON s.state_id = d.state_id
+ WHERE m.member_id = ?`;
+
+const optionalFields = [
+  'payor_code',
+  'corporate_code',
+  'policy_number',
+  'plan_code',
+  'policy_start_date',
+  'policy_end_date',
+  'date_of_birth',
+  'gender',
+  'address',
+  'phone',
+] as const;
+
+export function memberRecord(db: Db, memberId: number): MemberRecord | undefined {
+  const row = statement(db, memberSql).get(memberId) as MemberRow | undefined;
+  if (!row) return undefined;
+  const record: MemberRecord = {
+    member_id: row.member_id,
+    member_name: row.member_name,
+    member_type: row.member_type,
+    mapping_id: row.mapping_id,
+    nric: row.nric,
+    MemberCard: { data: { card_number: row.card_number } },
+  };
+  for (const field of optionalFields) {
+    const value = row[field];
+    if (value !== null) record[field] = value;
+  }
+  if (row.short_name !== null) record.Payor = { data: { short_name: row.short_name } };
+  if (row.area_id !== null && row.state_id !== null) {
+    record.MasterPlace = {
+      data: {
+        state_id: row.state_id,
+        state_name: row.state_name ?? '',
+        district_id: row.district_id ?? 0,
+        district_name: row.district_name ?? '',
+        city_id: row.city_id ?? 0,
+        city_name: row.city_name ?? '',
+        area_id: row.area_id,
+        area_name: row.area_name ?? '',
+        country_name: row.country_name ?? '',
+      },
+    };
+  }
+  return record;
+}
+
+export interface DependentRecord {
+  member_id: number;
+  member_name: string;
+  member_type: string;
+  MemberCard: Nested<{ card_number: string }>;
+}
+
+/** The family's members other than the principal, in the order they joined. */
+export function dependentsOf(db: Db, mappingId: number): DependentRecord[] {
+  const rows = statement(
+    db,
+    `SELECT member_id, member_name, member_type, card_number FROM members
+      WHERE mapping_id = ? AND member_type <> 'P' ORDER BY member_id`,
+  ).all(mappingId) as { member_id: number; member_name: string; member_type: string; card_number: string }[];
+  return rows.map((row) => ({
+    member_id: row.member_id,
+    member_name: row.member_name,
+    member_type: row.member_type,
+    MemberCard: { data: { card_number: row.card_number } },
+  }));
+}
+
+/** The facts the claim and eligibility checks compare with. */
+export interface MemberFacts {
+  member_id: number;
+  mapping_id: number;
+  member_name: string;
+  card_number: string;
+  plan_id: number | null;
+  payor_code: string | null;
+  payor_short_name: string | null;
+  policy_start_date: string | null;
+  policy_end_date: string | null;
+}
+
+const factsSql = `
+SELECT m.member_id, m.mapping_id, m.member_name, m.card_number, m.plan_id, p.payor_code,
+       py.short_name AS payor_short_name, m.policy_start_date, m.policy_end_date
+  FROM members m
+  LEFT JOIN plans p ON p.plan_id = m.plan_id
+  LEFT JOIN payors py ON py.payor_code = p.payor_code`;
+
+export function memberFacts(db: Db, memberId: number): MemberFacts | undefined {
+  return statement(db, `${factsSql} WHERE m.member_id = ?`).get(memberId) as MemberFacts | undefined;
+}
+
+export function memberFactsByCard(db: Db, cardNumber: string): MemberFacts | undefined {
+  return statement(db, `${factsSql} WHERE m.card_number = ?`).get(cardNumber) as MemberFacts | undefined;
+}
+
+export interface ProfileChange {
+  memberId: number;
+  userId: number;
+  name: string;
+  phone: string;
+  address: string;
+  /** Absent: the member's place stays as it is. */
+  areaId?: number;
+}
+
+/** Saves the member's address, phone and place and the account's name and phone together. */
+export function updateProfile(db: Db, change: ProfileChange): void {
+  db.transaction(() => {
+    statement(
+      db,
+      'UPDATE members SET phone = ?, address = ?, area_id = coalesce(?, area_id) WHERE member_id = ?',
+    ).run(change.phone, change.address, change.areaId ?? null, change.memberId);
+    statement(db, 'UPDATE users SET name = ?, phone = ? WHERE id = ?').run(
+      change.name,
+      change.phone,
+      change.userId,
+    );
+  })();
+}

@@ -1,0 +1,35 @@
+import { createReadStream } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyPluginAsync } from 'fastify';
+import { notFound } from '../../http/answers';
+import { glDocumentByStoredName } from '../../db/queries/claims';
+import { GL_STORED_NAME, glFolder } from './glFolder';
+
+/** Where the GL documents are served; their unguessable names are the only key, since document viewers send no token. */
+export const GL_DOCUMENTS_PATH = '/gl-documents';
+
+const contentTypes: Record<string, string> = {
+  pdf: 'application/pdf',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+};
+
+/** The GL document files, mounted at the GL documents path. */
+export const glDocumentRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Params: { name: string } }>(
+    '/:name',
+    { schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 64 } } } } },
+    async (request, reply) => {
+      const { name } = request.params;
+      const document = GL_STORED_NAME.test(name) ? glDocumentByStoredName(app.db, name) : undefined;
+      if (!document) return notFound(reply);
+      // PDFs open in the browser's viewer; Word documents are downloaded.
+      const disposition = document.gl_file_ext === 'pdf' ? 'inline' : 'attachment';
+      const fileName = document.gl_filename.replace(/[^A-Za-z0-9._-]/g, '_');
+      return reply
+        .type(contentTypes[document.gl_file_ext] ?? 'application/octet-stream')
+        .header('Content-Disposition', `${disposition}; filename="${fileName}"`)
+        .header('Cache-Control', 'private, no-store')
+        .send(createReadStream(join(glFolder(app.config.dataDir), name)));
+    },
+  );
+};

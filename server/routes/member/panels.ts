@@ -1,0 +1,159 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { notFound } from '../../http/answers';
+import { familyPayorCodes, familyPlanId, type PlanKeys } from '../../db/queries/family';
+import { pagination } from '../../db/queries/paging';
+import { providerTypesOf } from '../../db/queries/plans';
+import { searchNearby, searchPanels, type AreaFilter, type ClinicPage } from '../../db/queries/providers';
+import { familyOf } from './access';
+import { codeValue, optionalIdValue, pageValue, planKeysSchema } from './schemas';
+
+const PANELS_PER_PAGE = 15;
+const NEARBY_PER_PAGE = 20;
+/** The map shows at most this many of the nearest clinics. */
+export const MAP_MARKERS = 100;
+const MAX_RADIUS_KM = 1000;
+
+/** The app sends the text "null" when the member typed no keyword. */
+function keywordOf(text: string | undefined): string | null {
+  const keyword = text?.trim() ?? '';
+  return keyword === '' || keyword === 'null' ? null : keyword;
+}
+
+const keywordValue = { type: 'string', maxLength: 100 } as const;
+
+interface PanelQuery {
+  page: number;
+  provider_type: number;
+  payor_code: string;
+  keyword?: string;
+  state_id?: number;
+  district_id?: number;
+  city_id?: number;
+  places?: number;
+}
+
+/** A place chosen outright wins; otherwise the levels count from the state down, without a gap. */
+function areaOf(query: PanelQuery): AreaFilter {
+  if (query.places) return { kind: 'area', areaId: query.places };
+  if (!query.state_id) return { kind: 'none' };
+  if (!query.district_id) return { kind: 'levels', stateId: query.state_id };
+  return {
+    kind: 'levels',
+    stateId: query.state_id,
+    districtId: query.district_id,
+    cityId: query.city_id || undefined,
+  };
+}
+
+interface NearbyParams {
+  lat: number;
+  lng: number;
+  radius: number;
+  payor_code: string;
+  mode: 0 | 1;
+  keyword: string;
+}
+
+function panelAnswer(page: number, perPage: number, result: ClinicPage) {
+  return {
+    data: result.clinics,
+    meta: { pagination: pagination(page, perPage, result.total, result.clinics.length) },
+  };
+}
+
+/** Provider types of a plan, and the two panel clinic searches. */
+export const panelRoutes: FastifyPluginAsync = async (app) => {
+  /** Panel lists are shown only for the payors of the user's own family. */
+  const isFamilyPayor = (mappingId: number | undefined, payorCode: string) =>
+    mappingId !== undefined && familyPayorCodes(app.db, mappingId).includes(payorCode);
+
+  app.get<{ Querystring: PlanKeys }>(
+    '/provider_types',
+    { schema: { querystring: planKeysSchema } },
+    async (request, reply) => {
+      const mappingId = familyOf(request);
+      const planId = mappingId === undefined ? undefined : familyPlanId(app.db, mappingId, request.query);
+      if (planId === undefined) return notFound(reply);
+      return { data: providerTypesOf(app.db, planId) };
+    },
+  );
+
+  app.get<{ Querystring: PanelQuery }>(
+    '/providers',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            page: pageValue,
+            provider_type: { ...optionalIdValue, default: 0 },
+            payor_code: codeValue,
+            keyword: keywordValue,
+            state_id: optionalIdValue,
+            district_id: optionalIdValue,
+            city_id: optionalIdValue,
+            places: optionalIdValue,
+          },
+          required: ['payor_code'],
+        },
+      },
+    },
+    async (request) => {
+      const query = request.query;
+      if (!isFamilyPayor(familyOf(request), query.payor_code)) {
+        return panelAnswer(query.page, PANELS_PER_PAGE, { clinics: [], total: 0 });
+      }
+      const result = searchPanels(app.db, {
+        payorCode: query.payor_code,
+        providerType: query.provider_type,
+        area: areaOf(query),
+        keyword: keywordOf(query.keyword),
+        page: query.page,
+        perPage: PANELS_PER_PAGE,
+      });
+      return panelAnswer(query.page, PANELS_PER_PAGE, result);
+    },
+  );
+
+  // Mode 1 (the map) gives the nearest clinics at once; mode 0 (the list) pages by `?page`.
+  app.get<{ Params: NearbyParams; Querystring: { page: number } }>(
+    '/nearby_providers/:lat/:lng/:radius/:payor_code/:mode/:keyword',
+    {
+      schema: {
+        params: {
+          type: 'object',
+          properties: {
+            lat: { type: 'number', minimum: -90, maximum: 90 },
+            lng: { type: 'number', minimum: -180, maximum: 180 },
+            radius: { type: 'number', minimum: 0, maximum: MAX_RADIUS_KM },
+            payor_code: codeValue,
+            mode: { type: 'integer', enum: [0, 1] },
+            keyword: keywordValue,
+          },
+          required: ['lat', 'lng', 'radius', 'payor_code', 'mode', 'keyword'],
+        },
+        querystring: { type: 'object', properties: { page: pageValue } },
+      },
+    },
+    async (request) => {
+      const { lat, lng, radius, payor_code, mode, keyword } = request.params;
+      const page = mode === 1 ? 1 : request.query.page;
+      const perPage = mode === 1 ? MAP_MARKERS : NEARBY_PER_PAGE;
+      if (!isFamilyPayor(familyOf(request), payor_code))
+        return panelAnswer(page, perPage, { clinics: [], total: 0 });
+      const result = searchNearby(app.db, {
+        latitude: lat,
+        longitude: lng,
+        radiusKm: radius,
+        payorCode: payor_code,
+        keyword: keywordOf(keyword),
+        offset: (page - 1) * perPage,
+        limit: perPage,
+      });
+      // The map has one page: the total is what it shows.
+      if (mode === 1)
+        return panelAnswer(1, perPage, { clinics: result.clinics, total: result.clinics.length });
+      return panelAnswer(page, perPage, result);
+    },
+  );
+};
