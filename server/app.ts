@@ -9,7 +9,7 @@ import { installErrorHandler } from './http/errorHandler';
 import { installJsonParser } from './http/jsonBody';
 import { requireUser } from './auth/requireUser';
 import { accountRoutes } from './routes/account';
-import { memberRoutes } from './routes/member';
+import { glDocumentRoutes, GL_DOCUMENTS_PATH, memberRoutes } from './routes/member';
 import { uploadRoutes } from './files/uploadRoutes';
 import { avatarRoutes } from './files/avatarRoutes';
 import { smsStandin } from './sms/standinRoutes';
@@ -54,6 +54,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(uploadRoutes, { prefix: '/api' });
   await app.register(memberRoutes, { prefix: '/api' });
   await app.register(avatarRoutes, { prefix: '/avatars' });
+  await app.register(glDocumentRoutes, { prefix: GL_DOCUMENTS_PATH });
   if (!config.production) await app.register(smsStandin, { prefix: '/sms' });
   await app.register(webPages);
   await registerWebApp(app, config.webRoot);
