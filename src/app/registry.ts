@@ -14,7 +14,6 @@ import {
 } from '../platform/navigation/screenRegistry';
 import type { ScreenStyle } from '../platform/navigation/types';
 import { placeholder } from './placeholders/PlaceholderScreen';
-import { Drawer } from '../common/Drawer';
 import { Login } from '../screens/auth/Login';
 import type { AppStore } from './store';
 
@@ -29,7 +28,11 @@ export interface ScreenRow {
 const hiddenNavBar: ScreenStyle = { navBarHidden: true };
 
 export const screenTable: readonly ScreenRow[] = [
-  { key: 'Drawer', withStore: true, source: screen(Drawer) },
+  {
+    key: 'Drawer',
+    withStore: true,
+    source: lazyScreen(() => import('../common/Drawer').then((m) => m.Drawer)),
+  },
   { key: 'Login', withStore: true, source: screen(Login), fixedStyle: hiddenNavBar },
   { key: 'Register', withStore: true, source: placeholder('Register') },
   {
@@ -58,7 +61,11 @@ export const screenTable: readonly ScreenRow[] = [
   { key: 'EligibilityStatus', withStore: false, source: placeholder('EligibilityStatus') },
   { key: 'EXCLUSION LIST', withStore: false, source: placeholder('EXCLUSION LIST') },
   { key: 'PanelList', withStore: false, source: placeholder('PanelList') },
-  { key: 'Profile', withStore: false, source: placeholder('Profile') },
+  {
+    key: 'Profile',
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/home/Profile').then((m) => m.Profile)),
+  },
   {
     key: 'Feedback',
     withStore: false,
@@ -67,7 +74,11 @@ export const screenTable: readonly ScreenRow[] = [
   { key: 'Location', withStore: false, source: placeholder('Location') },
   { key: 'BenefitList', withStore: false, source: placeholder('BenefitList') },
   { key: 'Verify', withStore: false, source: placeholder('Verify') },
-  { key: 'EditProfile', withStore: true, source: placeholder('EditProfile') },
+  {
+    key: 'EditProfile',
+    withStore: true,
+    source: lazyScreen(() => import('../screens/member/home/EditProfile').then((m) => m.EditProfile)),
+  },
   {
     key: 'ForgotPassword',
     withStore: true,

@@ -394,7 +394,8 @@ export interface UpdateProfileBody {
   name: string;
   phone: string;
   address: string;
-  area_id: Id;
+  /** Absent when the member has no place and chose none; the key is then left out. */
+  area_id?: Id;
   date_of_birth: string;
   user_id: number;
 }

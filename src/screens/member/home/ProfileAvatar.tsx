@@ -1,0 +1,71 @@
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { colors, fonts } from '../../../common/theme';
+import { Icon } from '../../../platform/icons/Icon';
+import type { AvatarContent } from './profileModel';
+
+export interface ProfileAvatarProps {
+  content: AvatarContent;
+  /** Text shown in the circle when there is no picture, and behind it while it loads. */
+  title?: string;
+  /** When given, an edit button on the circle calls it. */
+  onEdit?: () => void;
+}
+
+const SIZE = 120;
+
+/** The large round avatar of the profile screens. */
+export function ProfileAvatar({ content, title, onEdit }: ProfileAvatarProps) {
+  return (
+    <View style={styles.frame}>
+      {content.kind === 'placeholder' ? (
+        <View style={[styles.circle, styles.placeholder]} accessibilityLabel="Avatar">
+          <Icon type="font-awesome" name="user" size={SIZE / 2} color={colors.white} />
+        </View>
+      ) : (
+        <View style={styles.circle} accessibilityLabel="Avatar">
+          {title ? <Text style={styles.title}>{title}</Text> : null}
+          {content.kind === 'picture' ? (
+            <Image source={{ uri: content.uri }} style={styles.picture} testID="avatar-picture" />
+          ) : null}
+        </View>
+      )}
+      {onEdit ? (
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Edit avatar"
+          onPress={onEdit}
+          style={styles.edit}
+        >
+          <Icon type="material" name="edit" size={18} color={colors.white} />
+        </TouchableOpacity>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: SIZE, height: SIZE, alignSelf: 'center' },
+  circle: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    overflow: 'hidden',
+    backgroundColor: colors.lightGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeholder: { backgroundColor: colors.grey },
+  title: { fontFamily: fonts.book, fontSize: 16, color: colors.white },
+  picture: { ...StyleSheet.absoluteFillObject },
+  edit: {
+    position: 'absolute',
+    right: 4,
+    bottom: 4,
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: colors.brand,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,196 @@
+import type { AppStore } from '../../../app/store';
+import { Model } from '../../../common/model/Model';
+import type { PickImage } from '../../../platform/imagePicker';
+import { standardStyle } from '../../../platform/navigation/styles';
+import type { Navigator } from '../../../platform/navigation/types';
+import { isSaved } from '../../../services/answers';
+import type { MemberService } from '../../../services/member';
+import type { City, District, Id, ListAnswer, Place, State, UserRecord } from '../../../services/records';
+
+export type EditProfileService = Pick<
+  MemberService,
+  | 'fetchStatesList'
+  | 'fetchDistrictsList'
+  | 'fetchCitiesList'
+  | 'fetchPlacesList'
+  | 'uploadAvatar'
+  | 'updateProfile'
+>;
+
+export interface EditProfileState {
+  state_list: State[];
+  districts_list: District[];
+  cities_list: City[];
+  places_list: Place[];
+  state_id?: Id;
+  district_id?: Id;
+  city_id?: Id;
+  area_id?: Id;
+  address: string;
+  date_of_birth: string;
+  name: string;
+  phone: string;
+  user_image?: string | null;
+  member_id: Id;
+  user_id: number;
+}
+
+export type EditProfileUser = Pick<UserRecord, 'id' | 'member_id' | 'name' | 'phone' | 'user_image'>;
+
+export interface EditProfileOptions {
+  user: EditProfileUser;
+  navigator: Navigator;
+  /** The token and the member shown are read from here, not from the hand-over values. */
+  store: Pick<AppStore, 'getState'>;
+  service: EditProfileService;
+  pickImage: PickImage;
+}
+
+type Level = 'districts' | 'cities' | 'places';
+
+const selectDistrict: District = { district_id: 0, district_name: 'Select District' };
+const selectCity: City = { city_id: 0, city_name: 'Select City' };
+const selectPlace: Place = { area_id: 0, area_name: 'Select Place' };
+
+function listOf<T>(answer: ListAnswer<T> | null | undefined): T[] | undefined {
+  return Array.isArray(answer?.data) ? answer.data : undefined;
+}
+
+export class EditProfileModel extends Model<EditProfileState> {
+  private readonly options: EditProfileOptions;
+  /** Number of the latest choice at each level; only its answer is applied. */
+  private readonly latest: Record<Level, number> = { districts: 0, cities: 0, places: 0 };
+
+  constructor(options: EditProfileOptions) {
+    const { Member } = options.store.getState();
+    const place = Member.MasterPlace?.data;
+    const { user } = options;
+    super({
+      state_list: [],
+      districts_list: [],
+      cities_list: [],
+      places_list: [],
+      state_id: place?.state_id,
+      district_id: place?.district_id,
+      city_id: place?.city_id,
+      area_id: place?.area_id,
+      address: Member.address ?? '',
+      date_of_birth: Member.date_of_birth ?? '',
+      name: user.name,
+      phone: user.phone,
+      user_image: user.user_image,
+      member_id: user.member_id,
+      user_id: user.id,
+    });
+    this.options = options;
+  }
+
+  private get token(): string {
+    return this.options.store.getState().Auth.token;
+  }
+
+  async getStates(): Promise<void> {
+    try {
+      const states = listOf(await this.options.service.fetchStatesList(this.token));
+      if (states) this.setState({ state_list: states });
+    } catch {
+      // The list stays as it was.
+    }
+  }
+
+  selectState(state_id: Id): Promise<void> {
+    this.setState({ state_id });
+    return this.fetchLevel(
+      'districts',
+      () => this.options.service.fetchDistrictsList(this.token, state_id),
+      (data) => ({
+        districts_list: [selectDistrict, ...data],
+      }),
+    );
+  }
+
+  selectDistrict(district_id: Id): Promise<void> {
+    this.setState({ district_id });
+    return this.fetchLevel(
+      'cities',
+      () => this.options.service.fetchCitiesList(this.token, district_id),
+      (data) => ({
+        cities_list: [selectCity, ...data],
+      }),
+    );
+  }
+
+  selectCity(city_id: Id): Promise<void> {
+    this.setState({ city_id });
+    return this.fetchLevel(
+      'places',
+      () => this.options.service.fetchPlacesList(this.token, city_id),
+      (data) => ({
+        places_list: [selectPlace, ...data],
+      }),
+    );
+  }
+
+  selectArea(area_id: Id): void {
+    this.setState({ area_id });
+  }
+
+  setPhone(phone: string): void {
+    this.setState({ phone });
+  }
+
+  setAddress(address: string): void {
+    this.setState({ address });
+  }
+
+  /** Uploads a picked picture at once; the avatar changes when the service names the stored file. */
+  async changeAvatar(): Promise<void> {
+    try {
+      const picked = await this.options.pickImage({
+        title: 'Select Avatar',
+        storageOptions: { path: 'images', skipBackup: true },
+      });
+      if (!picked) return;
+      const answer = await this.options.service.uploadAvatar(picked, this.token);
+      if (typeof answer?.user_image === 'string' && answer.user_image !== '') {
+        this.setState({ user_image: answer.user_image });
+      }
+    } catch {
+      // The avatar stays as it was.
+    }
+  }
+
+  /** Sends the fields as they stand; only a saved answer leaves for a new dashboard. */
+  async submitProfile(): Promise<void> {
+    const { member_id, name, phone, address, area_id, date_of_birth, user_id } = this.state;
+    try {
+      const answer = await this.options.service.updateProfile(
+        { member_id, name, phone, address, area_id, date_of_birth, user_id },
+        this.token,
+      );
+      if (!isSaved(answer) || this.isDisposed) return;
+    } catch {
+      return;
+    }
+    this.options.navigator.resetTo({
+      screen: 'MDashboard',
+      title: 'DashBoard',
+      backButtonHidden: true,
+      navigatorStyle: standardStyle,
+    });
+  }
+
+  private async fetchLevel<T>(
+    level: Level,
+    fetch: () => Promise<ListAnswer<T>>,
+    apply: (data: T[]) => Partial<EditProfileState>,
+  ): Promise<void> {
+    const choice = ++this.latest[level];
+    try {
+      const data = listOf(await fetch());
+      if (data && choice === this.latest[level]) this.setState(apply(data));
+    } catch {
+      // The list stays as it was.
+    }
+  }
+}
