@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { alias, define, extensions } from './build.config.ts';
+import { reactNativeImports } from './build/reactNativeImports.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), reactNativeImports()],
   resolve: { alias, extensions },
   define,
   envPrefix: ['VITE_', 'MERAVO_'],

@@ -11,13 +11,15 @@ export async function buildWebApp(
   root: string,
   outDir: string,
   settings: Record<string, string>,
+  /** Another page folder to build with the app's configuration (the benchmark's floor). */
+  pageRoot: string = root,
 ): Promise<void> {
   const env: Record<string, string> = { ...settings, NODE_ENV: 'production' };
   const saved = Object.fromEntries(Object.keys(env).map((name) => [name, process.env[name]]));
   Object.assign(process.env, env);
   try {
     await build({
-      root,
+      root: pageRoot,
       mode: 'production',
       configFile: join(root, 'vite.config.ts'),
       logLevel: 'warn',

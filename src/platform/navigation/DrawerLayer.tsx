@@ -1,5 +1,5 @@
-import { Suspense, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Suspense, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import type { DrawerState } from './navigatorStack';
 import { ScreenBoundary } from './ScreenHost';
 import type { ScreenComponent } from './types';
@@ -13,25 +13,37 @@ interface DrawerLayerProps {
 
 const SLIDE_MS = 220;
 
-/** The left drawer over the stack. It stays mounted for the whole run; closed, it is not drawn. */
+// A CSS transition slides the panel; the animation library would double the first screen's script.
+const slide = {
+  transitionProperty: 'transform',
+  transitionDuration: `${SLIDE_MS}ms`,
+  transitionTimingFunction: 'ease-out',
+} as unknown as ViewStyle;
+
+/** The left drawer over the stack. Its screen stays mounted for the whole run; closed, it is not drawn. */
 export function DrawerLayer({ drawer, component: DrawerScreen, width, onClose }: DrawerLayerProps) {
-  const offset = useRef(new Animated.Value(drawer.open ? 0 : -width)).current;
   const [shown, setShown] = useState(drawer.open);
+  const [atOpen, setAtOpen] = useState(drawer.open);
 
   useEffect(() => {
-    if (drawer.open) setShown(true);
-    const target = drawer.open ? 0 : -width;
+    if (drawer.open) {
+      setShown(true);
+      if (!drawer.animated) {
+        setAtOpen(true);
+        return;
+      }
+      // Drawn once off-screen first, so the move to the open place is animated.
+      const frame = requestAnimationFrame(() => setAtOpen(true));
+      return () => cancelAnimationFrame(frame);
+    }
+    setAtOpen(false);
     if (!drawer.animated) {
-      offset.setValue(target);
-      if (!drawer.open) setShown(false);
+      setShown(false);
       return;
     }
-    const slide = Animated.timing(offset, { toValue: target, duration: SLIDE_MS, useNativeDriver: false });
-    slide.start(({ finished }) => {
-      if (finished && !drawer.open) setShown(false);
-    });
-    return () => slide.stop();
-  }, [drawer.open, drawer.animated, width, offset]);
+    const done = setTimeout(() => setShown(false), SLIDE_MS);
+    return () => clearTimeout(done);
+  }, [drawer.open, drawer.animated]);
 
   return (
     <View
@@ -44,7 +56,14 @@ export function DrawerLayer({ drawer, component: DrawerScreen, width, onClose }:
         accessibilityLabel="Close drawer"
         testID="drawer-backdrop"
       />
-      <Animated.View testID="drawer" style={[styles.panel, { width, transform: [{ translateX: offset }] }]}>
+      <View
+        testID="drawer"
+        style={[
+          styles.panel,
+          drawer.animated && slide,
+          { width, transform: [{ translateX: atOpen ? 0 : -width }] },
+        ]}
+      >
         {DrawerScreen && (
           <ScreenBoundary>
             <Suspense fallback={null}>
@@ -52,7 +71,7 @@ export function DrawerLayer({ drawer, component: DrawerScreen, width, onClose }:
             </Suspense>
           </ScreenBoundary>
         )}
-      </Animated.View>
+      </View>
     </View>
   );
 }

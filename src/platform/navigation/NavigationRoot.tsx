@@ -28,7 +28,15 @@ export function NavigationRoot({ stack, registry }: NavigationRootProps) {
   const { width: windowWidth } = useWindowDimensions();
   const drawerWidth = Math.min(300, Math.round(Math.min(windowWidth, MAX_WIDTH) * 0.8));
 
-  const onMounted = useCallback((id: number) => stack.screenMounted(id), [stack]);
+  // The drawer's screen is created once the first screen is up, so it does not hold up the first screen.
+  const [firstShown, setFirstShown] = useState(false);
+  const onMounted = useCallback(
+    (id: number) => {
+      setFirstShown(true);
+      stack.screenMounted(id);
+    },
+    [stack],
+  );
   const openByEdge = useCallback(() => stack.requestDrawer('open'), [stack]);
   const closeDrawer = useCallback(() => stack.requestDrawer('closed'), [stack]);
   useEdgeSwipe(frame, openByEdge);
@@ -74,7 +82,7 @@ export function NavigationRoot({ stack, registry }: NavigationRootProps) {
           {state.drawer && (
             <DrawerLayer
               drawer={state.drawer}
-              component={registry.component(state.drawer.key)}
+              component={firstShown ? registry.component(state.drawer.key) : undefined}
               width={drawerWidth}
               onClose={closeDrawer}
             />

@@ -1,0 +1,154 @@
+/**
+ * Web benchmark: builds the app and a bare react-native-web page with the same
+ * toolchain, then prints the JavaScript each loads for its first screen (raw
+ * and gzip) and the time from navigation start to that screen drawn, in
+ * headless Chromium with the CPU slowed down 4x. Measures and prints only.
+ */
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { loadConfig } from '../server/config';
+import { startServer } from '../server/index';
+import { buildWebApp } from '../e2e/harness/buildWebApp';
+import { chromiumPath } from '../e2e/harness/chromium';
+import { phoneContext } from '../e2e/harness/system';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const TARGET_JS_RATIO = 1.5;
+
+interface Subject {
+  name: string;
+  webRoot: string;
+  /** Present once the first screen has drawn its content. */
+  firstScreen: string;
+}
+
+interface Measure {
+  jsFiles: string[];
+  jsRaw: number;
+  jsGzip: number;
+  firstScreenMs: number;
+}
+
+/** Resolves with the time of the first frame painted after the screen's content is there. */
+function firstScreenProbe(selector: string): string {
+  return `new Promise((resolve) => {
+    const check = () => {
+      const node = document.querySelector(${JSON.stringify(selector)});
+      if (node && node.innerText.trim() !== '') requestAnimationFrame(() => resolve(performance.now()));
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`;
+}
+
+const SCRIPTS_LOADED = `performance
+  .getEntriesByType('resource')
+  .map((entry) => new URL(entry.name).pathname)
+  .filter((path) => path.endsWith('.js'))`;
+
+async function measureOnce(browser: Browser, url: string, subject: Subject): Promise<Measure> {
+  const context = await browser.newContext(phoneContext);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.goto(url, { waitUntil: 'commit' });
+  // Passed as source text: the script runner renames functions in ways the page does not know.
+  const firstScreenMs = Number(await page.evaluate(firstScreenProbe(subject.firstScreen)));
+  const scripts = (await page.evaluate(SCRIPTS_LOADED)) as string[];
+  await context.close();
+  let jsRaw = 0;
+  let jsGzip = 0;
+  for (const path of scripts) {
+    const bytes = await readFile(join(subject.webRoot, decodeURIComponent(path)));
+    jsRaw += bytes.length;
+    jsGzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { jsFiles: scripts, jsRaw, jsGzip, firstScreenMs };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function measure(browser: Browser, subject: Subject): Promise<Measure> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'meravo-bench-data-'));
+  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webRoot: subject.webRoot });
+  try {
+    await measureOnce(browser, `${server.url}/`, subject); // warms the service and the disk cache
+    const runs: Measure[] = [];
+    for (let run = 0; run < RUNS; run += 1) runs.push(await measureOnce(browser, `${server.url}/`, subject));
+    return { ...runs[0], firstScreenMs: median(runs.map((run) => run.firstScreenMs)) };
+  } finally {
+    await server.close();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+const ratio = (app: number, floor: number): string => `${(app / floor).toFixed(2)}x`;
+
+async function main(): Promise<void> {
+  const work = await mkdtemp(join(tmpdir(), 'meravo-bench-web-'));
+  const server = loadConfig({});
+  const settings = {
+    MERAVO_SMS_HOST: '/sms',
+    MERAVO_SMS_API_KEY: server.smsApiKey,
+    MERAVO_SMS_APPLICATION_ID: server.smsApplicationId,
+    MERAVO_SMS_MESSAGE_ID: server.smsMessageId,
+  };
+  const app: Subject = {
+    name: 'app',
+    webRoot: join(work, 'app'),
+    firstScreen: '[data-testid="screen:Login"]',
+  };
+  const floor: Subject = {
+    name: 'floor',
+    webRoot: join(work, 'floor'),
+    firstScreen: '[data-testid="first-screen"]',
+  };
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  try {
+    console.log('Building the app and the floor page...');
+    await buildWebApp(ROOT, app.webRoot, settings);
+    await buildWebApp(ROOT, floor.webRoot, settings, join(ROOT, 'bench', 'web-floor'));
+    const a = await measure(browser, app);
+    const f = await measure(browser, floor);
+
+    console.log(
+      `\nFirst screen in headless Chromium, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} loads\n`,
+    );
+    const rows: [string, string, string, string][] = [
+      ['', 'app', 'floor', 'app/floor'],
+      ['JavaScript, raw', kb(a.jsRaw), kb(f.jsRaw), ratio(a.jsRaw, f.jsRaw)],
+      ['JavaScript, gzip', kb(a.jsGzip), kb(f.jsGzip), ratio(a.jsGzip, f.jsGzip)],
+      [
+        'navigation to first screen',
+        `${a.firstScreenMs.toFixed(0)} ms`,
+        `${f.firstScreenMs.toFixed(0)} ms`,
+        ratio(a.firstScreenMs, f.firstScreenMs),
+      ],
+    ];
+    const widths = [0, 1, 2, 3].map((col) => Math.max(...rows.map((row) => row[col].length)));
+    for (const row of rows) console.log(row.map((cell, col) => cell.padEnd(widths[col])).join('   '));
+    console.log(`\nApp scripts for the first screen: ${a.jsFiles.join(', ')}`);
+    console.log(
+      `Target: first-screen JavaScript at most ${TARGET_JS_RATIO}x the floor's (gzip now ${ratio(a.jsGzip, f.jsGzip)}).`,
+    );
+  } finally {
+    await browser.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
