@@ -9,6 +9,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['./vitest.setup.ts'],
     server: { deps: { inline: [/react-native-web/, /react-native-svg/, /@react-native-vector-icons/] } },
     pool: 'forks',
   },
