@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import Svg, { Circle, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import cardLogo from './assets/card_logo.png';
 import { qrModules } from './qr/qrModules';
-import { layoutQr, type QrLayout } from './qr/qrShapes';
+import { layoutQr, squaresPath, type QrLayout } from './qr/qrShapes';
 
 export interface GenerateQrProps {
   /** The text the code encodes, as it is. */
@@ -46,12 +46,11 @@ export function GenerateQr({
     >
       <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`}>
         <Rect x={0} y={0} width={size} height={size} fill={backgroundColor} />
+        {layout ? <Path d={squaresPath(layout.shapes)} fill={color} /> : null}
         {layout?.shapes.map((shape, index) =>
-          shape.kind === 'square' ? (
-            <Rect key={index} x={shape.x} y={shape.y} width={shape.side} height={shape.side} fill={color} />
-          ) : (
+          shape.kind === 'circle' ? (
             <Circle key={index} cx={shape.cx} cy={shape.cy} r={shape.r} fill={color} />
-          ),
+          ) : null,
         )}
       </Svg>
       {layout ? (

@@ -92,3 +92,15 @@ export function layoutQr(grid: ModuleGrid, size: number, logoSize: number): QrLa
   }
   return { moduleSize, logo, shapes };
 }
+
+/**
+ * The squares as one path. Drawn as separate rectangles, neighbours at
+ * fractional positions show hairline seams after anti-aliasing, which break
+ * the dark runs a reader looks for; one path is filled as a whole.
+ */
+export function squaresPath(shapes: readonly QrShape[]): string {
+  return shapes
+    .filter((shape): shape is SquareShape => shape.kind === 'square')
+    .map(({ x, y, side }) => `M${x} ${y}h${side}v${side}h${-side}Z`)
+    .join('');
+}
