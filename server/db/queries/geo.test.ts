@@ -1,0 +1,65 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { openDatabase } from '../connection';
+import { applySchema } from '../schema';
+import { boundingBox, haversineKm } from './geo';
+import { nearbyCandidateSql } from './providers';
+
+/** The point `km` away from the start in the direction `bearing` (degrees from north). */
+function destination(lat: number, lng: number, km: number, bearing: number): [number, number] {
+  const r = km / 6371.0088;
+  const φ1 = (lat * Math.PI) / 180;
+  const λ1 = (lng * Math.PI) / 180;
+  const θ = (bearing * Math.PI) / 180;
+  const φ2 = Math.asin(Math.sin(φ1) * Math.cos(r) + Math.cos(φ1) * Math.sin(r) * Math.cos(θ));
+  const λ2 =
+    λ1 + Math.atan2(Math.sin(θ) * Math.sin(r) * Math.cos(φ1), Math.cos(r) - Math.sin(φ1) * Math.sin(φ2));
+  return [(φ2 * 180) / Math.PI, (((λ2 * 180) / Math.PI + 540) % 360) - 180];
+}
+
+describe('distances', () => {
+  it('measures known distances', () => {
+    expect(haversineKm(0, 0, 1, 0)).toBeCloseTo(111.195, 2);
+    expect(haversineKm(3.139, 101.6869, 3.139, 101.6869)).toBe(0);
+    // Kuala Lumpur to George Town, about 295 km as the crow flies.
+    expect(haversineKm(3.139, 101.6869, 5.4141, 100.3288)).toBeGreaterThan(290);
+    expect(haversineKm(3.139, 101.6869, 5.4141, 100.3288)).toBeLessThan(300);
+  });
+
+  it.each([
+    ['near the equator', 3.139, 101.6869, 50],
+    ['far north', 60, 10, 200],
+    ['next to the pole', 89.9, 0, 50],
+    ['by the date line', 0, 179.9, 50],
+  ])('keeps every point of the radius inside the box %s', (_name, lat, lng, km) => {
+    const box = boundingBox(lat, lng, km);
+    for (let bearing = 0; bearing < 360; bearing += 15) {
+      const [pLat, pLng] = destination(lat, lng, km * 0.999, bearing);
+      expect(pLat).toBeGreaterThanOrEqual(box.minLat);
+      expect(pLat).toBeLessThanOrEqual(box.maxLat);
+      expect(pLng).toBeGreaterThanOrEqual(box.minLng);
+      expect(pLng).toBeLessThanOrEqual(box.maxLng);
+    }
+  });
+});
+
+describe('the nearby candidate query', () => {
+  it('reads the position index, not every clinic', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'meravo-plan-'));
+    try {
+      const db = openDatabase(join(dir, 'plan.sqlite'));
+      applySchema(db);
+      const plan = db.prepare(`EXPLAIN QUERY PLAN ${nearbyCandidateSql}`).all(0, 1, 0, 1, 'P') as {
+        detail: string;
+      }[];
+      const providers = plan.map((step) => step.detail).filter((detail) => / p\b/.test(detail));
+      expect(providers.some((detail) => detail.includes('providers_position'))).toBe(true);
+      expect(providers.some((detail) => /^SCAN p\b/.test(detail) && !detail.includes('INDEX'))).toBe(false);
+      db.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

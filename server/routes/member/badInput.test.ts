@@ -1,0 +1,166 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demo, startDemoSession, type DemoSession } from './demoSession';
+
+let session: DemoSession;
+let principal: ReturnType<DemoSession['as']>;
+let userId: number;
+
+beforeAll(async () => {
+  session = await startDemoSession();
+  principal = session.as(demo.principal.email);
+  userId = ((await principal('GET', '/api/me')).json as { user: { id: number } }).user.id;
+});
+afterAll(() => session.close());
+
+/** A digest of the tables a request could write to. */
+function writableState(): string {
+  const tables = ['members', 'users', 'claim_submissions', 'pre_admissions', 'feedback'];
+  const rows = tables.map((table) =>
+    session.service.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(),
+  );
+  return createHash('sha256').update(JSON.stringify(rows)).digest('hex');
+}
+
+const member = demo.principal.member_id;
+const long = 'x'.repeat(6000);
+
+describe('malformed input', () => {
+  // Each answers a 4xx JSON error, never a 500, and writes nothing.
+  const cases: [string, string, string, { body?: unknown; raw?: string }?][] = [
+    ['a member id that is not a number', 'GET', '/api/member/12abc'],
+    ['a negative member id', 'GET', '/api/member/-1'],
+    ['an id beyond the integer range', 'GET', '/api/member/99999999999999999999'],
+    ['a mapping id of letters', 'GET', '/api/get_dependents/abc'],
+    ['a claims page of 0', 'GET', `/api/claims/${member}?page=0`],
+    ['a claims page of letters', 'GET', `/api/claims/${member}?page=two`],
+    [
+      'plan coverage without a plan code',
+      'GET',
+      '/api/member_plan_coverage?payor_code=A&corporate_code=B&policy_number=C',
+    ],
+    ['exclusions without a payor', 'GET', '/api/exclusion_list?page=1'],
+    ['providers without a payor', 'GET', '/api/providers?page=1&provider_type=1&keyword=null'],
+    [
+      'providers with a text provider type',
+      'GET',
+      '/api/providers?page=1&provider_type=x&payor_code=AMC01&keyword=null',
+    ],
+    [
+      'providers with an overlong keyword',
+      'GET',
+      `/api/providers?page=1&provider_type=1&payor_code=AMC01&keyword=${'k'.repeat(200)}`,
+    ],
+    ['a latitude beyond 90', 'GET', '/api/nearby_providers/91/101/5/AMC01/1/null'],
+    ['a radius of letters', 'GET', '/api/nearby_providers/3/101/five/AMC01/1/null'],
+    ['a huge radius', 'GET', '/api/nearby_providers/3/101/100000/AMC01/1/null'],
+    ['an unknown mode', 'GET', '/api/nearby_providers/3/101/5/AMC01/2/null'],
+    ['provider type ids with SQL', 'GET', '/api/providers_list?provider_type_ids=1)%20OR%20(1=1'],
+    ['a district list of a text state', 'GET', '/api/districts_list/selangor'],
+    ['benefits without a body', 'POST', '/api/benefits'],
+    ['benefits with broken JSON', 'POST', '/api/benefits', { raw: '{"payor_code":' }],
+    ['benefits with a list body', 'POST', '/api/benefits', { body: [1, 2] }],
+    ['eligibility without a card', 'POST', '/api/check_eligibility', { body: { provider_code: 'PRV00001' } }],
+    [
+      'a claim with an object member id',
+      'POST',
+      '/api/claim_submission',
+      {
+        body: {
+          user_id: 1,
+          member_id: { $gt: 0 },
+          payor_code: 'AMC01',
+          card_no: 'x',
+          file_name: 'f',
+          mime_type: 'image/png',
+        },
+      },
+    ],
+    [
+      'a GL request with a plain date',
+      'POST',
+      '/api/pre_admission',
+      {
+        body: { provider_code: 'PRV00001', member_id: member, physician_id: 1, appointment_date: 'tomorrow' },
+      },
+    ],
+    [
+      'a GL request with physician 0',
+      'POST',
+      '/api/pre_admission',
+      {
+        body: {
+          provider_code: 'PRV00001',
+          member_id: member,
+          physician_id: 0,
+          appointment_date: '2099-01-01T00:00:00.000Z',
+        },
+      },
+    ],
+    [
+      'feedback of an unknown type',
+      'POST',
+      '/api/user_feedback',
+      {
+        body: { user_id: 1, member_id: member, feedback: 'x', type: 7 },
+      },
+    ],
+    [
+      'feedback far too long',
+      'POST',
+      '/api/user_feedback',
+      {
+        body: { user_id: 1, member_id: member, feedback: long, type: 0 },
+      },
+    ],
+    [
+      'a profile without a name',
+      'POST',
+      '/api/update_profile',
+      {
+        body: { member_id: member, phone: '1', address: 'a', user_id: 1 },
+      },
+    ],
+    [
+      'a profile with a phone of letters',
+      'POST',
+      '/api/update_profile',
+      {
+        body: { member_id: member, name: 'A', phone: 'call me', address: 'a', user_id: 1 },
+      },
+    ],
+    [
+      'a profile with a text area id',
+      'POST',
+      '/api/update_profile',
+      {
+        body: { member_id: member, name: 'A', phone: '1', address: 'a', area_id: 'Kuala Lumpur', user_id: 1 },
+      },
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, method, path, options = {}) => {
+    const before = writableState();
+    const headers = options.raw === undefined ? undefined : { 'Content-Type': 'application/json' };
+    const answer = await principal(method, path, { ...options, headers });
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(answer.status).toBeLessThan(500);
+    expect(answer.json).toEqual({ status_code: answer.status, message: expect.any(String) });
+    expect(writableState()).toBe(before);
+  });
+
+  it('keeps SQL-like text as text', async () => {
+    const keyword = encodeURIComponent("' OR 1=1 --");
+    const answer = await principal(
+      'GET',
+      `/api/providers?page=1&provider_type=0&payor_code=AMC01&keyword=${keyword}`,
+    );
+    expect(answer.status).toBe(200);
+    expect((answer.json as { data: unknown[] }).data).toEqual([]);
+    const feedback = await principal('POST', '/api/user_feedback', {
+      body: { user_id: userId, member_id: member, feedback: "'); DROP TABLE members; --", type: 1 },
+    });
+    expect(feedback.json).toBe(201);
+    expect((await principal('GET', `/api/member/${member}`)).status).toBe(200);
+  });
+});
