@@ -1,5 +1,5 @@
 /** Reading and driving the app shell from a test: the stack, the status bar, the drawer. */
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 const SCREEN_PREFIX = 'screen:';
 
@@ -15,6 +15,11 @@ export async function stackKeys(page: Page): Promise<string[]> {
 export async function topScreenKey(page: Page): Promise<string> {
   const keys = await stackKeys(page);
   return keys[keys.length - 1] ?? '';
+}
+
+/** The navigation bar of the topmost screen `key` (drawn as a heading, so its role is implicit). */
+export function navBar(page: Page, key: string): Locator {
+  return page.locator(`[data-testid="${SCREEN_PREFIX}${key}"]`).last().getByTestId('nav-bar');
 }
 
 /** Waits until the screen `key` is the one showing. */

@@ -20,7 +20,7 @@ export function NavBar({ entry, showBack, onBack, onPress }: NavBarProps) {
   const textColor = style.navBarTextColor ?? defaultStyle.navBarTextColor;
   const buttonColor = style.navBarButtonColor ?? defaultStyle.navBarButtonColor;
   return (
-    <View style={[styles.bar, { backgroundColor: background }]} accessibilityRole="header">
+    <View testID="nav-bar" style={[styles.bar, { backgroundColor: background }]} accessibilityRole="header">
       {showBack && (
         <TouchableOpacity
           style={styles.button}
