@@ -3,6 +3,7 @@ import { signIn, stackKeys, waitForScreen } from './harness/app';
 import { startSystem, type System } from './harness/system';
 import {
   MEMBER_TILES,
+  NAV_BAR,
   PASSWORD,
   PRINCIPAL,
   dashboardButtons,
@@ -36,13 +37,15 @@ describe('dependents', () => {
     await waitForScreen(page, 'DEPENDENTS');
     const list = screenOf(page, 'DEPENDENTS');
     const readRows = () =>
-      list.locator('[role="button"]').evaluateAll((nodes) =>
-        nodes
-          .filter((node) => node.closest('[role="heading"]') === null)
-          .map((node) => ({
-            name: node.getAttribute('aria-label') ?? '',
-            card: node.lastElementChild?.textContent ?? '',
-          })),
+      list.locator('[role="button"]').evaluateAll(
+        (nodes, navBar) =>
+          nodes
+            .filter((node) => node.closest(navBar) === null)
+            .map((node) => ({
+              name: node.getAttribute('aria-label') ?? '',
+              card: node.lastElementChild?.textContent ?? '',
+            })),
+        NAV_BAR,
       );
     await expect.poll(readRows, { timeout: 30_000 }).toHaveLength(2);
     const entries = await readRows();

@@ -23,6 +23,9 @@ export function screenOf(page: Page, key: string): Locator {
   return page.getByTestId(`screen:${key}`).last();
 }
 
+/** Matches a navigation bar, which is drawn as a heading. */
+export const NAV_BAR = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+
 export interface ButtonState {
   label: string;
   disabled: boolean;
@@ -31,15 +34,18 @@ export interface ButtonState {
 /** Every button of the dashboard's content (nav bar aside), in document order. */
 export async function dashboardButtons(page: Page): Promise<ButtonState[]> {
   await waitForScreen(page, 'MDashboard');
+  await screenOf(page, 'MDashboard').getByText('Welcome', { exact: true }).waitFor();
   return screenOf(page, 'MDashboard')
     .locator('[role="button"]')
-    .evaluateAll((nodes) =>
-      nodes
-        .filter((node) => node.closest('[role="heading"]') === null)
-        .map((node) => ({
-          label: node.getAttribute('aria-label') ?? '',
-          disabled: node.getAttribute('aria-disabled') === 'true',
-        })),
+    .evaluateAll(
+      (nodes, navBar) =>
+        nodes
+          .filter((node) => node.closest(navBar) === null)
+          .map((node) => ({
+            label: node.getAttribute('aria-label') ?? '',
+            disabled: node.getAttribute('aria-disabled') === 'true',
+          })),
+      NAV_BAR,
     );
 }
 
