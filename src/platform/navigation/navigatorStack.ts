@@ -83,10 +83,6 @@ export class NavigatorStack {
     return this.snapshot;
   }
 
-  get depth(): number {
-    return this.slots.length;
-  }
-
   /** Whether the back key has something to do: close the drawer or pop a screen. */
   get canGoBack(): boolean {
     return this.drawerOpen || this.slots.length > 1;

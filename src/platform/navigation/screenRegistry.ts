@@ -65,12 +65,6 @@ export class ScreenRegistry implements ScreenCatalog {
     if (!entry.resolved) entry.resolved = wrap(entry);
     return entry.resolved;
   }
-
-  /** Starts loading a screen's module ahead of its first push. */
-  preload(key: string): void {
-    const source = this.entries.get(key)?.source;
-    if (source && 'load' in source) source.load().catch(() => undefined);
-  }
 }
 
 function wrap({ source, registration }: Entry): ScreenComponent {
