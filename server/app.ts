@@ -39,7 +39,12 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   if (config.seedDemo && isEmpty(db))
     seedDemoData(db, { demoPassword: config.demoPassword, dataDir: config.dataDir });
 
-  const app = Fastify({ logger: logger(config.logLevel), bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: logger(config.logLevel),
+    bodyLimit: 1024 * 1024,
+    // Numeric text still reads as a number, but a list never passes for a single value.
+    ajv: { customOptions: { coerceTypes: true } },
+  });
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('requireUser', requireUser);

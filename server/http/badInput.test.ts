@@ -131,13 +131,20 @@ describe('bad input to the account endpoints', () => {
     expect(snapshot()).toBe(before);
   });
 
+  // The bodies are built when the test runs: the account exists only from then on.
   it.each([
-    ['SQL as the user id', { password: 'Right#2026', newPassword: 'New#pass22', userId: `${userId} OR 1=1` }],
-    ['a missing new password', { password: 'Right#2026', userId }],
-    ['a list as the password', { password: ['Right#2026'], newPassword: 'New#pass22', userId }],
-  ])('refuses a password change with %s', async (_case, body) => {
+    [
+      'SQL as the user id',
+      (id: number) => ({ password: 'Right#2026', newPassword: 'New#pass22', userId: `${id} OR 1=1` }),
+    ],
+    ['a missing new password', (id: number) => ({ password: 'Right#2026', userId: id })],
+    [
+      'a list as the password',
+      (id: number) => ({ password: ['Right#2026'], newPassword: 'New#pass22', userId: id }),
+    ],
+  ])('refuses a password change with %s', async (_case, bodyFor) => {
     const before = snapshot();
-    const answer = await service.call('POST', '/api/change_password', { body, token });
+    const answer = await service.call('POST', '/api/change_password', { body: bodyFor(userId), token });
     expect(answer.status).toBe(422);
     expect(snapshot()).toBe(before);
   });

@@ -43,9 +43,9 @@ export async function startTestService(config: Partial<ServerConfig> = {}): Prom
   });
   const call = async (method: string, path: string, options: CallOptions = {}): Promise<CallAnswer> => {
     const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
-    let body: string | FormData | Uint8Array | undefined;
+    let body: string | FormData | Uint8Array<ArrayBuffer> | undefined;
     if (options.raw !== undefined)
-      body = options.raw instanceof Buffer ? new Uint8Array(options.raw) : options.raw;
+      body = Buffer.isBuffer(options.raw) ? new Uint8Array(options.raw) : options.raw;
     else if (options.body !== undefined) {
       body = JSON.stringify(options.body);
       headers['Content-Type'] ??= 'application/json';

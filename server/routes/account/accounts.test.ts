@@ -84,12 +84,13 @@ describe('sign-in and the signed-in user', () => {
   it('answers /me without a user for a missing, unknown or expired token', async () => {
     const expired = await signIn(service, 'daniel@example.test', 'Right#2026');
     service.db.prepare('UPDATE auth_tokens SET expires_at = ?').run(Date.now() - 1);
-    for (const headers of [
+    const attempts: Record<string, string>[] = [
       {},
       { Authorization: 'Bearer not-a-token' },
       { Authorization: `Bearer ${expired}` },
       { Authorization: expired },
-    ]) {
+    ];
+    for (const headers of attempts) {
       const answer = await service.call('GET', '/api/me', { headers });
       expect(answer.status).toBe(401);
       expect(answer.json).toEqual({ status_code: 401, message: 'Unauthenticated.' });
