@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { drawerShown, stackKeys, statusBarColor, swipeFromLeftEdge, waitForScreen } from './harness/app';
+import {
+  drawerShown,
+  signIn,
+  stackKeys,
+  statusBarColor,
+  swipeFromLeftEdge,
+  topScreenKey,
+  waitForScreen,
+} from './harness/app';
 import { startSystem, type System } from './harness/system';
 
 describe('start-up', () => {
@@ -33,5 +41,32 @@ describe('start-up', () => {
     expect(await drawerShown(page)).toBe(false);
     expect(await stackKeys(page)).toEqual(['Login']);
     expect(errors).toEqual([]);
+  });
+
+  it('allows the drawer over "Login" once a screen is pushed on it, and goes back with the browser', async () => {
+    const page = await system.newPage();
+    await page.goto(system.baseUrl);
+    await signIn(page, 'renew@demo.meravo.test', 'Demo#2026');
+    await waitForScreen(page, 'ChangePassword');
+    expect(await stackKeys(page)).toEqual(['Login', 'ChangePassword']);
+
+    await swipeFromLeftEdge(page);
+    await page.getByTestId('drawer').waitFor({ state: 'visible' });
+    await page.getByTestId('drawer-backdrop').click({ position: { x: 370, y: 400 } });
+    await page.getByTestId('drawer').waitFor({ state: 'hidden' });
+
+    await page.getByLabel('menu', { exact: true }).click();
+    await page.getByTestId('drawer').waitFor({ state: 'visible' });
+    // The back key closes the drawer first, then leaves the pushed screen.
+    await page.goBack();
+    await page.getByTestId('drawer').waitFor({ state: 'hidden' });
+    expect(await topScreenKey(page)).toBe('ChangePassword');
+    await page.goBack();
+    await waitForScreen(page, 'Login');
+    expect(await stackKeys(page)).toEqual(['Login']);
+    // Covered, not recreated: the sign-in screen still holds what was typed.
+    expect(await page.getByPlaceholder('Email').inputValue()).toBe('renew@demo.meravo.test');
+    expect(await statusBarColor(page)).toBe('#B71F21');
+    await page.close();
   });
 });
