@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 /**
  * The app draws pictures from `blob:` and `data:` addresses (picked photos, QR codes),
+ * reads picked photos back from their `blob:` address to upload them,
  * reads the camera into a video element, may draw map tiles from an https tile source,
  * and shows its own pages (the privacy policy) in iframes of this origin.
  */
@@ -11,7 +12,7 @@ const contentSecurityPolicy = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
   "font-src 'self' data:",
-  "connect-src 'self'",
+  "connect-src 'self' blob:",
   "media-src 'self' blob: mediastream:",
   "worker-src 'self' blob:",
   "frame-src 'self'",

@@ -1,0 +1,106 @@
+import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signIn, stackKeys, waitForScreen } from './harness/app';
+import { startSystem, type System } from './harness/system';
+import { PASSWORD, PRINCIPAL, openDrawerFrom, screenOf } from './memberHome';
+
+async function openProfile(page: Page): Promise<void> {
+  await waitForScreen(page, 'MDashboard');
+  const drawer = await openDrawerFrom(page, 'MDashboard');
+  await drawer.getByLabel('My Profile', { exact: true }).click();
+  await waitForScreen(page, 'Profile');
+}
+
+async function rowValue(page: Page, label: string): Promise<string> {
+  const value = screenOf(page, 'Profile')
+    .getByText(label, { exact: true })
+    .locator('xpath=following-sibling::*[1]');
+  return (await value.textContent()) ?? '';
+}
+
+function avatarSource(page: Page, key: string): Promise<string | null> {
+  return screenOf(page, key).getByTestId('avatar-picture').locator('img').getAttribute('src');
+}
+
+function smallPng(): Buffer {
+  const png = new PNG({ width: 8, height: 8 });
+  png.data.fill(0xb7);
+  return PNG.sync.write(png);
+}
+
+describe('profile', () => {
+  let system: System;
+
+  beforeAll(async () => {
+    system = await startSystem();
+  });
+
+  afterAll(async () => {
+    await system?.close();
+  });
+
+  it('edits the phone and the avatar, saves, and shows the new phone with the old place after the next sign-in', async () => {
+    const { page } = system;
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(system.baseUrl);
+    await signIn(page, PRINCIPAL, PASSWORD);
+    await openProfile(page);
+
+    const profile = screenOf(page, 'Profile');
+    expect(await profile.getByText(PRINCIPAL, { exact: true }).count()).toBe(1);
+    expect(await rowValue(page, 'Gender :')).toMatch(/^(Male|Female)$/);
+    const city = await rowValue(page, 'City :');
+    expect(city).not.toBe('');
+    await profile.getByRole('heading').getByLabel('home', { exact: true }).waitFor();
+
+    await profile.getByLabel('Edit', { exact: true }).click();
+    await waitForScreen(page, 'EditProfile');
+    expect(await stackKeys(page)).toEqual(['MDashboard', 'Profile', 'EditProfile']);
+    const edit = screenOf(page, 'EditProfile');
+    expect(await edit.getByRole('heading').getByText('Edit Profile').count()).toBe(1);
+
+    // A new state loads its districts, with the prompt first; the area is left as it was.
+    const states = edit.getByLabel('State', { exact: true });
+    await page.waitForFunction(
+      () => document.querySelectorAll('select[aria-label="State"] option').length > 1,
+    );
+    const current = await states.inputValue();
+    await states.selectOption(current === '0' ? '1' : '0');
+    const districts = edit.getByLabel('District', { exact: true });
+    await districts.locator('option', { hasText: 'Select District' }).waitFor({ state: 'attached' });
+
+    const before = await avatarSource(page, 'EditProfile').catch(() => null);
+    await edit.getByLabel('Edit avatar', { exact: true }).click();
+    const alert = page.getByRole('alert');
+    await alert.getByText('Select Avatar', { exact: true }).waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await alert.getByLabel('Choose from Library…', { exact: true }).click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: smallPng() });
+    await page.waitForFunction((old) => {
+      const img = document.querySelector(
+        '[data-testid="screen:EditProfile"] [data-testid="avatar-picture"] img',
+      );
+      const src = img?.getAttribute('src') ?? null;
+      return src !== null && src !== old;
+    }, before);
+    expect(await avatarSource(page, 'EditProfile')).toMatch(/\/avatars\/[^/]+$/);
+
+    const phone = edit.getByLabel('Phone', { exact: true });
+    await phone.fill('0191234567');
+    await edit.getByLabel('SUBMIT', { exact: true }).click();
+    await waitForScreen(page, 'MDashboard');
+    expect(await stackKeys(page)).toEqual(['MDashboard']);
+    expect(await screenOf(page, 'MDashboard').getByRole('heading').getByText('DashBoard').count()).toBe(1);
+    expect(errors).toEqual([]);
+
+    const again = await system.newPage();
+    await again.goto(system.baseUrl);
+    await signIn(again, PRINCIPAL, PASSWORD);
+    await openProfile(again);
+    expect(await screenOf(again, 'Profile').getByText('0191234567', { exact: true }).count()).toBe(1);
+    expect(await rowValue(again, 'City :')).toBe(city);
+    expect(await avatarSource(again, 'Profile')).toMatch(/\/avatars\/[^/]+$/);
+  });
+});
