@@ -51,12 +51,14 @@ describe('the nearby candidate query', () => {
     try {
       const db = openDatabase(join(dir, 'plan.sqlite'));
       applySchema(db);
-      const plan = db.prepare(`EXPLAIN QUERY PLAN ${nearbyCandidateSql}`).all(0, 1, 0, 1, 'P') as {
+      const plan = db.prepare(`EXPLAIN QUERY PLAN ${nearbyCandidateSql}`).all('P', 0, 1, 0, 1) as {
         detail: string;
       }[];
-      const providers = plan.map((step) => step.detail).filter((detail) => / p\b/.test(detail));
-      expect(providers.some((detail) => detail.includes('providers_position'))).toBe(true);
-      expect(providers.some((detail) => /^SCAN p\b/.test(detail) && !detail.includes('INDEX'))).toBe(false);
+      expect(plan.map((step) => step.detail)).toEqual([
+        expect.stringMatching(
+          /^SEARCH panel_positions USING PRIMARY KEY \(payor_code=\? AND lat_e6>\? AND lat_e6<\?\)/,
+        ),
+      ]);
       db.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });

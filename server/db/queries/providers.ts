@@ -25,54 +25,22 @@ export interface ClinicRecord {
   ProviderOperatingHour: { data: OperatingHour[] };
 }
 
-interface ClinicRow {
-  id: number;
-  provider_code: string;
-  short_name: string;
-  address: string;
-  latitude: number;
-  longitude: number;
-  type_id: number;
-  type_name: string;
-  phone_list: string;
-}
+/** The JSON text of a value of type T. */
+export type JsonText<T> = string & { readonly jsonOf?: T };
 
-const clinicColumns = `p.id, p.provider_code, p.short_name, p.address, p.latitude, p.longitude, p.type_id,
-  t.type_name, p.phone_list`;
-
-/** Adds the phone list and opening hours to clinic rows, with one query for all their hours. */
-function clinicRecords(db: Db, rows: ClinicRow[], distances?: Map<number, number>): ClinicRecord[] {
-  if (rows.length === 0) return [];
-  const ids = rows.map((row) => row.id);
-  const hours = statement(
-    db,
-    `SELECT provider_id, day_from, day_to, time_from, time_to, remarks FROM operating_hours
-        WHERE provider_id IN (${ids.map(() => '?').join(',')}) ORDER BY provider_id, position`,
-  ).all(...ids) as (OperatingHour & { provider_id: number })[];
-  const byClinic = new Map<number, OperatingHour[]>();
-  for (const { provider_id, ...hour } of hours) {
-    const list = byClinic.get(provider_id) ?? [];
-    list.push(hour);
-    byClinic.set(provider_id, list);
-  }
-  return rows.map((row) => {
-    const record: ClinicRecord = {
-      id: row.id,
-      provider_code: row.provider_code,
-      short_name: row.short_name,
-      address: row.address,
-      latitude: row.latitude,
-      longitude: row.longitude,
-      type_id: row.type_id,
-      type_name: row.type_name,
-      phone_list: JSON.parse(row.phone_list) as string[],
-      ProviderOperatingHour: { data: byClinic.get(row.id) ?? [] },
-    };
-    const distance = distances?.get(row.id);
-    if (distance !== undefined) record.distance = distance;
-    return record;
-  });
-}
+/**
+ * Clinic records are written as JSON by SQLite itself: lists of clinics are the
+ * biggest answers, and this keeps them from going through JavaScript objects twice.
+ */
+const clinicJson = `json_object(
+  'id', p.id, 'provider_code', p.provider_code, 'short_name', p.short_name, 'address', p.address,
+  'latitude', p.latitude, 'longitude', p.longitude, 'type_id', p.type_id, 'type_name', t.type_name,
+  'phone_list', json(p.phone_list),
+  'ProviderOperatingHour', json_object('data', (
+    SELECT json_group_array(json_object(
+             'day_from', h.day_from, 'day_to', h.day_to, 'time_from', h.time_from, 'time_to', h.time_to,
+             'remarks', h.remarks))
+      FROM (SELECT * FROM operating_hours WHERE provider_id = p.id ORDER BY position) h)))`;
 
 /** A LIKE pattern that matches the keyword literally anywhere in the text. */
 function containsPattern(keyword: string): string {
@@ -95,7 +63,7 @@ export interface PanelSearch {
 }
 
 export interface ClinicPage {
-  clinics: ClinicRecord[];
+  clinics: JsonText<ClinicRecord>[];
   total: number;
 }
 
@@ -134,12 +102,14 @@ export function searchPanels(db: Db, search: PanelSearch): ClinicPage {
   const total = (
     statement(db, `SELECT COUNT(*) AS n FROM providers p WHERE ${where}`).get(...params) as { n: number }
   ).n;
-  const rows = statement(
+  const clinics = statement(
     db,
-    `SELECT ${clinicColumns} FROM providers p JOIN provider_types t ON t.type_id = p.type_id
+    `SELECT ${clinicJson} FROM providers p JOIN provider_types t ON t.type_id = p.type_id
       WHERE ${where} ORDER BY p.short_name, p.id LIMIT ? OFFSET ?`,
-  ).all(...params, search.perPage, (search.page - 1) * search.perPage) as ClinicRow[];
-  return { clinics: clinicRecords(db, rows), total };
+  )
+    .pluck()
+    .all(...params, search.perPage, (search.page - 1) * search.perPage) as JsonText<ClinicRecord>[];
+  return { clinics, total };
 }
 
 export interface NearbySearch {
@@ -158,14 +128,21 @@ function kilometres(value: number): number {
   return Math.round(value * 1000) / 1000;
 }
 
-const nearbySql = (withKeyword: boolean) => `
-SELECT p.id, p.latitude, p.longitude FROM providers p
- WHERE p.latitude BETWEEN ? AND ? AND p.longitude BETWEEN ? AND ?
-   AND EXISTS (SELECT 1 FROM provider_payors pp WHERE pp.provider_id = p.id AND pp.payor_code = ?)
-   ${withKeyword ? "AND (p.short_name LIKE ? ESCAPE '\\' OR p.address LIKE ? ESCAPE '\\')" : ''}`;
+const E6 = 1e6;
 
-/** The SQL of the nearby search's candidate step, for checking its query plan. */
-export const nearbyCandidateSql = nearbySql(false);
+/**
+ * The candidate step of the nearby search: one range of the panel position index. The
+ * rows come out as three JSON lists in one row, which is far cheaper than a row each.
+ */
+export const nearbyCandidateSql = `
+SELECT json_group_array(provider_id), json_group_array(lat_e6), json_group_array(lng_e6) FROM panel_positions
+ WHERE payor_code = ? AND lat_e6 BETWEEN ? AND ? AND lng_e6 BETWEEN ? AND ?`;
+
+const keywordCandidateSql = `
+SELECT json_group_array(pos.provider_id), json_group_array(pos.lat_e6), json_group_array(pos.lng_e6)
+  FROM panel_positions pos JOIN providers p ON p.id = pos.provider_id
+ WHERE pos.payor_code = ? AND pos.lat_e6 BETWEEN ? AND ? AND pos.lng_e6 BETWEEN ? AND ?
+   AND (p.short_name LIKE ? ESCAPE '\\' OR p.address LIKE ? ESCAPE '\\')`;
 
 /**
  * The payor's panel clinics within the radius, nearest first: the position index gives
@@ -173,34 +150,49 @@ export const nearbyCandidateSql = nearbySql(false);
  */
 export function searchNearby(db: Db, search: NearbySearch): ClinicPage {
   const box = boundingBox(search.latitude, search.longitude, search.radiusKm);
-  const params: (string | number)[] = [box.minLat, box.maxLat, box.minLng, box.maxLng, search.payorCode];
+  const params: (string | number)[] = [
+    search.payorCode,
+    Math.floor(box.minLat * E6),
+    Math.ceil(box.maxLat * E6),
+    Math.floor(box.minLng * E6),
+    Math.ceil(box.maxLng * E6),
+  ];
   if (search.keyword !== null) {
     const pattern = containsPattern(search.keyword);
     params.push(pattern, pattern);
   }
-  const candidates = statement(db, nearbySql(search.keyword !== null)).all(...params) as {
-    id: number;
-    latitude: number;
-    longitude: number;
-  }[];
+  const [idsJson, latsJson, lngsJson] = statement(
+    db,
+    search.keyword === null ? nearbyCandidateSql : keywordCandidateSql,
+  )
+    .raw(true)
+    .get(...params) as [string, string, string];
+  const ids = JSON.parse(idsJson) as number[];
+  const lats = JSON.parse(latsJson) as number[];
+  const lngs = JSON.parse(lngsJson) as number[];
   const within: { id: number; distance: number }[] = [];
-  for (const candidate of candidates) {
-    const distance = haversineKm(search.latitude, search.longitude, candidate.latitude, candidate.longitude);
-    if (distance <= search.radiusKm) within.push({ id: candidate.id, distance });
+  for (let i = 0; i < ids.length; i++) {
+    const distance = haversineKm(search.latitude, search.longitude, lats[i] / E6, lngs[i] / E6);
+    if (distance <= search.radiusKm) within.push({ id: ids[i], distance });
   }
   within.sort((a, b) => a.distance - b.distance || a.id - b.id);
   const chosen = within.slice(search.offset, search.offset + search.limit);
   if (chosen.length === 0) return { clinics: [], total: within.length };
-  const ids = chosen.map((entry) => entry.id);
   const rows = statement(
     db,
-    `SELECT ${clinicColumns} FROM providers p JOIN provider_types t ON t.type_id = p.type_id
-      WHERE p.id IN (${ids.map(() => '?').join(',')})`,
-  ).all(...ids) as ClinicRow[];
-  const order = new Map(ids.map((id, index) => [id, index]));
-  rows.sort((a, b) => (order.get(a.id) ?? 0) - (order.get(b.id) ?? 0));
-  const distances = new Map(chosen.map((entry) => [entry.id, kilometres(entry.distance)]));
-  return { clinics: clinicRecords(db, rows, distances), total: within.length };
+    `SELECT p.id, ${clinicJson} FROM providers p JOIN provider_types t ON t.type_id = p.type_id
+      WHERE p.id IN (${chosen.map(() => '?').join(',')})`,
+  )
+    .raw(true)
+    .all(...chosen.map((entry) => entry.id)) as [number, string][];
+  const records = new Map(rows);
+  const clinics = chosen.flatMap(({ id, distance }) => {
+    const record = records.get(id);
+    return record === undefined
+      ? []
+      : [`${record.slice(0, -1)},"distance":${kilometres(distance)}}` as JsonText<ClinicRecord>];
+  });
+  return { clinics, total: within.length };
 }
 
 export interface ProviderChoice {

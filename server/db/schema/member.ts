@@ -103,7 +103,6 @@ CREATE TABLE IF NOT EXISTS providers (
   -- JSON list of telephone numbers as text
   phone_list TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS providers_position ON providers(latitude, longitude);
 CREATE INDEX IF NOT EXISTS providers_place ON providers(state_id, district_id, city_id, short_name);
 CREATE INDEX IF NOT EXISTS providers_area ON providers(area_id);
 CREATE INDEX IF NOT EXISTS providers_type ON providers(type_id, short_name);
@@ -114,6 +113,29 @@ CREATE TABLE IF NOT EXISTS provider_payors (
   PRIMARY KEY (provider_id, payor_code)
 ) WITHOUT ROWID;
 CREATE INDEX IF NOT EXISTS provider_payors_payor ON provider_payors(payor_code, provider_id);
+-- The nearby search's index: each panel clinic's position under its payor, in whole
+-- micro-degrees (about 0.1 m), kept by the triggers below, so a bounding box is one
+-- range of one index and its rows leave SQLite as small whole numbers.
+CREATE TABLE IF NOT EXISTS panel_positions (
+  payor_code TEXT NOT NULL,
+  lat_e6 INTEGER NOT NULL,
+  lng_e6 INTEGER NOT NULL,
+  provider_id INTEGER NOT NULL REFERENCES providers(id),
+  PRIMARY KEY (payor_code, lat_e6, lng_e6, provider_id)
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS panel_positions_add AFTER INSERT ON provider_payors BEGIN
+  INSERT INTO panel_positions (payor_code, lat_e6, lng_e6, provider_id)
+  SELECT NEW.payor_code, CAST(round(latitude * 1e6) AS INTEGER), CAST(round(longitude * 1e6) AS INTEGER), id
+    FROM providers WHERE id = NEW.provider_id;
+END;
+CREATE TRIGGER IF NOT EXISTS panel_positions_remove AFTER DELETE ON provider_payors BEGIN
+  DELETE FROM panel_positions WHERE provider_id = OLD.provider_id AND payor_code = OLD.payor_code;
+END;
+CREATE TRIGGER IF NOT EXISTS panel_positions_move AFTER UPDATE OF latitude, longitude ON providers BEGIN
+  UPDATE panel_positions
+     SET lat_e6 = CAST(round(NEW.latitude * 1e6) AS INTEGER), lng_e6 = CAST(round(NEW.longitude * 1e6) AS INTEGER)
+   WHERE provider_id = NEW.id;
+END;
 CREATE TABLE IF NOT EXISTS operating_hours (
   provider_id INTEGER NOT NULL REFERENCES providers(id),
   position INTEGER NOT NULL,

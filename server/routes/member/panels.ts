@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { notFound } from '../../http/answers';
 import { familyPayorCodes, familyPlanId, type PlanKeys } from '../../db/queries/family';
 import { pagination } from '../../db/queries/paging';
@@ -54,11 +54,12 @@ interface NearbyParams {
   keyword: string;
 }
 
-function panelAnswer(page: number, perPage: number, result: ClinicPage) {
-  return {
-    data: result.clinics,
-    meta: { pagination: pagination(page, perPage, result.total, result.clinics.length) },
-  };
+/** The answer of a panel search, put together from the clinics' JSON texts. */
+function sendPanels(reply: FastifyReply, page: number, perPage: number, result: ClinicPage): FastifyReply {
+  const meta = { pagination: pagination(page, perPage, result.total, result.clinics.length) };
+  return reply
+    .type('application/json; charset=utf-8')
+    .send(`{"data":[${result.clinics.join(',')}],"meta":${JSON.stringify(meta)}}`);
 }
 
 /** Provider types of a plan, and the two panel clinic searches. */
@@ -98,10 +99,10 @@ export const panelRoutes: FastifyPluginAsync = async (app) => {
         },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const query = request.query;
       if (!isFamilyPayor(familyOf(request), query.payor_code)) {
-        return panelAnswer(query.page, PANELS_PER_PAGE, { clinics: [], total: 0 });
+        return sendPanels(reply, query.page, PANELS_PER_PAGE, { clinics: [], total: 0 });
       }
       const result = searchPanels(app.db, {
         payorCode: query.payor_code,
@@ -111,7 +112,7 @@ export const panelRoutes: FastifyPluginAsync = async (app) => {
         page: query.page,
         perPage: PANELS_PER_PAGE,
       });
-      return panelAnswer(query.page, PANELS_PER_PAGE, result);
+      return sendPanels(reply, query.page, PANELS_PER_PAGE, result);
     },
   );
 
@@ -135,12 +136,12 @@ export const panelRoutes: FastifyPluginAsync = async (app) => {
         querystring: { type: 'object', properties: { page: pageValue } },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { lat, lng, radius, payor_code, mode, keyword } = request.params;
       const page = mode === 1 ? 1 : request.query.page;
       const perPage = mode === 1 ? MAP_MARKERS : NEARBY_PER_PAGE;
       if (!isFamilyPayor(familyOf(request), payor_code))
-        return panelAnswer(page, perPage, { clinics: [], total: 0 });
+        return sendPanels(reply, page, perPage, { clinics: [], total: 0 });
       const result = searchNearby(app.db, {
         latitude: lat,
         longitude: lng,
@@ -152,8 +153,8 @@ export const panelRoutes: FastifyPluginAsync = async (app) => {
       });
       // The map has one page: the total is what it shows.
       if (mode === 1)
-        return panelAnswer(1, perPage, { clinics: result.clinics, total: result.clinics.length });
-      return panelAnswer(page, perPage, result);
+        return sendPanels(reply, 1, perPage, { clinics: result.clinics, total: result.clinics.length });
+      return sendPanels(reply, page, perPage, result);
     },
   );
 };

@@ -1,0 +1,51 @@
+/**
+ * Throughput and p99 latency of the service's hot endpoints at concurrency 10 and 50,
+ * each beside a bare route of the same server answering a fixed body of the same size.
+ * Prints; asserts nothing.
+ */
+import { fork } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import type { BenchReady } from './serviceProtocol';
+import { load, type LoadResult } from './serviceLoad';
+
+const CONCURRENCIES = [10, 50];
+const MAX_REQUESTS = 20000;
+const MAX_MS = 2500;
+const WARM_UP = 300;
+
+/** Share of the floor's throughput each endpoint should reach. */
+const targets: Record<string, number> = { me: 0.5, 'nearby 5 km (map)': 0.2, 'nearby 50 km (list)': 0.2 };
+
+const child = fork(fileURLToPath(new URL('./serviceServer.ts', import.meta.url)), {
+  execArgv: ['--import', 'tsx'],
+  stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+});
+const ready = await new Promise<BenchReady>((resolve, reject) => {
+  child.once('message', (message) => resolve(message as BenchReady));
+  child.once('exit', (code) => reject(new Error(`the bench server stopped (${code})`)));
+});
+
+const headers = { Accept: 'application/json', Authorization: `Bearer ${ready.token}` };
+const run = async (path: string, concurrency: number): Promise<LoadResult> => {
+  const url = ready.url + path;
+  await load({ url, headers, concurrency, maxRequests: WARM_UP, maxMs: MAX_MS });
+  return load({ url, headers, concurrency, maxRequests: MAX_REQUESTS, maxMs: MAX_MS });
+};
+
+const format = (n: number, digits = 0) => n.toFixed(digits).padStart(8);
+console.log('endpoint                 conc    req/s   p99 ms  floor/s floor p99   ratio  target');
+for (const [name, path] of Object.entries(ready.paths)) {
+  for (const concurrency of CONCURRENCIES) {
+    const endpoint = await run(path, concurrency);
+    const floor = await run(`/bench/floor/${encodeURIComponent(name)}`, concurrency);
+    const ratio = endpoint.perSecond / floor.perSecond;
+    const target = targets[name];
+    const verdict = target === undefined ? '' : `${ratio >= target ? 'met' : 'MISSED'} (>= ${target})`;
+    const errors = endpoint.errors + floor.errors > 0 ? `  errors ${endpoint.errors}/${floor.errors}` : '';
+    console.log(
+      `${name.padEnd(24)} ${String(concurrency).padStart(4)} ${format(endpoint.perSecond)} ${format(endpoint.p99Ms, 2)} ` +
+        `${format(floor.perSecond)} ${format(floor.p99Ms, 2)} ${format(ratio, 2)}  ${verdict}${errors}`,
+    );
+  }
+}
+child.disconnect();

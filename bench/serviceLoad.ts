@@ -1,0 +1,60 @@
+import { Agent, request } from 'node:http';
+
+export interface LoadResult {
+  requests: number;
+  errors: number;
+  perSecond: number;
+  p99Ms: number;
+}
+
+export interface LoadOptions {
+  url: string;
+  headers: Record<string, string>;
+  concurrency: number;
+  /** The run stops at whichever bound it reaches first. */
+  maxRequests: number;
+  maxMs: number;
+}
+
+function once(agent: Agent, url: URL, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { agent, headers, method: 'GET' }, (res) => {
+      res.on('data', () => undefined);
+      res.on('end', () => resolve(res.statusCode ?? 0));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** Keeps `concurrency` requests in flight over keep-alive connections and measures each. */
+export async function load(options: LoadOptions): Promise<LoadResult> {
+  const url = new URL(options.url);
+  if (url.hostname !== '127.0.0.1') throw new Error('The bench loads 127.0.0.1 only.');
+  const agent = new Agent({ keepAlive: true, maxSockets: options.concurrency });
+  const latencies: number[] = [];
+  let started = 0;
+  let errors = 0;
+  const begin = performance.now();
+  const deadline = begin + options.maxMs;
+  const worker = async () => {
+    while (started < options.maxRequests && performance.now() < deadline) {
+      started += 1;
+      const t0 = performance.now();
+      try {
+        const status = await once(agent, url, options.headers);
+        if (status !== 200) errors += 1;
+      } catch {
+        errors += 1;
+      }
+      latencies.push(performance.now() - t0);
+    }
+  };
+  await Promise.all(Array.from({ length: options.concurrency }, worker));
+  const elapsed = performance.now() - begin;
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  const p99 = latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] ?? 0;
+  return { requests: latencies.length, errors, perSecond: (latencies.length / elapsed) * 1000, p99Ms: p99 };
+}

@@ -1,0 +1,67 @@
+/**
+ * The service under load for bench/service.ts, in a process of its own so the load
+ * loop does not share its event loop: the demo data in a fresh folder, plus a bare
+ * route that answers fixed JSON (the floor). Tells its parent the address, a demo
+ * token and the paths to load over IPC.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { buildApp } from '../server/app';
+import { loadConfig } from '../server/config';
+import type { BenchReady } from './serviceProtocol';
+
+const dataDir = mkdtempSync(join(tmpdir(), 'meravo-bench-'));
+const app = await buildApp({
+  ...loadConfig({}),
+  port: 0,
+  dataDir,
+  webRoot: join(dataDir, 'no-web-build'),
+  seedDemo: true,
+});
+
+// Each floor answers the body of the endpoint it stands beside, so sizes match.
+const floors = new Map<string, string>();
+app.get<{ Params: { name: string } }>('/bench/floor/:name', async (request, reply) =>
+  reply.type('application/json; charset=utf-8').send(floors.get(request.params.name) ?? '{}'),
+);
+
+await app.listen({ host: '127.0.0.1', port: 0 });
+const { port } = app.server.address() as AddressInfo;
+
+const signIn = await app.inject({
+  method: 'POST',
+  url: '/api/auth/authenticate',
+  payload: { email: 'principal@demo.meravo.test', password: app.config.demoPassword },
+});
+const token = (signIn.json() as { token: string }).token;
+
+const city = app.db
+  .prepare(
+    `SELECT d.state_id, c.district_id, c.city_id FROM cities c JOIN districts d USING (district_id)
+      WHERE c.city_name = 'Shah Alam'`,
+  )
+  .get() as { state_id: number; district_id: number; city_id: number };
+
+const paths: Record<string, string> = {
+  me: '/api/me',
+  member: '/api/member/10001',
+  providers: `/api/providers?page=1&provider_type=0&payor_code=AMC01&keyword=null&state_id=${city.state_id}&district_id=${city.district_id}&city_id=${city.city_id}`,
+  'nearby 5 km (map)': '/api/nearby_providers/3.139/101.6869/5/AMC01/1/null',
+  'nearby 50 km (list)': '/api/nearby_providers/3.139/101.6869/50/AMC01/0/null',
+};
+for (const [name, url] of Object.entries(paths)) {
+  const answer = await app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}` } });
+  floors.set(encodeURIComponent(name), answer.body);
+}
+
+const ready: BenchReady = { url: `http://127.0.0.1:${port}`, token, paths };
+process.send?.(ready);
+
+process.on('disconnect', () => {
+  void app.close().then(() => {
+    rmSync(dataDir, { recursive: true, force: true });
+    process.exit(0);
+  });
+});
