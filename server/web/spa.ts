@@ -6,7 +6,7 @@ import { notFound } from '../http/answers';
 import { htmlPage } from './page';
 
 /** Paths that never fall back to the web app: their misses are JSON 404s. */
-const servicePrefixes = ['/api', '/sms', '/avatars'];
+const servicePrefixes = ['/api', '/sms', '/avatars', '/gl-documents'];
 
 function isServicePath(url: string): boolean {
   const path = url.split('?')[0];
