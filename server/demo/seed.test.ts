@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { checkRegistration } from '../auth/registration';
 import { openDatabase, type Db } from '../db/connection';
 import { applySchema } from '../db/schema';
 import { registrationCandidate } from './registrationCandidate';
@@ -84,6 +85,16 @@ describe('the demo data', () => {
       )
       .all(registrationCandidate.nric, registrationCandidate.card_number);
     expect(rows).toEqual([{ member_id: expect.any(Number), has_account: 0 }]);
+    const check = checkRegistration(first.db, {
+      name: registrationCandidate.member_name,
+      nric: registrationCandidate.nric,
+      email: 'new.member@example.com',
+      phone: '+60 17-654 3210',
+      card_no: registrationCandidate.card_number,
+      password: 'Welcome#2026',
+      password_confirmation: 'Welcome#2026',
+    });
+    expect(check.ok).toBe(true);
   });
 
   it('writes one GL file per GL document', () => {
