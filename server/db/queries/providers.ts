@@ -39,8 +39,8 @@ const clinicJson = `json_object(
   'ProviderOperatingHour', json_object('data', (
     SELECT json_group_array(json_object(
              'day_from', h.day_from, 'day_to', h.day_to, 'time_from', h.time_from, 'time_to', h.time_to,
-             'remarks', h.remarks))
-      FROM (SELECT * FROM operating_hours WHERE provider_id = p.id ORDER BY position) h)))`;
+             'remarks', h.remarks) ORDER BY h.position)
+      FROM operating_hours h WHERE h.provider_id = p.id)))`;
 
 /** A LIKE pattern that matches the keyword literally anywhere in the text. */
 function containsPattern(keyword: string): string {
