@@ -14,7 +14,8 @@ for (const file of process.argv.slice(2)) {
   passed += report.numPassedTests ?? 0;
   skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
   const failedTests = report.numFailedTests ?? 0;
-  failed += failedTests > 0 || report.success !== false ? failedTests : Math.max(report.numFailedTestSuites ?? 0, 1);
+  failed +=
+    failedTests > 0 || report.success !== false ? failedTests : Math.max(report.numFailedTestSuites ?? 0, 1);
 }
 console.log(`${passed} passed, ${failed} failed` + (skipped ? `, ${skipped} skipped` : ''));
 process.exit(failed > 0 || passed === 0 ? 1 : 0);

@@ -4,6 +4,5 @@ export * from 'react-native-web';
 
 export const TurboModuleRegistry = {
   get: (): null => null,
-  getEnforcing: (): Record<string, () => void> =>
-    new Proxy({}, { get: () => () => undefined }),
+  getEnforcing: (): Record<string, () => void> => new Proxy({}, { get: () => () => undefined }),
 };
