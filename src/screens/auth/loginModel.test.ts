@@ -300,6 +300,19 @@ describe('version check', () => {
     expect(order).toEqual(['open https://store.example/app', 'exit']);
   });
 
+  it('still shows the update alert when the member signed in before the check answered', async () => {
+    const check = deferred<UpdateCheck>();
+    const { model, deps, navigator } = setup({ needUpdate: () => check.promise });
+    model.start();
+    await model.signIn();
+    expect(navigator.resetTo).toHaveBeenCalledTimes(1);
+    model.dispose();
+
+    check.resolve({ isNeeded: true, storeUrl: 'https://store.example/app' });
+    await settle();
+    expect(vi.mocked(deps.showAlert).mock.calls.map((call) => call[0])).toEqual(['New Update Available']);
+  });
+
   it.each([
     ['an up-to-date app', async (): Promise<UpdateCheck> => ({ isNeeded: false, storeUrl: 'x' })],
     ['a failed check', async (): Promise<UpdateCheck> => Promise.reject(new Error('offline'))],

@@ -10,6 +10,7 @@ import type { AccountService } from '../../services/account';
 import type { UserRecord } from '../../services/records';
 import type { Navigator, NavigatorEvent } from '../../platform/navigation/types';
 import { loaderStyle, standardStyle } from '../../platform/navigation/styles';
+import type { AlertButton, AlertOptions } from '../../platform/alerts/alert';
 import type { KeyValueStorage } from '../../platform/storage/types';
 import type { UpdateCheck } from '../../platform/versionCheck';
 
@@ -35,11 +36,6 @@ export const initialLoginState: LoginState = {
   isVisible: false,
 };
 
-export interface AlertButton {
-  text: string;
-  onPress?: () => void;
-}
-
 export interface LoginDeps {
   navigator: Navigator;
   store: AppStore;
@@ -49,12 +45,7 @@ export interface LoginDeps {
   /** Read once, for a remembered login left there by an older build. */
   ordinaryStorage: KeyValueStorage;
   needUpdate: () => Promise<UpdateCheck>;
-  showAlert: (
-    title: string,
-    message: string,
-    buttons: AlertButton[],
-    options?: { cancelable?: boolean },
-  ) => void;
+  showAlert: (title: string, message: string, buttons: AlertButton[], options?: AlertOptions) => void;
   openURL: (url: string) => Promise<void>;
   exitApp: () => void;
   registrationPageUrl: string;
@@ -80,11 +71,16 @@ export class LoginModel extends Model<LoginState> {
     void this.restoreLogin();
   }
 
+  /**
+   * The alert belongs to the app, not to this screen: it shows even when the
+   * member has signed in before the answer came, so a quick sign-in is no way
+   * around an update.
+   */
   checkVersion(): void {
     const { needUpdate, showAlert } = this.deps;
     needUpdate()
       .then(({ isNeeded, storeUrl }) => {
-        if (!isNeeded || this.isDisposed) return;
+        if (!isNeeded) return;
         showAlert(
           'New Update Available',
           'Please update this App to continue using.',
