@@ -9,5 +9,11 @@ export default defineConfig({
   define,
   envPrefix: ['VITE_', 'MERAVO_'],
   optimizeDeps: { rolldownOptions: { resolve: { extensions } } },
-  build: { outDir: 'dist/web', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist/web',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2000,
+    // Glyph maps stay files fetched on demand, however small, rather than text inside a chunk.
+    assetsInlineLimit: (file) => (file.endsWith('.json') ? false : undefined),
+  },
 });

@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { alias, define, extensions } from './build.config.ts';
+import { jsonUrlsAsData } from './build/jsonUrlsAsData.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), jsonUrlsAsData()],
   resolve: { alias, extensions, mainFields: ['module', 'jsnext:main', 'jsnext', 'main'] },
   define,
   test: {

@@ -3,8 +3,16 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import materialGlyphs from '@react-native-vector-icons/material-icons/glyphmaps/MaterialIcons.json';
 import fontAwesomeGlyphs from '@react-native-vector-icons/fontawesome/glyphmaps/FontAwesome.json';
+import entypo from '@react-native-vector-icons/entypo/glyphmaps/Entypo.json';
+import evilIcons from '@react-native-vector-icons/evil-icons/glyphmaps/EvilIcons.json';
+import feather from '@react-native-vector-icons/feather/glyphmaps/Feather.json';
+import foundation from '@react-native-vector-icons/foundation/glyphmaps/Foundation.json';
+import community from '@react-native-vector-icons/material-design-icons/glyphmaps/MaterialDesignIcons.json';
+import simpleLine from '@react-native-vector-icons/simple-line-icons/glyphmaps/SimpleLineIcons.json';
 import { Icon } from './Icon';
+import type { IconType } from './iconSets';
 import { getImageSource } from './imageSource';
+import { loadIconSet } from './loadIconSet';
 
 describe('Icon', () => {
   it.each([
@@ -32,6 +40,21 @@ describe('Icon', () => {
     );
     const known = await screen.findByText(String.fromCodePoint(materialGlyphs.lock));
     expect(known.parentElement?.textContent).toBe(known.textContent);
+  });
+});
+
+describe('loadIconSet', () => {
+  it.each<[IconType, object]>([
+    ['material', materialGlyphs],
+    ['font-awesome', fontAwesomeGlyphs],
+    ['entypo', entypo],
+    ['feather', feather],
+    ['foundation', foundation],
+    ['simple-line-icon', simpleLine],
+    ['material-community', community],
+    ['evilicon', evilIcons],
+  ])('fetches the whole glyph map of %s', async (type, glyphs) => {
+    expect(await loadIconSet(type)).toEqual(glyphs);
   });
 });
 

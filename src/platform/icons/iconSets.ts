@@ -1,4 +1,26 @@
-/** The icon sets the app draws from, by the names the screens use. */
+/**
+ * The icon sets the app draws from. Each set's glyph map ships as a JSON file
+ * beside its font and is fetched when the set is first drawn, so no screen
+ * carries a name table in its JavaScript.
+ */
+import entypoGlyphs from '@react-native-vector-icons/entypo/glyphmaps/Entypo.json?url';
+import entypoFont from '@react-native-vector-icons/entypo/fonts/Entypo.ttf?url';
+import evilGlyphs from '@react-native-vector-icons/evil-icons/glyphmaps/EvilIcons.json?url';
+import evilFont from '@react-native-vector-icons/evil-icons/fonts/EvilIcons.ttf?url';
+import featherGlyphs from '@react-native-vector-icons/feather/glyphmaps/Feather.json?url';
+import featherFont from '@react-native-vector-icons/feather/fonts/Feather.ttf?url';
+import fontAwesomeGlyphs from '@react-native-vector-icons/fontawesome/glyphmaps/FontAwesome.json?url';
+import fontAwesomeFont from '@react-native-vector-icons/fontawesome/fonts/FontAwesome.ttf?url';
+import foundationGlyphs from '@react-native-vector-icons/foundation/glyphmaps/Foundation.json?url';
+import foundationFont from '@react-native-vector-icons/foundation/fonts/Foundation.ttf?url';
+import communityGlyphs from '@react-native-vector-icons/material-design-icons/glyphmaps/MaterialDesignIcons.json?url';
+import communityFont from '@react-native-vector-icons/material-design-icons/fonts/MaterialDesignIcons.ttf?url';
+import materialGlyphs from '@react-native-vector-icons/material-icons/glyphmaps/MaterialIcons.json?url';
+import materialFont from '@react-native-vector-icons/material-icons/fonts/MaterialIcons.ttf?url';
+import simpleLineGlyphs from '@react-native-vector-icons/simple-line-icons/glyphmaps/SimpleLineIcons.json?url';
+import simpleLineFont from '@react-native-vector-icons/simple-line-icons/fonts/SimpleLineIcons.ttf?url';
+
+/** The icon sets, by the names the screens use. */
 export type IconType =
   | 'material'
   | 'font-awesome'
@@ -12,89 +34,30 @@ export type IconType =
 /** Glyph name to code point. */
 export type GlyphMap = Readonly<Record<string, number>>;
 
-export interface IconSetFiles {
-  glyphMap: GlyphMap;
+export interface IconSetSource {
+  /** The family the font is declared under. */
+  family: string;
+  /** Address of the set's glyph map (JSON, name to code point). */
+  glyphMapUrl: string;
+  /** Address of the set's TrueType font. */
   fontUrl: string;
 }
 
-interface IconSetSource {
-  /** The family the font is declared under. */
-  family: string;
-  /** Loads the set's glyph map and font address, so a screen ships only the sets it draws. */
-  load: () => Promise<IconSetFiles>;
-}
-
-async function files(
-  glyphs: Promise<{ default: object }>,
-  font: Promise<{ default: string }>,
-): Promise<IconSetFiles> {
-  const [glyphModule, fontModule] = await Promise.all([glyphs, font]);
-  return { glyphMap: glyphModule.default as GlyphMap, fontUrl: fontModule.default };
-}
-
 export const iconSets: Record<IconType, IconSetSource> = {
-  material: {
-    family: 'MaterialIcons-Regular',
-    load: () =>
-      files(
-        import('@react-native-vector-icons/material-icons/glyphmaps/MaterialIcons.json'),
-        import('@react-native-vector-icons/material-icons/fonts/MaterialIcons.ttf?url'),
-      ),
-  },
-  'font-awesome': {
-    family: 'FontAwesome',
-    load: () =>
-      files(
-        import('@react-native-vector-icons/fontawesome/glyphmaps/FontAwesome.json'),
-        import('@react-native-vector-icons/fontawesome/fonts/FontAwesome.ttf?url'),
-      ),
-  },
-  entypo: {
-    family: 'Entypo',
-    load: () =>
-      files(
-        import('@react-native-vector-icons/entypo/glyphmaps/Entypo.json'),
-        import('@react-native-vector-icons/entypo/fonts/Entypo.ttf?url'),
-      ),
-  },
-  feather: {
-    family: 'Feather',
-    load: () =>
-      files(
-        import('@react-native-vector-icons/feather/glyphmaps/Feather.json'),
-        import('@react-native-vector-icons/feather/fonts/Feather.ttf?url'),
-      ),
-  },
-  foundation: {
-    family: 'fontcustom',
-    load: () =>
-      files(
-        import('@react-native-vector-icons/foundation/glyphmaps/Foundation.json'),
-        import('@react-native-vector-icons/foundation/fonts/Foundation.ttf?url'),
-      ),
-  },
+  material: { family: 'MaterialIcons-Regular', glyphMapUrl: materialGlyphs, fontUrl: materialFont },
+  'font-awesome': { family: 'FontAwesome', glyphMapUrl: fontAwesomeGlyphs, fontUrl: fontAwesomeFont },
+  entypo: { family: 'Entypo', glyphMapUrl: entypoGlyphs, fontUrl: entypoFont },
+  feather: { family: 'Feather', glyphMapUrl: featherGlyphs, fontUrl: featherFont },
+  foundation: { family: 'fontcustom', glyphMapUrl: foundationGlyphs, fontUrl: foundationFont },
   'simple-line-icon': {
     family: 'simple-line-icons',
-    load: () =>
-      files(
-        import('@react-native-vector-icons/simple-line-icons/glyphmaps/SimpleLineIcons.json'),
-        import('@react-native-vector-icons/simple-line-icons/fonts/SimpleLineIcons.ttf?url'),
-      ),
+    glyphMapUrl: simpleLineGlyphs,
+    fontUrl: simpleLineFont,
   },
   'material-community': {
     family: 'MaterialDesignIcons',
-    load: () =>
-      files(
-        import('@react-native-vector-icons/material-design-icons/glyphmaps/MaterialDesignIcons.json'),
-        import('@react-native-vector-icons/material-design-icons/fonts/MaterialDesignIcons.ttf?url'),
-      ),
+    glyphMapUrl: communityGlyphs,
+    fontUrl: communityFont,
   },
-  evilicon: {
-    family: 'EvilIcons',
-    load: () =>
-      files(
-        import('@react-native-vector-icons/evil-icons/glyphmaps/EvilIcons.json'),
-        import('@react-native-vector-icons/evil-icons/fonts/EvilIcons.ttf?url'),
-      ),
-  },
+  evilicon: { family: 'EvilIcons', glyphMapUrl: evilGlyphs, fontUrl: evilFont },
 };

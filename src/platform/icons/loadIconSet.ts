@@ -9,6 +9,16 @@ export function loadedGlyphMap(type: IconType): GlyphMap | undefined {
   return loaded.get(type);
 }
 
+async function fetchGlyphMap(url: string): Promise<GlyphMap> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`glyph map answered ${response.status}`);
+  const body: unknown = await response.json();
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new Error('glyph map is not an object');
+  }
+  return body as GlyphMap;
+}
+
 /**
  * Loads a set once: its glyph map, and its font declared under the set's family.
  * A set that fails to load draws nothing (an empty map), and is tried again next time.
@@ -17,9 +27,9 @@ export function loadIconSet(type: IconType): Promise<GlyphMap> {
   const pending = loading.get(type);
   if (pending) return pending;
   const source = iconSets[type];
-  const promise = source.load().then(
-    ({ glyphMap, fontUrl }) => {
-      installFontFace({ family: source.family, url: fontUrl, format: 'truetype' });
+  const promise = fetchGlyphMap(source.glyphMapUrl).then(
+    (glyphMap) => {
+      installFontFace({ family: source.family, url: source.fontUrl, format: 'truetype' });
       loaded.set(type, glyphMap);
       return glyphMap;
     },
