@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { drawerShown, stackKeys, swipeFromLeftEdge, waitForScreen } from './harness/app';
 import { startSystem, type System } from './harness/system';
 import { control, field, shownText, signInWith } from './signInSteps';
 
@@ -58,6 +59,31 @@ describe('password screens', () => {
       .waitFor();
     await shownText(page, 'MEMBER LOGIN').waitFor({ timeout: 15_000 });
     expect(await shownText(page, 'FORGOT PASSWORD').count()).toBe(0);
+    await page.close();
+  });
+
+  it('keeps the drawer shut over the forgotten-password screen, which shows no bar, and goes back to sign-in', async () => {
+    const page = await system.newPage();
+    await page.goto(system.baseUrl);
+    await field(page, 'Email').fill(BASIC);
+    await control(page, 'Forgot Password ?').click();
+    await waitForScreen(page, 'ForgotPassword');
+    // The screen forbids the drawer once it is drawn, which its title shows.
+    await shownText(page, 'FORGOT PASSWORD').waitFor();
+    expect(await stackKeys(page)).toEqual(['Login', 'ForgotPassword']);
+    // Pushed with a title, but its own style hides the bar that would show it.
+    expect(await shownText(page, 'Forgot Password').count()).toBe(0);
+
+    await swipeFromLeftEdge(page);
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    expect(await drawerShown(page)).toBe(false);
+
+    await page.goBack();
+    await waitForScreen(page, 'Login');
+    expect(await stackKeys(page)).toEqual(['Login']);
+    expect(await field(page, 'Email').inputValue()).toBe(BASIC);
     await page.close();
   });
 
