@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { AlertHost } from '../alerts/AlertHost';
-import { cancelAlert, currentAlert } from '../alerts/alert';
+import { cancelAlert, currentAlert, subscribeAlerts } from '../alerts/alert';
 import { backKey } from './backKey';
 import { connectBrowserBack } from './browserBack';
 import { DrawerLayer } from './DrawerLayer';
 import { useEdgeSwipe } from './edgeSwipe';
 import { NavBar } from './NavBar';
 import type { NavigatorStack, StackState } from './navigatorStack';
+import { onDemand } from './onDemand';
 import type { ScreenRegistry } from './screenRegistry';
 import { ScreenHost } from './ScreenHost';
 import { defaultStyle } from './styles';
@@ -15,6 +15,8 @@ import { defaultStyle } from './styles';
 /** Phone-sized: wider windows show the app centred at this width. */
 const MAX_WIDTH = 480;
 const STATUS_BAR_HEIGHT = 24;
+
+const AlertHost = onDemand(() => import('../alerts/AlertHost').then((m) => m.AlertHost));
 
 interface NavigationRootProps {
   stack: NavigatorStack;
@@ -88,7 +90,7 @@ export function NavigationRoot({ stack, registry }: NavigationRootProps) {
             />
           )}
         </View>
-        <AlertHost />
+        <Alerts />
       </View>
     </View>
   );
@@ -115,6 +117,12 @@ function useStackState(stack: NavigatorStack): StackState {
     return unsubscribe;
   }, [stack]);
   return state;
+}
+
+/** The alert layer, mounted while an alert is queued: its module loads with the first alert. */
+function Alerts() {
+  const alert = useSyncExternalStore(subscribeAlerts, currentAlert, currentAlert);
+  return alert ? <AlertHost /> : null;
 }
 
 /** An open alert takes the back key; it closes only if it may be dismissed. */

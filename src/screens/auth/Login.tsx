@@ -6,19 +6,21 @@ import { CheckBox } from '../../common/CheckBox';
 import { Input } from '../../common/Input';
 import { LayoutBtn } from '../../common/LayoutBtn';
 import { TopBanner } from '../../common/TopBanner';
-import { WebViewer } from '../../common/WebViewer';
 import { useModel } from '../../common/model/useModel';
 import { colors, fonts } from '../../common/theme';
 import { accountService } from '../../services/account';
 import { showAlert } from '../../platform/alerts/alert';
 import { exitApp, openURL } from '../../platform/linking';
-import { ModalLayer } from '../../platform/modal/ModalLayer';
+import { onDemand } from '../../platform/navigation/onDemand';
 import type { PassProps, ScreenProps } from '../../platform/navigation/types';
 import { keyValueStore } from '../../platform/storage/keyValueStore';
 import { secureStore } from '../../platform/storage/secureStore';
 import { needUpdate } from '../../platform/versionCheck';
 import { LoginModel } from './loginModel';
 import { authStyles } from './LoginStyles';
+
+// Loaded when first opened, so the sign-in screen's first draw does not wait for it.
+const PrivacyPolicyLayer = onDemand(() => import('./PrivacyPolicyLayer').then((m) => m.PrivacyPolicyLayer));
 
 const TERMS_LABEL = 'By logging in, you agree to the Terms of Use & Privacy Policy';
 
@@ -94,13 +96,7 @@ export function Login({ navigator, store }: ScreenProps & PassProps) {
           </View>
         )}
       </ScrollView>
-      <ModalLayer visible={isVisible} onRequestClose={() => model.hidePolicy()}>
-        <WebViewer
-          url={settings.privacyPolicyUrl}
-          title="Privacy Policy"
-          dismissModal={() => model.hidePolicy()}
-        />
-      </ModalLayer>
+      {isVisible && <PrivacyPolicyLayer onClose={() => model.hidePolicy()} />}
     </View>
   );
 }

@@ -1,0 +1,54 @@
+// @vitest-environment jsdom
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { onDemand } from './onDemand';
+
+function Greeting({ name }: { name: string }) {
+  return <p>Hello {name}</p>;
+}
+
+function controlled() {
+  const calls: { resolve: (c: typeof Greeting) => void; reject: (e: Error) => void }[] = [];
+  const load = () =>
+    new Promise<typeof Greeting>((resolve, reject) => {
+      calls.push({ resolve, reject });
+    });
+  return { load, calls };
+}
+
+describe('onDemand', () => {
+  it('draws nothing until the module is there, then the component with its props, loading once', async () => {
+    const { load, calls } = controlled();
+    const Lazy = onDemand(load);
+    const view = render(
+      <>
+        <Lazy name="Ana" />
+        <Lazy name="Ben" />
+      </>,
+    );
+    expect(view.container.textContent).toBe('');
+    expect(calls).toHaveLength(1);
+    calls[0].resolve(Greeting);
+    expect(await screen.findByText('Hello Ana')).toBeTruthy();
+    expect(screen.getByText('Hello Ben')).toBeTruthy();
+
+    render(<Lazy name="Cy" />);
+    expect(screen.getByText('Hello Cy')).toBeTruthy();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('draws nothing when the load fails, and tries again on the next mount', async () => {
+    const { load, calls } = controlled();
+    const Lazy = onDemand(load);
+    const first = render(<Lazy name="Ana" />);
+    calls[0].reject(new Error('offline'));
+    await Promise.resolve();
+    expect(first.container.textContent).toBe('');
+    first.unmount();
+
+    render(<Lazy name="Ana" />);
+    expect(calls).toHaveLength(2);
+    calls[1].resolve(Greeting);
+    expect(await screen.findByText('Hello Ana')).toBeTruthy();
+  });
+});
