@@ -68,8 +68,7 @@ describe('password screens', () => {
     await field(page, 'Email').fill(BASIC);
     await control(page, 'Forgot Password ?').click();
     await waitForScreen(page, 'ForgotPassword');
-    // The screen forbids the drawer once it is drawn, which its title shows.
-    await shownText(page, 'FORGOT PASSWORD').waitFor();
+    // Swiped as soon as the screen is on the stack: no moment of it may let the drawer open.
     expect(await stackKeys(page)).toEqual(['Login', 'ForgotPassword']);
     // Pushed with a title, but its own style hides the bar that would show it.
     expect(await shownText(page, 'Forgot Password').count()).toBe(0);

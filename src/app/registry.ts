@@ -14,6 +14,7 @@ import {
 } from '../platform/navigation/screenRegistry';
 import type { ScreenStyle } from '../platform/navigation/types';
 import { placeholder } from './placeholders/PlaceholderScreen';
+import { ForgotPassword } from '../screens/auth/ForgotPassword';
 import { Login } from '../screens/auth/Login';
 import type { AppStore } from './store';
 
@@ -79,12 +80,8 @@ export const screenTable: readonly ScreenRow[] = [
     withStore: true,
     source: lazyScreen(() => import('../screens/member/home/EditProfile').then((m) => m.EditProfile)),
   },
-  {
-    key: 'ForgotPassword',
-    withStore: true,
-    source: lazyScreen(() => import('../screens/auth/ForgotPassword').then((m) => m.ForgotPassword)),
-    fixedStyle: hiddenNavBar,
-  },
+  // Drawn at once, like "Login": while its module loaded it could not yet forbid the drawer, which then opened over it.
+  { key: 'ForgotPassword', withStore: true, source: screen(ForgotPassword), fixedStyle: hiddenNavBar },
   {
     key: 'ChangePassword',
     withStore: true,
