@@ -163,12 +163,13 @@ describe('NavigatorStack deep links', () => {
     stack.state.drawer?.navigator.handleDeepLink({ link: 'Feedback', payload: { userId: 8 } });
     expect(log).toEqual([
       'MDashboard DeepLink:Feedback:7',
-      'CARD willDisappear',
-      'CARD didDisappear',
       'CARD DeepLink:Feedback',
       'MDashboard DeepLink:Feedback:8',
       'CARD DeepLink:Feedback',
     ]);
+    // The covered screen disappears once the screen over it has mounted.
+    mountAll();
+    expect(log.slice(4)).toEqual(['CARD willDisappear', 'CARD didDisappear']);
     expect(stack.state.entries.map((e) => [e.key, e.title])).toEqual([
       ['MDashboard', ''],
       ['CARD', ''],
@@ -243,6 +244,8 @@ describe('NavigatorStack drawer', () => {
     mountAll();
     expect(stack.state.drawer?.enabled).toBe(false);
     top(stack).navigator.push({ screen: 'ForgotPassword' });
+    // Still loading: the screen below keeps the drawer forbidden until the new one has mounted.
+    expect(stack.state.drawer?.enabled).toBe(false);
     forbidWhileShown(top(stack).navigator);
     mountAll();
     expect(stack.state.drawer?.enabled).toBe(false);

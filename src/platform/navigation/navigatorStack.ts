@@ -116,7 +116,13 @@ export class NavigatorStack {
     const slot = this.findSlot(id);
     if (!slot || slot.mounted) return;
     slot.mounted = true;
-    if (slot === this.top()) this.appear(slot);
+    if (slot !== this.top()) return;
+    // The covered screen disappears only now, so what it forbade (the drawer) stays forbidden
+    // while the new screen's module loads.
+    this.slots.forEach((other) => {
+      if (other !== slot) this.disappear(other);
+    });
+    this.appear(slot);
   }
 
   /** The back key: closes the drawer, else pops; false when nothing is left to go back to. */
@@ -214,10 +220,7 @@ export class NavigatorStack {
 
   private push(options: ScreenOptions): void {
     if (!this.catalog.has(options.screen)) return;
-    const below = this.top();
-    const slot = this.createSlot(options);
-    this.slots = [...this.slots, slot];
-    if (below) this.disappear(below);
+    this.slots = [...this.slots, this.createSlot(options)];
     this.changed();
   }
 
