@@ -88,5 +88,16 @@ describe('member dashboard', () => {
       ...MEMBER_TILES.filter((label) => label !== 'DEPENDENTS'),
       'Contact Meravo',
     ]);
+
+    // The short last row keeps the columns of the rows above it.
+    const box = async (title: string) => {
+      const found = await tile(page, title).boundingBox();
+      if (!found) throw new Error(`no tile ${title}`);
+      return { x: Math.round(found.x), width: Math.round(found.width) };
+    };
+    expect([await box('ELIGIBLITY'), await box('CARD')]).toEqual([
+      await box('MERAVO PANEL'),
+      await box('BENEFIT'),
+    ]);
   });
 });

@@ -85,7 +85,8 @@ const styles = StyleSheet.create({
   name: { fontFamily: fonts.book, fontSize: 16, color: colors.black, marginTop: 4 },
   myProfile: { width: 130 },
   row: { flexDirection: 'row' },
-  gap: { flex: 1, margin: 5 },
+  // Same margin and padding as a tile, so a short last row keeps the grid's columns.
+  gap: { flex: 1, margin: 5, padding: 8 },
   hotline: { alignItems: 'center', marginTop: 20, paddingVertical: 12 },
   hotlineTitle: { fontFamily: fonts.bold, fontSize: 16, color: colors.black },
   hotlineRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
