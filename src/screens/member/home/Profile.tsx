@@ -41,7 +41,7 @@ export function Profile({ navigator, member, user, token }: ProfileProps) {
           <View key={row.label} style={[styles.row, index > 0 && styles.divided]}>
             <Icon type={row.icon.type} name={row.icon.name} size={22} color={colors.brand} />
             <Text style={styles.label}>{row.label}</Text>
-            <Text style={styles.value} numberOfLines={index === 0 ? 2 : 1}>
+            <Text style={styles.value} numberOfLines={index === 0 ? 2 : undefined}>
               {row.value}
             </Text>
           </View>
