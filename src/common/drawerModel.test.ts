@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createAppStore } from '../app/store';
 import { setAuthToken, setAuthUser, setMemberDetails } from '../app/store/actions';
 import type { UserRecord } from '../services/records';
-import { recordingNavigator } from '../screens/member/home/recordingNavigator';
+import { recordingNavigator } from './testing/recordingNavigator';
 import { DrawerModel, avatarAddress, drawerEntries, type DrawerLink } from './drawerModel';
 
 const user: UserRecord = {

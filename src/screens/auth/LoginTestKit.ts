@@ -1,21 +1,5 @@
-/** Controlled stand-ins the sign-in screens' model tests share: a recording navigator and an in-memory storage. */
-import { vi } from 'vitest';
-import type { Navigator } from '../../platform/navigation/types';
+/** Controlled stand-ins the sign-in screens' model tests share: an in-memory storage. */
 import type { KeyValueStorage } from '../../platform/storage/types';
-
-export function recordingNavigator() {
-  return {
-    push: vi.fn(),
-    resetTo: vi.fn(),
-    pop: vi.fn(),
-    setButtons: vi.fn(),
-    setTitle: vi.fn(),
-    toggleDrawer: vi.fn(),
-    setDrawerEnabled: vi.fn(),
-    handleDeepLink: vi.fn(),
-    setOnNavigatorEvent: vi.fn(),
-  } satisfies Navigator;
-}
 
 export interface MemoryStorage extends KeyValueStorage {
   entries: Map<string, string>;
@@ -45,17 +29,6 @@ export function memoryStorage(initial: Record<string, string> = {}): MemoryStora
       entries.delete(key);
     },
   };
-}
-
-/** A promise with its settling functions, to answer a call at a chosen moment. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** Lets every settled promise run its continuations. */

@@ -5,7 +5,7 @@ import type { PasswordAnswer } from '../../services/records';
 import { signInStyle } from '../../platform/navigation/styles';
 import type { NavigatorEventHandler } from '../../platform/navigation/types';
 import { ChangePasswordModel } from './changePasswordModel';
-import { recordingNavigator } from './LoginTestKit';
+import { recordingNavigator } from '../../common/testing/recordingNavigator';
 
 function setup() {
   const navigator = recordingNavigator();

@@ -4,7 +4,8 @@ import { setAuthToken, setAuthUser } from '../../app/store/actions';
 import type { PasswordAnswer } from '../../services/records';
 import { signInStyle } from '../../platform/navigation/styles';
 import { ForgotPasswordModel } from './forgotPasswordModel';
-import { recordingNavigator, settle } from './LoginTestKit';
+import { settle } from './LoginTestKit';
+import { recordingNavigator } from '../../common/testing/recordingNavigator';
 
 function setup() {
   const navigator = recordingNavigator();

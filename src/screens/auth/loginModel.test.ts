@@ -4,7 +4,9 @@ import type { AuthAnswer, MeAnswer, UserRecord } from '../../services/records';
 import { loaderStyle, standardStyle } from '../../platform/navigation/styles';
 import type { UpdateCheck } from '../../platform/versionCheck';
 import { CREDENTIALS_KEY, LoginModel, type LoginDeps } from './loginModel';
-import { deferred, memoryStorage, recordingNavigator, settle } from './LoginTestKit';
+import { memoryStorage, settle } from './LoginTestKit';
+import { recordingNavigator } from '../../common/testing/recordingNavigator';
+import { deferred } from '../../common/testing/deferred';
 
 const user: UserRecord = {
   id: 7,

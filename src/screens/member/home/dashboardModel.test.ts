@@ -4,7 +4,7 @@ import { setAuthToken, setAuthUser, setDependentMenu, setMemberDetails } from '.
 import type { IconImage } from '../../../platform/navigation/types';
 import type { Id } from '../../../services/records';
 import { DashboardModel, showsOtherMember } from './dashboardModel';
-import { recordingNavigator } from './recordingNavigator';
+import { recordingNavigator } from '../../../common/testing/recordingNavigator';
 
 const icon: IconImage = { uri: 'data:image/png;base64,AA==', width: 24, height: 24 };
 

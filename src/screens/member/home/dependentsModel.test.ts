@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DependentRecord, ListAnswer } from '../../../services/records';
 import { DependentsModel } from './dependentsModel';
-import { deferred, recordingNavigator } from './recordingNavigator';
+import { recordingNavigator } from '../../../common/testing/recordingNavigator';
+import { deferred } from '../../../common/testing/deferred';
 
 const hakim: DependentRecord = {
   member_id: 1002,

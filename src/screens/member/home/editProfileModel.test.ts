@@ -10,7 +10,8 @@ import type {
   UserRecord,
 } from '../../../services/records';
 import { EditProfileModel, type EditProfileService } from './editProfileModel';
-import { deferred, recordingNavigator } from './recordingNavigator';
+import { recordingNavigator } from '../../../common/testing/recordingNavigator';
+import { deferred } from '../../../common/testing/deferred';
 
 const place: MasterPlaceData = {
   state_id: 14,

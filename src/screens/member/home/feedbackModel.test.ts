@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { showAlert } from '../../../platform/alerts/alert';
 import type { CreateAnswer } from '../../../services/records';
 import { FeedbackModel, type FeedbackService } from './feedbackModel';
-import { recordingNavigator } from './recordingNavigator';
+import { recordingNavigator } from '../../../common/testing/recordingNavigator';
 
 function setUp(answer: () => Promise<CreateAnswer>) {
   const navigator = recordingNavigator();

@@ -12,7 +12,8 @@ import type {
   UserRecord,
 } from '../../../services/records';
 import { DASHBOARD_DELAY_MS, MemberLoaderModel, type MemberLoaderService } from './memberLoaderModel';
-import { deferred, recordingNavigator } from './recordingNavigator';
+import { recordingNavigator } from '../../../common/testing/recordingNavigator';
+import { deferred } from '../../../common/testing/deferred';
 
 const user: UserRecord = {
   id: 7,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { MasterPlaceData } from '../../../services/records';
 import { avatarContent, ProfileModel, profileRows, type ProfileMember } from './profileModel';
-import { recordingNavigator } from './recordingNavigator';
+import { recordingNavigator } from '../../../common/testing/recordingNavigator';
 
 const place = { city_name: 'Shah Alam', district_name: 'Petaling', state_name: '' } as MasterPlaceData;
 

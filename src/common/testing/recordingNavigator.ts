@@ -1,6 +1,6 @@
 /** A navigator for model tests: records every call and lets the test send events. */
 import { vi, type Mock } from 'vitest';
-import type { Navigator, NavigatorEvent, NavigatorEventHandler } from '../../../platform/navigation/types';
+import type { Navigator, NavigatorEvent, NavigatorEventHandler } from '../../platform/navigation/types';
 
 export type RecordingNavigator = { [K in keyof Navigator]: Mock<Navigator[K]> } & {
   send(event: NavigatorEvent): void;
@@ -22,19 +22,4 @@ export function recordingNavigator(): RecordingNavigator {
     }),
     send: (event) => handler?.(event),
   };
-}
-
-/** A promise the test settles by hand, to choose the order of answers. */
-export function deferred<T>(): {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(reason: unknown): void;
-} {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
 }
