@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../connection';
 import { applySchema } from '../schema';
 import { boundingBox, haversineKm } from './geo';
-import { nearbyCandidateSql } from './providers';
+import { keywordCandidateSql } from './nearby';
 
 /** The point `km` away from the start in the direction `bearing` (degrees from north). */
 function destination(lat: number, lng: number, km: number, bearing: number): [number, number] {
@@ -45,19 +45,20 @@ describe('distances', () => {
   });
 });
 
-describe('the nearby candidate query', () => {
-  it('reads the position index, not every clinic', () => {
+describe('the keyword search of nearby clinics', () => {
+  it('reads a range of the position index, not every clinic', () => {
     const dir = mkdtempSync(join(tmpdir(), 'meravo-plan-'));
     try {
       const db = openDatabase(join(dir, 'plan.sqlite'));
       applySchema(db);
-      const plan = db.prepare(`EXPLAIN QUERY PLAN ${nearbyCandidateSql}`).all('P', 0, 1, 0, 1) as {
+      const plan = db
+        .prepare(`EXPLAIN QUERY PLAN ${keywordCandidateSql}`)
+        .all('P', 0, 1, 0, 1, '%a%', '%a%') as {
         detail: string;
       }[];
       expect(plan.map((step) => step.detail)).toEqual([
-        expect.stringMatching(
-          /^SEARCH panel_positions USING PRIMARY KEY \(payor_code=\? AND lat_e6>\? AND lat_e6<\?\)/,
-        ),
+        expect.stringMatching(/^SEARCH pos USING PRIMARY KEY \(payor_code=\? AND lat_e6>\? AND lat_e6<\?\)/),
+        expect.stringMatching(/^SEARCH p USING INTEGER PRIMARY KEY/),
       ]);
       db.close();
     } finally {

@@ -146,6 +146,49 @@ CREATE TABLE IF NOT EXISTS operating_hours (
   remarks TEXT,
   PRIMARY KEY (provider_id, position)
 ) WITHOUT ROWID;
+-- Bumped on every change to what a panel clinic's record or position is made of, so
+-- copies the service keeps in memory can tell when they are stale.
+CREATE TABLE IF NOT EXISTS panel_data_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  version INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO panel_data_version (id, version) VALUES (1, 0);
+CREATE TRIGGER IF NOT EXISTS providers_insert_bumps AFTER INSERT ON providers BEGIN
+  UPDATE panel_data_version SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS providers_update_bumps AFTER UPDATE ON providers BEGIN
+  UPDATE panel_data_version SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS providers_delete_bumps AFTER DELETE ON providers BEGIN
+  UPDATE panel_data_version SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS provider_types_insert_bumps AFTER INSERT ON provider_types BEGIN
+  UPDATE panel_data_version SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS provider_types_update_bumps AFTER UPDATE ON provider_types BEGIN
+  UPDATE panel_data_version SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS provider_types_delete_bumps AFTER DELETE ON provider_types BEGIN
+  UPDATE panel_data_version SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS provider_payors_insert_bumps AFTER INSERT ON provider_payors BEGIN
+  UPDATE panel_data_version SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS provider_payors_update_bumps AFTER UPDATE ON provider_payors BEGIN
+  UPDATE panel_data_version SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS provider_payors_delete_bumps AFTER DELETE ON provider_payors BEGIN
+  UPDATE panel_data_version SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS operating_hours_insert_bumps AFTER INSERT ON operating_hours BEGIN
+  UPDATE panel_data_version SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS operating_hours_update_bumps AFTER UPDATE ON operating_hours BEGIN
+  UPDATE panel_data_version SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS operating_hours_delete_bumps AFTER DELETE ON operating_hours BEGIN
+  UPDATE panel_data_version SET version = version + 1;
+END;
 CREATE TABLE IF NOT EXISTS physicians (
   physician_id INTEGER PRIMARY KEY,
   provider_id INTEGER NOT NULL REFERENCES providers(id),

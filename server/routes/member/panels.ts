@@ -3,7 +3,9 @@ import { notFound } from '../../http/answers';
 import { familyPayorCodes, familyPlanId, type PlanKeys } from '../../db/queries/family';
 import { pagination } from '../../db/queries/paging';
 import { providerTypesOf } from '../../db/queries/plans';
-import { searchNearby, searchPanels, type AreaFilter, type ClinicPage } from '../../db/queries/providers';
+import type { ClinicPage } from '../../db/queries/clinicJson';
+import { searchNearby } from '../../db/queries/nearby';
+import { searchPanels, type AreaFilter } from '../../db/queries/providers';
 import { familyOf } from './access';
 import { codeValue, optionalIdValue, pageValue, planKeysSchema } from './schemas';
 

@@ -1,0 +1,82 @@
+import type { Db } from '../connection';
+import { containsPattern, type ClinicPage, type ClinicRecord, type JsonText } from './clinicJson';
+import { boundingBox } from './geo';
+import { panelSnapshot } from './panelSnapshot';
+import type { BoxE6, PositionIndex } from './positionIndex';
+import { E6, positionsOf } from './positions';
+import { statement } from './statements';
+import { WithinRadius } from './withinRadius';
+
+export interface NearbySearch {
+  latitude: number;
+  longitude: number;
+  radiusKm: number;
+  payorCode: string;
+  keyword: string | null;
+  /** Records to skip and to give, after sorting by distance. */
+  offset: number;
+  limit: number;
+}
+
+/** Rounded to metres, so equal places give equal answers. */
+function kilometres(value: number): number {
+  return Math.round(value * 1000) / 1000;
+}
+
+/**
+ * The candidates of a keyword search: one range of the panel position index, narrowed by
+ * the clinics' names and addresses. The rows come out as three JSON lists in one row,
+ * which is far cheaper than a row each.
+ */
+export const keywordCandidateSql = `
+SELECT json_group_array(pos.provider_id), json_group_array(pos.lat_e6), json_group_array(pos.lng_e6)
+  FROM panel_positions pos JOIN providers p ON p.id = pos.provider_id
+ WHERE pos.payor_code = ? AND pos.lat_e6 BETWEEN ? AND ? AND pos.lng_e6 BETWEEN ? AND ?
+   AND (p.short_name LIKE ? ESCAPE '\\' OR p.address LIKE ? ESCAPE '\\')`;
+
+function withinFromIndex(index: PositionIndex, search: NearbySearch, box: BoxE6): WithinRadius {
+  const { latitude, longitude, radiusKm } = search;
+  const within = new WithinRadius(latitude, longitude, radiusKm, index.positions, index.bandSize(box));
+  index.offerInBox(box, within);
+  return within;
+}
+
+function withinByKeyword(db: Db, search: NearbySearch, box: BoxE6, keyword: string): WithinRadius {
+  const pattern = containsPattern(keyword);
+  const lists = statement(db, keywordCandidateSql)
+    .raw(true)
+    .get(search.payorCode, box.minLat, box.maxLat, box.minLng, box.maxLng, pattern, pattern) as string[];
+  const [ids, lats, lngs] = lists.map((list) => JSON.parse(list) as number[]);
+  const { latitude, longitude, radiusKm } = search;
+  const within = new WithinRadius(latitude, longitude, radiusKm, positionsOf(ids, lats, lngs), ids.length);
+  ids.forEach((_id, i) => within.offer(i));
+  return within;
+}
+
+/**
+ * The payor's panel clinics within the radius, nearest first: the position index gives
+ * the candidates inside the bounding box, the exact distance decides.
+ */
+export function searchNearby(db: Db, search: NearbySearch): ClinicPage {
+  const box = boundingBox(search.latitude, search.longitude, search.radiusKm);
+  const boxE6: BoxE6 = {
+    minLat: Math.floor(box.minLat * E6),
+    maxLat: Math.ceil(box.maxLat * E6),
+    minLng: Math.floor(box.minLng * E6),
+    maxLng: Math.ceil(box.maxLng * E6),
+  };
+  const snapshot = panelSnapshot(db);
+  const within =
+    search.keyword === null
+      ? withinFromIndex(snapshot.positions(search.payorCode), search, boxE6)
+      : withinByKeyword(db, search, boxE6, search.keyword);
+  const hits = within.page(search.offset, search.limit);
+  const heads = snapshot.openRecords(hits.map((hit) => hit.id));
+  const clinics = hits.flatMap(({ distance }, i) => {
+    const head = heads[i];
+    return head === undefined
+      ? []
+      : [`${head},"distance":${kilometres(distance)}}` as JsonText<ClinicRecord>];
+  });
+  return { clinics, total: within.total };
+}

@@ -1,0 +1,68 @@
+import type { Db } from '../connection';
+import { positionsOf, type Positions } from './positions';
+import { statement } from './statements';
+import type { WithinRadius } from './withinRadius';
+
+/** A box in micro-degrees, its edges included. */
+export interface BoxE6 {
+  minLat: number;
+  maxLat: number;
+  minLng: number;
+  maxLng: number;
+}
+
+/** The first index whose value is at least `value`, in an ascending list. */
+function lowerBound(sorted: Int32Array, value: number): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const mid = (low + high) >>> 1;
+    if (sorted[mid] < value) low = mid + 1;
+    else high = mid;
+  }
+  return low;
+}
+
+/**
+ * One payor's panel positions in memory, in latitude order: a box is found by a binary
+ * search for its latitude band and a walk of the band, never a pass over every clinic.
+ */
+export class PositionIndex {
+  readonly positions: Positions;
+
+  private constructor(
+    private readonly latsE6: Int32Array,
+    private readonly lngsE6: Int32Array,
+    ids: ArrayLike<number>,
+  ) {
+    this.positions = positionsOf(ids, latsE6, lngsE6);
+  }
+
+  static load(db: Db, payorCode: string): PositionIndex {
+    const rows = statement(
+      db,
+      'SELECT lat_e6, lng_e6, provider_id FROM panel_positions WHERE payor_code = ? ORDER BY lat_e6, lng_e6, provider_id',
+    )
+      .raw(true)
+      .all(payorCode) as [number, number, number][];
+    return new PositionIndex(
+      Int32Array.from(rows, (row) => row[0]),
+      Int32Array.from(rows, (row) => row[1]),
+      rows.map((row) => row[2]),
+    );
+  }
+
+  /** How many positions lie in the box's latitude band: the most the box can hold. */
+  bandSize(box: BoxE6): number {
+    return lowerBound(this.latsE6, box.maxLat + 1) - lowerBound(this.latsE6, box.minLat);
+  }
+
+  /** Offers every position inside the box to a collector over this index's positions. */
+  offerInBox(box: BoxE6, within: WithinRadius): void {
+    const { latsE6, lngsE6 } = this;
+    for (let i = lowerBound(latsE6, box.minLat); i < latsE6.length && latsE6[i] <= box.maxLat; i++) {
+      const lng = lngsE6[i];
+      if (lng >= box.minLng && lng <= box.maxLng) within.offer(i);
+    }
+  }
+}
