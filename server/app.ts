@@ -7,6 +7,7 @@ import { applySchema } from './db/schema';
 import { seedDemoData } from './demo/seed';
 import { installErrorHandler } from './http/errorHandler';
 import { installJsonParser } from './http/jsonBody';
+import { installValidation } from './http/validation';
 import { requireUser } from './auth/requireUser';
 import { accountRoutes } from './routes/account';
 import { glDocumentRoutes, GL_DOCUMENTS_PATH, memberRoutes } from './routes/member';
@@ -42,8 +43,6 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger(config.logLevel),
     bodyLimit: 1024 * 1024,
-    // Numeric text still reads as a number, but a list never passes for a single value.
-    ajv: { customOptions: { coerceTypes: true } },
   });
   app.decorate('db', db);
   app.decorate('config', config);
@@ -51,6 +50,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.addHook('onClose', async () => db.close());
 
   installErrorHandler(app);
+  installValidation(app);
   installJsonParser(app);
   installSecurityHeaders(app);
 

@@ -75,6 +75,13 @@ describe('bad input to the account endpoints', () => {
       413,
     ],
     [
+      'a number as the password',
+      '/api/auth/authenticate',
+      { body: { email: 'u@example.test', password: 12345678 } },
+      422,
+    ],
+    ['null as the card number', '/api/auth/verify', { body: { ...registration, card_no: null } }, 422],
+    [
       'a too-long password',
       '/api/auth/authenticate',
       { body: { email: 'u@example.test', password: 'x'.repeat(2000) } },

@@ -106,6 +106,18 @@ describe('malformed input', () => {
       },
     ],
     [
+      'feedback given as true',
+      'POST',
+      '/api/user_feedback',
+      { body: { user_id: 1, member_id: member, feedback: true, type: 0 } },
+    ],
+    [
+      'a feedback type given as text',
+      'POST',
+      '/api/user_feedback',
+      { body: { user_id: 1, member_id: member, feedback: 'x', type: '1' } },
+    ],
+    [
       'feedback far too long',
       'POST',
       '/api/user_feedback',
@@ -128,6 +140,12 @@ describe('malformed input', () => {
       {
         body: { member_id: member, name: 'A', phone: 'call me', address: 'a', user_id: 1 },
       },
+    ],
+    [
+      'a profile with a null address',
+      'POST',
+      '/api/update_profile',
+      { body: { member_id: member, name: 'A', phone: '1', address: null, user_id: 1 } },
     ],
     [
       'a profile with a text area id',
