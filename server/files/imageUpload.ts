@@ -56,7 +56,8 @@ export async function receiveImage(
       case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
         return refused(415, 'Send the image as multipart/form-data.');
       default:
-        throw error;
+        // The parser's own failures (no boundary, a body cut short) carry no code.
+        return refused(400, 'The upload could not be read.');
     }
   }
   if (!file) return refused(400, `Send one image, in the part "${fieldName}".`);

@@ -162,6 +162,19 @@ describe('image uploads and avatars', () => {
       415,
     ],
     [
+      'a multipart type without a boundary',
+      () => ({ raw: 'garbage', headers: { 'Content-Type': 'multipart/form-data' } }),
+      400,
+    ],
+    [
+      'a multipart body cut short',
+      () => ({
+        raw: '--abc\r\nContent-Disposition: form-data; name="claim_file"; filename="a.png"\r\n\r\n\x89PNG',
+        headers: { 'Content-Type': 'multipart/form-data; boundary=abc' },
+      }),
+      400,
+    ],
+    [
       'no token',
       () => ({ raw: form({ name: 'claim_file', bytes: png, type: 'image/png' }), token: '' }),
       401,
