@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { notFound } from '../../http/answers';
+import { notFound, sendError } from '../../http/answers';
 import { familyPayorCodes, familyPlanId, type PlanKeys } from '../../db/queries/family';
 import { pagination } from '../../db/queries/paging';
 import { providerTypesOf } from '../../db/queries/plans';
@@ -47,10 +47,16 @@ function areaOf(query: PanelQuery): AreaFilter {
   };
 }
 
+/**
+ * A position or radius as the app writes it: plain decimal digits. Exponents, "Infinity",
+ * hexadecimal and blanks would otherwise read as numbers.
+ */
+const decimalText = { type: 'string', maxLength: 40, pattern: '^-?[0-9]{1,4}([.][0-9]{1,30})?$' } as const;
+
 interface NearbyParams {
-  lat: number;
-  lng: number;
-  radius: number;
+  lat: string;
+  lng: string;
+  radius: string;
   payor_code: string;
   mode: 0 | 1;
   keyword: string;
@@ -126,9 +132,9 @@ export const panelRoutes: FastifyPluginAsync = async (app) => {
         params: {
           type: 'object',
           properties: {
-            lat: { type: 'number', minimum: -90, maximum: 90 },
-            lng: { type: 'number', minimum: -180, maximum: 180 },
-            radius: { type: 'number', minimum: 0, maximum: MAX_RADIUS_KM },
+            lat: decimalText,
+            lng: decimalText,
+            radius: decimalText,
             payor_code: codeValue,
             mode: { type: 'integer', enum: [0, 1] },
             keyword: keywordValue,
@@ -139,7 +145,11 @@ export const panelRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request, reply) => {
-      const { lat, lng, radius, payor_code, mode, keyword } = request.params;
+      const { payor_code, mode, keyword } = request.params;
+      const [lat, lng, radius] = [request.params.lat, request.params.lng, request.params.radius].map(Number);
+      if (Math.abs(lat) > 90 || Math.abs(lng) > 180 || radius < 0 || radius > MAX_RADIUS_KM) {
+        return sendError(reply, 422, 'The position or the radius is out of range.');
+      }
       const page = mode === 1 ? 1 : request.query.page;
       const perPage = mode === 1 ? MAP_MARKERS : NEARBY_PER_PAGE;
       if (!isFamilyPayor(familyOf(request), payor_code))
