@@ -1,3 +1,5 @@
+import { renameSync } from 'node:fs';
+import { join } from 'node:path';
 import { inflateRawSync } from 'node:zlib';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -114,6 +116,20 @@ describe('the claims list', () => {
     for (const name of ['nothere.pdf', '..%2Fmeravo.sqlite', 'AAAAAAAAAAAAAAAAAAAAAAAA.pdf']) {
       const missing = await fetch(`${session.service.url}/gl-documents/${name}`);
       expect(missing.status).toBe(404);
+    }
+  });
+
+  it('answers a GL document whose file is gone as not found', async () => {
+    const withGl = (await claims(1)).data.find((c) => c.ClaimsTransactionGl.data.length > 0);
+    const url = withGl?.ClaimsTransactionGl.data[0].gl_file_url ?? '';
+    const stored = join(session.service.dataDir, 'gl', url.slice(url.lastIndexOf('/') + 1));
+    renameSync(stored, stored + '.away');
+    try {
+      const response = await fetch(url);
+      expect(response.status).toBe(404);
+      expect(await response.json()).toEqual({ status_code: 404, message: 'Not found.' });
+    } finally {
+      renameSync(stored + '.away', stored);
     }
   });
 

@@ -1,4 +1,4 @@
-import { createReadStream } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import { notFound } from '../../http/answers';
@@ -22,6 +22,9 @@ export const glDocumentRoutes: FastifyPluginAsync = async (app) => {
       const { name } = request.params;
       const document = GL_STORED_NAME.test(name) ? glDocumentByStoredName(app.db, name) : undefined;
       if (!document) return notFound(reply);
+      // A record whose file is gone is as missing as an unknown name.
+      const file = await open(join(glFolder(app.config.dataDir), name)).catch(() => undefined);
+      if (!file) return notFound(reply);
       // PDFs open in the browser's viewer; Word documents are downloaded.
       const disposition = document.gl_file_ext === 'pdf' ? 'inline' : 'attachment';
       const fileName = document.gl_filename.replace(/[^A-Za-z0-9._-]/g, '_');
@@ -29,7 +32,7 @@ export const glDocumentRoutes: FastifyPluginAsync = async (app) => {
         .type(contentTypes[document.gl_file_ext] ?? 'application/octet-stream')
         .header('Content-Disposition', `${disposition}; filename="${fileName}"`)
         .header('Cache-Control', 'private, no-store')
-        .send(createReadStream(join(glFolder(app.config.dataDir), name)));
+        .send(file.createReadStream());
     },
   );
 };
