@@ -73,6 +73,7 @@ describe('the SMS PIN stand-in', () => {
       404,
       'MESSAGE_NOT_FOUND',
     ],
+    ['a wrong key and a malformed body', 'wrong', { to: 5 }, 401, 'UNAUTHORIZED'],
     ['an unreadable number', key, { to: '12ab', applicationId, messageId }, 400, 'BAD_REQUEST'],
     ['a missing number', key, { applicationId, messageId }, 400, 'BAD_REQUEST'],
   ])(

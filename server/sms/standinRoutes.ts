@@ -42,6 +42,7 @@ export const smsStandin: FastifyPluginAsync = async (app) => {
   });
   app.setNotFoundHandler((_request, reply) => sendVendorError(reply, 404, 'NOT_FOUND', 'Not found'));
 
+  // Checked before the body is read, so a caller without the key learns nothing from validation.
   const checkKey = async (request: FastifyRequest, reply: FastifyReply) => {
     const match = /^App\s+(\S+)$/.exec(request.headers.authorization ?? '');
     if (!match || !sameText(match[1], smsApiKey)) {
@@ -52,7 +53,7 @@ export const smsStandin: FastifyPluginAsync = async (app) => {
   app.post<{ Body: SendBody }>(
     '/2fa/1/pin',
     {
-      preHandler: checkKey,
+      onRequest: checkKey,
       schema: {
         body: {
           type: 'object',
@@ -83,7 +84,7 @@ export const smsStandin: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: { pinId: string } }>(
     '/2fa/1/pin/:pinId/resend',
-    { preHandler: checkKey, schema: { params: pinIdParams } },
+    { onRequest: checkKey, schema: { params: pinIdParams } },
     async (request, reply) => {
       const pin = resendPin(app.db, request.params.pinId);
       if (!pin) return sendVendorError(reply, 404, 'PIN_NOT_FOUND', 'Pin not found');
@@ -94,7 +95,7 @@ export const smsStandin: FastifyPluginAsync = async (app) => {
   app.post<{ Params: { pinId: string }; Body: { pin: string } }>(
     '/2fa/1/pin/:pinId/verify',
     {
-      preHandler: checkKey,
+      onRequest: checkKey,
       schema: {
         params: pinIdParams,
         body: { type: 'object', properties: { pin: { type: 'string', maxLength: 16 } }, required: ['pin'] },
