@@ -41,6 +41,11 @@ describe('loadConfig', () => {
     });
   });
 
+  it('seeds the demo data by default only outside production', () => {
+    expect(loadConfig({ NODE_ENV: 'production' }).seedDemo).toBe(false);
+    expect(loadConfig({ NODE_ENV: 'production', SEED_DEMO: 'true' }).seedDemo).toBe(true);
+  });
+
   it.each([
     ['PORT', 'eighty'],
     ['PORT', '-1'],

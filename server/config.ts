@@ -81,7 +81,8 @@ export function loadConfig(env: Env): ServerConfig {
     smsMessageId: text(env, 'SMS_MESSAGE_ID', localSms.messageId),
     publishedAppVersion: text(env, 'PUBLISHED_APP_VERSION', packageVersion()),
     storeUrl: text(env, 'STORE_URL', 'https://play.google.com/store/apps/details?id=com.meravo.member'),
-    seedDemo: flag(env, 'SEED_DEMO', true),
+    // The demo accounts share a known password: production databases start empty unless asked.
+    seedDemo: flag(env, 'SEED_DEMO', env.NODE_ENV !== 'production'),
     tokenTtlHours: whole(env, 'TOKEN_TTL_HOURS', 24 * 30, 1),
     signInMaxFailuresPerEmail: whole(env, 'SIGN_IN_MAX_FAILURES_PER_EMAIL', 5, 1),
     signInMaxFailuresPerClient: whole(env, 'SIGN_IN_MAX_FAILURES_PER_CLIENT', 20, 1),
