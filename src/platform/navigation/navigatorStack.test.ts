@@ -255,6 +255,21 @@ describe('NavigatorStack drawer', () => {
     mountAll();
     expect(stack.state.drawer?.enabled).toBe(true);
   });
+
+  it('is allowed again when a reset removes the forbidding screen under one still loading', () => {
+    const { stack, mountAll } = started();
+    const login = top(stack).navigator;
+    login.setOnNavigatorEvent((event) => {
+      if (event.type !== 'ScreenChangedEvent') return;
+      if (event.id === 'willAppear') login.setDrawerEnabled({ side: 'left', enabled: false });
+      if (event.id === 'willDisappear') login.setDrawerEnabled({ side: 'left', enabled: true });
+    });
+    mountAll();
+    login.push({ screen: 'ForgotPassword' });
+    login.resetTo({ screen: 'MemberLoader' });
+    expect(stack.state.entries.map((e) => e.key)).toEqual(['MemberLoader']);
+    expect(stack.state.drawer?.enabled).toBe(true);
+  });
 });
 
 describe('NavigatorStack buttons', () => {

@@ -226,8 +226,8 @@ export class NavigatorStack {
 
   private resetTo(options: ScreenOptions): void {
     if (!this.catalog.has(options.screen)) return;
-    const top = this.top();
-    if (top) this.disappear(top);
+    // A covered screen has not disappeared yet while the screen over it is loading.
+    [...this.slots].reverse().forEach((slot) => this.disappear(slot));
     this.releaseAll();
     this.slots = [this.createSlot(options)];
     this.changed();
