@@ -1,4 +1,5 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { fonts } from '../../common/theme';
 import { Icon } from '../icons/Icon';
 import { SIDE_MENU_ID, type StackEntry } from './navigatorStack';
 import { defaultStyle } from './styles';
@@ -39,7 +40,7 @@ export function NavBar({ entry, showBack, onBack, onPress }: NavBarProps) {
         style={[
           styles.title,
           { color: textColor },
-          style.navBarTitleFontFamily ? { fontFamily: style.navBarTitleFontFamily } : null,
+          { fontFamily: style.navBarTitleFontFamily ?? fonts.bold },
         ]}
       >
         {entry.title}
@@ -93,7 +94,7 @@ function DrawerGlyph({ color }: { color: string }) {
 const styles = StyleSheet.create({
   bar: { height: NAV_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, fontSize: 20, fontWeight: '500', marginHorizontal: 12 },
+  title: { flex: 1, fontSize: 20, marginHorizontal: 12 },
   glyph: { width: 18, height: 14, justifyContent: 'space-between' },
   glyphBar: { height: 2, borderRadius: 1 },
 });

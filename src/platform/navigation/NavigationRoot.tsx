@@ -15,6 +15,7 @@ import { defaultStyle } from './styles';
 /** Phone-sized: wider windows show the app centred at this width. */
 const MAX_WIDTH = 480;
 const STATUS_BAR_HEIGHT = 24;
+const SYSTEM_BAR_HEIGHT = 16;
 
 const AlertHost = onDemand(() => import('../alerts/AlertHost').then((m) => m.AlertHost));
 
@@ -23,7 +24,10 @@ interface NavigationRootProps {
   registry: ScreenRegistry;
 }
 
-/** Status bar strip, the stack (covered screens stay mounted, hidden), the drawer and the alerts. */
+/**
+ * Status bar strip, the stack (covered screens stay mounted, hidden), the drawer, the system bar strip
+ * and the alerts.
+ */
 export function NavigationRoot({ stack, registry }: NavigationRootProps) {
   const state = useStackState(stack);
   const frame = useRef<View>(null);
@@ -52,6 +56,7 @@ export function NavigationRoot({ stack, registry }: NavigationRootProps) {
   const entries = state.entries;
   const top = entries[entries.length - 1];
   const statusBarColor = top?.style.statusBarColor ?? defaultStyle.statusBarColor;
+  const systemBarColor = top?.style.navigationBarColor ?? defaultStyle.navigationBarColor;
   useThemeColor(statusBarColor);
 
   return (
@@ -90,6 +95,8 @@ export function NavigationRoot({ stack, registry }: NavigationRootProps) {
             />
           )}
         </View>
+        {/* The phone's system navigation bar, below the app. */}
+        <View testID="system-bar" style={[styles.systemBar, { backgroundColor: systemBarColor }]} />
         <Alerts />
       </View>
     </View>
@@ -151,6 +158,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', backgroundColor: '#1a1a1a' },
   frame: { flex: 1, width: '100%', maxWidth: MAX_WIDTH, overflow: 'hidden', backgroundColor: '#ffffff' },
   statusBar: { height: STATUS_BAR_HEIGHT },
+  systemBar: { height: SYSTEM_BAR_HEIGHT },
   stack: { flex: 1 },
   covered: { display: 'none' },
 });

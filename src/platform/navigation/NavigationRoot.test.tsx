@@ -1,0 +1,100 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen as view } from '@testing-library/react';
+import { useState } from 'react';
+import { Text, TouchableOpacity } from 'react-native';
+import { afterEach, describe, expect, it } from 'vitest';
+import { NavigationRoot } from './NavigationRoot';
+import { NavigatorStack } from './navigatorStack';
+import { ScreenRegistry, screen } from './screenRegistry';
+import { dashboardStyle, loaderStyle, standardStyle, startupStyle } from './styles';
+import type { Navigator, ScreenProps } from './types';
+
+const navigators = new Map<string, Navigator>();
+
+/** A screen that hands out its navigator and keeps a count of its own. */
+function counterScreen(key: string) {
+  return function Counter({ navigator }: ScreenProps) {
+    navigators.set(key, navigator);
+    const [count, setCount] = useState(0);
+    return (
+      <TouchableOpacity accessibilityLabel={`count ${key}`} onPress={() => setCount(count + 1)}>
+        <Text>{`${key} ${count}`}</Text>
+      </TouchableOpacity>
+    );
+  };
+}
+
+function renderApp(): NavigatorStack {
+  const registry = new ScreenRegistry();
+  ['Drawer', 'Login', 'MemberLoader', 'MDashboard', 'CARD'].forEach((key) =>
+    registry.register(
+      key,
+      screen(counterScreen(key)),
+      key === 'Login' ? { fixedStyle: { navBarHidden: true } } : {},
+    ),
+  );
+  const stack = new NavigatorStack(registry);
+  stack.start({
+    screen: { screen: 'Login', navigatorStyle: startupStyle },
+    drawer: { left: { screen: 'Drawer' } },
+  });
+  render(<NavigationRoot stack={stack} registry={registry} />);
+  return stack;
+}
+
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+const colour = (testId: string) => (view.getByTestId(testId) as HTMLElement).style.backgroundColor;
+const BRAND = 'rgb(183, 31, 33)';
+const BLACK = 'rgb(0, 0, 0)';
+
+afterEach(() => {
+  cleanup();
+  navigators.clear();
+});
+
+describe('NavigationRoot', () => {
+  it('paints the status and system bars and shows or hides the navigation bar by the top screen’s style', async () => {
+    renderApp();
+    await settle();
+    expect([colour('status-bar'), colour('system-bar')]).toEqual([BRAND, BLACK]);
+    expect(view.queryByTestId('nav-bar')).toBeNull();
+
+    act(() => navigators.get('Login')?.resetTo({ screen: 'MemberLoader', navigatorStyle: loaderStyle }));
+    await settle();
+    expect([colour('status-bar'), colour('system-bar')]).toEqual([BRAND, BRAND]);
+    expect(view.queryByTestId('nav-bar')).toBeNull();
+
+    act(() =>
+      navigators
+        .get('MemberLoader')
+        ?.resetTo({ screen: 'MDashboard', title: 'Dashboard', navigatorStyle: dashboardStyle }),
+    );
+    await settle();
+    expect(colour('system-bar')).toBe(BRAND);
+    const bar = view.getByTestId('nav-bar');
+    expect(bar.style.backgroundColor).toBe(BLACK);
+    const title = view.getByText('Dashboard');
+    expect(title.style.fontFamily).toContain('GothamRounded-Bold');
+  });
+
+  it('labels nav-bar buttons by id and keeps a covered screen’s state for when it shows again', async () => {
+    renderApp();
+    await settle();
+    act(() => navigators.get('Login')?.resetTo({ screen: 'MDashboard', navigatorStyle: standardStyle }));
+    await settle();
+    fireEvent.click(view.getByLabelText('count MDashboard'));
+    fireEvent.click(view.getByLabelText('count MDashboard'));
+    act(() =>
+      navigators.get('MDashboard')?.push({ screen: 'CARD', title: 'CARD', navigatorStyle: standardStyle }),
+    );
+    await settle();
+    act(() => navigators.get('CARD')?.setButtons({ leftButtons: [{ id: 'sideMenu' }] }));
+    await settle();
+    expect(view.getByLabelText('sideMenu')).toBeTruthy();
+
+    fireEvent.click(view.getByLabelText('Back'));
+    await settle();
+    expect(view.queryByText('CARD 0')).toBeNull();
+    expect(view.getByText('MDashboard 2')).toBeTruthy();
+  });
+});
