@@ -1,7 +1,7 @@
 import type { IconImage } from '../navigation/types';
 import { fontReady } from '../fonts/fontFace';
 import { iconSets, type IconType } from './iconSets';
-import { glyphOf, loadIconSet } from './loadIconSet';
+import { glyphOf, loadIconSet, loadedGlyphMap } from './loadIconSet';
 
 export type { IconImage } from '../navigation/types';
 
@@ -66,6 +66,10 @@ export function getImageSource(
   if (!image) {
     image = draw(type, name, size, color);
     cache.set(key, image);
+    // A set that failed to load gave a blank picture: the next call tries the set again.
+    void image.then(() => {
+      if (!loadedGlyphMap(type)) cache.delete(key);
+    });
   }
   return image;
 }
