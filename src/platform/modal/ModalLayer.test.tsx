@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Text } from 'react-native';
+import { backKey } from '../navigation/backKey';
 import { ModalLayer } from './ModalLayer';
 import { Sheet } from './Sheet';
 
@@ -57,5 +58,38 @@ describe('Sheet', () => {
     act(escape);
     expect(onRequestClose).toHaveBeenCalledTimes(calls);
     expect(screen.getByText('Clinic')).toBeTruthy();
+  });
+});
+
+describe('the back key over a layer', () => {
+  it.each([
+    ['a dismissible layer', true, 1],
+    ['a layer closed only by its own controls', false, 0],
+  ])('is taken by %s, which is asked to close %i time(s)', (_what, dismissible, calls) => {
+    const onRequestClose = vi.fn();
+    const { rerender } = render(
+      <ModalLayer visible dismissible={dismissible} onRequestClose={onRequestClose}>
+        <Text>Layer</Text>
+      </ModalLayer>,
+    );
+    expect(backKey.press()).toBe(true);
+    expect(onRequestClose).toHaveBeenCalledTimes(calls);
+    rerender(
+      <ModalLayer visible={false} dismissible={dismissible} onRequestClose={onRequestClose}>
+        <Text>Layer</Text>
+      </ModalLayer>,
+    );
+    expect(backKey.press()).toBe(false);
+  });
+
+  it('closes a dismissible sheet and leaves the stack alone', () => {
+    const onRequestClose = vi.fn();
+    render(
+      <Sheet visible dismissible onRequestClose={onRequestClose}>
+        <Text>Clinic</Text>
+      </Sheet>,
+    );
+    expect(backKey.press()).toBe(true);
+    expect(onRequestClose).toHaveBeenCalledTimes(1);
   });
 });

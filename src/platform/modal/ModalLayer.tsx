@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
+import { useBackKeyLayer } from './useBackKeyLayer';
 
 export interface ModalLayerProps {
   visible: boolean;
-  /** Called on Escape (the web's back key for a layer) while the layer is dismissible. */
+  /** Called on Escape or the back key while the layer is dismissible. */
   onRequestClose?: () => void;
   /** Off: only the layer's own controls close it. On by default. */
   dismissible?: boolean;
@@ -25,6 +26,7 @@ export function ModalLayer({
   const requestClose = () => {
     if (dismissible) onRequestClose?.();
   };
+  useBackKeyLayer(visible, requestClose);
   return (
     <Modal visible={visible} transparent animationType={animationType} onRequestClose={requestClose}>
       <View style={[styles.fill, { backgroundColor: backdropColor }]}>{children}</View>

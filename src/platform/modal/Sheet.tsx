@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useBackKeyLayer } from './useBackKeyLayer';
 
 export interface SheetProps {
   visible: boolean;
-  /** Called on a tap outside the panel or on Escape, while the sheet is dismissible. */
+  /** Called on a tap outside the panel, on Escape or the back key, while the sheet is dismissible. */
   onRequestClose?: () => void;
   /** Off by default: only the sheet's own controls close it. */
   dismissible?: boolean;
@@ -23,6 +24,7 @@ export function Sheet({
   const requestClose = () => {
     if (dismissible) onRequestClose?.();
   };
+  useBackKeyLayer(visible, requestClose);
   return (
     <Modal
       visible={visible}

@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen as view } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Text, TouchableOpacity } from 'react-native';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { currentAlert, pressAlertButton, showAlert } from '../alerts/alert';
+import { ModalLayer } from '../modal/ModalLayer';
+import { backKey } from './backKey';
 import { NavigationRoot } from './NavigationRoot';
 import { NavigatorStack } from './navigatorStack';
 import { ScreenRegistry, screen } from './screenRegistry';
@@ -24,7 +27,7 @@ function counterScreen(key: string) {
   };
 }
 
-function renderApp(): NavigatorStack {
+function renderApp(layer?: ReactElement): NavigatorStack {
   const registry = new ScreenRegistry();
   ['Drawer', 'Login', 'MemberLoader', 'MDashboard', 'CARD'].forEach((key) =>
     registry.register(
@@ -38,7 +41,12 @@ function renderApp(): NavigatorStack {
     screen: { screen: 'Login', navigatorStyle: startupStyle },
     drawer: { left: { screen: 'Drawer' } },
   });
-  render(<NavigationRoot stack={stack} registry={registry} />);
+  render(
+    <>
+      <NavigationRoot stack={stack} registry={registry} />
+      {layer}
+    </>,
+  );
   return stack;
 }
 
@@ -96,5 +104,29 @@ describe('NavigationRoot', () => {
     await settle();
     expect(view.queryByText('CARD 0')).toBeNull();
     expect(view.getByText('MDashboard 2')).toBeTruthy();
+  });
+});
+
+describe('the back key with an alert over a layer', () => {
+  it('goes to the alert shown last, which keeps it while it may not be dismissed', async () => {
+    const closeLayer = vi.fn();
+    renderApp(
+      <ModalLayer visible onRequestClose={closeLayer}>
+        <Text>Privacy Policy</Text>
+      </ModalLayer>,
+    );
+    await settle();
+    act(() => showAlert('Error', 'Try again', [{ text: 'OK' }]));
+    await settle();
+    expect(backKey.press()).toBe(true);
+    expect(closeLayer).not.toHaveBeenCalled();
+    const alert = currentAlert();
+    expect(alert?.title).toBe('Error');
+    act(() => {
+      if (alert) pressAlertButton(alert.id, alert.buttons[0]);
+    });
+    await settle();
+    expect(backKey.press()).toBe(true);
+    expect(closeLayer).toHaveBeenCalledTimes(1);
   });
 });

@@ -47,7 +47,6 @@ export function NavigationRoot({ stack, registry }: NavigationRootProps) {
   const closeDrawer = useCallback(() => stack.requestDrawer('closed'), [stack]);
   useEdgeSwipe(frame, openByEdge);
 
-  useEffect(() => backKey.addListener(alertTakesBackKey), []);
   useEffect(() => {
     if (typeof window === 'undefined') return;
     return connectBrowserBack(stack, () => backKey.press(), window);
@@ -126,9 +125,14 @@ function useStackState(stack: NavigatorStack): StackState {
   return state;
 }
 
-/** The alert layer, mounted while an alert is queued: its module loads with the first alert. */
+/**
+ * The alert layer, mounted while an alert is queued: its module loads with the first alert.
+ * It takes the back key from the moment it shows, before any layer that was open under it.
+ */
 function Alerts() {
   const alert = useSyncExternalStore(subscribeAlerts, currentAlert, currentAlert);
+  const showing = alert !== undefined;
+  useEffect(() => (showing ? backKey.addListener(alertTakesBackKey) : undefined), [showing]);
   return alert ? <AlertHost /> : null;
 }
 
