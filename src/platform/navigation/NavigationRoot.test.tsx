@@ -118,6 +118,9 @@ describe('the back key with an alert over a layer', () => {
     await settle();
     act(() => showAlert('Error', 'Try again', [{ text: 'OK' }]));
     await settle();
+    // The window's history is shared by the tests of this file: a browser back left over from
+    // an earlier test may have reached the layer already.
+    closeLayer.mockClear();
     expect(backKey.press()).toBe(true);
     expect(closeLayer).not.toHaveBeenCalled();
     const alert = currentAlert();
