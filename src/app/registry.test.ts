@@ -27,10 +27,37 @@ describe('screen registry', () => {
   const registry = new ScreenRegistry();
   registerScreens(registry, createAppStore());
 
-  it('holds 27 distinct keys, the drawer first and the sign-in screen second', () => {
-    expect(registry.keys).toHaveLength(27);
+  it('holds 27 distinct keys, registered in their fixed order', () => {
     expect(new Set(registry.keys).size).toBe(27);
-    expect(registry.keys.slice(0, 2)).toEqual(['Drawer', 'Login']);
+    expect(registry.keys).toEqual([
+      'Drawer',
+      'Login',
+      'Register',
+      'MDashboard',
+      'PDashboard',
+      'BENEFIT',
+      'CARD',
+      'MERAVO PANEL',
+      'CLAIM',
+      'ClaimTransactions',
+      'ClaimTransactionsGl',
+      'GL REQUEST',
+      'VIEW GL',
+      'ELIGIBLITY',
+      'EligibilityStatus',
+      'EXCLUSION LIST',
+      'PanelList',
+      'Profile',
+      'Feedback',
+      'Location',
+      'BenefitList',
+      'Verify',
+      'EditProfile',
+      'ForgotPassword',
+      'ChangePassword',
+      'MemberLoader',
+      'DEPENDENTS',
+    ]);
   });
 
   it('registers every key a tile, a drawer entry or a screen opens, letter for letter', () => {
