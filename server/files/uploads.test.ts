@@ -2,8 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createAccount } from '../auth/accounts';
-import { insertFamily, startTestService, type TestService } from '../testing/serviceFixture';
+import { startSignedInService, type TestService } from '../testing/serviceFixture';
 
 function pngBytes(): Buffer {
   const png = new PNG({ width: 2, height: 2 });
@@ -44,19 +43,7 @@ describe('image uploads and avatars', () => {
     ((await service.call('GET', '/api/me', { token })).json as { user: { user_image: string | null } }).user;
 
   beforeAll(async () => {
-    service = await startTestService();
-    insertFamily(service.db);
-    userId = createAccount(service.db, {
-      memberId: 101,
-      email: 'u@example.test',
-      name: 'U',
-      phone: '1',
-      password: 'Right#2026',
-    });
-    const answer = await service.call('POST', '/api/auth/authenticate', {
-      body: { email: 'u@example.test', password: 'Right#2026' },
-    });
-    token = (answer.json as { token: string }).token;
+    ({ service, userId, token } = await startSignedInService());
   });
   afterAll(() => service.close());
 

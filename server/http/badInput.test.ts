@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createAccount } from '../auth/accounts';
-import { family, insertFamily, startTestService, type TestService } from '../testing/serviceFixture';
+import { family, startSignedInService, type TestService } from '../testing/serviceFixture';
 
 const injection = "x' OR '1'='1'; DROP TABLE users; --";
 
@@ -16,19 +15,7 @@ describe('bad input to the account endpoints', () => {
     ]);
 
   beforeAll(async () => {
-    service = await startTestService();
-    insertFamily(service.db);
-    userId = createAccount(service.db, {
-      memberId: 101,
-      email: 'u@example.test',
-      name: 'U',
-      phone: '1',
-      password: 'Right#2026',
-    });
-    const answer = await service.call('POST', '/api/auth/authenticate', {
-      body: { email: 'u@example.test', password: 'Right#2026' },
-    });
-    token = (answer.json as { token: string }).token;
+    ({ service, userId, token } = await startSignedInService());
   });
   afterAll(() => service.close());
 

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/connection';
+import { createAccount } from '../auth/accounts';
 import { startServer, type RunningServer } from '../index';
 
 export interface TestService {
@@ -109,4 +110,27 @@ export function insertFamily(db: Db, members: FamilyMember[] = family, mappingId
      VALUES (@member_id, @mapping_id, @member_type, @member_name, @nric, @card_number, @phone)`,
   );
   for (const member of members) insert.run({ ...member, mapping_id: mappingId });
+}
+
+export interface SignedInService {
+  service: TestService;
+  userId: number;
+  token: string;
+}
+
+/** The service with the family above, and its principal signed in. */
+export async function startSignedInService(): Promise<SignedInService> {
+  const service = await startTestService();
+  insertFamily(service.db);
+  const userId = createAccount(service.db, {
+    memberId: 101,
+    email: 'u@example.test',
+    name: 'U',
+    phone: '1',
+    password: 'Right#2026',
+  });
+  const answer = await service.call('POST', '/api/auth/authenticate', {
+    body: { email: 'u@example.test', password: 'Right#2026' },
+  });
+  return { service, userId, token: (answer.json as { token: string }).token };
 }
