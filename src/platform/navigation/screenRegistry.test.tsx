@@ -13,7 +13,7 @@ const store = legacy_createStore(() => ({ who: 'from the store' }));
 
 function StoreReader({ store: given }: ScreenProps) {
   const provided = useStore<{ who: string }>();
-  return <Text>{`${provided.getState().who}|${given === provided ? 'same' : 'other'}`}</Text>;
+  return <Text>{`${provided.getState().who}|${(given as unknown) === provided ? 'same' : 'other'}`}</Text>;
 }
 
 function Plain(props: ScreenProps & { label?: string }) {

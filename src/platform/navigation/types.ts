@@ -3,9 +3,10 @@
  * and the navigation bar behind it live in this folder.
  */
 import type { ComponentType } from 'react';
-import type { Store } from 'redux';
+import type { AppStore } from '../../app/store';
+import type { OptionalValuesKey, ScreenKey, ScreenParams } from './screenParams';
 
-/** Values handed to a screen once, when it is created. */
+/** Values handed to a screen once, when it is created, as the stack holds them. */
 export type PassProps = Record<string, unknown>;
 
 /** How a screen's bars look; the four named styles are in `styles.ts`. */
@@ -33,11 +34,26 @@ export interface NavBarButton {
   icon?: IconImage;
 }
 
+interface ScreenOptionsBase<K extends ScreenKey> {
+  screen: K;
+  title?: string;
+  backButtonHidden?: boolean;
+  navigatorStyle?: ScreenStyle;
+}
+
+/** A push or reset to `K`, with the values that key must be handed. */
+export type ScreenOptionsFor<K extends ScreenKey> = ScreenOptionsBase<K> &
+  (K extends OptionalValuesKey ? { passProps?: ScreenParams[K] } : { passProps: ScreenParams[K] });
+
+/** A push or reset to any key, each with its own values. */
+export type TypedScreenOptions = { [K in ScreenKey]: ScreenOptionsFor<K> }[ScreenKey];
+
+/** The stack's own record of a push; callers are moving to `TypedScreenOptions`. */
 export interface ScreenOptions {
   screen: string;
   title?: string;
   backButtonHidden?: boolean;
-  passProps?: PassProps;
+  passProps?: object;
   navigatorStyle?: ScreenStyle;
 }
 
@@ -73,8 +89,8 @@ export type NavigatorEventHandler = (event: NavigatorEvent) => void;
 
 /** A screen's own handle on the navigation; released when the screen leaves the stack. */
 export interface Navigator {
-  push(options: ScreenOptions): void;
-  resetTo(options: ScreenOptions): void;
+  push(options: TypedScreenOptions | ScreenOptions): void;
+  resetTo(options: TypedScreenOptions | ScreenOptions): void;
   /** Back to the screen below (the back button and the back key). */
   pop(): void;
   setButtons(buttons: NavBarButtons): void;
@@ -86,10 +102,18 @@ export interface Navigator {
 }
 
 /** What every registered screen component receives besides its hand-over values. */
-export interface ScreenProps {
+export interface FrameProps {
   navigator: Navigator;
   /** Present for the screens registered with the store. */
-  store?: Store;
+  store?: AppStore;
 }
 
-export type ScreenComponent = ComponentType<ScreenProps & PassProps>;
+/** The props of the screen registered as `K`: its navigator and the values it is handed. */
+export type ScreenProps<K extends ScreenKey | undefined = undefined> = K extends ScreenKey
+  ? FrameProps & ScreenParams[K]
+  : FrameProps;
+
+/** A screen registered with the store always gets it. */
+export type StoreScreenProps<K extends ScreenKey> = ScreenProps<K> & { store: AppStore };
+
+export type ScreenComponent = ComponentType<FrameProps & PassProps>;

@@ -1,0 +1,19 @@
+/**
+ * Debug log for failures the screens swallow on purpose. On in development, off
+ * in a production build unless `MERAVO_DEBUG_LOG` is "on". It takes a short
+ * context and the error's name and message only: never a request body, a
+ * token, a password or a PIN.
+ */
+const enabled = import.meta.env.DEV || import.meta.env.MERAVO_DEBUG_LOG === 'on';
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return typeof error === 'string' ? error : typeof error;
+}
+
+/** Logs `context` (what was being done) and what failed, at debug level. */
+export function logSwallowed(context: string, error: unknown): void {
+  if (!enabled) return;
+  // eslint-disable-next-line no-console -- this module is the app's one debug log
+  console.debug(`[meravo] ${context}: ${describe(error)}`);
+}

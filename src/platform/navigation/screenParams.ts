@@ -1,0 +1,153 @@
+/**
+ * The 27 screen keys and the values each one is handed when it is opened.
+ * `push` and `resetTo` are typed by this map, so a push that forgets a value or
+ * hands one of the wrong type fails the type check.
+ */
+import type { AuthUser, MemberSlice } from '../../app/store/types';
+import type {
+  Benefit,
+  ClaimTransaction,
+  ClinicRecord,
+  GlDocument,
+  PinRecord,
+  UserTypeName,
+} from '../../services/records';
+
+/** Every key, by the name the code uses for it; the values are the keys exactly as registered. */
+export const screens = {
+  drawer: 'Drawer',
+  login: 'Login',
+  register: 'Register',
+  memberDashboard: 'MDashboard',
+  providerDashboard: 'PDashboard',
+  benefit: 'BENEFIT',
+  card: 'CARD',
+  panel: 'MERAVO PANEL',
+  claim: 'CLAIM',
+  claimTransactions: 'ClaimTransactions',
+  claimTransactionsGl: 'ClaimTransactionsGl',
+  glRequest: 'GL REQUEST',
+  viewGl: 'VIEW GL',
+  eligibility: 'ELIGIBLITY',
+  eligibilityStatus: 'EligibilityStatus',
+  exclusionList: 'EXCLUSION LIST',
+  panelList: 'PanelList',
+  profile: 'Profile',
+  feedback: 'Feedback',
+  location: 'Location',
+  benefitList: 'BenefitList',
+  verify: 'Verify',
+  editProfile: 'EditProfile',
+  forgotPassword: 'ForgotPassword',
+  changePassword: 'ChangePassword',
+  memberLoader: 'MemberLoader',
+  dependents: 'DEPENDENTS',
+} as const;
+
+type NoValues = Record<never, never>;
+
+/** What a dashboard tile hands to the screen it opens. */
+export interface TileValues {
+  member: MemberSlice;
+  token: string;
+  user: AuthUser;
+}
+
+/** What the dashboard hands to a screen chosen in the drawer. */
+export interface DrawerValues {
+  member: MemberSlice;
+  user: AuthUser;
+  token: string;
+  userId: number;
+}
+
+/** The sign-in screens hand the user type on to the password screens. */
+export interface UserTypeValues {
+  type: UserTypeName;
+  userTypeId: number;
+}
+
+/** The registration form as "Register" hands it to "Verify". */
+export interface RegistrationForm {
+  name: string;
+  nric: string;
+  card_no: string;
+  email: string;
+  phone: string;
+  password: string;
+  password_confirmation: string;
+}
+
+/** The panel search criteria, as "MERAVO PANEL" hands them to "PanelList". */
+export interface PanelListValues {
+  token: string;
+  provider_type: number | string;
+  places: number | string;
+  latitude: number | null;
+  longitude: number | null;
+  radius: number | string;
+  district_id: number | string;
+  state_id: number | string;
+  city_id: number | string;
+  payor_code: string;
+}
+
+/** "Location" in clinic mode: the clinic and a member that holds only the payor. */
+export interface ClinicLocationValues {
+  item: ClinicRecord;
+  member: Pick<MemberSlice, 'payor_code'>;
+}
+
+export interface ScreenParams {
+  Drawer: NoValues;
+  Login: { title?: UserTypeName };
+  Register: UserTypeValues;
+  MDashboard: NoValues;
+  PDashboard: NoValues;
+  BENEFIT: TileValues;
+  CARD: TileValues;
+  'MERAVO PANEL': TileValues;
+  CLAIM: TileValues;
+  ClaimTransactions: { data: ClaimTransaction[] };
+  ClaimTransactionsGl: { data: GlDocument[] };
+  'GL REQUEST': TileValues;
+  'VIEW GL': TileValues;
+  ELIGIBLITY: TileValues;
+  EligibilityStatus: { data: string };
+  'EXCLUSION LIST': TileValues;
+  PanelList: PanelListValues;
+  Profile: DrawerValues;
+  Feedback: DrawerValues;
+  /** Nearby mode from the drawer, or clinic mode from a clinic's details. */
+  Location: DrawerValues | ClinicLocationValues;
+  BenefitList: { data: Benefit[] };
+  Verify: {
+    userFormData: RegistrationForm;
+    pinInfo: PinRecord;
+    member_id: number;
+    userTypeId: number;
+  };
+  EditProfile: { user: AuthUser; member: MemberSlice; token: string };
+  ForgotPassword: UserTypeValues;
+  /** Forced from "Login", or chosen in the drawer. */
+  ChangePassword: (UserTypeValues & { userId: number; token: string }) | DrawerValues;
+  /** `memberId` "" (or absent) loads the signed-in user's own member. */
+  MemberLoader: { memberId?: number | '' };
+  DEPENDENTS: TileValues;
+}
+
+export type ScreenKey = keyof ScreenParams;
+
+/** The keys the drawer broadcasts as deep links, which the dashboard pushes. */
+export type DrawerLink = 'Profile' | 'Location' | 'Feedback' | 'ChangePassword';
+
+/** Keys whose hand-over values may all be left out. */
+type OptionalValuesKey = {
+  [K in ScreenKey]: NoValues extends ScreenParams[K] ? K : never;
+}[ScreenKey];
+
+export function isScreenKey(key: string): key is ScreenKey {
+  return (Object.values(screens) as string[]).includes(key);
+}
+
+export type { OptionalValuesKey };
