@@ -1,7 +1,7 @@
 /**
  * One whole system per test file: a fresh data folder and database, the real
  * service on an ephemeral port serving the app built for this run, and headless
- * Chromium with a phone-sized touch viewport.
+ * Chromium with a phone-sized touch viewport, watching its pages for uncaught errors.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -33,6 +33,11 @@ export interface System {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /**
+   * Uncaught errors of every page this system opened, in order; a test that ends
+   * with any has let the app crash or leave a rejection unhandled.
+   */
+  pageErrors: string[];
   /** A page in a context of its own: same phone settings, no storage shared with other pages. */
   newPage(): Promise<Page>;
   close(): Promise<void>;
@@ -69,8 +74,13 @@ export async function startSystem(options: SystemOptions = {}): Promise<System> 
     });
     closers.push(() => browser.close());
     const contextOptions = { ...phoneContext, ...options.context };
+    const pageErrors: string[] = [];
+    const watch = (page: Page): Page => {
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      return page;
+    };
     const context = await browser.newContext(contextOptions);
-    const page = await context.newPage();
+    const page = watch(await context.newPage());
     return {
       baseUrl: `${server.url}/`,
       server,
@@ -78,7 +88,8 @@ export async function startSystem(options: SystemOptions = {}): Promise<System> 
       browser,
       context,
       page,
-      newPage: async () => (await browser.newContext(contextOptions)).newPage(),
+      pageErrors,
+      newPage: async () => watch(await (await browser.newContext(contextOptions)).newPage()),
       close: closeAll,
     };
   } catch (error) {

@@ -109,6 +109,8 @@ export interface RegisterDetails {
   password_confirmation: string;
   user_type: number;
   member_id: Id;
+  /** The SMS PIN verified for this phone number; the service registers only against one. */
+  pin_id?: string;
 }
 
 export interface ResetPasswordDetails {
