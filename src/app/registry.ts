@@ -3,7 +3,8 @@
  * exactly (the tile titles, "ELIGIBLITY" spelt so, are keys too). Each row's
  * `source` is either `screen(Component)` (in the first chunk) or
  * `lazyScreen(() => import('...').then((m) => m.Component))` (loaded when the
- * screen first opens).
+ * screen first opens; `{ background }` is the colour its area keeps meanwhile,
+ * where the screen is not white).
  */
 import { Provider } from 'react-redux';
 import {
@@ -39,7 +40,9 @@ export const screenTable: readonly ScreenRow[] = [
   {
     key: 'MDashboard',
     withStore: true,
-    source: lazyScreen(() => import('../screens/member/home/Dashboard').then((m) => m.Dashboard)),
+    source: lazyScreen(() => import('../screens/member/home/Dashboard').then((m) => m.Dashboard), {
+      background: '#f2f2f2',
+    }),
   },
   {
     key: 'PDashboard',
@@ -50,7 +53,9 @@ export const screenTable: readonly ScreenRow[] = [
   {
     key: 'CARD',
     withStore: false,
-    source: lazyScreen(() => import('../screens/member/coverage/Card').then((m) => m.Card)),
+    source: lazyScreen(() => import('../screens/member/coverage/Card').then((m) => m.Card), {
+      background: '#ecf0f1',
+    }),
   },
   { key: 'MERAVO PANEL', withStore: false, source: placeholder('MERAVO PANEL') },
   { key: 'CLAIM', withStore: false, source: placeholder('CLAIM') },
@@ -70,7 +75,9 @@ export const screenTable: readonly ScreenRow[] = [
   {
     key: 'Feedback',
     withStore: false,
-    source: lazyScreen(() => import('../screens/member/home/Feedback').then((m) => m.Feedback)),
+    source: lazyScreen(() => import('../screens/member/home/Feedback').then((m) => m.Feedback), {
+      background: '#ecf0f1',
+    }),
   },
   { key: 'Location', withStore: false, source: placeholder('Location') },
   { key: 'BenefitList', withStore: false, source: placeholder('BenefitList') },
@@ -78,14 +85,18 @@ export const screenTable: readonly ScreenRow[] = [
   {
     key: 'EditProfile',
     withStore: true,
-    source: lazyScreen(() => import('../screens/member/home/EditProfile').then((m) => m.EditProfile)),
+    source: lazyScreen(() => import('../screens/member/home/EditProfile').then((m) => m.EditProfile), {
+      background: '#ecf0f1',
+    }),
   },
   // Drawn at once, like "Login": while its module loaded it could not yet forbid the drawer, which then opened over it.
   { key: 'ForgotPassword', withStore: true, source: screen(ForgotPassword), fixedStyle: hiddenNavBar },
   {
     key: 'ChangePassword',
     withStore: true,
-    source: lazyScreen(() => import('../screens/auth/ChangePassword').then((m) => m.ChangePassword)),
+    source: lazyScreen(() => import('../screens/auth/ChangePassword').then((m) => m.ChangePassword), {
+      background: '#ecf0f1',
+    }),
   },
   {
     key: 'MemberLoader',

@@ -81,7 +81,12 @@ export function NavigationRoot({ stack, registry }: NavigationRootProps) {
                     onPress={(buttonId) => stack.pressButton(entry.id, buttonId)}
                   />
                 )}
-                <ScreenHost entry={entry} component={registry.component(entry.key)} onMounted={onMounted} />
+                <ScreenHost
+                  entry={entry}
+                  component={registry.component(entry.key)}
+                  background={registry.background(entry.key)}
+                  onMounted={onMounted}
+                />
               </View>
             );
           })}
