@@ -4,6 +4,8 @@ import { useBackKeyLayer } from './useBackKeyLayer';
 
 export interface SheetProps {
   visible: boolean;
+  /** The sheet's title: what a screen reader calls the dialog (give it: a dialog needs a name). */
+  label?: string;
   /** Called on a tap outside the panel, on Escape or the back key, while the sheet is dismissible. */
   onRequestClose?: () => void;
   /** Off by default: only the sheet's own controls close it. */
@@ -13,9 +15,10 @@ export interface SheetProps {
   children?: ReactNode;
 }
 
-/** A panel across the screen's width over a dimmed screen. */
+/** A panel across the screen's width over a dimmed screen; a dialog named `label`. */
 export function Sheet({
   visible,
+  label,
   onRequestClose,
   dismissible = false,
   edge = 'bottom',
@@ -31,13 +34,17 @@ export function Sheet({
       transparent
       animationType={edge === 'bottom' ? 'slide' : 'fade'}
       onRequestClose={requestClose}
+      aria-label={label}
     >
       <View style={[styles.fill, edge === 'bottom' ? styles.atBottom : styles.atTop]}>
+        {/* For the pointer only: Escape and the back key do the same for the keyboard. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={requestClose}
           disabled={!dismissible}
-          accessibilityLabel="Dismiss"
+          focusable={false}
+          aria-hidden
+          testID="sheet-backdrop"
         />
         <View style={styles.panel}>{children}</View>
       </View>
