@@ -2,8 +2,10 @@ import { ScrollView, Text, View } from 'react-native';
 import type { AppStore } from '../../app/store';
 import { Input } from '../../common/Input';
 import { LayoutBtn } from '../../common/LayoutBtn';
+import { LiveMessage } from '../../common/LiveMessage';
 import { TopBanner } from '../../common/TopBanner';
 import { useModel } from '../../common/model/useModel';
+import { useBusyAction } from '../../common/useBusyAction';
 import { accountService } from '../../services/account';
 import { attachStandardFrame } from '../../platform/navigation/standardFrame';
 import type { PassProps, ScreenProps } from '../../platform/navigation/types';
@@ -22,6 +24,7 @@ export function ChangePassword({ navigator, store, token, userId }: ScreenProps 
         userId: Number(userId),
       }),
   );
+  const submit = useBusyAction(() => model.handleUpdate());
   const { password, newPassword, password_confirmation, message } = model.state;
 
   return (
@@ -29,7 +32,7 @@ export function ChangePassword({ navigator, store, token, userId }: ScreenProps 
       <ScrollView contentContainerStyle={authStyles.content} keyboardShouldPersistTaps="handled">
         <TopBanner type="inner" />
         <Text style={authStyles.title}>CHANGE PASSWORD</Text>
-        {message !== '' && <Text style={authStyles.message}>{message}</Text>}
+        <LiveMessage text={message} style={authStyles.message} />
         <View style={authStyles.gap} />
         <Input
           type="password"
@@ -54,8 +57,9 @@ export function ChangePassword({ navigator, store, token, userId }: ScreenProps 
           secureEntry
           defaultValue={password_confirmation}
           onChangeText={(value) => model.handleConfirmation(value)}
+          onSubmitEditing={submit.run}
         />
-        <LayoutBtn title="UPDATE" handleSubmit={() => void model.handleUpdate()} />
+        <LayoutBtn title="UPDATE" busy={submit.busy} handleSubmit={submit.run} />
       </ScrollView>
     </View>
   );

@@ -2,8 +2,10 @@ import { ScrollView, Text, View } from 'react-native';
 import type { AppStore } from '../../app/store';
 import { Input } from '../../common/Input';
 import { LayoutBtn } from '../../common/LayoutBtn';
+import { LiveMessage } from '../../common/LiveMessage';
 import { TopBanner } from '../../common/TopBanner';
 import { useModel } from '../../common/model/useModel';
+import { useBusyAction } from '../../common/useBusyAction';
 import { accountService } from '../../services/account';
 import type { PassProps, ScreenProps } from '../../platform/navigation/types';
 import { ForgotPasswordModel } from './forgotPasswordModel';
@@ -13,6 +15,7 @@ export function ForgotPassword({ navigator, store }: ScreenProps & PassProps) {
   const model = useModel(
     () => new ForgotPasswordModel({ navigator, store: store as AppStore, account: accountService }),
   );
+  const submit = useBusyAction(() => model.handleReset());
   const { email, message } = model.state;
 
   return (
@@ -20,7 +23,7 @@ export function ForgotPassword({ navigator, store }: ScreenProps & PassProps) {
       <ScrollView contentContainerStyle={authStyles.content} keyboardShouldPersistTaps="handled">
         <TopBanner type="inner" />
         <Text style={authStyles.title}>FORGOT PASSWORD</Text>
-        {message !== '' && <Text style={authStyles.message}>{message}</Text>}
+        <LiveMessage text={message} style={authStyles.message} />
         <View style={authStyles.gap} />
         <Input
           type="email"
@@ -29,8 +32,9 @@ export function ForgotPassword({ navigator, store }: ScreenProps & PassProps) {
           iconName="email"
           defaultValue={email}
           onChangeText={(value) => model.handleEmail(value)}
+          onSubmitEditing={submit.run}
         />
-        <LayoutBtn title="RESET" handleSubmit={() => void model.handleReset()} />
+        <LayoutBtn title="RESET" busy={submit.busy} handleSubmit={submit.run} />
       </ScrollView>
     </View>
   );

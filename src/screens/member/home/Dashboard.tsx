@@ -62,7 +62,7 @@ export function Dashboard({ navigator, store }: ScreenProps) {
 
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel="Contact Meravo"
+        accessibilityLabel={`Contact Meravo ${model.hotlineNumber}`}
         onPress={() => model.callHotline()}
         style={styles.hotline}
       >

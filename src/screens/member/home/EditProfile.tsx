@@ -6,8 +6,9 @@ import { DropdownInput } from '../../../common/DropdownInput';
 import { Input } from '../../../common/Input';
 import { LayoutBtn } from '../../../common/LayoutBtn';
 import { useModel } from '../../../common/model/useModel';
+import { useBusyAction } from '../../../common/useBusyAction';
 import { colors } from '../../../common/theme';
-import { pickImage } from '../../../platform/imagePicker';
+import { pickImage, releasePickedImage } from '../../../platform/imagePicker';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { memberService } from '../../../services/member';
 import type { Id } from '../../../services/records';
@@ -19,17 +20,30 @@ export interface EditProfileProps extends ScreenProps {
   user: EditProfileUser;
 }
 
+/** The most the service stores of each field, so typing cannot lead to a refusal. */
+const PHONE_MAX_LENGTH = 32;
+const ADDRESS_MAX_LENGTH = 255;
+
 /** A chosen id as the pickers compare it: read as a whole number. */
 const wholeNumber = (id: Id | undefined): number => Number.parseInt(String(id), 10);
 
 export function EditProfile({ navigator, store, user }: EditProfileProps) {
   const model = useModel(
     () =>
-      new EditProfileModel({ user, navigator, store: store as AppStore, service: memberService, pickImage }),
+      new EditProfileModel({
+        user,
+        navigator,
+        store: store as AppStore,
+        service: memberService,
+        pickImage,
+        releaseImage: releasePickedImage,
+      }),
   );
   useEffect(() => {
     void model.getStates();
+    void model.getHeldPlaceLists();
   }, [model]);
+  const submit = useBusyAction(() => model.submitProfile());
 
   const state = model.state;
   return (
@@ -48,6 +62,7 @@ export function EditProfile({ navigator, store, user }: EditProfileProps) {
         iconName="phone"
         keyboard="phone-pad"
         defaultValue={state.phone}
+        maxLength={PHONE_MAX_LENGTH}
         onChangeText={(text) => model.setPhone(text)}
       />
       <Input
@@ -55,6 +70,7 @@ export function EditProfile({ navigator, store, user }: EditProfileProps) {
         placeholder="Address"
         iconName="location-on"
         defaultValue={state.address}
+        maxLength={ADDRESS_MAX_LENGTH}
         onChangeText={(text) => model.setAddress(text)}
       />
       <DropdownInput
@@ -97,7 +113,7 @@ export function EditProfile({ navigator, store, user }: EditProfileProps) {
         emptyValue="0"
         onValueChange={(value) => model.selectArea(value as Id)}
       />
-      <LayoutBtn title="SUBMIT" handleSubmit={() => void model.submitProfile()} />
+      <LayoutBtn title="SUBMIT" busy={submit.busy} handleSubmit={submit.run} />
     </ScrollView>
   );
 }
