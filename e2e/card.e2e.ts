@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { groupCardNumber } from '../src/common/cardNumber';
 import type { MemberRecord, UserRecord } from '../src/services/records';
 import { signIn, stackKeys, waitForScreen } from './harness/app';
+import { auditScreen } from './harness/axe';
 import { startSystem, type System } from './harness/system';
 import { PASSWORD, PRINCIPAL, screenOf, tile } from './memberHome';
 
@@ -67,6 +68,7 @@ describe('member card', () => {
     };
     const shot = PNG.sync.read(await page.screenshot({ clip }));
     expect(jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height)?.data).toBe(cardNumber);
+    await auditScreen(page, 'CARD');
     expect(errors).toEqual([]);
   });
 

@@ -41,7 +41,8 @@ describe('Input', () => {
     const field = screen.getByLabelText('Name') as HTMLInputElement;
     fireEvent.change(field, { target: { value: 'Aina' } });
     expect(field.value).toBe('Aina');
-    expect(field.type).toBe('email');
+    expect(field.type).toBe('text');
+    expect(field.inputMode).toBe('email');
   });
 
   it('keeps the caret where the member typed when the caller rewrites the text', () => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { Icon } from '../platform/icons/Icon';
 import { LiveMessage } from './LiveMessage';
@@ -23,10 +23,13 @@ export interface InputProps {
 }
 
 const keyboards: Record<string, KeyboardTypeOptions> = {
-  'email-address': 'email-address',
   numeric: 'numeric',
   'phone-pad': 'phone-pad',
 };
+
+// An e-mail field is a text field with the e-mail keyboard: the browser's own e-mail
+// field has no caret to read or set, so a rewritten text would throw the caret to the end.
+const EMAIL_KEYBOARD = 'email-address';
 
 /** Where the caret stood in the field's element right after a change. */
 interface CaretElement {
@@ -51,6 +54,12 @@ export function Input({
   const field = useRef<TextInput>(null);
   const caret = useRef<{ start: number; end: number } | null>(null);
 
+  // Set on the element itself: given as a prop, the e-mail keyboard would make it an e-mail field.
+  useEffect(() => {
+    const element = field.current as unknown as { inputMode?: string } | null;
+    if (element && 'inputMode' in element) element.inputMode = keyboard === EMAIL_KEYBOARD ? 'email' : '';
+  }, [keyboard]);
+
   // A caller that rewrites the text (lower case, say) hands back a new value; the
   // browser would put the caret at the end, so it goes back where the member typed.
   useLayoutEffect(() => {
@@ -73,6 +82,7 @@ export function Input({
           placeholder={placeholder}
           placeholderTextColor={colors.hint}
           keyboardType={(keyboard && keyboards[keyboard]) || 'default'}
+          autoComplete={keyboard === EMAIL_KEYBOARD ? 'email' : undefined}
           secureTextEntry={secureEntry}
           autoCapitalize="none"
           autoCorrect={false}

@@ -13,6 +13,8 @@ interface DrawerLayerProps {
 }
 
 const SLIDE_MS = 220;
+/** Frames to wait for the drawer's controls before the focus stays on the panel itself. */
+const FOCUS_TRIES = 60;
 
 // A CSS transition slides the panel; the animation library would double the first screen's script.
 const slide = {
@@ -38,8 +40,15 @@ export function DrawerLayer({ drawer, component: DrawerScreen, width, onClose }:
     const root = panel.current as unknown as HTMLElement | null;
     if (!root) return;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    // After the panel is drawn (display set), so that it can take the focus.
-    const frame = requestAnimationFrame(() => focusFirstIn(root));
+    // Once the panel is drawn (and its screen's module is there), so that it can take the focus.
+    let frame = 0;
+    let tries = 0;
+    const moveFocusIn = (): void => {
+      focusFirstIn(root);
+      const holds = root.contains(document.activeElement) && document.activeElement !== root;
+      if (!holds && tries++ < FOCUS_TRIES) frame = requestAnimationFrame(moveFocusIn);
+    };
+    frame = requestAnimationFrame(moveFocusIn);
     const onKey = (event: KeyboardEvent): void => {
       if (event.defaultPrevented) return;
       if (event.key === 'Escape') {

@@ -18,11 +18,11 @@ export function ProfileAvatar({ content, title, onEdit }: ProfileAvatarProps) {
   return (
     <View style={styles.frame}>
       {content.kind === 'placeholder' ? (
-        <View style={[styles.circle, styles.placeholder]} accessibilityLabel="Avatar">
+        <View style={[styles.circle, styles.placeholder]} role="img" aria-label="Avatar">
           <Icon type="font-awesome" name="user" size={SIZE / 2} color={colors.white} />
         </View>
       ) : (
-        <View style={styles.circle} accessibilityLabel="Avatar">
+        <View style={styles.circle} role="img" aria-label="Avatar">
           {title ? <Text style={styles.title}>{title}</Text> : null}
           {content.kind === 'picture' ? (
             <Image source={{ uri: content.uri }} style={styles.picture} testID="avatar-picture" />

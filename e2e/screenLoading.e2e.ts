@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signIn, stackKeys, waitForScreen } from './harness/app';
+import { auditScreen } from './harness/axe';
+import { startSystem, type System } from './harness/system';
+import { PASSWORD, PRINCIPAL, screenOf, tile } from './memberHome';
+
+describe('loading a screen', () => {
+  let system: System;
+
+  beforeAll(async () => {
+    system = await startSystem();
+  });
+
+  afterAll(async () => {
+    await system?.close();
+  });
+
+  it('offers Try again when its module does not arrive, and loads it on the next push', async () => {
+    const { page } = system;
+    let asked = 0;
+    // The connection drops for the card's module, once.
+    await page.route(/\/assets\/Card-[^/]+\.js$/, async (route) => {
+      asked += 1;
+      if (asked === 1) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    await page.goto(system.baseUrl);
+    await signIn(page, PRINCIPAL, PASSWORD);
+    await waitForScreen(page, 'MDashboard');
+
+    await tile(page, 'CARD').click();
+    await waitForScreen(page, 'CARD');
+    const card = screenOf(page, 'CARD');
+    await card.getByText('This screen could not be loaded.', { exact: true }).waitFor();
+    expect(await card.getByRole('button', { name: 'Try again' }).isVisible()).toBe(true);
+    await auditScreen(page, 'screen that did not load');
+
+    await page.goBack();
+    await waitForScreen(page, 'MDashboard');
+    await tile(page, 'CARD').click();
+    await waitForScreen(page, 'CARD');
+    await screenOf(page, 'CARD').getByTestId('card-number').waitFor();
+    expect(asked).toBe(2);
+    expect(await stackKeys(page)).toEqual(['MDashboard', 'CARD']);
+    expect(system.pageErrors).toEqual([]);
+  });
+});
