@@ -86,7 +86,11 @@ describe('profile', () => {
     await districts.locator('option', { hasText: 'Select District' }).waitFor({ state: 'attached' });
     await auditScreen(page, 'EditProfile');
 
-    const before = await avatarSource(page, 'EditProfile').catch(() => null);
+    // Read without waiting: a member without a picture has none yet.
+    const before = await screenOf(page, 'EditProfile')
+      .getByTestId('avatar-picture')
+      .locator('img')
+      .evaluateAll((images) => images[0]?.getAttribute('src') ?? null);
     await edit.getByLabel('Edit avatar', { exact: true }).click();
     const alert = page.getByRole('alert');
     await alert.getByText('Select Avatar', { exact: true }).waitFor();
