@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
   // At least 44 by 44 to press, whatever the size of what is drawn inside.
   target: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
   link: { fontFamily: fonts.book, fontSize: 14, color: colors.black },
-  terms: { alignItems: 'center', marginBottom: 16 },
+  terms: { alignItems: 'center', justifyContent: 'center', minHeight: 44, marginBottom: 16 },
   termsText: { fontFamily: fonts.book, fontSize: 13, color: colors.black, textAlign: 'center' },
   underline: { textDecorationLine: 'underline' },
   signUp: { alignItems: 'center', marginTop: 24, gap: 4 },
