@@ -39,7 +39,9 @@ export function Dashboard({ navigator, store }: ScreenProps) {
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.header}>
         <View style={styles.welcome}>
-          <Text style={styles.heading}>Welcome</Text>
+          <Text style={styles.heading} role="heading" aria-level={2}>
+            Welcome
+          </Text>
           <Text style={styles.name}>{member.member_name}</Text>
         </View>
         {model.showMyProfile ? (
