@@ -44,8 +44,8 @@ export function WebViewer({ url, title = '', dismissModal }: WebViewerProps) {
       <View style={styles.page}>
         {page}
         {loaded ? null : (
-          <View style={styles.loading} accessibilityLabel="Loading">
-            <ActivityIndicator size="large" color={colors.brand} />
+          <View style={styles.loading}>
+            <ActivityIndicator size="large" color={colors.brand} aria-label="Loading" />
           </View>
         )}
       </View>

@@ -24,7 +24,7 @@ export function ScreenHost({ entry, component: Screen, background, onMounted }: 
   return (
     <View role="main" style={[styles.fill, background ? { backgroundColor: background } : null]}>
       <ScreenBoundary>
-        <Suspense fallback={<ActivityIndicator style={styles.fill} color={BRAND} />}>
+        <Suspense fallback={<ActivityIndicator style={styles.fill} color={BRAND} aria-label="Loading" />}>
           <MountSignal id={entry.id} onMounted={onMounted}>
             <Screen {...entry.passProps} navigator={entry.navigator} />
           </MountSignal>
