@@ -22,10 +22,13 @@ export interface ServerConfig {
   storeUrl: string;
   seedDemo: boolean;
   tokenTtlHours: number;
-  /** Failed sign-ins allowed per e-mail address, and per client address, within the window. */
+  /** Failed sign-ins allowed per e-mail address from one client address, and per client address, within the window. */
   signInMaxFailuresPerEmail: number;
   signInMaxFailuresPerClient: number;
   signInWindowMinutes: number;
+  /** Failures per e-mail address, from anywhere, before its sign-ins slow down, and the longest delay. */
+  signInSlowdownAfterFailures: number;
+  signInSlowdownMaxSeconds: number;
   /** Fastify log level; "silent" keeps the logger off. */
   logLevel: string;
 }
@@ -87,6 +90,8 @@ export function loadConfig(env: Env): ServerConfig {
     signInMaxFailuresPerEmail: whole(env, 'SIGN_IN_MAX_FAILURES_PER_EMAIL', 5, 1),
     signInMaxFailuresPerClient: whole(env, 'SIGN_IN_MAX_FAILURES_PER_CLIENT', 20, 1),
     signInWindowMinutes: whole(env, 'SIGN_IN_WINDOW_MINUTES', 15, 1),
+    signInSlowdownAfterFailures: whole(env, 'SIGN_IN_SLOWDOWN_AFTER_FAILURES', 3, 0),
+    signInSlowdownMaxSeconds: whole(env, 'SIGN_IN_SLOWDOWN_MAX_SECONDS', 4, 0),
     logLevel: text(env, 'LOG_LEVEL', 'silent'),
   };
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount } from '../../auth/accounts';
+import { callFrom } from '../../testing/clientAddress';
 import { family, insertFamily, startTestService, type TestService } from '../../testing/serviceFixture';
 
 const principal = family[0];
@@ -98,46 +99,59 @@ describe('sign-in and the signed-in user', () => {
   });
 });
 
-describe('the sign-in rate limit', () => {
+describe('the sign-in attempt limit', () => {
   let service: TestService;
   beforeAll(async () => {
-    service = await startTestService({ signInMaxFailuresPerEmail: 3, signInMaxFailuresPerClient: 5 });
+    service = await startTestService({
+      signInMaxFailuresPerEmail: 5,
+      signInMaxFailuresPerClient: 8,
+      signInSlowdownAfterFailures: 3,
+      signInSlowdownMaxSeconds: 1,
+    });
     insertFamily(service.db);
-    createAccount(service.db, {
-      memberId: 101,
-      email: 'a@example.test',
-      name: 'A',
-      phone: '1',
-      password: 'Right#2026',
-    });
-    createAccount(service.db, {
-      memberId: 102,
-      email: 'b@example.test',
-      name: 'B',
-      phone: '2',
-      password: 'Right#2026',
-    });
+    for (const [memberId, email] of [
+      [101, 'a@example.test'],
+      [102, 'b@example.test'],
+    ] as const) {
+      createAccount(service.db, { memberId, email, name: 'A', phone: '1', password: 'Right#2026' });
+    }
   });
   afterAll(() => service.close());
 
-  const attempt = (email: string, password: string) =>
-    service.call('POST', '/api/auth/authenticate', { body: { email, password } });
+  const attempt = (email: string, password: string, client = '127.0.0.1') =>
+    callFrom(service.url, client, '/api/auth/authenticate', { email, password });
 
-  it('blocks an address after its failures, even for the right password, and then the client', async () => {
-    for (let i = 0; i < 3; i++) expect((await attempt('a@example.test', 'wrong')).status).toBe(401);
-    const blocked = await attempt('a@example.test', 'Right#2026');
-    expect(blocked.status).toBe(429);
-    expect(blocked.json).toMatchObject({ status_code: 401, message: expect.stringContaining('Too many') });
+  it('checks at most the limit of 100 guesses at once, and the owner still signs in from elsewhere', async () => {
+    const guesses = Array.from({ length: 100 }, (_, i) => (i === 60 ? 'Right#2026' : `Wrong#${i}`));
+    const answers = await Promise.all(guesses.map((password) => attempt('a@example.test', password)));
+    const statuses = answers.map((a) => a.status);
+    // A 401 is a password that was checked; the rest were refused before the check.
+    expect(statuses.filter((s) => s === 401).length).toBeLessThanOrEqual(5);
+    expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(95);
+    expect(statuses).not.toContain(200);
+    expect(answers.find((a) => a.status === 429)?.json).toMatchObject({
+      status_code: 401,
+      message: expect.stringContaining('Too many'),
+    });
 
-    // Another address from the same client still signs in until the client's own limit.
-    expect((await attempt('b@example.test', 'Right#2026')).status).toBe(200);
-    for (let i = 0; i < 2; i++) expect((await attempt('b@example.test', 'wrong')).status).toBe(401);
-    expect((await attempt('b@example.test', 'Right#2026')).status).toBe(429);
+    // The guessing client stays refused, even with the right password; the owner elsewhere is only slowed.
+    expect((await attempt('a@example.test', 'Right#2026')).status).toBe(429);
+    expect((await attempt('a@example.test', 'Right#2026', '127.0.0.2')).status).toBe(200);
   });
 
-  it('counts only failures inside the window', async () => {
+  it('refuses a client past its own limit, whatever the address', async () => {
+    for (let i = 0; i < 3; i++)
+      expect((await attempt('b@example.test', 'wrong', '127.0.0.3')).status).toBe(401);
+    for (let i = 0; i < 5; i++)
+      expect((await attempt(`nobody${i}@example.test`, 'x', '127.0.0.3')).status).toBe(401);
+    expect((await attempt('b@example.test', 'Right#2026', '127.0.0.3')).status).toBe(429);
+    expect((await attempt('b@example.test', 'Right#2026', '127.0.0.4')).status).toBe(200);
+  });
+
+  it('forgets attempts outside the window', async () => {
     service.db.prepare('UPDATE sign_in_failures SET at = at - ?').run(16 * 60_000);
     expect((await attempt('a@example.test', 'Right#2026')).status).toBe(200);
+    expect((await attempt('b@example.test', 'Right#2026', '127.0.0.3')).status).toBe(200);
   });
 });
 

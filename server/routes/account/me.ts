@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { requireUserMidPasswordChange } from '../../auth/requireUser';
 
 export const meRoute: FastifyPluginAsync = async (app) => {
-  app.get('/me', { preHandler: app.requireUser }, async (request) => ({ user: request.user }));
+  app.get('/me', { preHandler: requireUserMidPasswordChange }, async (request) => ({ user: request.user }));
 };

@@ -4,6 +4,7 @@ import { findUserByEmail, passwordHashOf, setPassword } from '../../auth/account
 import { bearerToken } from '../../auth/bearer';
 import { EMAIL_PATTERN, normaliseEmail } from '../../auth/email';
 import { checkPassword, passwordProblem } from '../../auth/passwords';
+import { requireUserMidPasswordChange } from '../../auth/requireUser';
 import { revokeOtherTokens } from '../../auth/tokens';
 import { id, object, text } from '../../http/schemas';
 
@@ -49,7 +50,7 @@ export const passwordRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { password: string; newPassword: string; userId: number | string } }>(
     '/change_password',
     {
-      preHandler: app.requireUser,
+      preHandler: requireUserMidPasswordChange,
       schema: { body: object({ password: text(1024), newPassword: text(1024), userId: id }) },
     },
     async (request, reply) => {

@@ -3,7 +3,7 @@ import { refuse } from '../../http/answers';
 import { claimsPage, claimUploadOf, insertClaimSubmission } from '../../db/queries/claims';
 import { memberFacts } from '../../db/queries/members';
 import { pageInfo } from '../../db/queries/paging';
-import { created, familyWith, isOwnUser } from './access';
+import { created, isOwnUser, reachableMember } from './access';
 import { GL_DOCUMENTS_PATH } from './glDocuments';
 import { requestOrigin } from './origin';
 import { bodyId, idNumber, idParams, pageQuery } from './schemas';
@@ -43,7 +43,7 @@ export const claimRoutes: FastifyPluginAsync = async (app) => {
     { schema: { params: idParams('member_id'), querystring: pageQuery } },
     async (request, reply) => {
       const memberId = request.params.member_id;
-      if (familyWith(request, reply, memberId) === undefined) return reply;
+      if (!reachableMember(request, reply, memberId)) return reply;
       const { page } = request.query;
       const origin = requestOrigin(request);
       const { claims, total } = claimsPage(
@@ -64,7 +64,7 @@ export const claimRoutes: FastifyPluginAsync = async (app) => {
       const body = request.body;
       if (!isOwnUser(request, reply, idNumber(body.user_id))) return reply;
       const memberId = idNumber(body.member_id);
-      if (familyWith(request, reply, memberId) === undefined) return reply;
+      if (!reachableMember(request, reply, memberId)) return reply;
       const member = memberFacts(app.db, memberId);
       if (!member || member.card_number !== body.card_no || member.payor_code !== body.payor_code) {
         return refuse(reply, 'The card and payor do not match the member.');

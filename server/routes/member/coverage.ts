@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { notFound } from '../../http/answers';
-import { familyPayorCodes, familyPlanId, type PlanKeys } from '../../db/queries/family';
+import type { PlanKeys } from '../../db/queries/family';
 import { exclusionsPage, notificationsPage } from '../../db/queries/lists';
 import { pageInfo } from '../../db/queries/paging';
 import { benefitsOf } from '../../db/queries/plans';
-import { familyOf } from './access';
+import { reachablePayors, reachablePlan, reachOfUser } from './access';
 import { checkEligibility } from './eligibility';
 import { codeValue, pageQuery, pageValue, planKeysSchema } from './schemas';
 
@@ -14,8 +14,7 @@ const NOTIFICATIONS_PER_PAGE = 10;
 /** Benefits, exclusions, the eligibility check and the notifications. */
 export const coverageRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: PlanKeys }>('/benefits', { schema: { body: planKeysSchema } }, async (request, reply) => {
-    const mappingId = familyOf(request);
-    const planId = mappingId === undefined ? undefined : familyPlanId(app.db, mappingId, request.body);
+    const planId = reachablePlan(request, request.body);
     if (planId === undefined) return notFound(reply);
     return { data: benefitsOf(app.db, planId) };
   });
@@ -33,9 +32,8 @@ export const coverageRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const { page, payor_code } = request.query;
-      const mappingId = familyOf(request);
-      // Only the payors of the user's own family have their lists shown.
-      const ours = mappingId !== undefined && familyPayorCodes(app.db, mappingId).includes(payor_code);
+      // Only the payors of the plans in the user's reach have their lists shown.
+      const ours = reachablePayors(request).includes(payor_code);
       const { exclusions, total } = ours
         ? exclusionsPage(app.db, payor_code, page, EXCLUSIONS_PER_PAGE)
         : { exclusions: [], total: 0 };
@@ -58,8 +56,8 @@ export const coverageRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const mappingId = familyOf(request) ?? 0;
-      return checkEligibility(app.db, mappingId, request.body.provider_code, request.body.cardNo, new Date());
+      const reach = reachOfUser(request);
+      return checkEligibility(app.db, reach, request.body.provider_code, request.body.cardNo, new Date());
     },
   );
 
@@ -68,7 +66,8 @@ export const coverageRoutes: FastifyPluginAsync = async (app) => {
     { schema: { querystring: pageQuery } },
     async (request) => {
       const { page } = request.query;
-      const mappingId = familyOf(request);
+      // Notifications are addressed to the whole family.
+      const mappingId = reachOfUser(request)?.mappingId;
       const { notifications, total } =
         mappingId === undefined
           ? { notifications: [], total: 0 }

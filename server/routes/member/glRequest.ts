@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { notFound, refuse } from '../../http/answers';
-import { familyPayorCodes } from '../../db/queries/family';
 import { memberFacts } from '../../db/queries/members';
 import {
   bookableProviders,
@@ -10,7 +9,7 @@ import {
   providerByCode,
 } from '../../db/queries/providers';
 import { insertPreAdmission } from '../../db/queries/requests';
-import { created, familyOf, familyWith } from './access';
+import { created, reachableMember, reachablePayors } from './access';
 import { bodyId, codeValue, idNumber } from './schemas';
 
 interface PreAdmissionBody {
@@ -43,9 +42,7 @@ export const glRequestRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const ids =
         request.query.provider_type_ids === '' ? [] : request.query.provider_type_ids.split(',').map(Number);
-      const mappingId = familyOf(request);
-      const payors = mappingId === undefined ? [] : familyPayorCodes(app.db, mappingId);
-      return { data: bookableProviders(app.db, [...new Set(ids)], payors) };
+      return { data: bookableProviders(app.db, [...new Set(ids)], reachablePayors(request)) };
     },
   );
 
@@ -82,7 +79,7 @@ export const glRequestRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const body = request.body;
       const memberId = idNumber(body.member_id);
-      if (familyWith(request, reply, memberId) === undefined) return reply;
+      if (!reachableMember(request, reply, memberId)) return reply;
       const when = Date.parse(body.appointment_date);
       if (Number.isNaN(when)) return refuse(reply, 'The appointment date could not be read.');
       // The app sends the chosen day at some time of the member's day, in UTC: a day of slack keeps today valid everywhere.

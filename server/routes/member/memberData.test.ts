@@ -158,13 +158,6 @@ describe('the family access rule', () => {
     expect(answer.json).toEqual({ status_code: 404, message: 'Not found.' });
   });
 
-  it('lets a dependent read the principal and the other dependents', async () => {
-    const spouse = session.as(demo.spouse.email);
-    for (const id of [10001, 10002, 10003])
-      expect((await spouse('GET', `/api/member/${id}`)).status).toBe(200);
-    expect((await spouse('GET', `/api/claims/${demo.principal.member_id}?page=1`)).status).toBe(200);
-  });
-
   it('refuses a body that names another user', async () => {
     const basicUser = (await session.as(demo.basic.email)('GET', '/api/me')).json as { user: { id: number } };
     const answer = await principal('POST', '/api/user_feedback', {

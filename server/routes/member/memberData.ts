@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { notFound } from '../../http/answers';
-import { familyPlanId, type PlanKeys } from '../../db/queries/family';
+import type { PlanKeys } from '../../db/queries/family';
 import { dependentsOf, memberRecord } from '../../db/queries/members';
 import { coverageCodes } from '../../db/queries/plans';
-import { familyOf, familyWith } from './access';
+import { reachableMember, reachablePlan, reachOfUser } from './access';
 import { idParams, planKeysSchema } from './schemas';
 
 /** The member's record, the plan's coverage codes and the dependents. */
@@ -12,7 +12,7 @@ export const memberDataRoutes: FastifyPluginAsync = async (app) => {
     '/member/:id',
     { schema: { params: idParams('id') } },
     async (request, reply) => {
-      if (familyWith(request, reply, request.params.id) === undefined) return reply;
+      if (!reachableMember(request, reply, request.params.id)) return reply;
       return { data: memberRecord(app.db, request.params.id) };
     },
   );
@@ -21,8 +21,7 @@ export const memberDataRoutes: FastifyPluginAsync = async (app) => {
     '/member_plan_coverage',
     { schema: { querystring: planKeysSchema } },
     async (request, reply) => {
-      const mappingId = familyOf(request);
-      const planId = mappingId === undefined ? undefined : familyPlanId(app.db, mappingId, request.query);
+      const planId = reachablePlan(request, request.query);
       if (planId === undefined) return notFound(reply);
       return { plan_coverage_codes: coverageCodes(app.db, planId).join(',') };
     },
@@ -32,7 +31,9 @@ export const memberDataRoutes: FastifyPluginAsync = async (app) => {
     '/get_dependents/:mapping_id',
     { schema: { params: idParams('mapping_id') } },
     async (request, reply) => {
-      if (familyOf(request) !== request.params.mapping_id) return notFound(reply);
+      // Only a principal reaches the family's dependents.
+      const reach = reachOfUser(request);
+      if (!reach?.wholeFamily || reach.mappingId !== request.params.mapping_id) return notFound(reply);
       return { data: dependentsOf(app.db, request.params.mapping_id) };
     },
   );

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { notFound, sendError } from '../../http/answers';
-import { familyPayorCodes, familyPlanId, type PlanKeys } from '../../db/queries/family';
+import type { PlanKeys } from '../../db/queries/family';
 import { pagination } from '../../db/queries/paging';
 import { providerTypesOf } from '../../db/queries/plans';
 import type { ClinicPage } from '../../db/queries/clinicJson';
 import { searchNearby } from '../../db/queries/nearby';
 import { searchPanels, type AreaFilter } from '../../db/queries/providers';
-import { familyOf } from './access';
+import { reachablePayors, reachablePlan } from './access';
 import { codeValue, optionalIdValue, pageValue, planKeysSchema } from './schemas';
 
 const PANELS_PER_PAGE = 15;
@@ -72,16 +72,11 @@ function sendPanels(reply: FastifyReply, page: number, perPage: number, result: 
 
 /** Provider types of a plan, and the two panel clinic searches. */
 export const panelRoutes: FastifyPluginAsync = async (app) => {
-  /** Panel lists are shown only for the payors of the user's own family. */
-  const isFamilyPayor = (mappingId: number | undefined, payorCode: string) =>
-    mappingId !== undefined && familyPayorCodes(app.db, mappingId).includes(payorCode);
-
   app.get<{ Querystring: PlanKeys }>(
     '/provider_types',
     { schema: { querystring: planKeysSchema } },
     async (request, reply) => {
-      const mappingId = familyOf(request);
-      const planId = mappingId === undefined ? undefined : familyPlanId(app.db, mappingId, request.query);
+      const planId = reachablePlan(request, request.query);
       if (planId === undefined) return notFound(reply);
       return { data: providerTypesOf(app.db, planId) };
     },
@@ -109,7 +104,7 @@ export const panelRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const query = request.query;
-      if (!isFamilyPayor(familyOf(request), query.payor_code)) {
+      if (!reachablePayors(request).includes(query.payor_code)) {
         return sendPanels(reply, query.page, PANELS_PER_PAGE, { clinics: [], total: 0 });
       }
       const result = searchPanels(app.db, {
@@ -152,7 +147,7 @@ export const panelRoutes: FastifyPluginAsync = async (app) => {
       }
       const page = mode === 1 ? 1 : request.query.page;
       const perPage = mode === 1 ? MAP_MARKERS : NEARBY_PER_PAGE;
-      if (!isFamilyPayor(familyOf(request), payor_code))
+      if (!reachablePayors(request).includes(payor_code))
         return sendPanels(reply, page, perPage, { clinics: [], total: 0 });
       const result = searchNearby(app.db, {
         latitude: lat,

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { created, familyWith, isOwnUser } from './access';
+import { created, isOwnUser, reachableMember } from './access';
 import { refuse } from '../../http/answers';
 import { updateProfile } from '../../db/queries/members';
 import { areaExists } from '../../db/queries/places';
@@ -59,7 +59,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
       const body = request.body;
       if (!isOwnUser(request, reply, idNumber(body.user_id))) return reply;
       const memberId = idNumber(body.member_id);
-      if (familyWith(request, reply, memberId) === undefined) return reply;
+      if (!reachableMember(request, reply, memberId)) return reply;
       const areaId = body.area_id === undefined ? 0 : idNumber(body.area_id);
       if (areaId !== 0 && !areaExists(app.db, areaId))
         return refuse(reply, 'The chosen place was not found.');
@@ -97,7 +97,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
       const body = request.body;
       if (!isOwnUser(request, reply, idNumber(body.user_id))) return reply;
       const memberId = idNumber(body.member_id);
-      if (familyWith(request, reply, memberId) === undefined) return reply;
+      if (!reachableMember(request, reply, memberId)) return reply;
       const feedback = body.feedback.trim();
       if (feedback === '') return refuse(reply, 'Please write your feedback before sending it.');
       insertFeedback(app.db, { userId: request.user.id, memberId, feedback, type: body.type });
