@@ -29,6 +29,11 @@ export interface ServerConfig {
   /** Failures per e-mail address, from anywhere, before its sign-ins slow down, and the longest delay. */
   signInSlowdownAfterFailures: number;
   signInSlowdownMaxSeconds: number;
+  /**
+   * The service's public address (scheme, host, port, any path prefix), for the absolute
+   * addresses in answers; empty: those addresses are paths of the serving origin.
+   */
+  publicUrl: string;
   /** Fastify log level; "silent" keeps the logger off. */
   logLevel: string;
 }
@@ -53,6 +58,22 @@ function whole(env: Env, name: string, fallback: number, min: number): number {
     throw new Error(`${name} must be a whole number of at least ${min}, not "${raw}"`);
   }
   return value;
+}
+
+/** An http(s) address without a trailing "/", or empty. */
+function address(env: Env, name: string): string {
+  const raw = text(env, name, '');
+  if (raw === '') return '';
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${name} must be an http or https address, not "${raw}"`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash) {
+    throw new Error(`${name} must be an http or https address without query, not "${raw}"`);
+  }
+  return url.href.replace(/\/+$/, '');
 }
 
 function flag(env: Env, name: string, fallback: boolean): boolean {
@@ -92,6 +113,7 @@ export function loadConfig(env: Env): ServerConfig {
     signInWindowMinutes: whole(env, 'SIGN_IN_WINDOW_MINUTES', 15, 1),
     signInSlowdownAfterFailures: whole(env, 'SIGN_IN_SLOWDOWN_AFTER_FAILURES', 3, 0),
     signInSlowdownMaxSeconds: whole(env, 'SIGN_IN_SLOWDOWN_MAX_SECONDS', 4, 0),
+    publicUrl: address(env, 'PUBLIC_URL'),
     logLevel: text(env, 'LOG_LEVEL', 'silent'),
   };
 }

@@ -1,20 +1,23 @@
 import type { Db } from '../db/connection';
 import { statement } from '../db/queries/statements';
 import { normaliseEmail } from './email';
-import { hashPassword } from './passwords';
+import { hashPasswordNow } from './passwords';
 import type { AuthUser } from './types';
 
-export interface NewAccount {
+export interface AccountDetails {
   memberId: number;
   email: string;
   name: string;
   phone: string;
-  password: string;
   status?: number;
 }
 
-/** Creates a user account for a member and gives back its id. */
-export function createAccount(db: Db, account: NewAccount): number {
+export interface NewAccount extends AccountDetails {
+  password: string;
+}
+
+/** Creates a user account for a member, its password hashed beforehand, and gives back its id. */
+export function insertAccount(db: Db, account: AccountDetails & { passwordHash: string }): number {
   const result = statement(
     db,
     'INSERT INTO users (member_id, email, name, phone, status, password_hash) VALUES (?, ?, ?, ?, ?, ?)',
@@ -24,9 +27,15 @@ export function createAccount(db: Db, account: NewAccount): number {
     account.name,
     account.phone,
     account.status ?? 1,
-    hashPassword(account.password),
+    account.passwordHash,
   );
   return Number(result.lastInsertRowid);
+}
+
+/** Creates an account, hashing its password on the spot: for seeding, where no request waits. */
+export function createAccount(db: Db, account: NewAccount): number {
+  const { password, ...details } = account;
+  return insertAccount(db, { ...details, passwordHash: hashPasswordNow(password) });
 }
 
 const userColumns = 'id, member_id, email, name, phone, user_image, status';
@@ -51,10 +60,16 @@ export function passwordHashOf(db: Db, id: number): string | undefined {
   return row?.password_hash;
 }
 
-/** Sets a new password and clears the "must change the password" status. */
-export function setPassword(db: Db, id: number, password: string): void {
-  statement(db, 'UPDATE users SET password_hash = ?, status = 1 WHERE id = ?').run(
-    hashPassword(password),
-    id,
+/**
+ * Replaces the password hash the change was checked against, and clears the "must change
+ * the password" status. False when the hash has changed meanwhile: another change came first.
+ */
+export function replacePasswordHash(db: Db, id: number, checkedHash: string, newHash: string): boolean {
+  return (
+    statement(db, 'UPDATE users SET password_hash = ?, status = 1 WHERE id = ? AND password_hash = ?').run(
+      newHash,
+      id,
+      checkedHash,
+    ).changes === 1
   );
 }

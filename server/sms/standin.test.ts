@@ -41,7 +41,9 @@ describe('the SMS PIN stand-in', () => {
       ncStatus: 'NC_NOT_CONFIGURED',
       smsStatus: 'MESSAGE_SENT',
     });
-    const outbox = (await service.call('GET', '/sms/outbox')).json as {
+    expect((await service.call('GET', '/sms/outbox')).status).toBe(401);
+    const outbox = (await service.call('GET', '/sms/outbox', { headers: { Authorization: `App ${key}` } }))
+      .json as {
       to: string;
       pin: string;
       pinId: string;

@@ -109,5 +109,6 @@ export const smsStandin: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get('/outbox', async () => readOutbox(app.db));
+  // The outbox holds live PINs: only a holder of the stand-in's key reads it.
+  app.get('/outbox', { onRequest: checkKey }, async () => readOutbox(app.db));
 };

@@ -280,6 +280,21 @@ describe('forgotten and changed passwords', () => {
     expect(empty.json).toMatchObject({ status: 422, message: 'Please enter a valid email address.' });
   });
 
+  it('lets only one of two changes at once succeed', async () => {
+    const token = await signIn(service, 'other@example.test', 'Other#pass1');
+    const me = (await service.call('GET', '/api/me', { token })).json as { user: { id: number } };
+    const change = (newPassword: string) =>
+      service.call('POST', '/api/change_password', {
+        body: { password: 'Other#pass1', newPassword, userId: me.user.id },
+        token,
+      });
+    const answers = await Promise.all([change('First#pass1'), change('Second#pass2')]);
+    const statuses = answers.map((a) => (a.json as { status: number }).status).sort();
+    expect(statuses).toEqual([200, 412]);
+    const winner = answers.findIndex((a) => (a.json as { status: number }).status === 200);
+    await signIn(service, 'other@example.test', ['First#pass1', 'Second#pass2'][winner]);
+  });
+
   it('changes the password only for the token’s own user with the right current password', async () => {
     const token = await signIn(service, 'renew@example.test', 'Old#pass1');
     const otherSession = await signIn(service, 'renew@example.test', 'Old#pass1');

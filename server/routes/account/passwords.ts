@@ -1,9 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { findUserByEmail, passwordHashOf, setPassword } from '../../auth/accounts';
+import { findUserByEmail, passwordHashOf, replacePasswordHash } from '../../auth/accounts';
 import { bearerToken } from '../../auth/bearer';
 import { EMAIL_PATTERN, normaliseEmail } from '../../auth/email';
-import { checkPassword, passwordProblem } from '../../auth/passwords';
+import { checkPassword, hashPassword, passwordProblem } from '../../auth/passwords';
 import { requireUserMidPasswordChange } from '../../auth/requireUser';
 import { revokeOtherTokens } from '../../auth/tokens';
 import { id, object, text } from '../../http/schemas';
@@ -65,7 +65,10 @@ export const passwordRoutes: FastifyPluginAsync = async (app) => {
       if (weak) return answer(reply, 412, weak);
       if (newPassword === password)
         return answer(reply, 412, 'The new password must differ from the current one.');
-      setPassword(app.db, user.id, newPassword);
+      // Of two changes at once, only the first to store its hash wins; the other was checked against a password that is gone.
+      if (!replacePasswordHash(app.db, user.id, stored, await hashPassword(newPassword))) {
+        return answer(reply, 412, 'The current password is incorrect.');
+      }
       // Sessions elsewhere end with the old password; this one stays until the app signs out.
       revokeOtherTokens(app.db, user.id, bearerToken(request.headers.authorization) ?? '');
       return answer(reply, 200, 'Password changed successfully.');

@@ -176,6 +176,34 @@ describe('malformed input', () => {
     expect(writableState()).toBe(before);
   });
 
+  const pagedRoutes = [
+    `/api/claims/${member}?page=`,
+    '/api/exclusion_list?payor_code=AMC01&page=',
+    '/api/notifications_list?page=',
+    '/api/providers?provider_type=0&payor_code=AMC01&keyword=null&page=',
+    '/api/nearby_providers/3.139/101.6869/50/AMC01/0/null?page=',
+  ];
+  const endless = ['Infinity', '-Infinity', '1e309'];
+  it.each(pagedRoutes.flatMap((route) => endless.map((page) => [route + page])))(
+    'refuses the page of %s with 422',
+    async (path) => {
+      const answer = await principal('GET', path);
+      expect(answer.status).toBe(422);
+      expect(answer.json).toEqual({ status_code: 422, message: expect.any(String) });
+    },
+  );
+
+  it.each([
+    '/api/member/Infinity',
+    '/api/claims/Infinity?page=1',
+    '/api/get_dependents/1e309',
+    '/api/districts_list/Infinity',
+    '/api/cities_list/-Infinity',
+    '/api/places_list/1e309',
+  ])('takes no id of %s', async (path) => {
+    expect((await principal('GET', path)).status).toBe(422);
+  });
+
   it('keeps SQL-like text as text', async () => {
     const keyword = encodeURIComponent("' OR 1=1 --");
     const answer = await principal(

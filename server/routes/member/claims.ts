@@ -5,7 +5,6 @@ import { memberFacts } from '../../db/queries/members';
 import { pageInfo } from '../../db/queries/paging';
 import { created, isOwnUser, reachableMember } from './access';
 import { GL_DOCUMENTS_PATH } from './glDocuments';
-import { requestOrigin } from './origin';
 import { bodyId, idNumber, idParams, pageQuery } from './schemas';
 
 const CLAIMS_PER_PAGE = 10;
@@ -45,13 +44,14 @@ export const claimRoutes: FastifyPluginAsync = async (app) => {
       const memberId = request.params.member_id;
       if (!reachableMember(request, reply, memberId)) return reply;
       const { page } = request.query;
-      const origin = requestOrigin(request);
+      // Never from the request's Host header: a forged one would point members elsewhere.
+      const base = app.config.publicUrl;
       const { claims, total } = claimsPage(
         app.db,
         memberId,
         page,
         CLAIMS_PER_PAGE,
-        (storedName) => `${origin}${GL_DOCUMENTS_PATH}/${storedName}`,
+        (storedName) => `${base}${GL_DOCUMENTS_PATH}/${storedName}`,
       );
       return { data: claims, ...pageInfo(page, CLAIMS_PER_PAGE, total, claims.length) };
     },

@@ -1,3 +1,4 @@
+import type { ServerConfig } from '../../config';
 import {
   startTestService,
   type CallAnswer,
@@ -35,8 +36,8 @@ export interface DemoSession {
 }
 
 /** The real service over HTTP with the demo data, and sign-ins of its demo accounts. */
-export async function startDemoSession(): Promise<DemoSession> {
-  const service = await startTestService({ seedDemo: true, demoPassword: DEMO_PASSWORD });
+export async function startDemoSession(config: Partial<ServerConfig> = {}): Promise<DemoSession> {
+  const service = await startTestService({ seedDemo: true, demoPassword: DEMO_PASSWORD, ...config });
   const tokens = new Map<string, Promise<string>>();
   const tokenOf = (email: string) => {
     let token = tokens.get(email);
