@@ -1,7 +1,7 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
+import { ensureDataDir, usingDataDir } from './dataDir';
 import { openDatabase } from './db/connection';
 import { applySchema } from './db/schema';
 import { seedDemoData } from './demo/seed';
@@ -34,11 +34,14 @@ function isEmpty(db: FastifyInstance['db']): boolean {
 
 /** The whole service: API, SMS PIN stand-in (outside production), uploads and web pages. */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
-  mkdirSync(config.dataDir, { recursive: true });
-  const db = openDatabase(join(config.dataDir, 'meravo.sqlite'));
-  applySchema(db);
-  if (config.seedDemo && isEmpty(db))
-    seedDemoData(db, { demoPassword: config.demoPassword, dataDir: config.dataDir });
+  ensureDataDir(config.dataDir);
+  const db = usingDataDir(config.dataDir, () => {
+    const opened = openDatabase(join(config.dataDir, 'meravo.sqlite'));
+    applySchema(opened);
+    if (config.seedDemo && isEmpty(opened))
+      seedDemoData(opened, { demoPassword: config.demoPassword, dataDir: config.dataDir });
+    return opened;
+  });
 
   const app = Fastify({
     logger: logger(config.logLevel),

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { StartupError } from './startupError';
 
 /** Everything the service reads from its environment. */
 export interface ServerConfig {
@@ -55,7 +56,7 @@ function whole(env: Env, name: string, fallback: number, min: number): number {
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < min) {
-    throw new Error(`${name} must be a whole number of at least ${min}, not "${raw}"`);
+    throw new StartupError(`${name} must be a whole number of at least ${min}, not "${raw}"`);
   }
   return value;
 }
@@ -68,10 +69,10 @@ function address(env: Env, name: string): string {
   try {
     url = new URL(raw);
   } catch {
-    throw new Error(`${name} must be an http or https address, not "${raw}"`);
+    throw new StartupError(`${name} must be an http or https address, not "${raw}"`);
   }
   if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash) {
-    throw new Error(`${name} must be an http or https address without query, not "${raw}"`);
+    throw new StartupError(`${name} must be an http or https address without query, not "${raw}"`);
   }
   return url.href.replace(/\/+$/, '');
 }
