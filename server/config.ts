@@ -18,6 +18,16 @@ export interface ServerConfig {
   smsApiKey: string;
   smsApplicationId: string;
   smsMessageId: string;
+  /**
+   * Where the service asks the SMS PIN vendor which PINs were verified for a number, with
+   * the service's own key; empty: the service's own stand-in (outside production).
+   */
+  smsServiceUrl: string;
+  smsServiceApiKey: string;
+  /** Requests of one kind (verify, register, password reset, PIN send) per client and per target within the window. */
+  probeMaxPerClient: number;
+  probeMaxPerTarget: number;
+  probeWindowMinutes: number;
   /** The latest published version of the app and its store page, for the app's version check. */
   publishedAppVersion: string;
   storeUrl: string;
@@ -89,6 +99,7 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
  */
 const localSms = {
   apiKey: '0123456789abcdef0123456789abcdef-00000000-0000-4000-8000-000000000000',
+  serviceApiKey: 'fedcba9876543210fedcba9876543210-00000000-0000-4000-8000-000000000001',
   applicationId: '0123456789ABCDEF0123456789ABCDEF',
   messageId: 'FEDCBA9876543210FEDCBA9876543210',
 };
@@ -104,6 +115,11 @@ export function loadConfig(env: Env): ServerConfig {
     smsApiKey: text(env, 'SMS_API_KEY', localSms.apiKey),
     smsApplicationId: text(env, 'SMS_APPLICATION_ID', localSms.applicationId),
     smsMessageId: text(env, 'SMS_MESSAGE_ID', localSms.messageId),
+    smsServiceUrl: address(env, 'SMS_SERVICE_URL'),
+    smsServiceApiKey: text(env, 'SMS_SERVICE_API_KEY', localSms.serviceApiKey),
+    probeMaxPerClient: whole(env, 'PROBE_MAX_PER_CLIENT', 30, 1),
+    probeMaxPerTarget: whole(env, 'PROBE_MAX_PER_TARGET', 10, 1),
+    probeWindowMinutes: whole(env, 'PROBE_WINDOW_MINUTES', 15, 1),
     publishedAppVersion: text(env, 'PUBLISHED_APP_VERSION', packageVersion()),
     storeUrl: text(env, 'STORE_URL', 'https://play.google.com/store/apps/details?id=com.meravo.member'),
     // The demo accounts share a known password: production databases start empty unless asked.

@@ -20,6 +20,7 @@ interface PinRow {
   verified: number;
   expires_at: number;
   sent_at: number;
+  verified_at: number | null;
 }
 
 function newPin(): string {
@@ -35,6 +36,7 @@ export function createPin(db: Db, msisdn: string, now = Date.now()): PinRow {
     verified: 0,
     expires_at: now + PIN_TTL_MS,
     sent_at: now,
+    verified_at: null,
   };
   db.prepare(
     `INSERT INTO sms_pins (pin_id, msisdn, pin, attempts_remaining, verified, expires_at, sent_at)
@@ -74,7 +76,9 @@ export function checkPin(db: Db, row: PinRow, pin: string, now = Date.now()): Pi
     return { verified: false, attemptsRemaining: 0, pinError: 'TTL_EXPIRED' };
   }
   if (pin === row.pin) {
-    db.prepare('UPDATE sms_pins SET verified = 1, attempts_remaining = 0 WHERE pin_id = ?').run(row.pin_id);
+    db.prepare(
+      'UPDATE sms_pins SET verified = 1, attempts_remaining = 0, verified_at = ? WHERE pin_id = ?',
+    ).run(now, row.pin_id);
     return { verified: true, attemptsRemaining: 0 };
   }
   const left = row.attempts_remaining - 1;
@@ -84,6 +88,35 @@ export function checkPin(db: Db, row: PinRow, pin: string, now = Date.now()): Pi
     attemptsRemaining: left,
     pinError: left > 0 ? 'WRONG_PIN' : 'NO_MORE_PIN_ATTEMPTS',
   };
+}
+
+/** A PIN's verification state as the vendor's status query lists it. */
+export interface VerificationRecord {
+  pinId: string;
+  msisdn: string;
+  verified: boolean;
+  verifiedAt: string | null;
+  sentAt: string;
+}
+
+/** The PINs sent to a number, newest first; only the verified ones when asked. */
+export function verificationsOf(db: Db, msisdn: string, verifiedOnly: boolean): VerificationRecord[] {
+  const rows = db
+    .prepare(
+      `SELECT pin_id, msisdn, verified, verified_at, sent_at FROM sms_pins
+        WHERE msisdn = ? AND (? = 0 OR verified = 1) ORDER BY sent_at DESC, rowid DESC LIMIT 100`,
+    )
+    .all(msisdn, verifiedOnly ? 1 : 0) as Pick<
+    PinRow,
+    'pin_id' | 'msisdn' | 'verified' | 'verified_at' | 'sent_at'
+  >[];
+  return rows.map((r) => ({
+    pinId: r.pin_id,
+    msisdn: r.msisdn,
+    verified: r.verified === 1,
+    verifiedAt: r.verified_at === null ? null : new Date(r.verified_at).toISOString(),
+    sentAt: new Date(r.sent_at).toISOString(),
+  }));
 }
 
 /** What the stand-in has sent, newest first; for tests and local runs in place of a phone. */

@@ -138,6 +138,45 @@ describe('the SMS PIN stand-in', () => {
     expect((await vendor(`/${second.pinId}/verify`, { pin: newPin })).json).toMatchObject({ verified: true });
   });
 
+  it('tells the holder of the service key which PINs were verified for a number', async () => {
+    const serviceKey = service.server.app.config.smsServiceApiKey;
+    const status = (
+      appKey: string,
+      application = applicationId,
+      query = 'msisdn=60177770000&verified=true',
+    ) =>
+      service.call('GET', `/sms/2fa/2/applications/${application}/verifications?${query}`, {
+        headers: { Authorization: `App ${appKey}` },
+      });
+    const verified = await send('+60 17-777 0000');
+    await vendor(`/${verified.pinId}/verify`, { pin: verified.pin });
+    const pending = await send('+60 17-777 0000');
+
+    const answer = await status(serviceKey);
+    expect(answer.status).toBe(200);
+    expect(answer.json).toEqual({
+      verifications: [
+        {
+          pinId: verified.pinId,
+          msisdn: '60177770000',
+          verified: true,
+          verifiedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+          sentAt: expect.any(String),
+        },
+      ],
+    });
+    const all = (await status(serviceKey, applicationId, 'msisdn=60177770000')).json as {
+      verifications: { pinId: string }[];
+    };
+    expect(all.verifications.map((v) => v.pinId)).toEqual([pending.pinId, verified.pinId]);
+
+    // The app's key sends and checks PINs, but does not read who verified what.
+    expect((await status(key)).status).toBe(401);
+    expect((await status(serviceKey, messageId)).json).toMatchObject({
+      requestError: { serviceException: { messageId: 'APPLICATION_NOT_FOUND' } },
+    });
+  });
+
   it('answers an unknown PIN id as not found', async () => {
     for (const path of [
       '/0123456789ABCDEF0123456789ABCDEF/verify',

@@ -1,6 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { checkPin, createPin, findPin, readOutbox, resendPin } from './pinStore';
+import { ProbeLimiter } from '../auth/probeLimiter';
+import { checkPin, createPin, findPin, readOutbox, resendPin, verificationsOf } from './pinStore';
 import { sendVendorError } from './vendorErrors';
 
 interface SendBody {
@@ -33,7 +34,15 @@ function msisdn(to: string): string | null {
  * the `App` key checked, and each PIN put in an outbox instead of on a phone.
  */
 export const smsStandin: FastifyPluginAsync = async (app) => {
-  const { smsApiKey, smsApplicationId, smsMessageId } = app.config;
+  const { smsApiKey, smsApplicationId, smsMessageId, smsServiceApiKey } = app.config;
+  // Every SMS costs and reaches someone's phone: sends are limited per caller and per number.
+  const sends = new ProbeLimiter({
+    maxPerClient: app.config.probeMaxPerClient,
+    maxPerTarget: app.config.probeMaxPerTarget,
+    windowMinutes: app.config.probeWindowMinutes,
+  });
+  const tooMany = (reply: FastifyReply) =>
+    sendVendorError(reply, 429, 'TOO_MANY_REQUESTS', 'Too many requests');
 
   app.setErrorHandler((error: FastifyError, _request, reply) => {
     const status = error.validation ? 400 : (error.statusCode ?? 500);
@@ -43,12 +52,16 @@ export const smsStandin: FastifyPluginAsync = async (app) => {
   app.setNotFoundHandler((_request, reply) => sendVendorError(reply, 404, 'NOT_FOUND', 'Not found'));
 
   // Checked before the body is read, so a caller without the key learns nothing from validation.
-  const checkKey = async (request: FastifyRequest, reply: FastifyReply) => {
+  const keyCheck = (key: string) => async (request: FastifyRequest, reply: FastifyReply) => {
     const match = /^App\s+(\S+)$/.exec(request.headers.authorization ?? '');
-    if (!match || !sameText(match[1], smsApiKey)) {
+    if (!match || !sameText(match[1], key)) {
       await sendVendorError(reply, 401, 'UNAUTHORIZED', 'Invalid login details');
     }
   };
+  /** The app's key: PINs are sent and verified from the phone. */
+  const checkKey = keyCheck(smsApiKey);
+  /** The service's own key: only the service asks which PINs were verified. */
+  const checkServiceKey = keyCheck(smsServiceApiKey);
 
   app.post<{ Body: SendBody }>(
     '/2fa/1/pin',
@@ -77,6 +90,7 @@ export const smsStandin: FastifyPluginAsync = async (app) => {
       }
       const number = msisdn(to);
       if (!number) return sendVendorError(reply, 400, 'BAD_REQUEST', 'Invalid destination address');
+      if (!sends.allow(request.ip, [number])) return tooMany(reply);
       const pin = createPin(app.db, number);
       return { pinId: pin.pin_id, to: pin.msisdn, ncStatus: 'NC_NOT_CONFIGURED', smsStatus: 'MESSAGE_SENT' };
     },
@@ -86,6 +100,8 @@ export const smsStandin: FastifyPluginAsync = async (app) => {
     '/2fa/1/pin/:pinId/resend',
     { onRequest: checkKey, schema: { params: pinIdParams } },
     async (request, reply) => {
+      const sent = findPin(app.db, request.params.pinId);
+      if (sent && !sends.allow(request.ip, [sent.msisdn])) return tooMany(reply);
       const pin = resendPin(app.db, request.params.pinId);
       if (!pin) return sendVendorError(reply, 404, 'PIN_NOT_FOUND', 'Pin not found');
       return { pinId: pin.pin_id, to: pin.msisdn, ncStatus: 'NC_NOT_CONFIGURED', smsStatus: 'MESSAGE_SENT' };
@@ -106,6 +122,32 @@ export const smsStandin: FastifyPluginAsync = async (app) => {
       if (!row) return sendVendorError(reply, 404, 'PIN_NOT_FOUND', 'Pin not found');
       const result = checkPin(app.db, row, request.body.pin);
       return { pinId: row.pin_id, msisdn: row.msisdn, ...result };
+    },
+  );
+
+  app.get<{ Params: { applicationId: string }; Querystring: { msisdn: string; verified?: boolean } }>(
+    '/2fa/2/applications/:applicationId/verifications',
+    {
+      onRequest: checkServiceKey,
+      schema: {
+        params: {
+          type: 'object',
+          properties: { applicationId: { type: 'string', maxLength: 64 } },
+          required: ['applicationId'],
+        },
+        querystring: {
+          type: 'object',
+          properties: { msisdn: { type: 'string', pattern: '^[0-9]{8,15}$' }, verified: { type: 'boolean' } },
+          required: ['msisdn'],
+        },
+      },
+    },
+    async (request, reply) => {
+      if (!sameText(request.params.applicationId, smsApplicationId)) {
+        return sendVendorError(reply, 404, 'APPLICATION_NOT_FOUND', 'Application not found');
+      }
+      const { msisdn, verified } = request.query;
+      return { verifications: verificationsOf(app.db, msisdn, verified === true) };
     },
   );
 

@@ -45,7 +45,14 @@ CREATE TABLE IF NOT EXISTS sms_pins (
   attempts_remaining INTEGER NOT NULL,
   verified INTEGER NOT NULL DEFAULT 0,
   expires_at INTEGER NOT NULL,
-  sent_at INTEGER NOT NULL
+  sent_at INTEGER NOT NULL,
+  verified_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS sms_pins_msisdn ON sms_pins(msisdn, sent_at);
+
+CREATE TABLE IF NOT EXISTS registration_pins (
+  pin_id TEXT PRIMARY KEY,
+  used_at INTEGER NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS claim_uploads (

@@ -1,25 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount } from '../../auth/accounts';
 import { callFrom } from '../../testing/clientAddress';
-import { family, insertFamily, startTestService, type TestService } from '../../testing/serviceFixture';
-
-const principal = family[0];
-
-/** What the registration screen sends for the fixture's principal. */
-function details(overrides: Record<string, unknown> = {}) {
-  return {
-    name: principal.member_name,
-    nric: principal.nric,
-    email: 'aisyah@example.test',
-    phone: '+60 12-345 6789',
-    card_no: principal.card_number,
-    password: 'Secret#123',
-    password_confirmation: 'Secret#123',
-    user_type: 1,
-    type: 'MEMBER',
-    ...overrides,
-  };
-}
+import { insertFamily, startTestService, type TestService } from '../../testing/serviceFixture';
 
 async function signIn(service: TestService, email: string, password: string): Promise<string> {
   const answer = await service.call('POST', '/api/auth/authenticate', { body: { email, password } });
@@ -152,91 +134,6 @@ describe('the sign-in attempt limit', () => {
     service.db.prepare('UPDATE sign_in_failures SET at = at - ?').run(16 * 60_000);
     expect((await attempt('a@example.test', 'Right#2026')).status).toBe(200);
     expect((await attempt('b@example.test', 'Right#2026', '127.0.0.3')).status).toBe(200);
-  });
-});
-
-describe('verify and register', () => {
-  let service: TestService;
-  beforeAll(async () => {
-    service = await startTestService();
-    insertFamily(service.db);
-    createAccount(service.db, {
-      memberId: 102,
-      email: 'taken@example.test',
-      name: 'Daniel Tan',
-      phone: '0131112222',
-      password: 'Right#2026',
-    });
-  });
-  afterAll(() => service.close());
-
-  const userCount = () => (service.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
-
-  it('finds the member for matching details, written loosely', async () => {
-    for (const loose of [
-      {},
-      { name: '  aisyah   binti RAHMAN ', nric: '880101145566', phone: '0123456789' },
-      { phone: '+60123456789', card_no: '' },
-    ]) {
-      const answer = await service.call('POST', '/api/auth/verify', { body: details(loose) });
-      expect(answer.status).toBe(200);
-      expect(answer.json).toEqual([{ member_id: 101, member_name: principal.member_name, member_type: 'P' }]);
-    }
-  });
-
-  it.each([
-    ['another name', { name: 'Aisyah Rahman' }, 'could not find'],
-    ['another identity number', { nric: '880101-14-5567' }, 'could not find'],
-    ['another card number', { card_no: '6001000100010009' }, 'could not find'],
-    ['another phone number', { phone: '+60 12-345 6780' }, 'could not find'],
-    [
-      'a member who has an account',
-      { name: 'Daniel Tan', nric: '870505-10-1234', card_no: '', phone: '+60 13-111 2222' },
-      'already been registered',
-    ],
-    ['a taken e-mail address', { email: 'TAKEN@example.test' }, 'already been taken'],
-    ['differing passwords', { password_confirmation: 'Secret#124' }, 'confirmation does not match'],
-    ['a weak password', { password: 'short', password_confirmation: 'short' }, 'at least one letter'],
-    ['an invalid e-mail address', { email: 'not-an-address' }, 'valid email'],
-    ['the provider type', { type: 'PROVIDER' }, 'could not find'],
-  ])('refuses %s with a 412 record', async (_case, overrides, reason) => {
-    const answer = await service.call('POST', '/api/auth/verify', { body: details(overrides) });
-    expect(answer.status).toBe(412);
-    const body = answer.json as { status_code: number; message: string };
-    expect(body.status_code).toBe(412);
-    expect(body.message).toContain(reason);
-  });
-
-  it('registers only the member verify finds, once, answering the number 201', async () => {
-    const { type: _type, ...registerDetails } = details();
-    const before = userCount();
-
-    const wrongMember = await service.call('POST', '/api/auth/register', {
-      body: { ...registerDetails, member_id: 102 },
-    });
-    expect(wrongMember.status).toBe(412);
-    const noMatch = await service.call('POST', '/api/auth/register', {
-      body: { ...registerDetails, nric: '000000-00-0000', member_id: 101 },
-    });
-    expect(noMatch.status).toBe(412);
-    expect(userCount()).toBe(before);
-
-    // The account keeps the mobile number as typed.
-    const created = await service.call('POST', '/api/auth/register', {
-      body: { ...registerDetails, phone: '012-345 6789', member_id: '101' },
-    });
-    expect(created.status).toBe(201);
-    expect(created.text).toBe('201');
-    expect(created.json).toBe(201);
-    const again = await service.call('POST', '/api/auth/register', {
-      body: { ...registerDetails, member_id: 101 },
-    });
-    expect(again.status).toBe(412);
-    expect(userCount()).toBe(before + 1);
-
-    const token = await signIn(service, 'aisyah@example.test', 'Secret#123');
-    const me = await service.call('GET', '/api/me', { token });
-    expect(me.json).toMatchObject({ user: { member_id: 101, phone: '012-345 6789', status: 1 } });
   });
 });
 

@@ -4,6 +4,7 @@ import { findUserByEmail, passwordHashOf, replacePasswordHash } from '../../auth
 import { bearerToken } from '../../auth/bearer';
 import { EMAIL_PATTERN, normaliseEmail } from '../../auth/email';
 import { checkPassword, hashPassword, passwordProblem } from '../../auth/passwords';
+import { ProbeLimiter } from '../../auth/probeLimiter';
 import { requireUserMidPasswordChange } from '../../auth/requireUser';
 import { revokeOtherTokens } from '../../auth/tokens';
 import { id, object, text } from '../../http/schemas';
@@ -21,12 +22,22 @@ function answer(reply: FastifyReply, status: number, message: string): PasswordA
 }
 
 export const passwordRoutes: FastifyPluginAsync = async (app) => {
+  // Each reset sends a mail: limited per caller and per address.
+  const resets = new ProbeLimiter({
+    maxPerClient: app.config.probeMaxPerClient,
+    maxPerTarget: app.config.probeMaxPerTarget,
+    windowMinutes: app.config.probeWindowMinutes,
+  });
+
   app.post<{ Body: { email: string } }>(
     '/auth/forgot_password',
     { schema: { body: object({ email: text(320) }) } },
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
       if (!EMAIL_PATTERN.test(email)) return answer(reply, 422, 'Please enter a valid email address.');
+      if (!resets.allow(request.ip, [`email:${email}`])) {
+        return answer(reply, 429, `Too many requests. Please try again in ${resets.windowMinutes} minutes.`);
+      }
       const user = findUserByEmail(app.db, email);
       if (user) {
         // Only the request is kept; the link it stands for is sent by the mail service of a real deployment.
