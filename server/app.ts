@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
 import { openDatabase } from './db/connection';
 import { applySchema } from './db/schema';
+import { hasNoMembers } from './db/queries/members';
 import { seedDemoData } from './demo/seed';
 import { installErrorHandler } from './http/errorHandler';
 import { installJsonParser } from './http/jsonBody';
@@ -11,12 +12,12 @@ import { installValidation } from './http/validation';
 import { requireUser } from './auth/requireUser';
 import { accountRoutes } from './routes/account';
 import { glDocumentRoutes, GL_DOCUMENTS_PATH, memberRoutes } from './routes/member';
-import { uploadRoutes } from './files/uploadRoutes';
-import { avatarRoutes } from './files/avatarRoutes';
-import { smsStandin } from './sms/standinRoutes';
-import { appVersionRoute } from './web/appVersion';
-import { webPages } from './web/pages';
-import { registerWebApp } from './web/spa';
+import { uploadRoutes } from './routes/uploads/uploads';
+import { avatarRoutes } from './routes/uploads/avatars';
+import { smsStandin } from './routes/sms/standin';
+import { appVersionRoute } from './routes/appVersion';
+import { webPages } from './routes/web/pages';
+import { registerWebApp } from './routes/web/webApp';
 import { installSecurityHeaders } from './web/securityHeaders';
 import './auth/types';
 
@@ -28,16 +29,12 @@ function logger(level: string) {
   };
 }
 
-function isEmpty(db: FastifyInstance['db']): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n === 0;
-}
-
 /** The whole service: API, SMS PIN stand-in (outside production), uploads and web pages. */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   mkdirSync(config.dataDir, { recursive: true });
   const db = openDatabase(join(config.dataDir, 'meravo.sqlite'));
   applySchema(db);
-  if (config.seedDemo && isEmpty(db))
+  if (config.seedDemo && hasNoMembers(db))
     seedDemoData(db, { demoPassword: config.demoPassword, dataDir: config.dataDir });
 
   const app = Fastify({

@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection';
+import { emailTaken, membersByComparableNric } from '../db/queries/users';
 import { EMAIL_PATTERN, normaliseEmail } from './email';
 import { passwordProblem } from './passwords';
 import { comparablePhone } from './phone';
@@ -35,13 +36,6 @@ function comparableCode(code: string): string {
   return code.replace(/[\s-]/g, '').toUpperCase();
 }
 
-interface MemberRow extends MatchedMember {
-  nric: string | null;
-  card_number: string | null;
-  phone: string | null;
-  has_account: number;
-}
-
 /**
  * Decides whether the details may open an account: sound passwords, a free e-mail
  * address, and exactly one member whose name, identity number and mobile number match
@@ -56,7 +50,7 @@ export function checkRegistration(db: Db, details: RegistrationDetails): Registr
   }
   const weak = passwordProblem(details.password);
   if (weak) return { ok: false, message: weak };
-  if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
+  if (emailTaken(db, email)) {
     return { ok: false, message: 'The email has already been taken.' };
   }
 
@@ -67,14 +61,7 @@ export function checkRegistration(db: Db, details: RegistrationDetails): Registr
   const cardNo = comparableCode(details.card_no);
 
   // Identity numbers are few per family, so the rest is compared here after the normalisation.
-  const candidates = db
-    .prepare(
-      `SELECT m.member_id, m.member_name, m.member_type, m.nric, m.card_number, m.phone,
-              EXISTS (SELECT 1 FROM users u WHERE u.member_id = m.member_id) AS has_account
-         FROM members m
-        WHERE upper(replace(replace(m.nric, ' ', ''), '-', '')) = ?`,
-    )
-    .all(nric) as MemberRow[];
+  const candidates = membersByComparableNric(db, nric);
   const matches = candidates.filter(
     (m) =>
       comparableName(m.member_name ?? '') === comparableName(details.name) &&

@@ -1,4 +1,11 @@
 import type { Db } from '../db/connection';
+import {
+  deleteFailuresOfEmail,
+  deleteFailuresUntil,
+  failuresOfClientSince,
+  failuresOfEmailSince,
+  insertFailure,
+} from '../db/queries/signInFailures';
 
 export interface SignInLimits {
   maxFailuresPerEmail: number;
@@ -19,25 +26,20 @@ export class SignInLimiter {
 
   isBlocked(email: string, client: string, now = Date.now()): boolean {
     const since = this.since(now);
-    const count = (sql: string, value: string) => (this.db.prepare(sql).get(value, since) as { n: number }).n;
     return (
-      count('SELECT COUNT(*) AS n FROM sign_in_failures WHERE email = ? AND at > ?', email) >=
-        this.limits.maxFailuresPerEmail ||
-      count('SELECT COUNT(*) AS n FROM sign_in_failures WHERE client = ? AND at > ?', client) >=
-        this.limits.maxFailuresPerClient
+      failuresOfEmailSince(this.db, email, since) >= this.limits.maxFailuresPerEmail ||
+      failuresOfClientSince(this.db, client, since) >= this.limits.maxFailuresPerClient
     );
   }
 
   recordFailure(email: string, client: string, now = Date.now()): void {
-    this.db.prepare('DELETE FROM sign_in_failures WHERE at <= ?').run(this.since(now));
-    this.db
-      .prepare('INSERT INTO sign_in_failures (email, client, at) VALUES (?, ?, ?)')
-      .run(email, client, now);
+    deleteFailuresUntil(this.db, this.since(now));
+    insertFailure(this.db, email, client, now);
   }
 
   /** A successful sign-in forgives the address's earlier failures. */
   clear(email: string): void {
-    this.db.prepare('DELETE FROM sign_in_failures WHERE email = ?').run(email);
+    deleteFailuresOfEmail(this.db, email);
   }
 
   get windowMinutes(): number {

@@ -5,6 +5,7 @@ import { bearerToken } from '../../auth/bearer';
 import { EMAIL_PATTERN, normaliseEmail } from '../../auth/email';
 import { checkPassword, passwordProblem } from '../../auth/passwords';
 import { revokeOtherTokens } from '../../auth/tokens';
+import { insertPasswordReset } from '../../db/queries/passwordResets';
 import { id, object, text } from '../../http/schemas';
 
 const RESET_TTL_MS = 60 * 60_000;
@@ -31,11 +32,8 @@ export const passwordRoutes: FastifyPluginAsync = async (app) => {
         // Only the request is kept; the link it stands for is sent by the mail service of a real deployment.
         const now = Date.now();
         const token = randomBytes(32).toString('base64url');
-        app.db
-          .prepare(
-            'INSERT INTO password_resets (user_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
-          )
-          .run(user.id, createHash('sha256').update(token).digest('hex'), now + RESET_TTL_MS, now);
+        const tokenHash = createHash('sha256').update(token).digest('hex');
+        insertPasswordReset(app.db, user.id, tokenHash, now + RESET_TTL_MS, now);
       }
       // The same answer for unknown addresses, so the form cannot be used to find out who has an account.
       return answer(

@@ -1,9 +1,4 @@
-import {
-  startTestService,
-  type CallAnswer,
-  type CallOptions,
-  type TestService,
-} from '../../testing/serviceFixture';
+import { startTestService, type CallAnswer, type CallOptions, type TestService } from './serviceFixture';
 
 export const DEMO_PASSWORD = 'Demo#2026';
 

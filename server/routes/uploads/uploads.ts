@@ -2,10 +2,12 @@ import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
-import { sendError } from '../http/answers';
-import { avatarFolder, claimFolder } from './folders';
-import { MAX_IMAGE_BYTES, receiveImage } from './imageUpload';
-import { STORED_IMAGE_NAME } from './imageTypes';
+import { insertClaimUpload } from '../../db/queries/claims';
+import { updateUserImage } from '../../db/queries/users';
+import { sendError } from '../../http/answers';
+import { avatarFolder, claimFolder } from '../../files/folders';
+import { MAX_IMAGE_BYTES, receiveImage } from '../../files/imageUpload';
+import { STORED_IMAGE_NAME } from '../../files/imageTypes';
 
 /** The avatar and claim-receipt uploads, mounted under the API prefix. */
 export const uploadRoutes: FastifyPluginAsync = async (app) => {
@@ -18,9 +20,7 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     const result = await receiveImage(request, 'avatar', folder);
     if (!result.ok) return sendError(reply, result.statusCode, result.message);
     const previous = request.user.user_image;
-    app.db
-      .prepare('UPDATE users SET user_image = ? WHERE id = ?')
-      .run(result.image.storedName, request.user.id);
+    updateUserImage(app.db, request.user.id, result.image.storedName);
     if (previous && STORED_IMAGE_NAME.test(previous)) {
       await unlink(join(folder, previous)).catch(() => undefined);
     }
@@ -31,11 +31,7 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     const result = await receiveImage(request, 'claim_file', claimFolder(app.config.dataDir));
     if (!result.ok) return sendError(reply, result.statusCode, result.message);
     const { storedName, mimeType, originalName } = result.image;
-    app.db
-      .prepare(
-        'INSERT INTO claim_uploads (stored_name, user_id, mime_type, original_name) VALUES (?, ?, ?, ?)',
-      )
-      .run(storedName, request.user.id, mimeType, originalName);
+    insertClaimUpload(app.db, { storedName, userId: request.user.id, mimeType, originalName });
     return { claim_file_name: storedName };
   });
 };

@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { checkPin, createPin, findPin, readOutbox, resendPin } from './pinStore';
-import { sendVendorError } from './vendorErrors';
+import { checkPin, createPin, findPin, readOutbox, resendPin } from '../../sms/pinStore';
+import { sendVendorError } from '../../sms/vendorErrors';
 
 interface SendBody {
   to: string;

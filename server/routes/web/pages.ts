@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { privacyPolicyPage } from './privacyPolicy';
-import { registrationPage, registrationScript } from './registrationPage';
+import { privacyPolicyPage } from '../../web/privacyPolicy';
+import { registrationPage, registrationScript } from '../../web/registrationPage';
 
 const html = 'text/html; charset=utf-8';
 

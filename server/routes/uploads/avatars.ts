@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
-import { notFound } from '../http/answers';
-import { avatarFolder } from './folders';
-import { imageTypes, STORED_IMAGE_NAME, type ImageExtension } from './imageTypes';
+import { notFound } from '../../http/answers';
+import { avatarFolder } from '../../files/folders';
+import { imageTypes, STORED_IMAGE_NAME, type ImageExtension } from '../../files/imageTypes';
 
 /** Avatar pictures by their stored name; any other name is simply not found. */
 export const avatarRoutes: FastifyPluginAsync = async (app) => {
