@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
 import { openDatabase } from './db/connection';
-import { applySchema } from './db/schema';
+import { migrate } from './db/migrate';
 import { hasNoMembers } from './db/queries/members';
 import { seedDemoData } from './demo/seed';
 import { installErrorHandler } from './http/errorHandler';
@@ -33,7 +33,12 @@ function logger(level: string) {
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   mkdirSync(config.dataDir, { recursive: true });
   const db = openDatabase(join(config.dataDir, 'meravo.sqlite'));
-  applySchema(db);
+  try {
+    migrate(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   if (config.seedDemo && hasNoMembers(db))
     seedDemoData(db, { demoPassword: config.demoPassword, dataDir: config.dataDir });
 

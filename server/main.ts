@@ -1,8 +1,14 @@
 import { loadConfig } from './config';
+import { NewerDatabaseError } from './db/migrate';
 import { startServer } from './index';
 
 const config = loadConfig(process.env);
-const server = await startServer(config);
+const server = await startServer(config).catch((error: unknown) => {
+  // A data folder of a newer release is a setting to fix, not a fault: say so without a stack trace.
+  if (!(error instanceof NewerDatabaseError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+});
 
 console.log(`Meravo is running at ${server.url}`);
 if (config.seedDemo) {
