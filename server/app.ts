@@ -8,6 +8,7 @@ import { hasNoMembers } from './db/queries/members';
 import { seedDemoData } from './demo/seed';
 import { installErrorHandler } from './http/errorHandler';
 import { installJsonParser } from './http/jsonBody';
+import { installOpenApi } from './http/openapi';
 import { installValidation } from './http/validation';
 import { requireUser } from './auth/requireUser';
 import { accountRoutes } from './routes/account';
@@ -55,6 +56,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   installValidation(app);
   installJsonParser(app);
   installSecurityHeaders(app);
+  await installOpenApi(app, config.publishedAppVersion);
 
   await app.register(accountRoutes, { prefix: '/api' });
   await app.register(appVersionRoute, { prefix: '/api' });

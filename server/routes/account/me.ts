@@ -1,5 +1,18 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { bearerAuth, signedInErrorAnswers } from '../../http/answerSchemas';
+import { meAnswer } from '../../http/records/account';
 
-export const meRoute: FastifyPluginAsync = async (app) => {
-  app.get('/me', { preHandler: app.requireUser }, async (request) => ({ user: request.user }));
+export const meRoute: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/me',
+    {
+      preHandler: app.requireUser,
+      schema: {
+        summary: 'The signed-in user',
+        security: bearerAuth,
+        response: { ...signedInErrorAnswers, 200: meAnswer },
+      },
+    },
+    async (request) => ({ user: request.user }),
+  );
 };

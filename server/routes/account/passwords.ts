@@ -1,29 +1,42 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { findUserByEmail, passwordHashOf, setPassword } from '../../auth/accounts';
 import { bearerToken } from '../../auth/bearer';
 import { EMAIL_PATTERN, normaliseEmail } from '../../auth/email';
 import { checkPassword, passwordProblem } from '../../auth/passwords';
 import { revokeOtherTokens } from '../../auth/tokens';
 import { insertPasswordReset } from '../../db/queries/passwordResets';
-import { id, object, text } from '../../http/schemas';
+import { bearerAuth, errorAnswers, errorBody, signedInErrorAnswers } from '../../http/answerSchemas';
+import { passwordAnswer } from '../../http/records/account';
+import { sentAs } from '../../http/records/appRecords';
+import { bodyId, text } from '../../http/schemas';
+import type { ResetPasswordDetails, UpdatePasswordDetails } from '../../../src/services/records';
 
 const RESET_TTL_MS = 60 * 60_000;
 
-interface PasswordAnswer {
-  status: number;
-  message: string;
-}
+const resetBody = sentAs<ResetPasswordDetails>()(Type.Object({ email: text(320) }));
 
-function answer(reply: FastifyReply, status: number, message: string): PasswordAnswer {
+const changeBody = sentAs<UpdatePasswordDetails>()(
+  Type.Object({ password: text(1024), newPassword: text(1024), userId: bodyId }),
+);
+
+function answer(reply: FastifyReply, status: number, message: string): Static<typeof passwordAnswer> {
   reply.code(status);
   return { status, message };
 }
 
-export const passwordRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { email: string } }>(
+export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/auth/forgot_password',
-    { schema: { body: object({ email: text(320) }) } },
+    {
+      schema: {
+        summary: 'Ask for a password reset link',
+        body: resetBody,
+        response: { ...errorAnswers, 200: passwordAnswer, 422: Type.Union([passwordAnswer, errorBody]) },
+      },
+    },
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
       if (!EMAIL_PATTERN.test(email)) return answer(reply, 422, 'Please enter a valid email address.');
@@ -44,11 +57,21 @@ export const passwordRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { password: string; newPassword: string; userId: number | string } }>(
+  app.post(
     '/change_password',
     {
       preHandler: app.requireUser,
-      schema: { body: object({ password: text(1024), newPassword: text(1024), userId: id }) },
+      schema: {
+        summary: "Change the signed-in user's password",
+        security: bearerAuth,
+        body: changeBody,
+        response: {
+          ...signedInErrorAnswers,
+          200: passwordAnswer,
+          401: Type.Union([passwordAnswer, errorBody]),
+          412: passwordAnswer,
+        },
+      },
     },
     async (request, reply) => {
       const { password, newPassword, userId } = request.body;

@@ -1,8 +1,13 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { createAccount } from '../../auth/accounts';
-import { checkRegistration, type RegistrationDetails } from '../../auth/registration';
+import { checkRegistration } from '../../auth/registration';
 import { refuse } from '../../http/answers';
-import { id, object, text } from '../../http/schemas';
+import { createdMark, errorAnswers, refusal } from '../../http/answerSchemas';
+import { matchedMember } from '../../http/records/account';
+import { sentAs } from '../../http/records/appRecords';
+import { bodyId, text } from '../../http/schemas';
+import type { RegisterDetails, VerifyDetails } from '../../../src/services/records';
 
 const detailFields = {
   name: text(255),
@@ -12,18 +17,23 @@ const detailFields = {
   card_no: text(64),
   password: text(1024),
   password_confirmation: text(1024),
-  user_type: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 16 }] },
+  user_type: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 16 })])),
 };
-const required = ['name', 'nric', 'email', 'phone', 'card_no', 'password', 'password_confirmation'];
 
-interface RegisterBody extends RegistrationDetails {
-  member_id: number | string;
-}
+const verifyBody = sentAs<VerifyDetails>()(Type.Object({ ...detailFields, type: Type.Optional(text(16)) }));
 
-export const registrationRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: RegistrationDetails }>(
+const registerBody = sentAs<RegisterDetails>()(Type.Object({ ...detailFields, member_id: bodyId }));
+
+export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/auth/verify',
-    { schema: { body: object({ ...detailFields, type: text(16) }, required) } },
+    {
+      schema: {
+        summary: 'Find the member that the registration details name',
+        body: verifyBody,
+        response: { ...errorAnswers, 200: Type.Array(matchedMember), 412: refusal },
+      },
+    },
     async (request, reply) => {
       const check = checkRegistration(app.db, request.body);
       if (!check.ok) return refuse(reply, check.message);
@@ -31,9 +41,15 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/auth/register',
-    { schema: { body: object({ ...detailFields, member_id: id }, [...required, 'member_id']) } },
+    {
+      schema: {
+        summary: 'Open an account for the member verify found',
+        body: registerBody,
+        response: { ...errorAnswers, 201: createdMark, 412: refusal },
+      },
+    },
     async (request, reply) => {
       const details = request.body;
       // Checking and creating in one transaction keeps two registrations of a member from both passing.
@@ -53,7 +69,7 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
         return null;
       })();
       if (created !== null) return refuse(reply, created);
-      return reply.code(201).type('application/json; charset=utf-8').send('201');
+      return reply.code(201).type('application/json; charset=utf-8').send(201);
     },
   );
 };
