@@ -5,9 +5,13 @@ import { StartupError } from './startupError';
 /** Room the probe needs; a folder with less cannot hold the database for long. */
 const PROBE_BYTES = 256 * 1024;
 
-function cause(error: unknown): string {
-  const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
-  switch (code) {
+function codeOf(error: unknown): string {
+  return typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
+}
+
+/** What is wrong with the folder, for the failures that are the folder's; null for any other. */
+function cause(error: unknown): string | null {
+  switch (codeOf(error)) {
     case 'ENOTDIR':
     case 'EEXIST':
       return 'is a file, not a folder';
@@ -22,8 +26,15 @@ function cause(error: unknown): string {
     case 'EDQUOT':
     case 'SQLITE_FULL':
       return 'is full (no space left on the device)';
+    case 'EISDIR':
+    case 'ELOOP':
+    case 'ENAMETOOLONG':
+    case 'EIO':
+    case 'SQLITE_IOERR':
+    case 'SQLITE_NOTADB':
+      return `cannot be used (${codeOf(error)})`;
     default:
-      return `cannot be used (${code || (error instanceof Error ? error.message : String(error))})`;
+      return null;
   }
 }
 
@@ -41,7 +52,9 @@ export function usingDataDir<T>(dir: string, step: () => T): T {
   try {
     return step();
   } catch (error) {
-    throw new StartupError(`DATA_DIR "${dir}" ${cause(error)}.`);
+    const reason = cause(error);
+    if (reason === null) throw error;
+    throw new StartupError(`DATA_DIR "${dir}" ${reason}.`);
   }
 }
 

@@ -1,14 +1,18 @@
 import { loadConfig, type ServerConfig } from './config';
+import { NewerDatabaseError } from './db/migrate';
 import { StartupError } from './startupError';
 import { startServer, type RunningServer } from './index';
 
-/** A setting or data folder the service cannot work with stops it with one line naming it. */
+/**
+ * A setting or data folder the service cannot work with (a newer release's among them)
+ * is a setting to fix, not a fault: it stops the start with one line that names it.
+ */
 async function start(): Promise<{ config: ServerConfig; server: RunningServer }> {
   try {
     const config = loadConfig(process.env);
     return { config, server: await startServer(config) };
   } catch (error) {
-    if (error instanceof StartupError) {
+    if (error instanceof StartupError || error instanceof NewerDatabaseError) {
       console.error(`Meravo cannot start: ${error.message}`);
       process.exit(1);
     }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/connection';
-import { statement } from '../db/queries/statements';
+import { insertSpentPin } from '../db/queries/registrationPins';
+import { emailTaken, memberHasAccount, membersByComparableNric } from '../db/queries/users';
 import { EMAIL_PATTERN, normaliseEmail } from './email';
 import { passwordProblem } from './passwords';
 import { comparablePhone } from './phone';
@@ -39,12 +40,6 @@ export function comparableCode(code: string): string {
   return code.replace(/[\s-]/g, '').toUpperCase();
 }
 
-interface MemberRow extends MatchedMember {
-  nric: string | null;
-  card_number: string | null;
-  phone: string | null;
-}
-
 /**
  * What is wrong with the details themselves (the type, the e-mail's form, the
  * passwords), or null. Tells nothing about members or accounts.
@@ -68,12 +63,7 @@ export function matchMember(db: Db, details: RegistrationDetails): MemberOnRecor
   const cardNo = comparableCode(details.card_no);
 
   // Identity numbers are few per family, so the rest is compared here after the normalisation.
-  const candidates = statement(
-    db,
-    `SELECT m.member_id, m.member_name, m.member_type, m.nric, m.card_number, m.phone
-       FROM members m
-      WHERE upper(replace(replace(m.nric, ' ', ''), '-', '')) = ?`,
-  ).all(nric) as MemberRow[];
+  const candidates = membersByComparableNric(db, nric);
   const matches = candidates.filter(
     (m) =>
       comparableName(m.member_name ?? '') === comparableName(details.name) &&
@@ -92,10 +82,10 @@ export function matchMember(db: Db, details: RegistrationDetails): MemberOnRecor
 
 /** Why the member or the e-mail address cannot open an account, or null. */
 export function accountConflict(db: Db, memberId: number, email: string): string | null {
-  if (statement(db, 'SELECT 1 FROM users WHERE email = ?').get(normaliseEmail(email))) {
+  if (emailTaken(db, normaliseEmail(email))) {
     return 'The email has already been taken.';
   }
-  if (statement(db, 'SELECT 1 FROM users WHERE member_id = ?').get(memberId)) {
+  if (memberHasAccount(db, memberId)) {
     return 'An account has already been registered for this member.';
   }
   return null;
@@ -103,10 +93,5 @@ export function accountConflict(db: Db, memberId: number, email: string): string
 
 /** Marks a verified PIN as spent on a registration; false when it already was. */
 export function spendPin(db: Db, pinId: string, now = Date.now()): boolean {
-  return (
-    statement(db, 'INSERT INTO registration_pins (pin_id, used_at) VALUES (?, ?) ON CONFLICT DO NOTHING').run(
-      pinId,
-      now,
-    ).changes === 1
-  );
+  return insertSpentPin(db, pinId, now);
 }

@@ -1,6 +1,13 @@
 import type { Transaction } from 'better-sqlite3';
 import type { Db } from '../db/connection';
-import { statement } from '../db/queries/statements';
+import {
+  deleteAttemptAndFailuresOf,
+  deleteFailuresUntil,
+  failuresOfClientSince,
+  failuresOfEmailFromClientSince,
+  failuresOfEmailSince,
+  insertFailure,
+} from '../db/queries/signInFailures';
 
 export interface SignInLimits {
   /** Attempts allowed per e-mail address from one client address within the window. */
@@ -43,40 +50,19 @@ export class SignInLimiter {
   ) {
     this.reserveAttempt = db.transaction((email: string, client: string, now: number): Reservation => {
       const since = now - this.limits.windowMinutes * 60_000;
-      statement(db, 'DELETE FROM sign_in_failures WHERE at <= ?').run(since);
-      const count = (sql: string, ...values: unknown[]) =>
-        (statement(db, sql).get(...values, since) as { n: number }).n;
-      const fromClientForEmail = count(
-        'SELECT COUNT(*) AS n FROM sign_in_failures WHERE email = ? AND client = ? AND at > ?',
-        email,
-        client,
-      );
-      const fromClient = count(
-        'SELECT COUNT(*) AS n FROM sign_in_failures WHERE client = ? AND at > ?',
-        client,
-      );
+      deleteFailuresUntil(db, since);
       if (
-        fromClientForEmail >= this.limits.maxFailuresPerEmail ||
-        fromClient >= this.limits.maxFailuresPerClient
+        failuresOfEmailFromClientSince(db, email, client, since) >= this.limits.maxFailuresPerEmail ||
+        failuresOfClientSince(db, client, since) >= this.limits.maxFailuresPerClient
       ) {
         return { allowed: false };
       }
-      const forEmail = count('SELECT COUNT(*) AS n FROM sign_in_failures WHERE email = ? AND at > ?', email);
-      const id = statement(db, 'INSERT INTO sign_in_failures (email, client, at) VALUES (?, ?, ?)').run(
-        email,
-        client,
-        now,
-      ).lastInsertRowid;
+      const forEmail = failuresOfEmailSince(db, email, since);
+      const id = insertFailure(db, email, client, now);
       return {
         allowed: true,
         delayMs: this.delayAfter(forEmail),
-        succeeded: () => {
-          statement(db, 'DELETE FROM sign_in_failures WHERE id = ? OR (email = ? AND client = ?)').run(
-            id,
-            email,
-            client,
-          );
-        },
+        succeeded: () => deleteAttemptAndFailuresOf(db, id, email, client),
       };
     });
   }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { matchMember } from '../auth/registration';
 import { openDatabase, type Db } from '../db/connection';
-import { applySchema } from '../db/schema';
+import { migrate } from '../db/migrate';
 import { registrationCandidate } from './registrationCandidate';
 import { seedDemoData } from './seed';
 
@@ -16,7 +16,7 @@ function freshSeededDb(): { db: Db; dataDir: string } {
   const dataDir = mkdtempSync(join(tmpdir(), 'meravo-seed-'));
   folders.push(dataDir);
   const db = openDatabase(join(dataDir, 'meravo.sqlite'));
-  applySchema(db);
+  migrate(db);
   seedDemoData(db, { demoPassword: 'Demo#2026', dataDir });
   return { db, dataDir };
 }

@@ -141,6 +141,20 @@ export function claimUploadOf(db: Db, storedName: string, userId: number): Claim
   ).get(storedName, userId) as ClaimUpload | undefined;
 }
 
+export interface NewClaimUpload {
+  storedName: string;
+  userId: number;
+  mimeType: string;
+  originalName: string;
+}
+
+export function insertClaimUpload(db: Db, upload: NewClaimUpload): void {
+  statement(
+    db,
+    'INSERT INTO claim_uploads (stored_name, user_id, mime_type, original_name) VALUES (?, ?, ?, ?)',
+  ).run(upload.storedName, upload.userId, upload.mimeType, upload.originalName);
+}
+
 export interface NewClaimSubmission {
   userId: number;
   memberId: number;

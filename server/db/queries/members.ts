@@ -205,3 +205,8 @@ export function updateProfile(db: Db, change: ProfileChange): void {
     );
   })();
 }
+
+/** Whether the database holds no member yet (a new data folder). */
+export function hasNoMembers(db: Db): boolean {
+  return statement(db, 'SELECT 1 FROM members LIMIT 1').get() === undefined;
+}

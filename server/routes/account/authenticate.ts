@@ -1,19 +1,21 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { findUserByEmail } from '../../auth/accounts';
 import { normaliseEmail } from '../../auth/email';
 import { checkPassword, UNUSABLE_HASH } from '../../auth/passwords';
 import { SignInLimiter } from '../../auth/signInLimiter';
 import { issueToken } from '../../auth/tokens';
 import { sendError } from '../../http/answers';
-import { object, text } from '../../http/schemas';
+import { errorAnswers, errorBody } from '../../http/answerSchemas';
+import { signInAnswer } from '../../http/records/account';
+import { sentAs } from '../../http/records/appRecords';
+import { text } from '../../http/schemas';
+import type { Credentials } from '../../../src/services/records';
 
-interface Credentials {
-  email: string;
-  password: string;
-}
+const credentials = sentAs<Credentials>()(Type.Object({ email: text(320), password: text(1024) }));
 
-export const authenticateRoute: FastifyPluginAsync = async (app) => {
+export const authenticateRoute: FastifyPluginAsyncTypebox = async (app) => {
   const limiter = new SignInLimiter(app.db, {
     maxFailuresPerEmail: app.config.signInMaxFailuresPerEmail,
     maxFailuresPerClient: app.config.signInMaxFailuresPerClient,
@@ -22,9 +24,15 @@ export const authenticateRoute: FastifyPluginAsync = async (app) => {
     slowdownMaxMs: app.config.signInSlowdownMaxSeconds * 1000,
   });
 
-  app.post<{ Body: Credentials }>(
+  app.post(
     '/auth/authenticate',
-    { schema: { body: object({ email: text(320), password: text(1024) }) } },
+    {
+      schema: {
+        summary: 'Sign in',
+        body: credentials,
+        response: { ...errorAnswers, 200: signInAnswer, 401: errorBody, 429: errorBody },
+      },
+    },
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
       const client = request.ip;
@@ -44,7 +52,7 @@ export const authenticateRoute: FastifyPluginAsync = async (app) => {
       if (!user || !accepted) return sendError(reply, 401, 'Invalid email or password.');
       attempt.succeeded();
       const issued = issueToken(app.db, user.id, app.config.tokenTtlHours);
-      return { token: issued.token, token_type: 'bearer', expires_in: issued.expiresIn };
+      return { token: issued.token, token_type: 'bearer' as const, expires_in: issued.expiresIn };
     },
   );
 };

@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { findUserByEmail, passwordHashOf, replacePasswordHash } from '../../auth/accounts';
 import { bearerToken } from '../../auth/bearer';
 import { EMAIL_PATTERN, normaliseEmail } from '../../auth/email';
@@ -7,21 +9,27 @@ import { checkPassword, hashPassword, passwordProblem } from '../../auth/passwor
 import { ProbeLimiter } from '../../auth/probeLimiter';
 import { requireUserMidPasswordChange } from '../../auth/requireUser';
 import { revokeOtherTokens } from '../../auth/tokens';
-import { id, object, text } from '../../http/schemas';
+import { insertPasswordReset } from '../../db/queries/passwordResets';
+import { bearerAuth, errorAnswers, errorBody, signedInErrorAnswers } from '../../http/answerSchemas';
+import { passwordAnswer } from '../../http/records/account';
+import { sentAs } from '../../http/records/appRecords';
+import { bodyId, text } from '../../http/schemas';
+import type { ResetPasswordDetails, UpdatePasswordDetails } from '../../../src/services/records';
 
 const RESET_TTL_MS = 60 * 60_000;
 
-interface PasswordAnswer {
-  status: number;
-  message: string;
-}
+const resetBody = sentAs<ResetPasswordDetails>()(Type.Object({ email: text(320) }));
 
-function answer(reply: FastifyReply, status: number, message: string): PasswordAnswer {
+const changeBody = sentAs<UpdatePasswordDetails>()(
+  Type.Object({ password: text(1024), newPassword: text(1024), userId: bodyId }),
+);
+
+function answer(reply: FastifyReply, status: number, message: string): Static<typeof passwordAnswer> {
   reply.code(status);
   return { status, message };
 }
 
-export const passwordRoutes: FastifyPluginAsync = async (app) => {
+export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Each reset sends a mail: limited per caller and per address.
   const resets = new ProbeLimiter({
     maxPerClient: app.config.probeMaxPerClient,
@@ -29,9 +37,20 @@ export const passwordRoutes: FastifyPluginAsync = async (app) => {
     windowMinutes: app.config.probeWindowMinutes,
   });
 
-  app.post<{ Body: { email: string } }>(
+  app.post(
     '/auth/forgot_password',
-    { schema: { body: object({ email: text(320) }) } },
+    {
+      schema: {
+        summary: 'Ask for a password reset link',
+        body: resetBody,
+        response: {
+          ...errorAnswers,
+          200: passwordAnswer,
+          422: Type.Union([passwordAnswer, errorBody]),
+          429: passwordAnswer,
+        },
+      },
+    },
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
       if (!EMAIL_PATTERN.test(email)) return answer(reply, 422, 'Please enter a valid email address.');
@@ -43,11 +62,8 @@ export const passwordRoutes: FastifyPluginAsync = async (app) => {
         // Only the request is kept; the link it stands for is sent by the mail service of a real deployment.
         const now = Date.now();
         const token = randomBytes(32).toString('base64url');
-        app.db
-          .prepare(
-            'INSERT INTO password_resets (user_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
-          )
-          .run(user.id, createHash('sha256').update(token).digest('hex'), now + RESET_TTL_MS, now);
+        const tokenHash = createHash('sha256').update(token).digest('hex');
+        insertPasswordReset(app.db, user.id, tokenHash, now + RESET_TTL_MS, now);
       }
       // The same answer for unknown addresses, so the form cannot be used to find out who has an account.
       return answer(
@@ -58,11 +74,21 @@ export const passwordRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { password: string; newPassword: string; userId: number | string } }>(
+  app.post(
     '/change_password',
     {
       preHandler: requireUserMidPasswordChange,
-      schema: { body: object({ password: text(1024), newPassword: text(1024), userId: id }) },
+      schema: {
+        summary: "Change the signed-in user's password",
+        security: bearerAuth,
+        body: changeBody,
+        response: {
+          ...signedInErrorAnswers,
+          200: passwordAnswer,
+          401: Type.Union([passwordAnswer, errorBody]),
+          412: passwordAnswer,
+        },
+      },
     },
     async (request, reply) => {
       const { password, newPassword, userId } = request.body;

@@ -1,4 +1,6 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
 import { insertAccount } from '../../auth/accounts';
 import { normaliseEmail } from '../../auth/email';
 import { hashPassword } from '../../auth/passwords';
@@ -14,9 +16,13 @@ import {
   type RegistrationDetails,
 } from '../../auth/registration';
 import { refuse } from '../../http/answers';
-import { id, object, text } from '../../http/schemas';
+import { createdMark, errorAnswers, refusal } from '../../http/answerSchemas';
+import { matchedMember } from '../../http/records/account';
+import { sentAs } from '../../http/records/appRecords';
+import { bodyId, text } from '../../http/schemas';
 import { ownStandinUrl } from '../../sms/standinAddress';
 import { verifiedPinsOf } from '../../sms/verificationStatus';
+import type { RegisterDetails, VerifyDetails } from '../../../src/services/records';
 
 const detailFields = {
   name: text(255),
@@ -26,14 +32,14 @@ const detailFields = {
   card_no: text(64),
   password: text(1024),
   password_confirmation: text(1024),
-  user_type: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 16 }] },
+  user_type: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 16 })])),
 };
-const required = ['name', 'nric', 'email', 'phone', 'card_no', 'password', 'password_confirmation'];
 
-interface RegisterBody extends RegistrationDetails {
-  member_id: number | string;
-  pin_id?: string;
-}
+const verifyBody = sentAs<VerifyDetails>()(Type.Object({ ...detailFields, type: Type.Optional(text(16)) }));
+
+const registerBody = sentAs<RegisterDetails>()(
+  Type.Object({ ...detailFields, member_id: bodyId, pin_id: Type.Optional(text(64)) }),
+);
 
 /** A PIN proves the phone for this long after it was verified. */
 const PIN_PROOF_MS = 10 * 60_000;
@@ -52,7 +58,7 @@ function targetsOf(details: RegistrationDetails): string[] {
   ];
 }
 
-export const registrationRoutes: FastifyPluginAsync = async (app) => {
+export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const limits = {
     maxPerClient: app.config.probeMaxPerClient,
     maxPerTarget: app.config.probeMaxPerTarget,
@@ -67,9 +73,15 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
       message: `Too many attempts. Please try again in ${limiter.windowMinutes} minutes.`,
     });
 
-  app.post<{ Body: RegistrationDetails }>(
+  app.post(
     '/auth/verify',
-    { schema: { body: object({ ...detailFields, type: text(16) }, required) } },
+    {
+      schema: {
+        summary: 'Find the member that the registration details name',
+        body: verifyBody,
+        response: { ...errorAnswers, 200: Type.Array(matchedMember), 412: refusal, 429: refusal },
+      },
+    },
     async (request, reply) => {
       if (!verifies.allow(request.ip, targetsOf(request.body))) return tooMany(reply, verifies);
       const problem = detailsProblem(request.body);
@@ -106,11 +118,13 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
     }
   };
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/auth/register',
     {
       schema: {
-        body: object({ ...detailFields, member_id: id, pin_id: text(64) }, [...required, 'member_id']),
+        summary: 'Open an account for the member verify found, once its phone is proven by a verified PIN',
+        body: registerBody,
+        response: { ...errorAnswers, 201: createdMark, 412: refusal, 429: refusal },
       },
     },
     async (request, reply) => {
@@ -143,7 +157,7 @@ export const registrationRoutes: FastifyPluginAsync = async (app) => {
         return null;
       })();
       if (refusal !== null) return refuse(reply, refusal);
-      return reply.code(201).type('application/json; charset=utf-8').send('201');
+      return reply.code(201).type('application/json; charset=utf-8').send(201);
     },
   );
 };

@@ -51,5 +51,5 @@ export function isOwnUser(request: FastifyRequest, reply: FastifyReply, userId: 
 
 /** The number 201 as the whole body, with HTTP 201: the app's sign that a record was created. */
 export function created(reply: FastifyReply): FastifyReply {
-  return reply.code(201).type('application/json; charset=utf-8').send('201');
+  return reply.code(201).type('application/json; charset=utf-8').send(201);
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { inflateRawSync } from 'node:zlib';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demo, startDemoSession, type DemoSession } from './demoSession';
+import { demo, startDemoSession, type DemoSession } from '../../testing/demoSession';
 
 interface GlDocument {
   gl_number: string;

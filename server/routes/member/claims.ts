@@ -1,45 +1,45 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { SubmitClaimBody } from '../../../src/services/records';
 import { refuse } from '../../http/answers';
+import { bearerAuth, createdMark, pageOf, refusal, signedInErrorAnswers } from '../../http/answerSchemas';
+import { sentAs } from '../../http/records/appRecords';
+import { claimRecord } from '../../http/records/claims';
+import { bodyId, idNumber, idParams, pageQuery } from '../../http/schemas';
 import { claimsPage, claimUploadOf, insertClaimSubmission } from '../../db/queries/claims';
 import { memberFacts } from '../../db/queries/members';
 import { pageInfo } from '../../db/queries/paging';
 import { created, isOwnUser, reachableMember } from './access';
 import { GL_DOCUMENTS_PATH } from './glDocuments';
-import { bodyId, idNumber, idParams, pageQuery } from './schemas';
 
 const CLAIMS_PER_PAGE = 10;
 
-interface ClaimBody {
-  user_id: number | string;
-  member_id: number | string;
-  member_name: string;
-  payor_code: string;
-  payor_name: string;
-  card_no: string;
-  file_name: string;
-  mime_type: string;
-}
-
-const claimBody = {
-  type: 'object',
-  properties: {
+const claimBody = sentAs<SubmitClaimBody>()(
+  Type.Object({
     user_id: bodyId,
     member_id: bodyId,
-    member_name: { type: 'string', maxLength: 255 },
-    payor_code: { type: 'string', maxLength: 64 },
-    payor_name: { type: 'string', maxLength: 255 },
-    card_no: { type: 'string', maxLength: 64 },
-    file_name: { type: 'string', minLength: 1, maxLength: 255 },
-    mime_type: { type: 'string', maxLength: 100 },
-  },
-  required: ['user_id', 'member_id', 'payor_code', 'card_no', 'file_name', 'mime_type'],
-} as const;
+    member_name: Type.Optional(Type.String({ maxLength: 255 })),
+    payor_code: Type.String({ maxLength: 64 }),
+    payor_name: Type.Optional(Type.String({ maxLength: 255 })),
+    card_no: Type.String({ maxLength: 64 }),
+    file_name: Type.String({ minLength: 1, maxLength: 255 }),
+    mime_type: Type.String({ maxLength: 100 }),
+  }),
+);
 
 /** The member's claims with their transactions and GL documents, and claims sent in from the app. */
-export const claimRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: { member_id: number }; Querystring: { page: number } }>(
+export const claimRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/claims/:member_id',
-    { schema: { params: idParams('member_id'), querystring: pageQuery } },
+    {
+      schema: {
+        summary: "A page of the claims of a member in the user's reach",
+        security: bearerAuth,
+        params: idParams('member_id'),
+        querystring: pageQuery,
+        response: { ...signedInErrorAnswers, 200: pageOf(claimRecord) },
+      },
+    },
     async (request, reply) => {
       const memberId = request.params.member_id;
       if (!reachableMember(request, reply, memberId)) return reply;
@@ -57,9 +57,16 @@ export const claimRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: ClaimBody }>(
+  app.post(
     '/claim_submission',
-    { schema: { body: claimBody } },
+    {
+      schema: {
+        summary: 'Send in a claim with an uploaded receipt',
+        security: bearerAuth,
+        body: claimBody,
+        response: { ...signedInErrorAnswers, 201: createdMark, 412: refusal },
+      },
+    },
     async (request, reply) => {
       const body = request.body;
       if (!isOwnUser(request, reply, idNumber(body.user_id))) return reply;

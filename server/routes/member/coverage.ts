@@ -1,33 +1,53 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { BenefitsBody, EligibilityBody } from '../../../src/services/records';
 import { notFound } from '../../http/answers';
-import type { PlanKeys } from '../../db/queries/family';
+import { bearerAuth, listOf, pageOf, signedInErrorAnswers } from '../../http/answerSchemas';
+import { sentAs } from '../../http/records/appRecords';
+import { coverageEntry, eligibilityAnswer, exclusion, notification } from '../../http/records/member';
+import { codeValue, pageQuery, pageValue, planKeys } from '../../http/schemas';
 import { exclusionsPage, notificationsPage } from '../../db/queries/lists';
 import { pageInfo } from '../../db/queries/paging';
 import { benefitsOf } from '../../db/queries/plans';
 import { reachablePayors, reachablePlan, reachOfUser } from './access';
 import { checkEligibility } from './eligibility';
-import { codeValue, pageQuery, pageValue, planKeysSchema } from './schemas';
 
 const EXCLUSIONS_PER_PAGE = 10;
 const NOTIFICATIONS_PER_PAGE = 10;
 
-/** Benefits, exclusions, the eligibility check and the notifications. */
-export const coverageRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: PlanKeys }>('/benefits', { schema: { body: planKeysSchema } }, async (request, reply) => {
-    const planId = reachablePlan(request, request.body);
-    if (planId === undefined) return notFound(reply);
-    return { data: benefitsOf(app.db, planId) };
-  });
+const benefitsBody = sentAs<BenefitsBody>()(planKeys);
 
-  app.get<{ Querystring: { page: number; payor_code: string } }>(
+const eligibilityBody = sentAs<EligibilityBody>()(
+  Type.Object({ provider_code: Type.String({ maxLength: 512 }), cardNo: Type.String({ maxLength: 64 }) }),
+);
+
+/** Benefits, exclusions, the eligibility check and the notifications. */
+export const coverageRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/benefits',
+    {
+      schema: {
+        summary: "The benefits of a family member's plan, by coverage",
+        security: bearerAuth,
+        body: benefitsBody,
+        response: { ...signedInErrorAnswers, 200: listOf(coverageEntry) },
+      },
+    },
+    async (request, reply) => {
+      const planId = reachablePlan(request, request.body);
+      if (planId === undefined) return notFound(reply);
+      return { data: benefitsOf(app.db, planId) };
+    },
+  );
+
+  app.get(
     '/exclusion_list',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { page: pageValue, payor_code: codeValue },
-          required: ['payor_code'],
-        },
+        summary: "A page of a family payor's exclusions",
+        security: bearerAuth,
+        querystring: Type.Object({ page: pageValue, payor_code: codeValue }),
+        response: { ...signedInErrorAnswers, 200: pageOf(exclusion) },
       },
     },
     async (request) => {
@@ -41,18 +61,14 @@ export const coverageRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { provider_code: string; cardNo: string } }>(
+  app.post(
     '/check_eligibility',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            provider_code: { type: 'string', maxLength: 512 },
-            cardNo: { type: 'string', maxLength: 64 },
-          },
-          required: ['provider_code', 'cardNo'],
-        },
+        summary: "Whether a family member's card is eligible at the provider of a scanned code",
+        security: bearerAuth,
+        body: eligibilityBody,
+        response: { ...signedInErrorAnswers, 200: eligibilityAnswer },
       },
     },
     async (request) => {
@@ -61,9 +77,16 @@ export const coverageRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Querystring: { page: number } }>(
+  app.get(
     '/notifications_list',
-    { schema: { querystring: pageQuery } },
+    {
+      schema: {
+        summary: "A page of the signed-in family's notifications",
+        security: bearerAuth,
+        querystring: pageQuery,
+        response: { ...signedInErrorAnswers, 200: pageOf(notification) },
+      },
+    },
     async (request) => {
       const { page } = request.query;
       // Notifications are addressed to the whole family.

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../testing/serviceFixture';
+import { startTestService, type TestService } from '../../testing/serviceFixture';
 
 const page = { Accept: 'text/html,application/xhtml+xml' };
 

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSignedInService, type TestService } from '../testing/serviceFixture';
+import { startSignedInService, type TestService } from '../../testing/serviceFixture';
 
 function pngBytes(): Buffer {
   const png = new PNG({ width: 2, height: 2 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../testing/serviceFixture';
-import { readOutbox } from './pinStore';
+import { startTestService, type TestService } from '../../testing/serviceFixture';
+import { readOutbox } from '../../sms/pinStore';
 
 describe('the SMS PIN stand-in', () => {
   let service: TestService;

@@ -1,21 +1,71 @@
 import { timingSafeEqual } from 'node:crypto';
-import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { ProbeLimiter } from '../auth/probeLimiter';
-import { checkPin, createPin, findPin, readOutbox, resendPin, verificationsOf } from './pinStore';
-import { sendVendorError } from './vendorErrors';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import type { PinRecord, PinVerification, SendPinBody, ValidatePinBody } from '../../../src/services/records';
+import { readAs, sentAs } from '../../http/records/appRecords';
+import { ProbeLimiter } from '../../auth/probeLimiter';
+import { checkPin, createPin, findPin, readOutbox, resendPin, verificationsOf } from '../../sms/pinStore';
+import { sendVendorError } from '../../sms/vendorErrors';
 
-interface SendBody {
-  to: string;
-  applicationId: string;
-  messageId: string;
-  ncNeeded?: boolean;
-}
+const sendBody = sentAs<SendPinBody>()(
+  Type.Object({
+    to: Type.String({ maxLength: 32 }),
+    applicationId: Type.String({ maxLength: 64 }),
+    messageId: Type.String({ maxLength: 64 }),
+    ncNeeded: Type.Optional(Type.Boolean()),
+  }),
+);
 
-const pinIdParams = {
-  type: 'object',
-  properties: { pinId: { type: 'string', pattern: '^[0-9A-F]{32}$' } },
-  required: ['pinId'],
-} as const;
+const verifyBody = sentAs<ValidatePinBody>()(Type.Object({ pin: Type.String({ maxLength: 16 }) }));
+
+const pinIdParams = Type.Object({ pinId: Type.String({ pattern: '^[0-9A-F]{32}$' }) });
+
+const pinRecord = readAs<PinRecord>()(
+  Type.Object({ pinId: Type.String(), to: Type.String(), ncStatus: Type.String(), smsStatus: Type.String() }),
+);
+
+const pinVerification = readAs<PinVerification>()(
+  Type.Object({
+    pinId: Type.String(),
+    msisdn: Type.String(),
+    verified: Type.Boolean(),
+    attemptsRemaining: Type.Integer(),
+    pinError: Type.Optional(Type.String()),
+  }),
+);
+
+const vendorError = Type.Object({
+  requestError: Type.Object({
+    serviceException: Type.Object({ messageId: Type.String(), text: Type.String() }),
+  }),
+});
+
+const vendorErrors = {
+  400: vendorError,
+  401: vendorError,
+  404: vendorError,
+  429: vendorError,
+  500: vendorError,
+};
+
+/** One PIN of a number as the vendor's status query lists it. */
+const verification = Type.Object({
+  pinId: Type.String(),
+  msisdn: Type.String(),
+  verified: Type.Boolean(),
+  verifiedAt: Type.Union([Type.String(), Type.Null()]),
+  sentAt: Type.String(),
+});
+
+const outboxEntry = Type.Object({
+  to: Type.String(),
+  pin: Type.String(),
+  pinId: Type.String(),
+  sentAt: Type.String(),
+});
+
+const appKey = [{ smsAppKey: [] }];
 
 function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
@@ -33,7 +83,7 @@ function msisdn(to: string): string | null {
  * A local stand-in for the SMS vendor's two-factor API: the same paths and records,
  * the `App` key checked, and each PIN put in an outbox instead of on a phone.
  */
-export const smsStandin: FastifyPluginAsync = async (app) => {
+export const smsStandin: FastifyPluginAsyncTypebox = async (app) => {
   const { smsApiKey, smsApplicationId, smsMessageId, smsServiceApiKey } = app.config;
   // Every SMS costs and reaches someone's phone: sends are limited per caller and per number.
   const sends = new ProbeLimiter({
@@ -63,21 +113,15 @@ export const smsStandin: FastifyPluginAsync = async (app) => {
   /** The service's own key: only the service asks which PINs were verified. */
   const checkServiceKey = keyCheck(smsServiceApiKey);
 
-  app.post<{ Body: SendBody }>(
+  app.post(
     '/2fa/1/pin',
     {
       onRequest: checkKey,
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            to: { type: 'string', maxLength: 32 },
-            applicationId: { type: 'string', maxLength: 64 },
-            messageId: { type: 'string', maxLength: 64 },
-            ncNeeded: { type: 'boolean' },
-          },
-          required: ['to', 'applicationId', 'messageId'],
-        },
+        summary: 'Send a PIN by SMS (local stand-in)',
+        security: appKey,
+        body: sendBody,
+        response: { ...vendorErrors, 200: pinRecord },
       },
     },
     async (request, reply) => {
@@ -96,9 +140,17 @@ export const smsStandin: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: { pinId: string } }>(
+  app.post(
     '/2fa/1/pin/:pinId/resend',
-    { onRequest: checkKey, schema: { params: pinIdParams } },
+    {
+      onRequest: checkKey,
+      schema: {
+        summary: 'Send a new PIN under the same id (local stand-in)',
+        security: appKey,
+        params: pinIdParams,
+        response: { ...vendorErrors, 200: pinRecord },
+      },
+    },
     async (request, reply) => {
       const sent = findPin(app.db, request.params.pinId);
       if (sent && !sends.allow(request.ip, [sent.msisdn])) return tooMany(reply);
@@ -108,13 +160,16 @@ export const smsStandin: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Params: { pinId: string }; Body: { pin: string } }>(
+  app.post(
     '/2fa/1/pin/:pinId/verify',
     {
       onRequest: checkKey,
       schema: {
+        summary: 'Check a typed PIN (local stand-in)',
+        security: appKey,
         params: pinIdParams,
-        body: { type: 'object', properties: { pin: { type: 'string', maxLength: 16 } }, required: ['pin'] },
+        body: verifyBody,
+        response: { ...vendorErrors, 200: pinVerification },
       },
     },
     async (request, reply) => {
@@ -125,21 +180,19 @@ export const smsStandin: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.get<{ Params: { applicationId: string }; Querystring: { msisdn: string; verified?: boolean } }>(
+  app.get(
     '/2fa/2/applications/:applicationId/verifications',
     {
       onRequest: checkServiceKey,
       schema: {
-        params: {
-          type: 'object',
-          properties: { applicationId: { type: 'string', maxLength: 64 } },
-          required: ['applicationId'],
-        },
-        querystring: {
-          type: 'object',
-          properties: { msisdn: { type: 'string', pattern: '^[0-9]{8,15}$' }, verified: { type: 'boolean' } },
-          required: ['msisdn'],
-        },
+        summary: 'The PINs verified for a number of the application (local stand-in)',
+        security: appKey,
+        params: Type.Object({ applicationId: Type.String({ maxLength: 64 }) }),
+        querystring: Type.Object({
+          msisdn: Type.String({ pattern: '^[0-9]{8,15}$' }),
+          verified: Type.Optional(Type.Boolean()),
+        }),
+        response: { ...vendorErrors, 200: Type.Object({ verifications: Type.Array(verification) }) },
       },
     },
     async (request, reply) => {
@@ -151,6 +204,17 @@ export const smsStandin: FastifyPluginAsync = async (app) => {
     },
   );
 
-  // The outbox holds live PINs: only a holder of the stand-in's key reads it.
-  app.get('/outbox', { onRequest: checkKey }, async () => readOutbox(app.db));
+  app.get(
+    '/outbox',
+    {
+      // The outbox holds live PINs: only a holder of the stand-in's key reads it.
+      onRequest: checkKey,
+      schema: {
+        summary: 'The PINs the stand-in has sent, newest first (local and test runs)',
+        security: appKey,
+        response: { ...vendorErrors, 200: Type.Array(outboxEntry) },
+      },
+    },
+    async () => readOutbox(app.db),
+  );
 };

@@ -1,10 +1,5 @@
-import type { ServerConfig } from '../../config';
-import {
-  startTestService,
-  type CallAnswer,
-  type CallOptions,
-  type TestService,
-} from '../../testing/serviceFixture';
+import type { ServerConfig } from '../config';
+import { startTestService, type CallAnswer, type CallOptions, type TestService } from './serviceFixture';
 
 export const DEMO_PASSWORD = 'Demo#2026';
 

@@ -1,0 +1,65 @@
+import { unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import multipart from '@fastify/multipart';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { insertClaimUpload } from '../../db/queries/claims';
+import { updateUserImage } from '../../db/queries/users';
+import { sendError } from '../../http/answers';
+import { bearerAuth, errorBody, signedInErrorAnswers } from '../../http/answerSchemas';
+import { avatarAnswer, claimFileAnswer } from '../../http/records/account';
+import { avatarFolder, claimFolder } from '../../files/folders';
+import { MAX_IMAGE_BYTES, receiveImage } from '../../files/imageUpload';
+import { STORED_IMAGE_NAME } from '../../files/imageTypes';
+
+/** The avatar and claim-receipt uploads, mounted under the API prefix. */
+export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(multipart, {
+    limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, parts: 11, fieldSize: 4096, headerPairs: 100 },
+  });
+
+  const uploadAnswers = { ...signedInErrorAnswers, 413: errorBody, 415: errorBody };
+
+  app.post(
+    '/update_avatar',
+    {
+      preHandler: app.requireUser,
+      config: { imagePart: 'avatar' },
+      schema: {
+        summary: "Replace the signed-in user's avatar picture",
+        security: bearerAuth,
+        response: { ...uploadAnswers, 200: avatarAnswer },
+      },
+    },
+    async (request, reply) => {
+      const folder = avatarFolder(app.config.dataDir);
+      const result = await receiveImage(request, 'avatar', folder);
+      if (!result.ok) return sendError(reply, result.statusCode, result.message);
+      const previous = request.user.user_image;
+      updateUserImage(app.db, request.user.id, result.image.storedName);
+      if (previous && STORED_IMAGE_NAME.test(previous)) {
+        await unlink(join(folder, previous)).catch(() => undefined);
+      }
+      return { user_image: result.image.storedName, success: true };
+    },
+  );
+
+  app.post(
+    '/upload_claim_file',
+    {
+      preHandler: app.requireUser,
+      config: { imagePart: 'claim_file' },
+      schema: {
+        summary: 'Upload a claim receipt picture',
+        security: bearerAuth,
+        response: { ...uploadAnswers, 200: claimFileAnswer },
+      },
+    },
+    async (request, reply) => {
+      const result = await receiveImage(request, 'claim_file', claimFolder(app.config.dataDir));
+      if (!result.ok) return sendError(reply, result.statusCode, result.message);
+      const { storedName, mimeType, originalName } = result.image;
+      insertClaimUpload(app.db, { storedName, userId: request.user.id, mimeType, originalName });
+      return { claim_file_name: storedName };
+    },
+  );
+};
