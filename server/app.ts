@@ -6,6 +6,7 @@ import { openDatabase } from './db/connection';
 import { migrate } from './db/migrate';
 import { hasNoMembers } from './db/queries/members';
 import { seedDemoData } from './demo/seed';
+import { removeStaleUploads } from './files/cleanup';
 import { installErrorHandler } from './http/errorHandler';
 import { installJsonParser } from './http/jsonBody';
 import { installOpenApi } from './http/openapi';
@@ -30,6 +31,8 @@ function logger(level: string) {
   };
 }
 
+const UPLOAD_SWEEP_MS = 3600_000;
+
 /** The whole service: API, SMS PIN stand-in (outside production), uploads and web pages. */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   ensureDataDir(config.dataDir);
@@ -52,7 +55,18 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('requireUser', requireUser);
-  app.addHook('onClose', async () => db.close());
+  // Uploads nothing refers to are cleared at start and then every hour.
+  await removeStaleUploads(db, config.dataDir);
+  const sweep = setInterval(() => {
+    removeStaleUploads(db, config.dataDir).catch((error: unknown) =>
+      app.log.error({ err: error }, 'clearing stale uploads failed'),
+    );
+  }, UPLOAD_SWEEP_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    db.close();
+  });
 
   installErrorHandler(app);
   installValidation(app);

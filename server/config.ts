@@ -45,6 +45,8 @@ export interface ServerConfig {
    * addresses in answers; empty: those addresses are paths of the serving origin.
    */
   publicUrl: string;
+  /** Claim receipts a user may have uploaded and not yet sent in with a claim. */
+  maxPendingUploads: number;
   /** Fastify log level; "silent" keeps the logger off. */
   logLevel: string;
 }
@@ -131,6 +133,7 @@ export function loadConfig(env: Env): ServerConfig {
     signInSlowdownAfterFailures: whole(env, 'SIGN_IN_SLOWDOWN_AFTER_FAILURES', 3, 0),
     signInSlowdownMaxSeconds: whole(env, 'SIGN_IN_SLOWDOWN_MAX_SECONDS', 4, 0),
     publicUrl: address(env, 'PUBLIC_URL'),
+    maxPendingUploads: whole(env, 'MAX_PENDING_UPLOADS', 20, 1),
     logLevel: text(env, 'LOG_LEVEL', 'silent'),
   };
 }

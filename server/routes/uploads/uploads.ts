@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { insertClaimUpload } from '../../db/queries/claims';
+import { pendingUploadsOf } from '../../db/queries/uploads';
 import { updateUserImage } from '../../db/queries/users';
 import { sendError } from '../../http/answers';
 import { bearerAuth, errorBody, signedInErrorAnswers } from '../../http/answerSchemas';
@@ -17,7 +18,15 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, parts: 11, fieldSize: 4096, headerPairs: 100 },
   });
 
-  const uploadAnswers = { ...signedInErrorAnswers, 413: errorBody, 415: errorBody };
+  const uploadAnswers = { ...signedInErrorAnswers, 413: errorBody, 415: errorBody, 507: errorBody };
+  const cap = app.config.maxPendingUploads;
+  const tooMany = `You have ${cap} receipts that are not sent in yet. Please send in a claim or try again tomorrow.`;
+  /** Stores the receipt's record unless the user's pending receipts are at the cap (checked again, for uploads at once). */
+  const recordUpload = app.db.transaction((upload: Parameters<typeof insertClaimUpload>[1]): boolean => {
+    if (pendingUploadsOf(app.db, upload.userId) >= cap) return false;
+    insertClaimUpload(app.db, upload);
+    return true;
+  });
 
   app.post(
     '/update_avatar',
@@ -51,14 +60,27 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         summary: 'Upload a claim receipt picture',
         security: bearerAuth,
-        response: { ...uploadAnswers, 200: claimFileAnswer },
+        response: { ...uploadAnswers, 200: claimFileAnswer, 429: errorBody },
       },
     },
     async (request, reply) => {
-      const result = await receiveImage(request, 'claim_file', claimFolder(app.config.dataDir));
+      // Receipts that no claim refers to are cleared after a day; until then each user may hold only so many.
+      if (pendingUploadsOf(app.db, request.user.id) >= cap) return sendError(reply, 429, tooMany);
+      const folder = claimFolder(app.config.dataDir);
+      const result = await receiveImage(request, 'claim_file', folder);
       if (!result.ok) return sendError(reply, result.statusCode, result.message);
       const { storedName, mimeType, originalName } = result.image;
-      insertClaimUpload(app.db, { storedName, userId: request.user.id, mimeType, originalName });
+      let recorded: boolean;
+      try {
+        recorded = recordUpload({ storedName, userId: request.user.id, mimeType, originalName });
+      } catch (error) {
+        await unlink(join(folder, storedName)).catch(() => undefined);
+        throw error;
+      }
+      if (!recorded) {
+        await unlink(join(folder, storedName)).catch(() => undefined);
+        return sendError(reply, 429, tooMany);
+      }
       return { claim_file_name: storedName };
     },
   );
