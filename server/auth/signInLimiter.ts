@@ -6,7 +6,8 @@ import {
   failuresOfClientSince,
   failuresOfEmailFromClientSince,
   failuresOfEmailSince,
-  insertFailure,
+  insertAttempt,
+  markAttemptFailed,
 } from '../db/queries/signInFailures';
 
 export interface SignInLimits {
@@ -32,6 +33,8 @@ export type Reservation =
       delayMs: number;
       /** Forgets the attempt and the client's earlier failures for the address. */
       succeeded(): void;
+      /** Keeps the attempt as a failure, which slows the address down. */
+      failed(): void;
     };
 
 /**
@@ -58,11 +61,12 @@ export class SignInLimiter {
         return { allowed: false };
       }
       const forEmail = failuresOfEmailSince(db, email, since);
-      const id = insertFailure(db, email, client, now);
+      const id = insertAttempt(db, email, client, now);
       return {
         allowed: true,
         delayMs: this.delayAfter(forEmail),
         succeeded: () => deleteAttemptAndFailuresOf(db, id, email, client),
+        failed: () => markAttemptFailed(db, id),
       };
     });
   }

@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { SignInLimiter } from '../auth/signInLimiter';
 import { issueToken } from '../auth/tokens';
 import { seedDemoData } from '../demo/seed';
 import { createPin } from '../sms/pinStore';
@@ -73,14 +72,12 @@ function unversionedFolder(): string {
     physician_id: number;
   };
   issueToken(db, userId, 24);
-  // An attempt that is never taken back is a failure.
-  new SignInLimiter(db, {
-    maxFailuresPerEmail: 5,
-    maxFailuresPerClient: 20,
-    windowMinutes: 15,
-    slowdownAfterFailures: 3,
-    slowdownMaxMs: 4000,
-  }).reserve('someone@example.test', '127.0.0.1');
+  // A failed sign-in as the service of that time wrote it down.
+  db.prepare('INSERT INTO sign_in_failures (email, client, at) VALUES (?, ?, ?)').run(
+    'someone@example.test',
+    '127.0.0.1',
+    Date.now(),
+  );
   insertPasswordReset(db, userId, 'f'.repeat(64), Date.now() + 60_000, Date.now());
   createPin(db, '60123456789');
   insertClaimUpload(db, {

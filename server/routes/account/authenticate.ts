@@ -49,7 +49,10 @@ export const authenticateRoute: FastifyPluginAsyncTypebox = async (app) => {
       // Unknown addresses are checked against a hash no password matches, so they take as long.
       const accepted = await checkPassword(request.body.password, user?.password_hash ?? UNUSABLE_HASH);
       // A failed attempt stays written down: it is the failure the limit counts.
-      if (!user || !accepted) return sendError(reply, 401, 'Invalid email or password.');
+      if (!user || !accepted) {
+        attempt.failed();
+        return sendError(reply, 401, 'Invalid email or password.');
+      }
       attempt.succeeded();
       const issued = issueToken(app.db, user.id, app.config.tokenTtlHours);
       return { token: issued.token, token_type: 'bearer' as const, expires_in: issued.expiresIn };
