@@ -118,7 +118,12 @@ export function loadConfig(env: Env): ServerConfig {
     smsApplicationId: text(env, 'SMS_APPLICATION_ID', localSms.applicationId),
     smsMessageId: text(env, 'SMS_MESSAGE_ID', localSms.messageId),
     smsServiceUrl: address(env, 'SMS_SERVICE_URL'),
-    smsServiceApiKey: text(env, 'SMS_SERVICE_API_KEY', localSms.serviceApiKey),
+    // The local key opens only the stand-in; production has none unless one is given.
+    smsServiceApiKey: text(
+      env,
+      'SMS_SERVICE_API_KEY',
+      env.NODE_ENV === 'production' ? '' : localSms.serviceApiKey,
+    ),
     probeMaxPerClient: whole(env, 'PROBE_MAX_PER_CLIENT', 30, 1),
     probeMaxPerTarget: whole(env, 'PROBE_MAX_PER_TARGET', 10, 1),
     probeWindowMinutes: whole(env, 'PROBE_WINDOW_MINUTES', 15, 1),

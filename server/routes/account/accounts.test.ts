@@ -31,6 +31,7 @@ describe('sign-in and the signed-in user', () => {
     });
     expect(answer.status).toBe(200);
     expect(answer.json).toMatchObject({ token_type: 'bearer', expires_in: 30 * 24 * 3600 });
+    expect(answer.headers.get('cache-control')).toBe('no-store');
     const token = (answer.json as { token: string }).token;
     expect(token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
     // Only a hash of the token is kept.

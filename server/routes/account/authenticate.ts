@@ -34,6 +34,8 @@ export const authenticateRoute: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
+      // The answer carries a bearer token: no cache keeps it.
+      reply.header('Cache-Control', 'no-store');
       const email = normaliseEmail(request.body.email);
       const client = request.ip;
       const attempt = limiter.reserve(email, client);

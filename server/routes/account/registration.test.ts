@@ -191,6 +191,24 @@ describe('register', () => {
   });
 });
 
+describe('register in production without an SMS PIN service set', () => {
+  it('refuses, since no phone can be proven', async () => {
+    const service = await startTestService({ production: true });
+    try {
+      insertFamily(service.db);
+      const answer = await service.call('POST', '/api/auth/register', {
+        body: registration({ pin_id: '0123456789ABCDEF0123456789ABCDEF' }),
+      });
+      expect(answer.json).toMatchObject({
+        status_code: 412,
+        message: expect.stringContaining('not available'),
+      });
+    } finally {
+      await service.close();
+    }
+  });
+});
+
 describe('probing limits', () => {
   let service: TestService;
   beforeAll(async () => {

@@ -98,7 +98,7 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   /** Whether the SMS PIN service verified this PIN for the number, recently enough. */
   const phoneProven = async (pinId: string, phone: string): Promise<boolean | 'unavailable'> => {
     const baseUrl = app.config.smsServiceUrl || (app.config.production ? '' : ownStandinUrl(app));
-    if (baseUrl === '') return 'unavailable';
+    if (baseUrl === '' || app.config.smsServiceApiKey === '') return 'unavailable';
     const msisdn = malaysianMsisdn(phone);
     if (msisdn === '') return false;
     try {
