@@ -4,8 +4,8 @@ import { createAccount } from '../../auth/accounts';
 import { checkRegistration } from '../../auth/registration';
 import { refuse } from '../../http/answers';
 import { createdMark, errorAnswers, refusal } from '../../http/answerSchemas';
-import { matchedMember } from '../../http/records/account';
-import { sentAs } from '../../http/records/appRecords';
+import { matchedMember } from '../../records/account';
+import { sentAs } from '../../records/appRecords';
 import { bodyId, text } from '../../http/schemas';
 import type { RegisterDetails, VerifyDetails } from '../../../src/services/records';
 

@@ -3,7 +3,7 @@ import type { FastifyReply } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { notFound, sendError } from '../../http/answers';
 import { bearerAuth, listOf, signedInErrorAnswers } from '../../http/answerSchemas';
-import { panelPage, providerType } from '../../http/records/panels';
+import { panelPage, providerType } from '../../records/panels';
 import { codeValue, MAX_ID, optionalIdValue, pageValue, planKeys } from '../../http/schemas';
 import { familyPayorCodes, familyPlanId } from '../../db/queries/family';
 import { pagination } from '../../db/queries/paging';

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
-import type { ClaimRecord, Physician, ProviderRecord } from '../../../src/services/records';
-import { nested } from '../answerSchemas';
+import type { ClaimRecord, Physician, ProviderRecord } from '../../src/services/records';
+import { nested } from '../http/answerSchemas';
 import { readAs } from './appRecords';
 
 const claimTransaction = Type.Object({
