@@ -14,7 +14,7 @@ const MAX_MS = 2500;
 const WARM_UP = 300;
 
 /** Share of the floor's throughput each endpoint should reach. */
-const targets: Record<string, number> = { me: 0.5, 'nearby 5 km (map)': 0.2, 'nearby 50 km (list)': 0.2 };
+const targets: Record<string, number> = { me: 0.9, 'nearby 5 km (map)': 0.2, 'nearby 50 km (list)': 0.2 };
 
 const child = fork(fileURLToPath(new URL('./serviceServer.ts', import.meta.url)), {
   execArgv: ['--import', 'tsx'],

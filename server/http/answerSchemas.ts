@@ -2,7 +2,10 @@ import { Type, type TSchema } from 'typebox';
 
 /** Answer schemas every route shares: the error record, the created mark, the paging fields. */
 
-export const errorBody = Type.Object({ status_code: Type.Integer(), message: Type.String() });
+export const errorBody = Type.Object(
+  { status_code: Type.Integer(), message: Type.String() },
+  { description: 'A refusal or failure: its status and the reason to show' },
+);
 
 /** The failures any API route may answer with, whatever it does. */
 export const errorAnswers = {

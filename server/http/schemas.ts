@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { Type, type TSchema } from 'typebox';
 
 /** Request schemas shared by the routes; each route's own body schema sits beside it. */
 
@@ -25,7 +25,15 @@ export const idValue = Type.Integer({ minimum: 1, maximum: MAX_ID });
 /** An id in a query where 0 means "not chosen". */
 export const optionalIdValue = Type.Integer({ minimum: 0, maximum: MAX_ID });
 
-export const pageValue = Type.Integer({ minimum: 1, maximum: 100000, default: 1 });
+/**
+ * A query value with a default: callers may leave it out, and the validator fills it in
+ * before the handler runs, so the handler's type has it always.
+ */
+export function defaulted<T extends TSchema>(schema: T): T {
+  return Type.Optional(schema) as unknown as T;
+}
+
+export const pageValue = defaulted(Type.Integer({ minimum: 1, maximum: 100000, default: 1 }));
 
 /** A payor, corporate, policy, plan or provider code. */
 export const codeValue = Type.String({ minLength: 1, maxLength: 64 });

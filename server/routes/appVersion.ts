@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { AppVersionAnswer } from '../../src/platform/versionCheck';
 import { errorAnswers } from '../http/answerSchemas';
-import { readAs } from '../http/records/appRecords';
+import { readAs } from '../records/appRecords';
 
 const appVersionAnswer = readAs<AppVersionAnswer>()(
   Type.Object({ version: Type.String(), store_url: Type.String() }),

@@ -8,8 +8,8 @@ import { SignInLimiter } from '../../auth/signInLimiter';
 import { issueToken } from '../../auth/tokens';
 import { sendError } from '../../http/answers';
 import { errorAnswers, errorBody } from '../../http/answerSchemas';
-import { signInAnswer } from '../../http/records/account';
-import { sentAs } from '../../http/records/appRecords';
+import { signInAnswer } from '../../records/account';
+import { sentAs } from '../../records/appRecords';
 import { text } from '../../http/schemas';
 import type { Credentials } from '../../../src/services/records';
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requireUserMidPasswordChange } from '../../auth/requireUser';
 import { bearerAuth, signedInErrorAnswers } from '../../http/answerSchemas';
-import { meAnswer } from '../../http/records/account';
+import { meAnswer } from '../../records/account';
 
 export const meRoute: FastifyPluginAsyncTypebox = async (app) => {
   app.get(

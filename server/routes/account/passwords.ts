@@ -11,8 +11,8 @@ import { requireUserMidPasswordChange } from '../../auth/requireUser';
 import { revokeOtherTokens } from '../../auth/tokens';
 import { insertPasswordReset } from '../../db/queries/passwordResets';
 import { bearerAuth, errorAnswers, errorBody, signedInErrorAnswers } from '../../http/answerSchemas';
-import { passwordAnswer } from '../../http/records/account';
-import { sentAs } from '../../http/records/appRecords';
+import { passwordAnswer } from '../../records/account';
+import { sentAs } from '../../records/appRecords';
 import { bodyId, text } from '../../http/schemas';
 import type { ResetPasswordDetails, UpdatePasswordDetails } from '../../../src/services/records';
 

@@ -17,8 +17,8 @@ import {
 } from '../../auth/registration';
 import { refuse } from '../../http/answers';
 import { createdMark, errorAnswers, refusal } from '../../http/answerSchemas';
-import { matchedMember } from '../../http/records/account';
-import { sentAs } from '../../http/records/appRecords';
+import { matchedMember } from '../../records/account';
+import { sentAs } from '../../records/appRecords';
 import { bodyId, text } from '../../http/schemas';
 import { ownStandinUrl } from '../../sms/standinAddress';
 import { verifiedPinsOf } from '../../sms/verificationStatus';

@@ -3,8 +3,8 @@ import { Type } from 'typebox';
 import type { BookAppointmentBody } from '../../../src/services/records';
 import { notFound, refuse } from '../../http/answers';
 import { bearerAuth, createdMark, listOf, refusal, signedInErrorAnswers } from '../../http/answerSchemas';
-import { sentAs } from '../../http/records/appRecords';
-import { physician, providerChoice } from '../../http/records/claims';
+import { sentAs } from '../../records/appRecords';
+import { physician, providerChoice } from '../../records/claims';
 import { bodyId, codeValue, idNumber } from '../../http/schemas';
 import { memberFacts } from '../../db/queries/members';
 import {

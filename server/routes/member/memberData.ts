@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { notFound } from '../../http/answers';
 import { bearerAuth, listOf, signedInErrorAnswers } from '../../http/answerSchemas';
-import { dependentRecord, memberRecord, planCoverageAnswer } from '../../http/records/member';
+import { dependentRecord, memberRecord, planCoverageAnswer } from '../../records/member';
 import { idParams, planKeys } from '../../http/schemas';
 import { dependentsOf, memberRecord as memberRecordOf } from '../../db/queries/members';
 import { coverageCodes } from '../../db/queries/plans';

@@ -3,8 +3,8 @@ import type { FastifyReply } from 'fastify';
 import { Type, type Static } from 'typebox';
 import { notFound, sendError } from '../../http/answers';
 import { bearerAuth, listOf, signedInErrorAnswers } from '../../http/answerSchemas';
-import { panelPage, providerType } from '../../http/records/panels';
-import { codeValue, MAX_ID, optionalIdValue, pageValue, planKeys } from '../../http/schemas';
+import { panelPage, providerType } from '../../records/panels';
+import { codeValue, defaulted, MAX_ID, optionalIdValue, pageValue, planKeys } from '../../http/schemas';
 import { pagination } from '../../db/queries/paging';
 import { providerTypesOf } from '../../db/queries/plans';
 import type { ClinicPage } from '../../db/queries/clinicJson';
@@ -28,7 +28,7 @@ const keywordValue = Type.String({ maxLength: 100 });
 
 const panelQuery = Type.Object({
   page: pageValue,
-  provider_type: Type.Integer({ minimum: 0, maximum: MAX_ID, default: 0 }),
+  provider_type: defaulted(Type.Integer({ minimum: 0, maximum: MAX_ID, default: 0 })),
   payor_code: codeValue,
   keyword: Type.Optional(keywordValue),
   state_id: Type.Optional(optionalIdValue),

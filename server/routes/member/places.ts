@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { bearerAuth, listOf, signedInErrorAnswers } from '../../http/answerSchemas';
-import { area, city, district, state } from '../../http/records/panels';
+import { area, city, district, state } from '../../records/panels';
 import { idParams } from '../../http/schemas';
 import { areasOf, citiesOf, districtsOf, statesList } from '../../db/queries/places';
 

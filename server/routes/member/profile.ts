@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import type { FeedbackBody, UpdateProfileBody } from '../../../src/services/records';
 import { refuse } from '../../http/answers';
 import { bearerAuth, createdMark, refusal, signedInErrorAnswers } from '../../http/answerSchemas';
-import { sentAs } from '../../http/records/appRecords';
+import { sentAs } from '../../records/appRecords';
 import { bodyId, idNumber, MAX_ID } from '../../http/schemas';
 import { updateProfile } from '../../db/queries/members';
 import { areaExists } from '../../db/queries/places';

@@ -7,7 +7,7 @@ import { pendingUploadsOf } from '../../db/queries/uploads';
 import { updateUserImage } from '../../db/queries/users';
 import { sendError } from '../../http/answers';
 import { bearerAuth, errorBody, signedInErrorAnswers } from '../../http/answerSchemas';
-import { avatarAnswer, claimFileAnswer } from '../../http/records/account';
+import { avatarAnswer, claimFileAnswer } from '../../records/account';
 import { avatarFolder, claimFolder } from '../../files/folders';
 import { MAX_IMAGE_BYTES, receiveImage } from '../../files/imageUpload';
 import { STORED_IMAGE_NAME } from '../../files/imageTypes';

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
-import type { City, ClinicRecord, District, Place, ProviderType, State } from '../../../src/services/records';
-import { listOf } from '../answerSchemas';
+import type { City, ClinicRecord, District, Place, ProviderType, State } from '../../src/services/records';
+import { listOf } from '../http/answerSchemas';
 import { readAs } from './appRecords';
 
 export const providerType = readAs<ProviderType>()(

@@ -5,8 +5,8 @@ import type {
   Exclusion,
   MemberRecord,
   PlanCoverageAnswer,
-} from '../../../src/services/records';
-import { nested } from '../answerSchemas';
+} from '../../src/services/records';
+import { nested } from '../http/answerSchemas';
 import { readAs } from './appRecords';
 
 const memberCard = nested(Type.Object({ card_number: Type.String() }));

@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
-import type { ClaimRecord, Physician, ProviderRecord } from '../../../src/services/records';
-import { nested } from '../answerSchemas';
+import type { ClaimRecord, Physician, ProviderRecord } from '../../src/services/records';
+import { nested } from '../http/answerSchemas';
 import { readAs } from './appRecords';
 
 const claimTransaction = Type.Object({
@@ -25,8 +25,8 @@ const glDocument = Type.Object({
   gl_id: Type.Integer(),
   gl_number: Type.String(),
   gl_filename: Type.String(),
-  gl_file_url: Type.String(),
   gl_file_ext: Type.String(),
+  gl_file_url: Type.String(),
 });
 
 export const claimRecord = readAs<ClaimRecord>()(
