@@ -48,7 +48,7 @@ export class SignInLimiter {
   private readonly reserveAttempt: Transaction<(email: string, client: string, now: number) => Reservation>;
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly limits: SignInLimits,
   ) {
     this.reserveAttempt = db.transaction((email: string, client: string, now: number): Reservation => {
