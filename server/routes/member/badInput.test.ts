@@ -68,6 +68,14 @@ describe('malformed input', () => {
     ['a district list of a text state', 'GET', '/api/districts_list/selangor'],
     ['benefits without a body', 'POST', '/api/benefits'],
     ['benefits with broken JSON', 'POST', '/api/benefits', { raw: '{"payor_code":' }],
+    [
+      'a GL request whose member id reads as Infinity',
+      'POST',
+      '/api/pre_admission',
+      {
+        raw: '{"provider_code":"PRV00001","member_id":1e309,"physician_id":1,"appointment_date":"2099-01-01T00:00:00.000Z"}',
+      },
+    ],
     ['benefits with a list body', 'POST', '/api/benefits', { body: [1, 2] }],
     ['eligibility without a card', 'POST', '/api/check_eligibility', { body: { provider_code: 'PRV00001' } }],
     [
