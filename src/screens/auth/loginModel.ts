@@ -8,7 +8,7 @@ import type { AppStore } from '../../app/store';
 import { setAuthToken, setAuthUser } from '../../app/store/actions';
 import type { AccountService } from '../../services/account';
 import { isRecord, signInRefusal, textOf } from '../../services/answers';
-import type { UserRecord, UserTypeName } from '../../services/records';
+import type { MeAnswer, UserTypeName } from '../../services/records';
 import { logSwallowed } from '../../platform/log';
 import { screens } from '../../platform/navigation/screenParams';
 import type { Navigator, NavigatorEvent } from '../../platform/navigation/types';
@@ -172,16 +172,17 @@ export class LoginModel extends Model<LoginState> {
     const target = title === 'MEMBER' ? screens.memberLoader : screens.providerDashboard;
     const token = store.getState().Auth.token;
 
-    let me: unknown;
+    let me: MeAnswer;
     try {
       me = await account.fetchUser(token);
     } catch (error) {
       logSwallowed('reading the signed-in user', error);
       return;
     }
-    if (!isRecord(me) || !isRecord(me.user)) return;
+    // Whatever the type claims, the body may be anything; only one holding a user record counts.
+    const user = me?.user;
+    if (!isRecord(user)) return;
     store.dispatch(setAuthUser(me));
-    const user = me.user as unknown as UserRecord;
 
     if (user.status === 3) {
       navigator.push({

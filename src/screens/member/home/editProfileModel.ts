@@ -5,7 +5,7 @@ import { logSwallowed } from '../../../platform/log';
 import { screens } from '../../../platform/navigation/screenParams';
 import { standardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../platform/navigation/types';
-import { isSaved, listOf } from '../../../services/answers';
+import { isSaved, listOf, textOf } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
 import type { City, District, Id, ListAnswer, Place, State, UserRecord } from '../../../services/records';
 
@@ -149,9 +149,8 @@ export class EditProfileModel extends Model<EditProfileState> {
       });
       if (!picked) return;
       const answer = await this.deps.service.uploadAvatar(picked, this.token);
-      if (typeof answer?.user_image === 'string' && answer.user_image !== '') {
-        this.setState({ user_image: answer.user_image });
-      }
+      const stored = textOf(answer?.user_image);
+      if (stored) this.setState({ user_image: stored });
     } catch (error) {
       // The avatar stays as it was.
       logSwallowed('changing the avatar', error);
