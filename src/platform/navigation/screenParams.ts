@@ -153,7 +153,8 @@ export type TileKey =
   | typeof screens.card;
 
 /** The keys the drawer broadcasts as deep links, which the dashboard pushes. */
-export type DrawerLink = 'Profile' | 'Location' | 'Feedback' | 'ChangePassword';
+export type DrawerLink =
+  typeof screens.profile | typeof screens.location | typeof screens.feedback | typeof screens.changePassword;
 
 /** Keys whose hand-over values may all be left out. */
 type OptionalValuesKey = {
