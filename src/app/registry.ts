@@ -12,6 +12,7 @@ import {
   type ScreenRegistry,
   type ScreenSource,
 } from '../platform/navigation/screenRegistry';
+import { screens, type ScreenKey } from '../platform/navigation/screenParams';
 import type { ScreenStyle } from '../platform/navigation/types';
 import { placeholder } from './placeholders/PlaceholderScreen';
 import { ForgotPassword } from '../screens/auth/ForgotPassword';
@@ -19,7 +20,7 @@ import { Login } from '../screens/auth/Login';
 import type { AppStore } from './store';
 
 export interface ScreenRow {
-  key: string;
+  key: ScreenKey;
   withStore: boolean;
   source: ScreenSource;
   /** The screen's own fixed style. */
@@ -30,70 +31,70 @@ const hiddenNavBar: ScreenStyle = { navBarHidden: true };
 
 export const screenTable: readonly ScreenRow[] = [
   {
-    key: 'Drawer',
+    key: screens.drawer,
     withStore: true,
     source: lazyScreen(() => import('../common/Drawer').then((m) => m.Drawer)),
   },
-  { key: 'Login', withStore: true, source: screen(Login), fixedStyle: hiddenNavBar },
-  { key: 'Register', withStore: true, source: placeholder('Register') },
+  { key: screens.login, withStore: true, source: screen(Login), fixedStyle: hiddenNavBar },
+  { key: screens.register, withStore: true, source: placeholder(screens.register) },
   {
-    key: 'MDashboard',
+    key: screens.memberDashboard,
     withStore: true,
     source: lazyScreen(() => import('../screens/member/home/Dashboard').then((m) => m.Dashboard)),
   },
   {
-    key: 'PDashboard',
+    key: screens.providerDashboard,
     withStore: false,
     source: lazyScreen(() => import('../screens/provider/Dashboard').then((m) => m.Dashboard)),
   },
-  { key: 'BENEFIT', withStore: false, source: placeholder('BENEFIT') },
+  { key: screens.benefit, withStore: false, source: placeholder(screens.benefit) },
   {
-    key: 'CARD',
+    key: screens.card,
     withStore: false,
     source: lazyScreen(() => import('../screens/member/coverage/Card').then((m) => m.Card)),
   },
-  { key: 'MERAVO PANEL', withStore: false, source: placeholder('MERAVO PANEL') },
-  { key: 'CLAIM', withStore: false, source: placeholder('CLAIM') },
-  { key: 'ClaimTransactions', withStore: false, source: placeholder('ClaimTransactions') },
-  { key: 'ClaimTransactionsGl', withStore: false, source: placeholder('ClaimTransactionsGl') },
-  { key: 'GL REQUEST', withStore: false, source: placeholder('GL REQUEST') },
-  { key: 'VIEW GL', withStore: false, source: placeholder('VIEW GL') },
-  { key: 'ELIGIBLITY', withStore: false, source: placeholder('ELIGIBLITY') },
-  { key: 'EligibilityStatus', withStore: false, source: placeholder('EligibilityStatus') },
-  { key: 'EXCLUSION LIST', withStore: false, source: placeholder('EXCLUSION LIST') },
-  { key: 'PanelList', withStore: false, source: placeholder('PanelList') },
+  { key: screens.panel, withStore: false, source: placeholder(screens.panel) },
+  { key: screens.claim, withStore: false, source: placeholder(screens.claim) },
+  { key: screens.claimTransactions, withStore: false, source: placeholder(screens.claimTransactions) },
+  { key: screens.claimTransactionsGl, withStore: false, source: placeholder(screens.claimTransactionsGl) },
+  { key: screens.glRequest, withStore: false, source: placeholder(screens.glRequest) },
+  { key: screens.viewGl, withStore: false, source: placeholder(screens.viewGl) },
+  { key: screens.eligibility, withStore: false, source: placeholder(screens.eligibility) },
+  { key: screens.eligibilityStatus, withStore: false, source: placeholder(screens.eligibilityStatus) },
+  { key: screens.exclusionList, withStore: false, source: placeholder(screens.exclusionList) },
+  { key: screens.panelList, withStore: false, source: placeholder(screens.panelList) },
   {
-    key: 'Profile',
+    key: screens.profile,
     withStore: false,
     source: lazyScreen(() => import('../screens/member/home/Profile').then((m) => m.Profile)),
   },
   {
-    key: 'Feedback',
+    key: screens.feedback,
     withStore: false,
     source: lazyScreen(() => import('../screens/member/home/Feedback').then((m) => m.Feedback)),
   },
-  { key: 'Location', withStore: false, source: placeholder('Location') },
-  { key: 'BenefitList', withStore: false, source: placeholder('BenefitList') },
-  { key: 'Verify', withStore: false, source: placeholder('Verify') },
+  { key: screens.location, withStore: false, source: placeholder(screens.location) },
+  { key: screens.benefitList, withStore: false, source: placeholder(screens.benefitList) },
+  { key: screens.verify, withStore: false, source: placeholder(screens.verify) },
   {
-    key: 'EditProfile',
+    key: screens.editProfile,
     withStore: true,
     source: lazyScreen(() => import('../screens/member/home/EditProfile').then((m) => m.EditProfile)),
   },
   // Drawn at once, like "Login": while its module loaded it could not yet forbid the drawer, which then opened over it.
-  { key: 'ForgotPassword', withStore: true, source: screen(ForgotPassword), fixedStyle: hiddenNavBar },
+  { key: screens.forgotPassword, withStore: true, source: screen(ForgotPassword), fixedStyle: hiddenNavBar },
   {
-    key: 'ChangePassword',
+    key: screens.changePassword,
     withStore: true,
     source: lazyScreen(() => import('../screens/auth/ChangePassword').then((m) => m.ChangePassword)),
   },
   {
-    key: 'MemberLoader',
+    key: screens.memberLoader,
     withStore: true,
     source: lazyScreen(() => import('../screens/member/home/MemberLoader').then((m) => m.MemberLoader)),
   },
   {
-    key: 'DEPENDENTS',
+    key: screens.dependents,
     withStore: false,
     source: lazyScreen(() => import('../screens/member/home/Dependents').then((m) => m.Dependents)),
   },

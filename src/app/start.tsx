@@ -7,6 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { installAppFonts } from '../platform/fonts/appFonts';
 import { NavigationRoot } from '../platform/navigation/NavigationRoot';
 import { NavigatorStack } from '../platform/navigation/navigatorStack';
+import { screens } from '../platform/navigation/screenParams';
 import { ScreenRegistry } from '../platform/navigation/screenRegistry';
 import { startupStyle } from '../platform/navigation/styles';
 import { registerScreens } from './registry';
@@ -24,8 +25,8 @@ export function createApp(): RunningApp {
   registerScreens(registry, store);
   const stack = new NavigatorStack(registry);
   stack.start({
-    screen: { screen: 'Login', navigatorStyle: startupStyle },
-    drawer: { left: { screen: 'Drawer' } },
+    screen: { screen: screens.login, navigatorStyle: startupStyle },
+    drawer: { left: { screen: screens.drawer } },
   });
   return { store, registry, stack };
 }

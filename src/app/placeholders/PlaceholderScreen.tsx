@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
+import type { ScreenKey } from '../../platform/navigation/screenParams';
 import type { ScreenProps } from '../../platform/navigation/types';
 import type { ScreenSource } from '../../platform/navigation/screenRegistry';
 import { screen } from '../../platform/navigation/screenRegistry';
 
 /** Stands for a screen that is not built yet: it only names its key. */
-export function placeholder(key: string): ScreenSource {
+export function placeholder(key: ScreenKey): ScreenSource {
   function Placeholder(_props: ScreenProps) {
     return (
       <View style={styles.centre}>
