@@ -46,7 +46,11 @@ export const screenTable: readonly ScreenRow[] = [
     withStore: false,
     source: lazyScreen(() => import('../screens/provider/Dashboard').then((m) => m.Dashboard)),
   },
-  { key: 'BENEFIT', withStore: false, source: placeholder('BENEFIT') },
+  {
+    key: 'BENEFIT',
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/coverage/Benefit').then((m) => m.Benefit)),
+  },
   {
     key: 'CARD',
     withStore: false,
@@ -58,9 +62,23 @@ export const screenTable: readonly ScreenRow[] = [
   { key: 'ClaimTransactionsGl', withStore: false, source: placeholder('ClaimTransactionsGl') },
   { key: 'GL REQUEST', withStore: false, source: placeholder('GL REQUEST') },
   { key: 'VIEW GL', withStore: false, source: placeholder('VIEW GL') },
-  { key: 'ELIGIBLITY', withStore: false, source: placeholder('ELIGIBLITY') },
-  { key: 'EligibilityStatus', withStore: false, source: placeholder('EligibilityStatus') },
-  { key: 'EXCLUSION LIST', withStore: false, source: placeholder('EXCLUSION LIST') },
+  {
+    key: 'ELIGIBLITY',
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/coverage/Eligibility').then((m) => m.Eligibility)),
+  },
+  {
+    key: 'EligibilityStatus',
+    withStore: false,
+    source: lazyScreen(() =>
+      import('../screens/member/coverage/EligibilityStatus').then((m) => m.EligibilityStatus),
+    ),
+  },
+  {
+    key: 'EXCLUSION LIST',
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/coverage/ExclusionList').then((m) => m.ExclusionList)),
+  },
   { key: 'PanelList', withStore: false, source: placeholder('PanelList') },
   {
     key: 'Profile',
@@ -73,7 +91,11 @@ export const screenTable: readonly ScreenRow[] = [
     source: lazyScreen(() => import('../screens/member/home/Feedback').then((m) => m.Feedback)),
   },
   { key: 'Location', withStore: false, source: placeholder('Location') },
-  { key: 'BenefitList', withStore: false, source: placeholder('BenefitList') },
+  {
+    key: 'BenefitList',
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/coverage/BenefitList').then((m) => m.BenefitList)),
+  },
   { key: 'Verify', withStore: false, source: placeholder('Verify') },
   {
     key: 'EditProfile',

@@ -20,3 +20,11 @@ export function refusalMessage(answer: unknown): string | undefined {
 export function isSaved(answer: unknown): boolean {
   return isObject(answer) && answer.success === true;
 }
+
+/** The result text of an eligibility check: element 7 of the answer list, when it holds text or a number. */
+export function eligibilityResult(answer: unknown): string | undefined {
+  if (!Array.isArray(answer) || answer.length < 8) return undefined;
+  const result: unknown = answer[7];
+  if (typeof result === 'string') return result;
+  return typeof result === 'number' ? String(result) : undefined;
+}
