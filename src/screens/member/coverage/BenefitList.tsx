@@ -8,12 +8,16 @@ export function BenefitList({ data }: ScreenProps<'BenefitList'>) {
   return (
     <FlatList
       style={listStyles.screen}
+      // Focusable, so the list scrolls by keyboard though its rows are not controls.
+      tabIndex={0}
+      role="list"
+      aria-label="Benefits"
       data={Array.isArray(data) ? data : []}
       keyExtractor={(_item, index) => String(index)}
       ItemSeparatorComponent={Divider}
       ListFooterComponent={data?.length ? Divider : null}
       renderItem={({ item }) => (
-        <View style={listStyles.row}>
+        <View style={listStyles.row} role="listitem">
           <Text style={listStyles.title} numberOfLines={2}>
             {shownValue(item?.description)}
           </Text>

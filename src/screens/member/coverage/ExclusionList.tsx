@@ -38,6 +38,10 @@ export function ExclusionList({ navigator, member, token }: ScreenProps<'EXCLUSI
   return (
     <FlatList
       style={listStyles.screen}
+      // Focusable, so the list scrolls by keyboard though its rows are not controls.
+      tabIndex={0}
+      role="list"
+      aria-label="Exclusion list"
       data={data}
       keyExtractor={(item, index) => `${item.exclusion_id}-${index}`}
       ItemSeparatorComponent={Divider}
@@ -45,7 +49,7 @@ export function ExclusionList({ navigator, member, token }: ScreenProps<'EXCLUSI
       onEndReachedThreshold={END_THRESHOLD}
       onEndReached={() => model.fetchMore()}
       renderItem={({ item }) => (
-        <View style={listStyles.row} testID="exclusion-row">
+        <View style={listStyles.row} role="listitem" testID="exclusion-row">
           <Text style={listStyles.text} numberOfLines={2}>
             {shownValue(item.description)}
           </Text>
