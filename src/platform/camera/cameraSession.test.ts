@@ -48,7 +48,7 @@ function setUp(open: () => Promise<MediaStream>, codes: CodeRead[] = []) {
   const video = fakeVideo();
   const reads: CodeRead[] = [];
   const statuses: CameraStatus[] = [];
-  const reader: CodeReader = { read: vi.fn(() => Promise.resolve(codes)) };
+  const reader: CodeReader = { read: vi.fn(() => Promise.resolve(codes)), close: vi.fn() };
   const { page, show } = fakePage();
   const session = startCameraSession({
     video,
@@ -88,6 +88,8 @@ describe('camera session', () => {
     await vi.advanceTimersByTimeAsync(250);
     live.session.stop();
     expect(camera.stopped()).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(live.reader.close).toHaveBeenCalled();
     expect(live.video.srcObject).toBeNull();
     const readsSoFar = vi.mocked(live.reader.read).mock.calls.length;
     await vi.advanceTimersByTimeAsync(1000);

@@ -106,6 +106,7 @@ export function startCameraSession({
       ended = true;
       page.removeEventListener('visibilitychange', onVisibility);
       pause();
+      reader?.then((made) => made.close?.()).catch(() => undefined);
     },
   };
 }

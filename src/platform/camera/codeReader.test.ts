@@ -1,7 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { ZXING_WASM_VERSION } from 'barcode-detector/ponyfill';
-import { readFileSync } from 'node:fs';
 import { createCodeReader, type DetectorClass } from './codeReader';
+import type { CodeReader } from './types';
 
 function detectorClass(formats: string[] | Error): DetectorClass & { built: number } {
   const Detector = class {
@@ -26,19 +27,30 @@ describe('code reader', () => {
     ['no browser detector', undefined],
     ['a browser detector without a backend', detectorClass([])],
     ['a browser detector that fails to answer', detectorClass(new Error('x'))],
-  ])('falls back to the polyfill with %s', async (_case, native) => {
-    const polyfill = detectorClass(['qr_code']);
-    const reader = await createCodeReader(native, () => Promise.resolve(polyfill));
-    expect(polyfill.built).toBe(1);
-    expect(await reader.read(frame)).toEqual([{ text: ' PRV 1 ', type: 'code_128' }]);
-  });
+  ])(
+    'falls back to the polyfill with %s: in a worker where it can, else on the page',
+    async (_case, native) => {
+      const inWorker: CodeReader = { read: vi.fn() };
+      expect(
+        await createCodeReader({ native, worker: () => Promise.resolve(inWorker), polyfill: vi.fn() }),
+      ).toBe(inWorker);
 
-  it("uses the browser's own detector when it can read, without loading the polyfill", async () => {
+      const polyfill = detectorClass(['qr_code']);
+      const onPage = await createCodeReader({ native, polyfill: () => Promise.resolve(polyfill) });
+      expect(polyfill.built).toBe(1);
+      expect(await onPage.read(frame)).toEqual([{ text: ' PRV 1 ', type: 'code_128' }]);
+    },
+  );
+
+  it("uses the browser's own detector when it can read, and loads no polyfill", async () => {
     const native = detectorClass(['qr_code', 'ean_13']);
-    const loadPolyfill = vi.fn();
-    await createCodeReader(native, loadPolyfill);
+    const worker = vi.fn();
+    const polyfill = vi.fn();
+    const reader = await createCodeReader({ native, worker, polyfill });
     expect(native.built).toBe(1);
-    expect(loadPolyfill).not.toHaveBeenCalled();
+    expect(await reader.read(frame)).toEqual([{ text: ' PRV 1 ', type: 'code_128' }]);
+    expect(worker).not.toHaveBeenCalled();
+    expect(polyfill).not.toHaveBeenCalled();
   });
 
   it('ships the WebAssembly that the polyfill was built for', () => {

@@ -9,6 +9,8 @@ export interface CodeRead {
 /** Reads the codes in one frame of a picture. */
 export interface CodeReader {
   read(frame: HTMLVideoElement): Promise<CodeRead[]>;
+  /** Lets go of what the reader holds (its worker). */
+  close?(): void;
 }
 
 /** Where the live picture stands: asked for, showing, or refused or missing. */
