@@ -66,7 +66,9 @@ describe('benefits and exclusions', () => {
     await auditScreen(page, 'BENEFIT');
 
     const second = coverages[1];
-    await benefit.getByRole('button', { name: second.coverage_code, exact: true }).click();
+    // By keyboard: the row takes the focus and Enter opens it.
+    await benefit.getByRole('button', { name: second.coverage_code, exact: true }).focus();
+    await page.keyboard.press('Enter');
     await waitForScreen(page, 'BenefitList');
     expect(await stackKeys(page)).toEqual(['MDashboard', 'BENEFIT', 'BenefitList']);
     const list = screenOf(page, 'BenefitList');

@@ -96,7 +96,15 @@ describe('eligibility with a camera held on a provider code', () => {
     expect(await screen.getByTestId('scan-line').count()).toBe(0);
     await auditScreen(page, 'ELIGIBLITY result sheet');
 
-    await sheet.getByLabel('Back', { exact: true }).click();
+    const back = await sheet.getByLabel('Back', { exact: true }).boundingBox();
+    expect(back!.height).toBeGreaterThanOrEqual(44);
+    expect(back!.y + back!.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+    // The keyboard alone reaches "Back" inside the sheet and presses it.
+    await page.keyboard.press('Tab');
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Back');
+    await page.keyboard.press('Enter');
     await waitForScreen(page, 'MDashboard');
     expect(await stackKeys(page)).toEqual(['MDashboard']);
     expect(await screenOf(page, 'MDashboard').getByRole('heading').getByText('Dashboard').count()).toBe(1);

@@ -29,9 +29,12 @@ export function EligibilityResult({ visible, resdata, onBack }: EligibilityResul
     >
       <View style={styles.cover}>
         <View style={styles.panel} testID="eligibility-result">
-          <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
+          {/* Focusable, so a long result scrolls by keyboard too. */}
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.content} tabIndex={0}>
             {resdata === undefined ? (
-              <Text style={styles.noResult}>{NO_RESULT}</Text>
+              <Text style={styles.noResult} accessibilityLiveRegion="polite" role="status">
+                {NO_RESULT}
+              </Text>
             ) : (
               <HtmlView html={resdata} style={htmlStyle} testID="eligibility-html" />
             )}

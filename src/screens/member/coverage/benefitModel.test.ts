@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
+import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
 import type { BenefitsBody, CoverageEntry, ListAnswer } from '../../../services/records';
 import { BenefitModel } from './benefitModel';
 
@@ -14,7 +15,7 @@ const dental: CoverageEntry = {
 
 function setUp(answer: () => Promise<ListAnswer<CoverageEntry>>) {
   const navigator = recordingNavigator();
-  const attachFrame = vi.fn();
+  const attachFrame = vi.fn(attachStandardFrame);
   const service = { fetchBenefits: vi.fn((_body: BenefitsBody, _token: string) => answer()) };
   // Keys in another order than the body's, so the body's order is the model's own.
   const model = new BenefitModel({
@@ -30,7 +31,7 @@ function setUp(answer: () => Promise<ListAnswer<CoverageEntry>>) {
 describe('benefits', () => {
   it('asks with the plan keys in their fixed order and shows the coverages as received', async () => {
     const { navigator, attachFrame, service, model } = setUp(() => Promise.resolve({ data: [dental, gp] }));
-    expect(attachFrame).toHaveBeenCalledWith(navigator);
+    expect(attachFrame).toHaveBeenCalledWith(navigator, expect.anything());
     await model.fetchBenefits();
     const [body, token] = service.fetchBenefits.mock.calls[0];
     expect(Object.entries(body)).toEqual([
@@ -56,8 +57,9 @@ describe('benefits', () => {
     expect(model.state.data).toEqual([]);
   });
 
-  it('pushes the touched coverage with its own benefits only', () => {
+  it('pushes the touched coverage with its own benefits only, once for a double touch, again after coming back', () => {
     const { navigator, model } = setUp(() => Promise.resolve({ data: [gp, dental] }));
+    model.showBenefits(dental);
     model.showBenefits(dental);
     expect(navigator.push).toHaveBeenCalledWith({
       screen: 'BenefitList',
@@ -65,5 +67,9 @@ describe('benefits', () => {
       passProps: { data: dental.CorporatePlanBenefit.data },
       navigatorStyle: expect.objectContaining({ navBarHidden: false }),
     });
+    expect(navigator.push).toHaveBeenCalledTimes(1);
+    navigator.send({ type: 'ScreenChangedEvent', id: 'willAppear' });
+    model.showBenefits(gp);
+    expect(navigator.push).toHaveBeenCalledTimes(2);
   });
 });

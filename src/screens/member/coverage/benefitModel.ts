@@ -1,6 +1,7 @@
 import { Model } from '../../../common/model/Model';
 import { logSwallowed } from '../../../platform/log';
 import { screens } from '../../../platform/navigation/screenParams';
+import type { attachStandardFrame } from '../../../platform/navigation/standardFrame';
 import { standardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../platform/navigation/types';
 import type { MemberService } from '../../../services/member';
@@ -17,17 +18,23 @@ export interface BenefitDeps {
   token: string;
   navigator: Navigator;
   service: BenefitService;
-  /** Puts the standard "menu" and "home" buttons on the screen. */
-  attachFrame: (navigator: Navigator) => void;
+  /** Puts the standard "menu" and "home" buttons on the screen; other events come back to the model. */
+  attachFrame: typeof attachStandardFrame;
 }
 
 export class BenefitModel extends Model<BenefitState> {
   private readonly deps: BenefitDeps;
+  /** A coverage's list is on its way or showing: a second quick touch would push it twice. */
+  private listOpen = false;
 
   constructor(deps: BenefitDeps) {
     super({ data: [] });
     this.deps = deps;
-    deps.attachFrame(deps.navigator);
+    deps.attachFrame(deps.navigator, {
+      onEvent: (event) => {
+        if (event.type === 'ScreenChangedEvent' && event.id === 'willAppear') this.listOpen = false;
+      },
+    });
   }
 
   /** Loads the plan's coverages once; a failure keeps the list, an answer without a list empties it. */
@@ -51,6 +58,8 @@ export class BenefitModel extends Model<BenefitState> {
 
   /** Opens the touched coverage's own benefits. */
   showBenefits(entry: CoverageEntry): void {
+    if (this.listOpen) return;
+    this.listOpen = true;
     const benefits = entry.CorporatePlanBenefit?.data;
     this.deps.navigator.push({
       screen: screens.benefitList,
