@@ -6,7 +6,7 @@ import { attachStandardFrame } from '../../../platform/navigation/standardFrame'
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { memberService } from '../../../services/member';
 import { BenefitModel } from './benefitModel';
-import { listStyles } from './coverageStyles';
+import { listStyles } from './listRows';
 
 /** The plan's coverages, one row per coverage code; a row opens its benefits. */
 export function Benefit({ navigator, member, token }: ScreenProps<'BENEFIT'>) {

@@ -1,7 +1,6 @@
 import { FlatList, Text, View } from 'react-native';
 import type { ScreenProps } from '../../../platform/navigation/types';
-import { listStyles } from './coverageStyles';
-import { shownValue } from './shownValue';
+import { listStyles, shownValue } from './listRows';
 
 /** The benefits of one coverage with their limits, as handed over; rows do nothing when touched. */
 export function BenefitList({ data }: ScreenProps<'BenefitList'>) {

@@ -4,9 +4,8 @@ import { useModel } from '../../../common/model/useModel';
 import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { memberService } from '../../../services/member';
-import { listStyles } from './coverageStyles';
+import { listStyles, shownValue } from './listRows';
 import { ExclusionListModel } from './exclusionListModel';
-import { shownValue } from './shownValue';
 
 /** The next page is asked for once less than half of the visible height remains below. */
 const END_THRESHOLD = 0.5;

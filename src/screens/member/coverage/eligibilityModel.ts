@@ -1,6 +1,7 @@
 import { Model } from '../../../common/model/Model';
 import { logSwallowed } from '../../../platform/log';
 import type { attachStandardFrame } from '../../../platform/navigation/standardFrame';
+import { screens } from '../../../platform/navigation/screenParams';
 import { standardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../platform/navigation/types';
 import { eligibilityResult } from '../../../services/answers';
@@ -75,7 +76,7 @@ export class EligibilityModel extends Model<EligibilityState> {
     if (!this.state.overlayVisible) return;
     this.setState({ overlayVisible: false });
     this.deps.navigator.resetTo({
-      screen: 'MDashboard',
+      screen: screens.memberDashboard,
       title: 'Dashboard',
       navigatorStyle: standardStyle,
     });

@@ -1,3 +1,4 @@
+/** The rows of the coverage lists: their look, and the text they show for a value. */
 import { StyleSheet } from 'react-native';
 import { colors, fonts } from '../../../common/theme';
 
@@ -15,3 +16,9 @@ export const listStyles = StyleSheet.create({
   subtitle: { fontFamily: fonts.book, fontSize: 14, color: SUBTITLE_GREY, marginTop: 4 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
 });
+
+/** A value as a row shows it: a dash where the record holds none, never "undefined". */
+export function shownValue(value: unknown): string {
+  if (value === undefined || value === null || value === '') return '-';
+  return typeof value === 'string' ? value : String(value);
+}
