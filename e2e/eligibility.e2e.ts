@@ -72,6 +72,13 @@ describe('eligibility with a camera held on a provider code', () => {
     await openEligibility(page, baseUrl);
 
     const screen = screenOf(page, 'ELIGIBLITY');
+    const picture = screen.getByTestId('camera-picture');
+    await expect
+      .poll(() => picture.evaluate((video) => (video as HTMLVideoElement).videoWidth))
+      .toBeGreaterThan(0);
+    const drawn = await picture.boundingBox();
+    expect(drawn!.width).toBe(page.viewportSize()!.width);
+    expect(drawn!.height).toBeGreaterThan(325);
     const frame = await screen.getByTestId('scan-window').boundingBox();
     expect([frame?.width, frame?.height]).toEqual([325, 325]);
     await screen.getByTestId('scan-line').waitFor();
@@ -108,6 +115,8 @@ describe('eligibility with a camera held on a provider code', () => {
     await waitForScreen(page, 'MDashboard');
     expect(await stackKeys(page)).toEqual(['MDashboard']);
     expect(await screenOf(page, 'MDashboard').getByRole('heading').getByText('Dashboard').count()).toBe(1);
+    // The scanner went with its screen: no camera picture is left in the page.
+    expect(await page.locator('video').count()).toBe(0);
 
     // The code reader and its WebAssembly came from the app's own origin, like everything else.
     const origin = new URL(baseUrl).origin;
