@@ -128,6 +128,22 @@ describe('eligibility with a camera held on a provider code', () => {
     expect(requests.some((url) => url.endsWith('.wasm'))).toBe(true);
     expect(system.pageErrors).toEqual([]);
   });
+
+  it('reads on the page itself where the browser offers no canvas for a worker', async () => {
+    const page = await system.newPage();
+    await page.addInitScript(() => {
+      Reflect.deleteProperty(globalThis, 'OffscreenCanvas');
+    });
+    const checked = page.waitForRequest((request) => request.url().endsWith('/api/check_eligibility'));
+    await openEligibility(page, system.baseUrl);
+    expect((await checked).postDataJSON()).toMatchObject({ provider_code: providerCode });
+    await page
+      .getByTestId('eligibility-html')
+      .locator('b', { hasText: /^eligible$/ })
+      .waitFor();
+    expect(system.pageErrors).toEqual([]);
+    await page.context().close();
+  });
 });
 
 describe('eligibility with the camera refused', () => {
