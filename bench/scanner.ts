@@ -3,14 +3,15 @@
  * Chromium, CPU slowed down 4x, with a fake camera showing a provider's QR code.
  * Prints the time from pressing the "ELIGIBLITY" tile to the first code read
  * (the check it sends), and the main thread's busy time per second while the
- * reader runs, against the same page idling on the dashboard. Measures and
- * prints only.
+ * reader runs: under the result sheet (the line stopped), and with nothing to
+ * read in view (the line moving), against the same page idling on the
+ * dashboard. Measures and prints only.
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { loadConfig } from '../server/config';
 import { startServer } from '../server/index';
 import type { ClinicRecord } from '../src/services/records';
@@ -18,7 +19,7 @@ import { buildWebApp } from '../e2e/harness/buildWebApp';
 import { chromiumPath } from '../e2e/harness/chromium';
 import { signIn, waitForScreen } from '../e2e/harness/app';
 import { phoneContext } from '../e2e/harness/system';
-import { writeQrVideo } from '../e2e/fakeCamera';
+import { writeBlankVideo, writeQrVideo } from '../e2e/fakeCamera';
 import { PASSWORD, PRINCIPAL, tile } from '../e2e/memberHome';
 import { apiSession } from '../e2e/serviceApi';
 
@@ -50,11 +51,36 @@ interface Run {
   idleBusy: number;
 }
 
+function cameraBrowser(video: string) {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+}
+
+async function signedInPage(browser: Browser, baseUrl: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext(phoneContext);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.goto(baseUrl);
+  await signIn(page, PRINCIPAL, PASSWORD);
+  await waitForScreen(page, 'MDashboard');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, cdp };
+}
+
 async function main(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'meravo-bench-scanner-'));
   const webRoot = join(work, 'web');
   const dataDir = join(work, 'data');
   const video = join(work, 'provider-qr.y4m');
+  const blank = join(work, 'blank.y4m');
   const config = loadConfig({});
   console.log('Building the app...');
   await buildWebApp(ROOT, webRoot, {
@@ -71,26 +97,12 @@ async function main(): Promise<void> {
       `/providers?page=1&provider_type=1&payor_code=${api.member.payor_code}&keyword=`,
     );
     await writeQrVideo(video, data[0].provider_code);
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: [
-        '--use-fake-ui-for-media-stream',
-        '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-video-capture=${video}`,
-      ],
-    });
+    await writeBlankVideo(blank);
+    const browser = await cameraBrowser(video);
     const runs: Run[] = [];
     try {
       for (let run = 0; run <= RUNS; run += 1) {
-        const context = await browser.newContext(phoneContext);
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Performance.enable');
-        await page.goto(baseUrl);
-        await signIn(page, PRINCIPAL, PASSWORD);
-        await waitForScreen(page, 'MDashboard');
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        const { page, cdp } = await signedInPage(browser, baseUrl);
         const checked = page.waitForRequest((request) => request.url().endsWith('/api/check_eligibility'), {
           timeout: 60_000,
         });
@@ -103,12 +115,26 @@ async function main(): Promise<void> {
         await page.getByTestId('eligibility-result').getByLabel('Back', { exact: true }).click();
         await waitForScreen(page, 'MDashboard');
         const idleBusy = await busyPerSecond(cdp, page);
-        await context.close();
+        await page.context().close();
         // The first run warms the service and the disk cache.
         if (run > 0) runs.push({ firstReadMs, scanningBusy, idleBusy });
       }
     } finally {
       await browser.close();
+    }
+    const emptyView: number[] = [];
+    const blankBrowser = await cameraBrowser(blank);
+    try {
+      for (let run = 0; run < RUNS; run += 1) {
+        const { page, cdp } = await signedInPage(blankBrowser, baseUrl);
+        await tile(page, 'ELIGIBLITY').click();
+        await page.getByTestId('scan-line').waitFor();
+        await page.waitForTimeout(1000);
+        emptyView.push(await busyPerSecond(cdp, page));
+        await page.context().close();
+      }
+    } finally {
+      await blankBrowser.close();
     }
     const scanning = median(runs.map((run) => run.scanningBusy));
     const idle = median(runs.map((run) => run.idleBusy));
@@ -116,7 +142,12 @@ async function main(): Promise<void> {
     console.log(
       `tile pressed to first code read:       ${median(runs.map((run) => run.firstReadMs)).toFixed(0)} ms`,
     );
-    console.log(`main thread busy while reading:        ${scanning.toFixed(0)} ms per second`);
+    console.log(
+      `main thread busy while reading:        ${scanning.toFixed(0)} ms per second (under the sheet)`,
+    );
+    console.log(
+      `main thread busy scanning, no code:    ${median(emptyView).toFixed(0)} ms per second (line moving)`,
+    );
     console.log(`main thread busy on the dashboard:     ${idle.toFixed(0)} ms per second`);
     console.log(`reader's share (reading minus idle):   ${(scanning - idle).toFixed(0)} ms per second`);
   } finally {

@@ -170,6 +170,18 @@ describe('eligibility with the camera refused', () => {
     expect(shown!.width).toBeGreaterThan(0);
     expect(shown!.y).toBeGreaterThanOrEqual(area!.y);
     expect(shown!.y + shown!.height).toBeLessThanOrEqual(area!.y + area!.height);
+    // Nothing is read, so the line keeps moving inside the window.
+    const scanLine = screen.getByTestId('scan-line');
+    const window = await screen.getByTestId('scan-window').boundingBox();
+    const positions = new Set<number>();
+    for (let sample = 0; sample < 5; sample += 1) {
+      const at = await scanLine.boundingBox();
+      expect(at!.y).toBeGreaterThanOrEqual(window!.y);
+      expect(at!.y + at!.height).toBeLessThanOrEqual(window!.y + window!.height + 0.5);
+      positions.add(Math.round(at!.y));
+      await page.waitForTimeout(300);
+    }
+    expect(positions.size).toBeGreaterThan(1);
     await auditScreen(page, 'ELIGIBLITY without a camera');
 
     await screen.getByLabel('home', { exact: true }).click();

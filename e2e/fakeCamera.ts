@@ -1,7 +1,7 @@
 /**
  * A video file for Chromium's fake camera (`--use-file-for-fake-video-capture`):
  * a QR code of the given text, black on white in the middle of the picture,
- * as a short Y4M clip that Chromium plays in a loop.
+ * as a short Y4M clip that Chromium plays in a loop; or a blank one.
  */
 import { writeFile } from 'node:fs/promises';
 import QRCode from 'qrcode';
@@ -27,6 +27,15 @@ export async function writeQrVideo(path: string, text: string): Promise<void> {
       for (let y = y0; y < y0 + scale; y += 1) luma.fill(0, y * WIDTH + x0, y * WIDTH + x0 + scale);
     }
   }
+  await writeClip(path, luma);
+}
+
+/** A plain white picture: a camera with nothing to read in view. */
+export async function writeBlankVideo(path: string): Promise<void> {
+  await writeClip(path, Buffer.alloc(WIDTH * HEIGHT, 255));
+}
+
+async function writeClip(path: string, luma: Buffer): Promise<void> {
   // Grey chroma: a black and white picture.
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2), 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);

@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { CameraView } from '../platform/camera/CameraView';
+import { QrScannerLine } from './QrScannerLine';
 import { colors } from './theme';
 
 export interface QrScannerProps {
@@ -14,7 +14,6 @@ export interface QrScannerProps {
 
 export const SCAN_WINDOW = 325;
 const SHADE = 'rgba(0,0,0,0.8)';
-const LINE_TRAVEL_MS = 2000;
 
 /**
  * The camera picture with a scanning frame: a clear square window in the middle,
@@ -33,7 +32,7 @@ export function QrScanner({ onScanComplete, isScanMode = true, cameraActive = tr
         <View style={styles.middle}>
           <View style={styles.shade} />
           <View style={styles.window} testID="scan-window">
-            {isScanMode ? <ScanLine /> : null}
+            {isScanMode ? <QrScannerLine travel={SCAN_WINDOW - 2} /> : null}
           </View>
           <View style={styles.shade} />
         </View>
@@ -43,30 +42,10 @@ export function QrScanner({ onScanComplete, isScanMode = true, cameraActive = tr
   );
 }
 
-/** A line that moves down and up inside the window for as long as it is shown. */
-function ScanLine() {
-  const position = useRef(new Animated.Value(0)).current;
-  useEffect(() => {
-    const travel = (toValue: number) =>
-      Animated.timing(position, {
-        toValue,
-        duration: LINE_TRAVEL_MS,
-        easing: Easing.inOut(Easing.quad),
-        useNativeDriver: false,
-      });
-    const loop = Animated.loop(Animated.sequence([travel(1), travel(0)]));
-    loop.start();
-    return () => loop.stop();
-  }, [position]);
-  const translateY = position.interpolate({ inputRange: [0, 1], outputRange: [0, SCAN_WINDOW - 2] });
-  return <Animated.View testID="scan-line" style={[styles.line, { transform: [{ translateY }] }]} />;
-}
-
 const styles = StyleSheet.create({
   scanner: { flex: 1, backgroundColor: colors.black, overflow: 'hidden' },
   frame: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   shade: { flex: 1, backgroundColor: SHADE },
   middle: { flexDirection: 'row', height: SCAN_WINDOW },
   window: { width: SCAN_WINDOW, height: SCAN_WINDOW },
-  line: { position: 'absolute', left: 0, right: 0, top: 0, height: 2, backgroundColor: colors.brand },
 });
