@@ -103,6 +103,23 @@ describe('eligibility with a camera held on a provider code', () => {
     expect(await screen.getByTestId('scan-line').count()).toBe(0);
     await auditScreen(page, 'ELIGIBLITY result sheet');
 
+    // A hidden page lets the camera go, and takes it again when it shows.
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate((value) => {
+        Object.defineProperty(document, 'visibilityState', { value, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    const cameraLive = () =>
+      picture.evaluate((video) => {
+        const stream = (video as HTMLVideoElement).srcObject as MediaStream | null;
+        return stream?.getVideoTracks().some((track) => track.readyState === 'live') ?? false;
+      });
+    expect(await cameraLive()).toBe(true);
+    await setVisibility('hidden');
+    expect(await cameraLive()).toBe(false);
+    await setVisibility('visible');
+    await expect.poll(cameraLive).toBe(true);
+
     const back = await sheet.getByLabel('Back', { exact: true }).boundingBox();
     expect(back!.height).toBeGreaterThanOrEqual(44);
     expect(back!.y + back!.height).toBeLessThanOrEqual(page.viewportSize()!.height);
