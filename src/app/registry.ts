@@ -47,7 +47,11 @@ export const screenTable: readonly ScreenRow[] = [
     withStore: false,
     source: lazyScreen(() => import('../screens/provider/Dashboard').then((m) => m.Dashboard)),
   },
-  { key: screens.benefit, withStore: false, source: placeholder(screens.benefit) },
+  {
+    key: screens.benefit,
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/coverage/Benefit').then((m) => m.Benefit)),
+  },
   {
     key: screens.card,
     withStore: false,
@@ -59,9 +63,23 @@ export const screenTable: readonly ScreenRow[] = [
   { key: screens.claimTransactionsGl, withStore: false, source: placeholder(screens.claimTransactionsGl) },
   { key: screens.glRequest, withStore: false, source: placeholder(screens.glRequest) },
   { key: screens.viewGl, withStore: false, source: placeholder(screens.viewGl) },
-  { key: screens.eligibility, withStore: false, source: placeholder(screens.eligibility) },
-  { key: screens.eligibilityStatus, withStore: false, source: placeholder(screens.eligibilityStatus) },
-  { key: screens.exclusionList, withStore: false, source: placeholder(screens.exclusionList) },
+  {
+    key: screens.eligibility,
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/coverage/Eligibility').then((m) => m.Eligibility)),
+  },
+  {
+    key: screens.eligibilityStatus,
+    withStore: false,
+    source: lazyScreen(() =>
+      import('../screens/member/coverage/EligibilityStatus').then((m) => m.EligibilityStatus),
+    ),
+  },
+  {
+    key: screens.exclusionList,
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/coverage/ExclusionList').then((m) => m.ExclusionList)),
+  },
   { key: screens.panelList, withStore: false, source: placeholder(screens.panelList) },
   {
     key: screens.profile,
@@ -74,7 +92,11 @@ export const screenTable: readonly ScreenRow[] = [
     source: lazyScreen(() => import('../screens/member/home/Feedback').then((m) => m.Feedback)),
   },
   { key: screens.location, withStore: false, source: placeholder(screens.location) },
-  { key: screens.benefitList, withStore: false, source: placeholder(screens.benefitList) },
+  {
+    key: screens.benefitList,
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/coverage/BenefitList').then((m) => m.BenefitList)),
+  },
   { key: screens.verify, withStore: false, source: placeholder(screens.verify) },
   {
     key: screens.editProfile,

@@ -52,3 +52,11 @@ export function messageOf(answer: unknown): string {
 export function signInRefusal(answer: unknown): string | undefined {
   return isRecord(answer) && answer.status_code === 401 ? messageOf(answer) : undefined;
 }
+
+/** The result text of an eligibility check: element 7 of the answer list, when it holds text or a number. */
+export function eligibilityResult(answer: unknown): string | undefined {
+  if (!Array.isArray(answer) || answer.length < 8) return undefined;
+  const result: unknown = answer[7];
+  if (typeof result === 'string') return result;
+  return typeof result === 'number' ? String(result) : undefined;
+}
