@@ -53,11 +53,35 @@ export const screenTable: readonly ScreenRow[] = [
     source: lazyScreen(() => import('../screens/member/coverage/Card').then((m) => m.Card)),
   },
   { key: 'MERAVO PANEL', withStore: false, source: placeholder('MERAVO PANEL') },
-  { key: 'CLAIM', withStore: false, source: placeholder('CLAIM') },
-  { key: 'ClaimTransactions', withStore: false, source: placeholder('ClaimTransactions') },
-  { key: 'ClaimTransactionsGl', withStore: false, source: placeholder('ClaimTransactionsGl') },
-  { key: 'GL REQUEST', withStore: false, source: placeholder('GL REQUEST') },
-  { key: 'VIEW GL', withStore: false, source: placeholder('VIEW GL') },
+  {
+    key: 'CLAIM',
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/claims/Claims').then((m) => m.Claims)),
+  },
+  {
+    key: 'ClaimTransactions',
+    withStore: false,
+    source: lazyScreen(() =>
+      import('../screens/member/claims/ClaimTransactions').then((m) => m.ClaimTransactions),
+    ),
+  },
+  {
+    key: 'ClaimTransactionsGl',
+    withStore: false,
+    source: lazyScreen(() =>
+      import('../screens/member/claims/ClaimTransactionsGl').then((m) => m.ClaimTransactionsGl),
+    ),
+  },
+  {
+    key: 'GL REQUEST',
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/claims/PreAdmission').then((m) => m.PreAdmission)),
+  },
+  {
+    key: 'VIEW GL',
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/claims/ViewGl').then((m) => m.ViewGl)),
+  },
   { key: 'ELIGIBLITY', withStore: false, source: placeholder('ELIGIBLITY') },
   { key: 'EligibilityStatus', withStore: false, source: placeholder('EligibilityStatus') },
   { key: 'EXCLUSION LIST', withStore: false, source: placeholder('EXCLUSION LIST') },

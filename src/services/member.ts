@@ -1,7 +1,16 @@
 /** Client of the member service: everything after sign-in. Holds no state. */
 import { Platform } from 'react-native';
 import { settings } from '../app/settings';
-import { bearer, joinedIds, keywordValue, requestJson, uploadImage, urlValue } from './http';
+import {
+  bearer,
+  joinedIds,
+  keywordValue,
+  requestJson,
+  uploadImage,
+  uploadImageWithProgress,
+  urlValue,
+  type UploadProgress,
+} from './http';
 import type {
   BenefitsBody,
   BookAppointmentBody,
@@ -49,7 +58,8 @@ export interface MemberService {
   checkEligibility(body: EligibilityBody, token: string): Promise<EligibilityAnswer>;
   fetchNotificationsList(token: string, page: number): Promise<Json>;
   fetchClaims(memberId: Id, token: string, page: number): Promise<ListAnswer<ClaimRecord>>;
-  uploadClaim(image: PickedImage, token: string): Promise<UploadClaimAnswer>;
+  /** With `onProgress`, the upload reports how much of the picture has gone. */
+  uploadClaim(image: PickedImage, token: string, onProgress?: UploadProgress): Promise<UploadClaimAnswer>;
   submitClaim(body: SubmitClaimBody, token: string): Promise<CreateAnswer>;
   fetchProvidersByType(token: string, query: ProvidersByTypeQuery): Promise<ListAnswer<ProviderRecord>>;
   fetchPhysicians(token: string, providerCode: string): Promise<ListAnswer<Physician>>;
@@ -150,14 +160,23 @@ export function createMemberService({ apiUrl, os = Platform.OS }: MemberServiceO
     fetchClaims: (memberId, token, page) =>
       get('/claims/' + urlValue(memberId) + '?page=' + urlValue(page), token),
 
-    uploadClaim: (image, token) =>
-      uploadImage(
-        apiUrl + '/upload_claim_file',
-        'claim_file',
-        image,
-        bearer(token),
-        receiptUri(image.uri, os),
-      ),
+    uploadClaim: (image, token, onProgress) =>
+      onProgress
+        ? uploadImageWithProgress(
+            apiUrl + '/upload_claim_file',
+            'claim_file',
+            image,
+            bearer(token),
+            onProgress,
+            receiptUri(image.uri, os),
+          )
+        : uploadImage(
+            apiUrl + '/upload_claim_file',
+            'claim_file',
+            image,
+            bearer(token),
+            receiptUri(image.uri, os),
+          ),
 
     submitClaim: (body, token) =>
       post('/claim_submission', token, {
