@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { logSwallowed } from '../log';
-import { ModalLayer } from '../modal/ModalLayer';
+import { LabelledLayer } from '../pickers/LabelledLayer';
 import { openDocument } from './openDocument';
 
 export interface DocumentViewerProps {
@@ -23,11 +23,17 @@ type Phase = 'loading' | 'shown' | 'failed';
  */
 export function DocumentViewer({ url, displayName, onClose, onSettled }: DocumentViewerProps) {
   return (
-    <ModalLayer visible={url !== null} onRequestClose={onClose} backdropColor="#ffffff">
+    <LabelledLayer
+      visible={url !== null}
+      label={displayName}
+      onRequestClose={onClose}
+      placement="fill"
+      backdropColor="#ffffff"
+    >
       {url !== null ? (
         <ViewerPanel key={url} url={url} displayName={displayName} onClose={onClose} onSettled={onSettled} />
       ) : null}
-    </ModalLayer>
+    </LabelledLayer>
   );
 }
 
@@ -60,7 +66,7 @@ function ViewerPanel({ url, displayName, onClose, onSettled }: DocumentViewerPro
   }, [url, container]);
 
   return (
-    <View role="dialog" aria-modal aria-label={displayName} style={styles.panel}>
+    <View style={styles.panel}>
       <View style={styles.header}>
         <Text role="heading" aria-level={1} style={styles.title} numberOfLines={1}>
           {displayName}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { ModalLayer } from '../modal/ModalLayer';
+import { LabelledLayer } from './LabelledLayer';
 import {
   addMonths,
   compareDays,
@@ -26,9 +26,9 @@ const MUTED = '#595959';
 /** A month calendar over the screen; the back key and "Cancel" close it without a choice. */
 export function DatePicker(props: DatePickerProps) {
   return (
-    <ModalLayer visible={props.visible} onRequestClose={props.onCancel} backdropColor="rgba(0,0,0,0.4)">
+    <LabelledLayer visible={props.visible} label="Select Date" onRequestClose={props.onCancel}>
       {props.visible ? <Calendar {...props} /> : null}
-    </ModalLayer>
+    </LabelledLayer>
   );
 }
 
@@ -48,54 +48,52 @@ function Calendar({ minimumDate, date, onConfirm, onCancel }: DatePickerProps) {
   ];
 
   return (
-    <View style={styles.centre}>
-      <View role="dialog" aria-modal aria-label="Select Date" style={styles.panel}>
-        <View style={styles.header}>
-          <MonthButton
-            label="Previous month"
-            glyph="‹"
-            disabled={atEarliest}
-            onPress={() => setMonth(addMonths(month, -1))}
-          />
-          <Text role="heading" aria-level={2} style={styles.month}>
-            {formatDay(month, 'MMMM YYYY')}
+    <View style={styles.panel}>
+      <View style={styles.header}>
+        <MonthButton
+          label="Previous month"
+          glyph="‹"
+          disabled={atEarliest}
+          onPress={() => setMonth(addMonths(month, -1))}
+        />
+        <Text role="heading" aria-level={2} style={styles.month}>
+          {formatDay(month, 'MMMM YYYY')}
+        </Text>
+        <MonthButton label="Next month" glyph="›" onPress={() => setMonth(addMonths(month, 1))} />
+      </View>
+      <View style={styles.row} aria-hidden>
+        {WEEKDAYS.map((weekday) => (
+          <Text key={weekday} style={[styles.cell, styles.weekday]}>
+            {weekday}
           </Text>
-          <MonthButton label="Next month" glyph="›" onPress={() => setMonth(addMonths(month, 1))} />
-        </View>
-        <View style={styles.row} aria-hidden>
-          {WEEKDAYS.map((weekday) => (
-            <Text key={weekday} style={[styles.cell, styles.weekday]}>
-              {weekday}
-            </Text>
-          ))}
-        </View>
-        <View style={styles.grid}>
-          {cells.map((cell, index) => {
-            if (!cell) return <View key={`gap-${index}`} style={styles.cell} />;
-            const before = compareDays(cell, minimumDate) < 0;
-            const selected = compareDays(cell, chosen) === 0;
-            return (
-              <TouchableOpacity
-                key={cell.day}
-                accessibilityRole="button"
-                accessibilityLabel={formatDay(cell, 'Do MMMM YYYY')}
-                accessibilityState={{ disabled: before, selected }}
-                aria-pressed={selected}
-                disabled={before}
-                onPress={() => setChosen(cell)}
-                style={[styles.cell, selected && styles.selected]}
-              >
-                <Text style={[styles.dayText, before && styles.before, selected && styles.selectedText]}>
-                  {cell.day}
-                </Text>
-              </TouchableOpacity>
-            );
-          })}
-        </View>
-        <View style={styles.actions}>
-          <TextButton label="Cancel" onPress={onCancel} />
-          <TextButton label="Confirm" onPress={() => onConfirm(chosen)} />
-        </View>
+        ))}
+      </View>
+      <View style={styles.grid}>
+        {cells.map((cell, index) => {
+          if (!cell) return <View key={`gap-${index}`} style={styles.cell} />;
+          const before = compareDays(cell, minimumDate) < 0;
+          const selected = compareDays(cell, chosen) === 0;
+          return (
+            <TouchableOpacity
+              key={cell.day}
+              accessibilityRole="button"
+              accessibilityLabel={formatDay(cell, 'Do MMMM YYYY')}
+              accessibilityState={{ disabled: before, selected }}
+              aria-pressed={selected}
+              disabled={before}
+              onPress={() => setChosen(cell)}
+              style={[styles.cell, selected && styles.selected]}
+            >
+              <Text style={[styles.dayText, before && styles.before, selected && styles.selectedText]}>
+                {cell.day}
+              </Text>
+            </TouchableOpacity>
+          );
+        })}
+      </View>
+      <View style={styles.actions}>
+        <TextButton label="Cancel" onPress={onCancel} />
+        <TextButton label="Confirm" onPress={() => onConfirm(chosen)} />
       </View>
     </View>
   );
@@ -144,7 +142,6 @@ function TextButton({ label, onPress }: { label: string; onPress: () => void }) 
 const CELL = 44;
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   panel: { width: CELL * 7 + 24, backgroundColor: '#ffffff', borderRadius: 8, padding: 12 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   month: { fontSize: 16, fontWeight: 'bold', color: '#000000' },

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { ModalLayer } from '../modal/ModalLayer';
+import { LabelledLayer } from './LabelledLayer';
 
 export interface ListEntry {
   label: string;
@@ -33,10 +33,10 @@ export interface ListPickerProps<T extends ListEntry> {
 /** A modal list with a filter field over it; "Cancel" and the back key close it. */
 export function ListPicker<T extends ListEntry>(props: ListPickerProps<T>) {
   return (
-    <ModalLayer visible={props.visible} onRequestClose={props.onCancel} backdropColor="rgba(0,0,0,0.4)">
+    <LabelledLayer visible={props.visible} label={props.title} onRequestClose={props.onCancel}>
       {/* Drawn anew on each opening, so the filter starts empty. */}
       {props.visible ? <PickerPanel {...props} /> : null}
-    </ModalLayer>
+    </LabelledLayer>
   );
 }
 
@@ -50,51 +50,48 @@ function PickerPanel<T extends ListEntry>({
   const [filter, setFilter] = useState('');
   const shown = filterEntries(entries, filter);
   return (
-    <View style={styles.centre}>
-      <View role="dialog" aria-modal aria-label={title} style={styles.panel}>
-        <Text role="heading" aria-level={2} style={styles.title}>
-          {title}
-        </Text>
-        <TextInput
-          value={filter}
-          onChangeText={setFilter}
-          placeholder={placeholder}
-          placeholderTextColor="#6b6b6b"
-          accessibilityLabel={placeholder}
-          autoCorrect={false}
-          style={styles.filter}
-        />
-        <FlatList
-          style={styles.list}
-          data={shown}
-          keyExtractor={(entry, index) => `${entry.label}-${index}`}
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => (
-            <TouchableOpacity
-              accessibilityRole="button"
-              accessibilityLabel={item.label}
-              onPress={() => onPick(item)}
-              style={styles.entry}
-            >
-              <Text style={styles.entryText}>{item.label}</Text>
-            </TouchableOpacity>
-          )}
-        />
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel="Cancel"
-          onPress={onCancel}
-          style={styles.cancel}
-        >
-          <Text style={styles.cancelText}>Cancel</Text>
-        </TouchableOpacity>
-      </View>
+    <View style={styles.panel}>
+      <Text role="heading" aria-level={2} style={styles.title}>
+        {title}
+      </Text>
+      <TextInput
+        value={filter}
+        onChangeText={setFilter}
+        placeholder={placeholder}
+        placeholderTextColor="#6b6b6b"
+        accessibilityLabel={placeholder}
+        autoCorrect={false}
+        style={styles.filter}
+      />
+      <FlatList
+        style={styles.list}
+        data={shown}
+        keyExtractor={(entry, index) => `${entry.label}-${index}`}
+        keyboardShouldPersistTaps="handled"
+        renderItem={({ item }) => (
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel={item.label}
+            onPress={() => onPick(item)}
+            style={styles.entry}
+          >
+            <Text style={styles.entryText}>{item.label}</Text>
+          </TouchableOpacity>
+        )}
+      />
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="Cancel"
+        onPress={onCancel}
+        style={styles.cancel}
+      >
+        <Text style={styles.cancelText}>Cancel</Text>
+      </TouchableOpacity>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   panel: { width: '100%', maxHeight: '90%', backgroundColor: '#ffffff', borderRadius: 8, padding: 12 },
   title: { fontSize: 18, fontWeight: 'bold', color: '#000000', marginBottom: 8 },
   filter: {

@@ -1,5 +1,12 @@
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+} from 'react-native';
 import { cardSlot, nextIndex } from './cardSlot';
 
 export interface CardStackProps {
@@ -30,23 +37,34 @@ export function CardStack({ count, renderCard, label }: CardStackProps) {
 
   const move = (step: number) => setIndex((current) => nextIndex(current, step, count));
 
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => false,
-        onMoveShouldSetPanResponder: (_event, gesture) =>
-          Math.abs(gesture.dx) > 8 && Math.abs(gesture.dx) > Math.abs(gesture.dy),
-        onPanResponderMove: (_event, gesture) => drag.setValue(gesture.dx),
-        onPanResponderRelease: (_event, gesture) => {
-          drag.setValue(0);
-          const { index: current, count: total } = latest.current;
-          if (gesture.dx <= -SWIPE_DISTANCE) setIndex(nextIndex(current, 1, total));
-          else if (gesture.dx >= SWIPE_DISTANCE) setIndex(nextIndex(current, -1, total));
-        },
-        onPanResponderTerminate: () => drag.setValue(0),
-      }),
-    [drag],
-  );
+  // Distances are measured from where the touch began, kept here: the gesture state's own
+  // start can be left over from the previous touch.
+  const start = useRef({ x: 0, y: 0 });
+  const responder = useMemo(() => {
+    const travel = (event: GestureResponderEvent) => ({
+      dx: event.nativeEvent.pageX - start.current.x,
+      dy: event.nativeEvent.pageY - start.current.y,
+    });
+    return PanResponder.create({
+      onStartShouldSetPanResponder: (event) => {
+        start.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
+        return false;
+      },
+      onMoveShouldSetPanResponder: (event) => {
+        const { dx, dy } = travel(event);
+        return Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy);
+      },
+      onPanResponderMove: (event) => drag.setValue(travel(event).dx),
+      onPanResponderRelease: (event) => {
+        const { dx } = travel(event);
+        drag.setValue(0);
+        const { index: current, count: total } = latest.current;
+        if (dx <= -SWIPE_DISTANCE) setIndex(nextIndex(current, 1, total));
+        else if (dx >= SWIPE_DISTANCE) setIndex(nextIndex(current, -1, total));
+      },
+      onPanResponderTerminate: () => drag.setValue(0),
+    });
+  }, [drag]);
 
   const onKeyDown = (event: { key: string; preventDefault(): void }) => {
     if (event.key === 'ArrowRight') move(1);
@@ -70,7 +88,8 @@ export function CardStack({ count, renderCard, label }: CardStackProps) {
     >
       {Array.from({ length: count }, (_, card) => {
         const depth = card - index;
-        if (depth < 0 || depth > BEHIND) return null;
+        // Cards already passed stay mounted, hidden: a touch that began on one must still end on it.
+        if (depth > BEHIND) return null;
         const front = depth === 0;
         const translateX = front ? drag : depth * BEHIND_OFFSET;
         return (
@@ -86,6 +105,7 @@ export function CardStack({ count, renderCard, label }: CardStackProps) {
                 height: slot.height,
                 paddingHorizontal: slot.margin,
                 zIndex: BEHIND + 1 - depth,
+                display: depth < 0 ? 'none' : 'flex',
                 transform: [{ translateX }, { scale: 1 - depth * 0.04 }],
               },
             ]}

@@ -9,13 +9,13 @@ export function ClaimTransactions({ data }: ScreenProps<'ClaimTransactions'>) {
   const transactions = Array.isArray(data) ? data : [];
   if (transactions.length === 0) {
     return (
-      <View style={styles.empty} role="main">
+      <View style={styles.empty}>
         <Text style={styles.emptyText}>No Claim Record`s Found</Text>
       </View>
     );
   }
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} role="main">
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <CardStack
         count={transactions.length}
         label="Transaction"

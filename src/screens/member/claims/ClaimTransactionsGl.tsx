@@ -15,7 +15,7 @@ export function ClaimTransactionsGl({ data }: ScreenProps<'ClaimTransactionsGl'>
   const { viewing } = model.state;
 
   return (
-    <View style={styles.screen} role="main">
+    <View style={styles.screen}>
       {documents.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>No Documents Found</Text>

@@ -29,7 +29,7 @@ export function Claims({ navigator, member, token, user }: ScreenProps<'CLAIM'>)
 
   const { data } = model.state;
   return (
-    <View style={styles.screen} role="main">
+    <View style={styles.screen}>
       {data.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>No Claims to Show</Text>

@@ -43,7 +43,7 @@ export function PreAdmission({ navigator, member, token }: ScreenProps<'GL REQUE
   const dateText = appointment_date ? formatDay(appointment_date, 'Do MMMM YYYY') : ' Please Select Date';
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} role="main">
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <Text style={styles.heading} numberOfLines={2}>
         Please fill below form for GL Request
       </Text>

@@ -1,7 +1,9 @@
+import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { colors, fonts } from '../../../common/theme';
+import { currentAlert, subscribeAlerts } from '../../../platform/alerts/alert';
 import { Icon } from '../../../platform/icons/Icon';
-import { Sheet } from '../../../platform/modal/Sheet';
+import { LabelledLayer } from '../../../platform/pickers/LabelledLayer';
 import { claimColors } from './claimColors';
 import { uploadBox, type ClaimsModel } from './claimsModel';
 
@@ -11,9 +13,11 @@ const NOTE =
 /** The "Upload Claim" sheet: only its cross closes it, and its state lives as long as the screen. */
 export function UploadClaimSheet({ model }: { model: ClaimsModel }) {
   const { isVisible, disabled, success, submitting, uploadFailed } = model.state;
+  // The receipt picker's choice is a dialog of its own: the sheet steps aside while it shows.
+  const alertShowing = useSyncExternalStore(subscribeAlerts, () => currentAlert() !== undefined);
   return (
-    <Sheet visible={isVisible} edge="bottom">
-      <View role="dialog" aria-modal aria-label="Upload Claim" style={styles.panel}>
+    <LabelledLayer visible={isVisible && !alertShowing} label="Upload Claim" placement="bottom">
+      <View style={styles.panel}>
         <View style={styles.header}>
           <Text role="heading" aria-level={2} style={styles.title}>
             Upload Claim
@@ -52,7 +56,7 @@ export function UploadClaimSheet({ model }: { model: ClaimsModel }) {
           </TouchableOpacity>
         )}
       </View>
-    </Sheet>
+    </LabelledLayer>
   );
 }
 
@@ -116,7 +120,7 @@ function UploadBoxView({ model }: { model: ClaimsModel }) {
 }
 
 const styles = StyleSheet.create({
-  panel: { padding: 16, paddingBottom: 24 },
+  panel: { padding: 16, paddingBottom: 24, backgroundColor: colors.white },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontFamily: fonts.bold, fontSize: 18, color: colors.black },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

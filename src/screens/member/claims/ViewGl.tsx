@@ -15,7 +15,7 @@ export function ViewGl({ navigator, member, token }: ScreenProps<'VIEW GL'>) {
   }, [model]);
 
   return (
-    <ScrollView style={styles.screen} role="main">
+    <ScrollView style={styles.screen}>
       {model.state.data.map((claim, index) => (
         <ClaimRow
           key={`${claim.claims_id}-${index}`}
