@@ -78,7 +78,7 @@ function Calendar({ minimumDate, date, onConfirm, onCancel }: DatePickerProps) {
               key={cell.day}
               accessibilityRole="button"
               accessibilityLabel={formatDay(cell, 'Do MMMM YYYY')}
-              accessibilityState={{ disabled: before, selected }}
+              accessibilityState={{ disabled: before }}
               aria-pressed={selected}
               disabled={before}
               onPress={() => setChosen(cell)}
