@@ -4,6 +4,7 @@ import { useModel } from '../../../common/model/useModel';
 import { colors, fonts } from '../../../common/theme';
 import { fitForUpload } from '../../../platform/imageSize/fitForUpload';
 import { pickImage } from '../../../platform/imagePicker';
+import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { memberService } from '../../../services/member';
 import { ClaimRow } from './ClaimRow';
@@ -18,6 +19,7 @@ export function Claims({ navigator, member, token, user }: ScreenProps<'CLAIM'>)
         token,
         user,
         navigator,
+        attachFrame: attachStandardFrame,
         service: memberService,
         pickImage,
         fitImage: fitForUpload,

@@ -6,6 +6,7 @@ import { useModel } from '../../../common/model/useModel';
 import { colors, fonts } from '../../../common/theme';
 import { showAlert } from '../../../platform/alerts/alert';
 import { Icon } from '../../../platform/icons/Icon';
+import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { formatDay } from '../../../platform/pickers/calendarDay';
 import { DatePicker } from '../../../platform/pickers/DatePicker';
@@ -21,6 +22,7 @@ export function PreAdmission({ navigator, member, token }: ScreenProps<'GL REQUE
         member,
         token,
         navigator,
+        attachFrame: attachStandardFrame,
         service: memberService,
         showAlert,
         now: () => new Date(),

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useModel } from '../../../common/model/useModel';
 import { colors } from '../../../common/theme';
+import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { memberService } from '../../../services/member';
 import { ClaimRow } from './ClaimRow';
@@ -9,7 +10,10 @@ import { ViewGlModel } from './viewGlModel';
 
 /** The member's claims, first page; an empty list shows no text. */
 export function ViewGl({ navigator, member, token }: ScreenProps<'VIEW GL'>) {
-  const model = useModel(() => new ViewGlModel({ member, token, navigator, service: memberService }));
+  const model = useModel(
+    () =>
+      new ViewGlModel({ member, token, navigator, attachFrame: attachStandardFrame, service: memberService }),
+  );
   useEffect(() => {
     void model.getClaims();
   }, [model]);

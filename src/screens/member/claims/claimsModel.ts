@@ -3,7 +3,7 @@ import { Model } from '../../../common/model/Model';
 import type { FitImage } from '../../../platform/imageSize/fitForUpload';
 import type { PickImage } from '../../../platform/imagePicker';
 import { logSwallowed } from '../../../platform/log';
-import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
+import type { attachStandardFrame } from '../../../platform/navigation/standardFrame';
 import { screens } from '../../../platform/navigation/screenParams';
 import { standardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../platform/navigation/types';
@@ -35,6 +35,7 @@ export interface ClaimsDeps {
   token: string;
   user: AuthUser;
   navigator: Navigator;
+  attachFrame: typeof attachStandardFrame;
   service: ClaimsService;
   pickImage: PickImage;
   fitImage: FitImage;
@@ -72,7 +73,7 @@ export class ClaimsModel extends Model<ClaimsState> {
     });
     this.deps = deps;
     // This screen's home opens the dashboard with no title.
-    attachStandardFrame(deps.navigator, { homeTitle: '' });
+    deps.attachFrame(deps.navigator, { homeTitle: '' });
   }
 
   /** The first page only; a failed request leaves the list as it was. */

@@ -3,7 +3,7 @@ import { Model } from '../../../common/model/Model';
 import type { showAlert } from '../../../platform/alerts/alert';
 import { logSwallowed } from '../../../platform/log';
 import { screens } from '../../../platform/navigation/screenParams';
-import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
+import type { attachStandardFrame } from '../../../platform/navigation/standardFrame';
 import { standardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../platform/navigation/types';
 import { dayAsUtcDateTime, localDay, type CalendarDay } from '../../../platform/pickers/calendarDay';
@@ -35,6 +35,7 @@ export interface PreAdmissionDeps {
   member: MemberSlice;
   token: string;
   navigator: Navigator;
+  attachFrame: typeof attachStandardFrame;
   service: PreAdmissionService;
   showAlert: typeof showAlert;
   /** The clock; the earliest day offered is today where the member is. */
@@ -59,7 +60,7 @@ export class PreAdmissionModel extends Model<PreAdmissionState> {
       isDatePickerVisible: false,
     });
     this.deps = deps;
-    attachStandardFrame(deps.navigator);
+    deps.attachFrame(deps.navigator);
   }
 
   /** The earliest day that can be chosen. */

@@ -2,7 +2,7 @@ import type { MemberSlice } from '../../../app/store/types';
 import { Model } from '../../../common/model/Model';
 import { logSwallowed } from '../../../platform/log';
 import { screens } from '../../../platform/navigation/screenParams';
-import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
+import type { attachStandardFrame } from '../../../platform/navigation/standardFrame';
 import { standardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../platform/navigation/types';
 import type { MemberService } from '../../../services/member';
@@ -22,6 +22,7 @@ export interface ViewGlDeps {
   member: MemberSlice;
   token: string;
   navigator: Navigator;
+  attachFrame: typeof attachStandardFrame;
   service: ViewGlService;
 }
 
@@ -31,7 +32,7 @@ export class ViewGlModel extends Model<ViewGlState> {
   constructor(deps: ViewGlDeps) {
     super({ data: [], page: 1, loading: false });
     this.deps = deps;
-    attachStandardFrame(deps.navigator);
+    deps.attachFrame(deps.navigator);
   }
 
   /** The first page of claims, whether or not they hold GL documents. */
