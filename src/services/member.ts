@@ -1,16 +1,8 @@
 /** Client of the member service: everything after sign-in. Holds no state. */
 import { Platform } from 'react-native';
 import { settings } from '../app/settings';
-import {
-  bearer,
-  joinedIds,
-  keywordValue,
-  requestJson,
-  uploadImage,
-  uploadImageWithProgress,
-  urlValue,
-  type UploadProgress,
-} from './http';
+import { bearer, joinedIds, keywordValue, requestJson, uploadImage, urlValue } from './http';
+import { uploadImageWithProgress, type UploadProgress } from './uploadProgress';
 import type {
   BenefitsBody,
   BookAppointmentBody,
