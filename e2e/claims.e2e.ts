@@ -117,8 +117,17 @@ describe('claims', () => {
 
   it('enables Submit only after a receipt is uploaded, then shows the note and the service holds the claim', async () => {
     const { page } = system;
-    await claimScreen(page).getByRole('button', { name: 'Upload Claim' }).click();
+    // By keyboard: Enter on "+" opens the sheet, and Tab stays inside it; Escape does not close it.
+    await claimScreen(page).getByRole('button', { name: 'Upload Claim' }).focus();
+    await page.keyboard.press('Enter');
     await expectDrawn(sheet(page));
+    for (let press = 0; press < 4; press += 1) {
+      await page.keyboard.press('Tab');
+      expect(await sheet(page).evaluate((node) => node.contains(document.activeElement))).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(200);
+    expect(await sheet(page).isVisible()).toBe(true);
     await auditScreen(page, 'CLAIM upload sheet');
     expect(await (await submitButton(page)).getAttribute('aria-disabled')).toBe('true');
 

@@ -109,8 +109,15 @@ describe('GL request', () => {
     await page.waitForTimeout(300);
     expect(requests.count()).toBe(0);
 
-    await screen.getByRole('button', { name: 'Please Select Date' }).click();
+    // By keyboard: Enter opens the date picker and Escape cancels it, choosing nothing.
+    await screen.getByRole('button', { name: 'Please Select Date' }).focus();
+    await page.keyboard.press('Enter');
     const calendar = page.getByRole('dialog', { name: 'Select Date' });
+    await expectDrawn(calendar);
+    await page.keyboard.press('Escape');
+    await calendar.waitFor({ state: 'hidden' });
+    await expectDrawn(screen.getByText('Please Select Date'));
+    await screen.getByRole('button', { name: 'Please Select Date' }).click();
     await expectDrawn(calendar);
     await auditScreen(page, 'GL REQUEST date picker');
     const today = todayThere();
