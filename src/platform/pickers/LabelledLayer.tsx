@@ -27,10 +27,14 @@ export function LabelledLayer({
 }: LabelledLayerProps) {
   const requestClose = onRequestClose ?? ignore;
   useBackKeyLayer(visible, requestClose);
-  // react-native-web puts these on the dialog element itself; the phone types do not list them.
-  const dialogProps: Record<string, unknown> = { 'aria-label': label };
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={requestClose} {...dialogProps}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={requestClose}
+      aria-label={label}
+    >
       <View style={[styles.fill, styles[placement], { backgroundColor: backdropColor }]}>{children}</View>
     </Modal>
   );
