@@ -194,6 +194,16 @@ describe('claims', () => {
       downloadThroughput: -1,
       uploadThroughput: 2 * 1024 * 1024,
     });
+    // Records every share of the receipt the busy box reports as gone.
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      (window as unknown as { progressSeen: number[] }).progressSeen = seen;
+      new MutationObserver(() => {
+        const bar = document.querySelector('[role="progressbar"][aria-label="Receipt upload"]');
+        const value = Number(bar?.getAttribute('aria-valuenow'));
+        if (bar && seen[seen.length - 1] !== value) seen.push(value);
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
     await pickReceipt(page, picture, 'camera.png', 'image/png');
     await expectDrawn(sheet(page).getByRole('progressbar', { name: 'Receipt upload' }));
     const submit = await submitButton(page);
@@ -208,6 +218,8 @@ describe('claims', () => {
       downloadThroughput: -1,
       uploadThroughput: -1,
     });
+    const seen = await page.evaluate(() => (window as unknown as { progressSeen: number[] }).progressSeen);
+    expect(seen.some((percent) => percent > 0 && percent < 100)).toBe(true);
     await cdp.detach();
     // A second press while the first is under way sends nothing more.
     let submitted = 0;
