@@ -115,6 +115,37 @@ describe('claims', () => {
     expect(system.pageErrors).toEqual([]);
   });
 
+  it('moves the cards by mouse drag too', async () => {
+    const context = await system.browser.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(system.baseUrl);
+      await signIn(page, PRINCIPAL, PASSWORD);
+      await waitForScreen(page, 'MDashboard');
+      await openTile(page, 'CLAIM');
+      await claimScreen(page)
+        .getByRole('button', { name: /Nov 20th 25/ })
+        .click();
+      await waitForScreen(page, 'ClaimTransactions');
+      const front = screenOf(page, 'ClaimTransactions').getByTestId('card-front');
+      await front.getByText('Nov 2nd', { exact: true }).waitFor();
+      const slot = (await front.boundingBox())!;
+      const drag = async (from: number, to: number) => {
+        const y = slot.y + slot.height / 3;
+        await page.mouse.move(slot.x + slot.width * from, y);
+        await page.mouse.down();
+        await page.mouse.move(slot.x + slot.width * to, y, { steps: 10 });
+        await page.mouse.up();
+      };
+      await drag(0.8, 0.2);
+      await front.getByText('Nov 9th', { exact: true }).first().waitFor();
+      await drag(0.2, 0.8);
+      await front.getByText('Nov 2nd', { exact: true }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
   it('enables Submit only after a receipt is uploaded, then shows the note and the service holds the claim', async () => {
     const { page } = system;
     // By keyboard: Enter on "+" opens the sheet, and Tab stays inside it; Escape does not close it.

@@ -1,11 +1,11 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
-  PanResponder,
   StyleSheet,
   View,
   useWindowDimensions,
-  type GestureResponderEvent,
+  type PointerEvent,
+  type ViewStyle,
 } from 'react-native';
 import { cardSlot, nextIndex } from './cardSlot';
 
@@ -32,39 +32,39 @@ export function CardStack({ count, renderCard, label }: CardStackProps) {
   const slot = cardSlot(width);
   const [index, setIndex] = useState(0);
   const drag = useRef(new Animated.Value(0)).current;
-  const latest = useRef({ index, count });
-  latest.current = { index, count };
 
   const move = (step: number) => setIndex((current) => nextIndex(current, step, count));
 
-  // Distances are measured from where the touch began, kept here: the gesture state's own
-  // start can be left over from the previous touch.
-  const start = useRef({ x: 0, y: 0 });
-  const responder = useMemo(() => {
-    const travel = (event: GestureResponderEvent) => ({
-      dx: event.nativeEvent.pageX - start.current.x,
-      dy: event.nativeEvent.pageY - start.current.y,
-    });
-    return PanResponder.create({
-      onStartShouldSetPanResponder: (event) => {
-        start.current = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY };
-        return false;
-      },
-      onMoveShouldSetPanResponder: (event) => {
-        const { dx, dy } = travel(event);
-        return Math.abs(dx) > 8 && Math.abs(dx) > Math.abs(dy);
-      },
-      onPanResponderMove: (event) => drag.setValue(travel(event).dx),
-      onPanResponderRelease: (event) => {
-        const { dx } = travel(event);
-        drag.setValue(0);
-        const { index: current, count: total } = latest.current;
-        if (dx <= -SWIPE_DISTANCE) setIndex(nextIndex(current, 1, total));
-        else if (dx >= SWIPE_DISTANCE) setIndex(nextIndex(current, -1, total));
-      },
-      onPanResponderTerminate: () => drag.setValue(0),
-    });
-  }, [drag]);
+  // One pointer (finger or mouse) drags at a time; a mostly vertical move is left to the scrolling.
+  const gesture = useRef<{ id: number; x: number; y: number; sideways: boolean | null } | null>(null);
+  const onPointerDown = (event: PointerEvent) => {
+    const { pointerId, clientX, clientY } = event.nativeEvent;
+    gesture.current = { id: pointerId, x: clientX, y: clientY, sideways: null };
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const current = gesture.current;
+    if (!current || event.nativeEvent.pointerId !== current.id) return;
+    const dx = event.nativeEvent.clientX - current.x;
+    const dy = event.nativeEvent.clientY - current.y;
+    if (current.sideways === null && Math.max(Math.abs(dx), Math.abs(dy)) > 8) {
+      current.sideways = Math.abs(dx) > Math.abs(dy);
+    }
+    if (current.sideways) drag.setValue(dx);
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    const current = gesture.current;
+    if (!current || event.nativeEvent.pointerId !== current.id) return;
+    gesture.current = null;
+    drag.setValue(0);
+    if (!current.sideways) return;
+    const dx = event.nativeEvent.clientX - current.x;
+    if (dx <= -SWIPE_DISTANCE) move(1);
+    else if (dx >= SWIPE_DISTANCE) move(-1);
+  };
+  const onPointerCancel = () => {
+    gesture.current = null;
+    drag.setValue(0);
+  };
 
   const onKeyDown = (event: { key: string; preventDefault(): void }) => {
     if (event.key === 'ArrowRight') move(1);
@@ -83,8 +83,11 @@ export function CardStack({ count, renderCard, label }: CardStackProps) {
       aria-roledescription="carousel"
       aria-label={`${label} ${index + 1} of ${count}`}
       {...keyHandlers}
-      style={[styles.stack, { width, height: slot.height }]}
-      {...responder.panHandlers}
+      style={[styles.stack, sidewaysOnly, { width, height: slot.height }]}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
     >
       {Array.from({ length: count }, (_, card) => {
         const depth = card - index;
@@ -117,6 +120,12 @@ export function CardStack({ count, renderCard, label }: CardStackProps) {
     </View>
   );
 }
+
+/**
+ * Sideways moves belong to the stack, up and down ones to the page's scrolling.
+ * react-native-web passes this web style through; the phone's style types lack it.
+ */
+const sidewaysOnly = { touchAction: 'pan-y' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   stack: { alignSelf: 'center', overflow: 'hidden' },
