@@ -15,6 +15,7 @@ import { startServer } from '../server/index';
 import { buildWebApp } from '../e2e/harness/buildWebApp';
 import { chromiumPath } from '../e2e/harness/chromium';
 import { phoneContext } from '../e2e/harness/system';
+import { measureDocuments } from './webDocuments';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 5;
@@ -142,6 +143,7 @@ async function main(): Promise<void> {
     console.log(
       `Target: first-screen JavaScript at most ${TARGET_JS_RATIO}x the floor's (gzip now ${ratio(a.jsGzip, f.jsGzip)}).`,
     );
+    await measureDocuments(browser, app.webRoot, a.jsFiles, RUNS, CPU_SLOWDOWN);
   } finally {
     await browser.close();
     await rm(work, { recursive: true, force: true });

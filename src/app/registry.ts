@@ -58,11 +58,35 @@ export const screenTable: readonly ScreenRow[] = [
     source: lazyScreen(() => import('../screens/member/coverage/Card').then((m) => m.Card)),
   },
   { key: screens.panel, withStore: false, source: placeholder(screens.panel) },
-  { key: screens.claim, withStore: false, source: placeholder(screens.claim) },
-  { key: screens.claimTransactions, withStore: false, source: placeholder(screens.claimTransactions) },
-  { key: screens.claimTransactionsGl, withStore: false, source: placeholder(screens.claimTransactionsGl) },
-  { key: screens.glRequest, withStore: false, source: placeholder(screens.glRequest) },
-  { key: screens.viewGl, withStore: false, source: placeholder(screens.viewGl) },
+  {
+    key: screens.claim,
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/claims/Claims').then((m) => m.Claims)),
+  },
+  {
+    key: screens.claimTransactions,
+    withStore: false,
+    source: lazyScreen(() =>
+      import('../screens/member/claims/ClaimTransactions').then((m) => m.ClaimTransactions),
+    ),
+  },
+  {
+    key: screens.claimTransactionsGl,
+    withStore: false,
+    source: lazyScreen(() =>
+      import('../screens/member/claims/ClaimTransactionsGl').then((m) => m.ClaimTransactionsGl),
+    ),
+  },
+  {
+    key: screens.glRequest,
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/claims/PreAdmission').then((m) => m.PreAdmission)),
+  },
+  {
+    key: screens.viewGl,
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/claims/ViewGl').then((m) => m.ViewGl)),
+  },
   {
     key: screens.eligibility,
     withStore: false,

@@ -2,6 +2,7 @@
 import { Platform } from 'react-native';
 import { settings } from '../app/settings';
 import { bearer, joinedIds, keywordValue, requestJson, uploadImage, urlValue } from './http';
+import { uploadImageWithProgress, type UploadProgress } from './uploadProgress';
 import type {
   BenefitsBody,
   BookAppointmentBody,
@@ -49,7 +50,8 @@ export interface MemberService {
   checkEligibility(body: EligibilityBody, token: string): Promise<EligibilityAnswer>;
   fetchNotificationsList(token: string, page: number): Promise<Json>;
   fetchClaims(memberId: Id, token: string, page: number): Promise<ListAnswer<ClaimRecord>>;
-  uploadClaim(image: PickedImage, token: string): Promise<UploadClaimAnswer>;
+  /** With `onProgress`, the upload reports how much of the picture has gone. */
+  uploadClaim(image: PickedImage, token: string, onProgress?: UploadProgress): Promise<UploadClaimAnswer>;
   submitClaim(body: SubmitClaimBody, token: string): Promise<CreateAnswer>;
   fetchProvidersByType(token: string, query: ProvidersByTypeQuery): Promise<ListAnswer<ProviderRecord>>;
   fetchPhysicians(token: string, providerCode: string): Promise<ListAnswer<Physician>>;
@@ -150,14 +152,23 @@ export function createMemberService({ apiUrl, os = Platform.OS }: MemberServiceO
     fetchClaims: (memberId, token, page) =>
       get('/claims/' + urlValue(memberId) + '?page=' + urlValue(page), token),
 
-    uploadClaim: (image, token) =>
-      uploadImage(
-        apiUrl + '/upload_claim_file',
-        'claim_file',
-        image,
-        bearer(token),
-        receiptUri(image.uri, os),
-      ),
+    uploadClaim: (image, token, onProgress) =>
+      onProgress
+        ? uploadImageWithProgress(
+            apiUrl + '/upload_claim_file',
+            'claim_file',
+            image,
+            bearer(token),
+            onProgress,
+            receiptUri(image.uri, os),
+          )
+        : uploadImage(
+            apiUrl + '/upload_claim_file',
+            'claim_file',
+            image,
+            bearer(token),
+            receiptUri(image.uri, os),
+          ),
 
     submitClaim: (body, token) =>
       post('/claim_submission', token, {
