@@ -52,7 +52,11 @@ export const screenTable: readonly ScreenRow[] = [
     withStore: false,
     source: lazyScreen(() => import('../screens/member/coverage/Card').then((m) => m.Card)),
   },
-  { key: 'MERAVO PANEL', withStore: false, source: placeholder('MERAVO PANEL') },
+  {
+    key: 'MERAVO PANEL',
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/panels/Panel').then((m) => m.Panel)),
+  },
   { key: 'CLAIM', withStore: false, source: placeholder('CLAIM') },
   { key: 'ClaimTransactions', withStore: false, source: placeholder('ClaimTransactions') },
   { key: 'ClaimTransactionsGl', withStore: false, source: placeholder('ClaimTransactionsGl') },
@@ -61,7 +65,11 @@ export const screenTable: readonly ScreenRow[] = [
   { key: 'ELIGIBLITY', withStore: false, source: placeholder('ELIGIBLITY') },
   { key: 'EligibilityStatus', withStore: false, source: placeholder('EligibilityStatus') },
   { key: 'EXCLUSION LIST', withStore: false, source: placeholder('EXCLUSION LIST') },
-  { key: 'PanelList', withStore: false, source: placeholder('PanelList') },
+  {
+    key: 'PanelList',
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/panels/PanelList').then((m) => m.PanelList)),
+  },
   {
     key: 'Profile',
     withStore: false,
@@ -72,7 +80,11 @@ export const screenTable: readonly ScreenRow[] = [
     withStore: false,
     source: lazyScreen(() => import('../screens/member/home/Feedback').then((m) => m.Feedback)),
   },
-  { key: 'Location', withStore: false, source: placeholder('Location') },
+  {
+    key: 'Location',
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/panels/Location').then((m) => m.Location)),
+  },
   { key: 'BenefitList', withStore: false, source: placeholder('BenefitList') },
   { key: 'Verify', withStore: false, source: placeholder('Verify') },
   {
