@@ -41,6 +41,7 @@ export function Sheet({
           style={StyleSheet.absoluteFill}
           onPress={requestClose}
           disabled={!dismissible}
+          accessibilityRole="button"
           accessibilityLabel="Dismiss"
         />
         <View style={styles.panel}>{children}</View>
