@@ -286,6 +286,19 @@ describe('panel clinics', () => {
     expect(await map.getByTestId('clinic-card').count()).toBe(0);
     await expectDrawn(page, map.getByRole('button', { name: 'Zoom in' }));
     await auditScreen(page, 'Location (nearby)');
+
+    // The phone's own position is the dot in the middle of the map.
+    const mapBox = (await map.getByTestId('clinic-map').boundingBox())!;
+    const dot = (await map.locator('.leaflet-overlay-pane path').boundingBox())!;
+    expect(Math.abs(dot.x + dot.width / 2 - (mapBox.x + mapBox.width / 2))).toBeLessThan(3);
+    expect(Math.abs(dot.y + dot.height / 2 - (mapBox.y + mapBox.height / 2))).toBeLessThan(3);
+
+    // A marker is reached and opened from the keyboard.
+    const marker = map.locator('.meravo-marker').first();
+    const label = (await marker.getAttribute('aria-label')) ?? '';
+    await marker.focus();
+    await page.keyboard.press('Enter');
+    await expectDrawn(page, map.locator('.leaflet-popup-content').getByText(label, { exact: true }));
     expect(system.pageErrors).toEqual([]);
   });
 
