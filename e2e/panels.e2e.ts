@@ -158,6 +158,11 @@ describe('panel clinics', () => {
     expect((await rowTitles(page)).length).toBeLessThanOrEqual(answer.data.length);
     await expectDrawn(page, list.getByLabel('Clear search', { exact: true }));
 
+    const nothing = page.waitForResponse((response) => response.url().includes('&keyword=baqz'));
+    await search.pressSequentially('qz');
+    await nothing;
+    await expectDrawn(page, list.getByText('No Clinics Found', { exact: true }));
+
     const cleared = page.waitForResponse((response) => response.url().includes('&keyword=null'));
     await list.getByLabel('Clear search', { exact: true }).click();
     await cleared;

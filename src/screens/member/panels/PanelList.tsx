@@ -35,7 +35,7 @@ export function PanelList({ navigator, ...criteria }: ScreenProps<'PanelList'>) 
         onCancel={() => void model.handleCancel()}
       />
       {data.length === 0 ? (
-        <View style={styles.empty}>
+        <View style={styles.empty} aria-live="polite">
           <Text style={styles.emptyText}>No Clinics Found</Text>
         </View>
       ) : (
