@@ -29,7 +29,7 @@ async function expectDrawn(page: Page, locator: Locator): Promise<void> {
   await locator.waitFor({ state: 'visible' });
   const viewport = page.viewportSize()!;
   const onScreen = async (): Promise<boolean> => {
-    const box = await locator.boundingBox();
+    const box = await locator.boundingBox({ timeout: 1_000 }).catch(() => null);
     return (
       box !== null &&
       box.width > 0 &&
@@ -118,10 +118,23 @@ describe('panel clinics', () => {
     expect((await rowTitles(page))[0]).toBe(sentenceCase(first.data[0].short_name));
     await auditScreen(page, 'PanelList');
 
-    const secondPage = page.waitForRequest((request) => request.url().includes('/api/providers?page=2&'));
+    // A slow second page, so that the busy indicator at the end of the list can be seen.
+    const slowPage = /\/api\/providers\?page=2&/;
+    await page.route(slowPage, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2_000));
+      await route.continue();
+    });
+    const secondPage = page.waitForRequest((request) => slowPage.test(request.url()));
+    const secondAnswer = page.waitForResponse((response) => slowPage.test(response.url()));
     await list.getByTestId('clinic-list').hover();
     await page.mouse.wheel(0, 3000);
     await secondPage;
+    // It stands after the last row, where the list now ends.
+    await list.getByRole('progressbar').waitFor({ state: 'attached' });
+    await page.mouse.wheel(0, 3000);
+    await expectDrawn(page, list.getByRole('progressbar'));
+    await secondAnswer;
+    await page.unroute(slowPage);
     await page.waitForFunction(
       (count) =>
         document.querySelectorAll('[data-testid="clinic-list"] [aria-label$=" details"]').length > count,
