@@ -57,7 +57,11 @@ export const screenTable: readonly ScreenRow[] = [
     withStore: false,
     source: lazyScreen(() => import('../screens/member/coverage/Card').then((m) => m.Card)),
   },
-  { key: screens.panel, withStore: false, source: placeholder(screens.panel) },
+  {
+    key: screens.panel,
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/panels/Panel').then((m) => m.Panel)),
+  },
   {
     key: screens.claim,
     withStore: false,
@@ -104,7 +108,11 @@ export const screenTable: readonly ScreenRow[] = [
     withStore: false,
     source: lazyScreen(() => import('../screens/member/coverage/ExclusionList').then((m) => m.ExclusionList)),
   },
-  { key: screens.panelList, withStore: false, source: placeholder(screens.panelList) },
+  {
+    key: screens.panelList,
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/panels/PanelList').then((m) => m.PanelList)),
+  },
   {
     key: screens.profile,
     withStore: false,
@@ -115,7 +123,11 @@ export const screenTable: readonly ScreenRow[] = [
     withStore: false,
     source: lazyScreen(() => import('../screens/member/home/Feedback').then((m) => m.Feedback)),
   },
-  { key: screens.location, withStore: false, source: placeholder(screens.location) },
+  {
+    key: screens.location,
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/panels/Location').then((m) => m.Location)),
+  },
   {
     key: screens.benefitList,
     withStore: false,

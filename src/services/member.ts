@@ -66,6 +66,8 @@ export interface MemberService {
     payorCode: string,
     mode: NearbyMode,
     keyword?: string | null,
+    /** Pages after the first of the result list's nearby search; the first goes without. */
+    page?: number,
   ): Promise<ListAnswer<ClinicRecord>>;
   fetchStatesList(token: string): Promise<ListAnswer<State>>;
   fetchDistrictsList(token: string, stateId: Id): Promise<ListAnswer<District>>;
@@ -211,12 +213,13 @@ export function createMemberService({ apiUrl, os = Platform.OS }: MemberServiceO
         token,
       ),
 
-    fetchNearByPanesl: (token, latitude, longitude, radius, payorCode, mode, keyword) =>
+    fetchNearByPanesl: (token, latitude, longitude, radius, payorCode, mode, keyword, page = 1) =>
       get(
         '/nearby_providers/' +
           [latitude, longitude, radius, payorCode, mode].map(urlValue).join('/') +
           '/' +
-          keywordValue(keyword),
+          keywordValue(keyword) +
+          (page > 1 ? '?page=' + urlValue(page) : ''),
         token,
       ),
 

@@ -85,8 +85,9 @@ export interface PanelListValues {
   token: string;
   provider_type: number | string;
   places: number | string;
-  latitude: number | null;
-  longitude: number | null;
+  /** Empty text when no position was read. */
+  latitude: number | '';
+  longitude: number | '';
   radius: number | string;
   district_id: number | string;
   state_id: number | string;
