@@ -35,7 +35,11 @@ export const screenTable: readonly ScreenRow[] = [
     source: lazyScreen(() => import('../common/Drawer').then((m) => m.Drawer)),
   },
   { key: 'Login', withStore: true, source: screen(Login), fixedStyle: hiddenNavBar },
-  { key: 'Register', withStore: true, source: placeholder('Register') },
+  {
+    key: 'Register',
+    withStore: true,
+    source: lazyScreen(() => import('../screens/auth/Register').then((m) => m.Register)),
+  },
   {
     key: 'MDashboard',
     withStore: true,
@@ -74,7 +78,11 @@ export const screenTable: readonly ScreenRow[] = [
   },
   { key: 'Location', withStore: false, source: placeholder('Location') },
   { key: 'BenefitList', withStore: false, source: placeholder('BenefitList') },
-  { key: 'Verify', withStore: false, source: placeholder('Verify') },
+  {
+    key: 'Verify',
+    withStore: false,
+    source: lazyScreen(() => import('../screens/auth/VerifyPin').then((m) => m.VerifyPin)),
+  },
   {
     key: 'EditProfile',
     withStore: true,

@@ -9,6 +9,7 @@ import type {
   ClaimTransaction,
   ClinicRecord,
   GlDocument,
+  Id,
   PinRecord,
   UserTypeName,
 } from '../../services/records';
@@ -124,7 +125,8 @@ export interface ScreenParams {
   Verify: {
     userFormData: RegistrationForm;
     pinInfo: PinRecord;
-    member_id: number;
+    /** As `verify` gave it: a number or numeric text. */
+    member_id: Id;
     userTypeId: number;
   };
   EditProfile: { user: AuthUser; member: MemberSlice; token: string };
