@@ -56,8 +56,9 @@ const styles = StyleSheet.create({
     backgroundColor: PIN_RED,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: 16,
     gap: 32,
   },
-  text: { fontFamily: fonts.book, fontSize: 16, lineHeight: 24, color: colors.white, textAlign: 'center' },
+  // Large text: white on this red reads at 4.2:1, enough for text of this size only.
+  text: { fontFamily: fonts.book, fontSize: 24, lineHeight: 32, color: colors.white, textAlign: 'center' },
 });
