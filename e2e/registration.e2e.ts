@@ -202,15 +202,16 @@ describe('registration', () => {
     await auditScreen(registration, 'Invalid PIN alert');
     await alert.getByLabel('Cancel', { exact: true }).click();
     await alert.waitFor({ state: 'hidden' });
-    expect(await pinCells(registration)).toEqual(['', '', '', '', '', '']);
+    await expect.poll(() => pinCells(registration)).toEqual(['', '', '', '', '', '']);
     await expect.poll(() => focusedLabel(registration)).toBe('Digit 1 of 6');
 
     // Typing moves on cell by cell; backspace in an empty cell takes the digit to its left.
     await registration.keyboard.type('12');
+    await expect.poll(() => pinCells(registration)).toEqual(['1', '2', '', '', '', '']);
     expect(await focusedLabel(registration)).toBe('Digit 3 of 6');
     await registration.keyboard.press('Backspace');
     await registration.keyboard.press('Backspace');
-    expect(await pinCells(registration)).toEqual(['', '', '', '', '', '']);
+    await expect.poll(() => pinCells(registration)).toEqual(['', '', '', '', '', '']);
     expect(await focusedLabel(registration)).toBe('Digit 1 of 6');
   });
 

@@ -125,7 +125,7 @@ export class RegisterModel extends Model<RegisterState> {
       }
       const match = firstMatch(answer);
       if (match === undefined) return;
-      await this.sendPin(match.member_id);
+      await this.sendPin(international, match.member_id);
     } catch (error) {
       logSwallowed('registration', error);
     } finally {
@@ -133,10 +133,10 @@ export class RegisterModel extends Model<RegisterState> {
     }
   }
 
-  private async sendPin(memberId: number | string): Promise<void> {
+  /** The SMS goes to the international form; the PIN screen gets the form with the number as typed. */
+  private async sendPin(international: string, memberId: number | string): Promise<void> {
     const form = this.form();
-    // Formatted again from the number as typed, which the form hands on unchanged.
-    const pinInfo = await this.deps.sms.sendPin(internationalPhone(form.phone) ?? form.phone);
+    const pinInfo = await this.deps.sms.sendPin(international);
     if (this.isDisposed) return;
     this.deps.navigator.push({
       screen: screens.verify,
