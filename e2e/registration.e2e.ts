@@ -30,9 +30,14 @@ interface OutboxEntry {
   pinId: string;
 }
 
-/** The PIN the SMS stand-in sent under `pinId`, read from its outbox in place of the phone. */
+/**
+ * The PIN the SMS stand-in sent under `pinId`, read from its outbox in place of the
+ * phone, with the stand-in's key, the one the app is built with.
+ */
 async function sentPin(system: System, pinId: string): Promise<OutboxEntry> {
-  const answer = await fetch(`${system.baseUrl}sms/outbox`);
+  const answer = await fetch(`${system.baseUrl}sms/outbox`, {
+    headers: { Accept: 'application/json', Authorization: `App ${system.server.app.config.smsApiKey}` },
+  });
   expect(answer.status).toBe(200);
   const outbox = (await answer.json()) as OutboxEntry[];
   const entry = outbox.find((sent) => sent.pinId === pinId);
