@@ -14,7 +14,6 @@ import {
 } from '../platform/navigation/screenRegistry';
 import { screens, type ScreenKey } from '../platform/navigation/screenParams';
 import type { ScreenStyle } from '../platform/navigation/types';
-import { placeholder } from './placeholders/PlaceholderScreen';
 import { ForgotPassword } from '../screens/auth/ForgotPassword';
 import { Login } from '../screens/auth/Login';
 import type { AppStore } from './store';
@@ -36,7 +35,11 @@ export const screenTable: readonly ScreenRow[] = [
     source: lazyScreen(() => import('../common/Drawer').then((m) => m.Drawer)),
   },
   { key: screens.login, withStore: true, source: screen(Login), fixedStyle: hiddenNavBar },
-  { key: screens.register, withStore: true, source: placeholder(screens.register) },
+  {
+    key: screens.register,
+    withStore: true,
+    source: lazyScreen(() => import('../screens/auth/Register').then((m) => m.Register)),
+  },
   {
     key: screens.memberDashboard,
     withStore: true,
@@ -133,7 +136,11 @@ export const screenTable: readonly ScreenRow[] = [
     withStore: false,
     source: lazyScreen(() => import('../screens/member/coverage/BenefitList').then((m) => m.BenefitList)),
   },
-  { key: screens.verify, withStore: false, source: placeholder(screens.verify) },
+  {
+    key: screens.verify,
+    withStore: false,
+    source: lazyScreen(() => import('../screens/auth/VerifyPin').then((m) => m.VerifyPin)),
+  },
   {
     key: screens.editProfile,
     withStore: true,

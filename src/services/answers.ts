@@ -60,3 +60,23 @@ export function eligibilityResult(answer: unknown): string | undefined {
   if (typeof result === 'string') return result;
   return typeof result === 'number' ? String(result) : undefined;
 }
+
+/** The first member a `verify` answer matched, when the answer is a list whose first entry has one. */
+export function firstMatch(answer: unknown): { member_id: number | string } | undefined {
+  if (!Array.isArray(answer) || answer.length === 0) return undefined;
+  const [first] = answer as unknown[];
+  if (!isRecord(first)) return undefined;
+  const id = first.member_id;
+  return typeof id === 'number' || typeof id === 'string' ? { member_id: id } : undefined;
+}
+
+/**
+ * What a PIN check's answer means: "verified"; "retry" for a wrong PIN with tries
+ * left; "error" for no tries left or an answer without `verified`.
+ */
+export function pinOutcome(answer: unknown): 'verified' | 'retry' | 'error' {
+  if (!isRecord(answer) || typeof answer.verified !== 'boolean') return 'error';
+  if (answer.verified) return 'verified';
+  const left = answer.attemptsRemaining;
+  return typeof left === 'number' && left > 0 ? 'retry' : 'error';
+}

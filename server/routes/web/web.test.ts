@@ -13,6 +13,7 @@ describe('with a built web app', () => {
     root = await mkdtemp(join(tmpdir(), 'meravo-web-'));
     await mkdir(join(root, 'assets'));
     await writeFile(join(root, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
+    await writeFile(join(root, 'registration.html'), '<!doctype html><title>registration</title>');
     await writeFile(join(root, 'assets', 'main-abc123.js'), 'console.log(1)');
     service = await startTestService({
       webRoot: root,
@@ -49,6 +50,16 @@ describe('with a built web app', () => {
     }
   });
 
+  it('serves the registration entry at /mobileregistration/, fresh and under the page policy', async () => {
+    const redirect = await fetch(`${service.url}/mobileregistration`, { redirect: 'manual' });
+    expect(redirect.status).toBe(301);
+    expect(redirect.headers.get('location')).toBe('/mobileregistration/');
+    const registration = await service.call('GET', '/mobileregistration/', { headers: page });
+    expect(registration.text).toContain('<title>registration</title>');
+    expect(registration.headers.get('cache-control')).toBe('no-cache');
+    expect(registration.headers.get('content-security-policy')).toContain("script-src 'self'");
+  });
+
   it('publishes the app version and store address', async () => {
     expect((await service.call('GET', '/api/app_version')).json).toEqual({
       version: '2.3.4',
@@ -70,22 +81,14 @@ describe('without a web build', () => {
     expect(home.text).toContain('npm run build');
   });
 
-  it('serves the privacy policy and the registration page with its script', async () => {
+  it('serves the privacy policy, and on the registration path explains how to build the app', async () => {
     const privacy = await service.call('GET', '/privacy-policy/');
     expect(privacy.headers.get('content-type')).toContain('text/html');
     expect(privacy.text).toContain('Privacy Policy');
     expect(privacy.headers.get('x-frame-options')).toBe('SAMEORIGIN');
 
-    const redirect = await fetch(`${service.url}/mobileregistration`, { redirect: 'manual' });
-    expect(redirect.headers.get('location')).toBe('/mobileregistration/');
-    const registration = await service.call('GET', '/mobileregistration/');
-    expect(registration.text).toContain('<form id="registration"');
-    expect(registration.text).toContain('src="/mobileregistration/register.js"');
-    // Inline scripts would be blocked by the page's policy.
-    expect(registration.text).not.toMatch(/<script>(?!<\/script>)/);
-    const script = await service.call('GET', '/mobileregistration/register.js');
-    expect(script.headers.get('content-type')).toContain('javascript');
-    expect(script.text).toContain("'/auth/verify'");
-    expect(script.text).toContain("'/auth/register'");
+    const registration = await service.call('GET', '/mobileregistration/', { headers: page });
+    expect(registration.status).toBe(200);
+    expect(registration.text).toContain('npm run build');
   });
 });

@@ -26,13 +26,19 @@ const buildHint = htmlPage(
   '<p>The web app has not been built yet. Run <code>npm run build</code> (or <code>npm start</code>) and reload this page.</p>',
 );
 
+/** Where the app's registration entry is served; "SIGN UP" opens it. */
+export const REGISTRATION_PATH = '/mobileregistration/';
+const REGISTRATION_PAGE = 'registration.html';
+
 /**
- * Serves the built web app at "/" and sends page requests for unknown paths to its
- * index.html; when there is no build, "/" explains how to make one.
+ * Serves the built web app at "/", its registration entry at `REGISTRATION_PATH`,
+ * and sends page requests for unknown paths to its index.html; when there is no
+ * build, both pages explain how to make one.
  */
 export async function registerWebApp(app: FastifyInstance, webRoot: string): Promise<void> {
   const root = resolve(webRoot);
   const built = existsSync(resolve(root, 'index.html'));
+  const registrationBuilt = existsSync(resolve(root, REGISTRATION_PAGE));
 
   if (built) {
     await app.register(fastifyStatic, {
@@ -50,6 +56,25 @@ export async function registerWebApp(app: FastifyInstance, webRoot: string): Pro
       reply.type('text/html; charset=utf-8').send(buildHint),
     );
   }
+
+  app.get(
+    REGISTRATION_PATH.slice(0, -1),
+    {
+      schema: {
+        summary: `Moved to ${REGISTRATION_PATH}`,
+        response: { 301: { description: `Moved to ${REGISTRATION_PATH}` } },
+      },
+    },
+    async (_request, reply) => reply.redirect(REGISTRATION_PATH, 301),
+  );
+  app.get(
+    REGISTRATION_PATH,
+    { schema: { summary: 'The registration page (the web app started on "Register")' } },
+    async (_request, reply) => {
+      if (registrationBuilt) return reply.header('Cache-Control', 'no-cache').sendFile(REGISTRATION_PAGE);
+      return reply.type('text/html; charset=utf-8').send(buildHint);
+    },
+  );
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     if (!wantsPage(request)) return notFound(reply);

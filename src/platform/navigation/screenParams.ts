@@ -127,7 +127,8 @@ export interface ScreenParams {
   Verify: {
     userFormData: RegistrationForm;
     pinInfo: PinRecord;
-    member_id: number;
+    /** As `verify` gave it: a number or numeric text. */
+    member_id: Id;
     userTypeId: number;
   };
   EditProfile: { user: UserRecord; member: MemberSlice; token: string };
