@@ -1,10 +1,27 @@
-import { defineConfig } from 'vite';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { alias, define, extensions } from './build.config.ts';
 import { reactNativeImports } from './build/reactNativeImports.ts';
 
+/** The app's pages, one entry each, sharing every module: the app itself and the registration page. */
+const PAGES = ['index.html', 'registration.html'];
+
+/** Builds every page of `PAGES` that the root being built holds (another root may hold only one). */
+function appPages(): Plugin {
+  return {
+    name: 'meravo-app-pages',
+    config(config) {
+      const root = resolve(config.root ?? process.cwd());
+      const input = PAGES.map((page) => resolve(root, page)).filter((page) => existsSync(page));
+      return { build: { rollupOptions: { input } } };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), reactNativeImports()],
+  plugins: [react(), reactNativeImports(), appPages()],
   resolve: { alias, extensions },
   define,
   envPrefix: ['VITE_', 'MERAVO_'],

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { navBar, signIn, stackKeys, waitForScreen } from './harness/app';
 import { auditScreen } from './harness/axe';
-import { startSystem, type System } from './harness/system';
+import { useSystem } from './harness/system';
 import {
   BASIC,
   DEPENDENT,
@@ -19,20 +19,10 @@ import {
 const GREY_WITHOUT_HNS = ['GL REQUEST', 'VIEW GL'];
 
 describe('member dashboard', () => {
-  let system: System;
-
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-
-  afterAll(async () => {
-    await system?.close();
-  });
+  const system = useSystem();
 
   it('loads a principal with HNS through the loader: nine tiles, all live, no MyProfile', async () => {
     const { page } = system;
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(system.baseUrl);
     await signIn(page, PRINCIPAL, PASSWORD);
     await waitForScreen(page, 'MemberLoader');
@@ -52,7 +42,6 @@ describe('member dashboard', () => {
     expect(await bar.getByLabel('home', { exact: true }).count()).toBe(0);
     expect(await bar.getByRole('heading').textContent()).toBe('Dashboard');
     await auditScreen(page, 'MDashboard');
-    expect(errors).toEqual([]);
   });
 
   it('pushes a tile by its title, with no back button', async () => {

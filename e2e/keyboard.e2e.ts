@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { drawerShown, waitForScreen } from './harness/app';
 import { auditScreen } from './harness/axe';
-import { startSystem, type System } from './harness/system';
+import { useSystem } from './harness/system';
 import { PASSWORD, PRINCIPAL, screenOf } from './memberHome';
 
 const ENTRIES = ['My Profile', 'Nearest Clinic by 5 KM', 'Feedback', 'Change Password', 'Logout'];
@@ -28,15 +28,7 @@ async function tabTo(page: Page, name: string, most = 40): Promise<void> {
 }
 
 describe('the keyboard alone', () => {
-  let system: System;
-
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-
-  afterAll(async () => {
-    await system?.close();
-  });
+  const system = useSystem();
 
   it('signs in with Tab and Enter', async () => {
     const { page } = system;
@@ -77,6 +69,5 @@ describe('the keyboard alone', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => drawerShown(page)).toBe(false);
     await expect.poll(async () => (await focused(page)).name).toBe('menu');
-    expect(system.pageErrors).toEqual([]);
   });
 });

@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { signIn, stackKeys, toHex, waitForScreen } from './harness/app';
 import { auditScreen } from './harness/axe';
-import { startSystem, type System } from './harness/system';
+import { useSystem } from './harness/system';
 import { PASSWORD, PRINCIPAL, screenOf, tile } from './memberHome';
 
 describe('loading a screen', () => {
-  let system: System;
-
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-
-  afterAll(async () => {
-    await system?.close();
-  });
+  const system = useSystem();
 
   it('offers Try again when its module does not arrive, and loads it on the next push', async () => {
     const { page } = system;
@@ -52,6 +44,5 @@ describe('loading a screen', () => {
     await screenOf(page, 'CARD').getByTestId('card-number').waitFor();
     expect(asked).toBe(2);
     expect(await stackKeys(page)).toEqual(['MDashboard', 'CARD']);
-    expect(system.pageErrors).toEqual([]);
   });
 });

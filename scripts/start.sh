@@ -17,7 +17,7 @@ export MERAVO_SMS_MESSAGE_ID="${MERAVO_SMS_MESSAGE_ID:-$SMS_MESSAGE_ID}"
 export WEB_ROOT="${WEB_ROOT:-dist/web}"
 
 stamp="$WEB_ROOT/index.html"
-if [ ! -f "$stamp" ] || [ -n "$(find src index.html vite.config.ts build.config.ts package-lock.json "$DATA_DIR/sms-standin.env" -newer "$stamp" -print -quit 2>/dev/null)" ]; then
+if [ ! -f "$stamp" ] || [ -n "$(find src index.html registration.html vite.config.ts build.config.ts package-lock.json "$DATA_DIR/sms-standin.env" -newer "$stamp" -print -quit 2>/dev/null)" ]; then
   echo "Building the web app..."
   npx vite build --outDir "$WEB_ROOT" --logLevel warn
 fi

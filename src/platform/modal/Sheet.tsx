@@ -4,24 +4,24 @@ import { useBackKeyLayer } from './useBackKeyLayer';
 
 export interface SheetProps {
   visible: boolean;
-  /** The sheet's title: what a screen reader calls the dialog (give it: a dialog needs a name). */
-  label?: string;
   /** Called on a tap outside the panel, on Escape or the back key, while the sheet is dismissible. */
   onRequestClose?: () => void;
   /** Off by default: only the sheet's own controls close it. */
   dismissible?: boolean;
   /** The edge the panel lies against. */
   edge?: 'top' | 'bottom';
+  /** Name of the sheet for screen readers, usually its title (give it: a dialog needs a name). */
+  label?: string;
   children?: ReactNode;
 }
 
 /** A panel across the screen's width over a dimmed screen; a dialog named `label`. */
 export function Sheet({
   visible,
-  label,
   onRequestClose,
   dismissible = false,
   edge = 'bottom',
+  label,
   children,
 }: SheetProps) {
   const requestClose = () => {
@@ -37,13 +37,13 @@ export function Sheet({
       aria-label={label}
     >
       <View style={[styles.fill, edge === 'bottom' ? styles.atBottom : styles.atTop]}>
-        {/* For the pointer only: Escape and the back key do the same for the keyboard. */}
+        {/* Escape and the back key do the same for the keyboard. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={requestClose}
           disabled={!dismissible}
-          focusable={false}
-          aria-hidden
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss"
           testID="sheet-backdrop"
         />
         <View style={styles.panel}>{children}</View>

@@ -1,9 +1,11 @@
 import type { AppStore } from '../../../app/store';
 import { Model } from '../../../common/model/Model';
 import type { PickImage } from '../../../platform/imagePicker';
+import { logSwallowed } from '../../../platform/log';
+import { screens } from '../../../platform/navigation/screenParams';
 import { standardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../platform/navigation/types';
-import { isSaved } from '../../../services/answers';
+import { isSaved, listOf, textOf } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
 import type {
   City,
@@ -46,7 +48,7 @@ export interface EditProfileState {
 
 export type EditProfileUser = Pick<UserRecord, 'id' | 'member_id' | 'name' | 'phone' | 'user_image'>;
 
-export interface EditProfileOptions {
+export interface EditProfileDeps {
   user: EditProfileUser;
   navigator: Navigator;
   /** The token and the member shown are read from here, not from the hand-over values. */
@@ -68,19 +70,14 @@ function isHeld(id: Id | undefined): id is Id {
   return id !== undefined && id !== null && id !== '' && Number(id) !== 0;
 }
 
-function listOf<T>(answer: ListAnswer<T> | null | undefined): T[] | undefined {
-  return Array.isArray(answer?.data) ? answer.data : undefined;
-}
-
 export class EditProfileModel extends Model<EditProfileState> {
-  private readonly options: EditProfileOptions;
   /** Number of the latest choice at each level; only its answer is applied. */
   private readonly latest: Record<Level, number> = { districts: 0, cities: 0, places: 0 };
 
-  constructor(options: EditProfileOptions) {
-    const { Member } = options.store.getState();
+  constructor(private readonly deps: EditProfileDeps) {
+    const { Member } = deps.store.getState();
     const place = Member.MasterPlace?.data;
-    const { user } = options;
+    const { user } = deps;
     super({
       state_list: [],
       districts_list: [],
@@ -98,19 +95,19 @@ export class EditProfileModel extends Model<EditProfileState> {
       member_id: user.member_id,
       user_id: user.id,
     });
-    this.options = options;
   }
 
   private get token(): string {
-    return this.options.store.getState().Auth.token;
+    return this.deps.store.getState().Auth.token;
   }
 
   async getStates(): Promise<void> {
     try {
-      const states = listOf(await this.options.service.fetchStatesList(this.token));
+      const states = listOf(await this.deps.service.fetchStatesList(this.token));
       if (states) this.setState({ state_list: states });
-    } catch {
+    } catch (error) {
       // The list stays as it was.
+      logSwallowed('loading the states', error);
     }
   }
 
@@ -158,21 +155,21 @@ export class EditProfileModel extends Model<EditProfileState> {
   /** Uploads a picked picture at once; the avatar changes when the service names the stored file. */
   async changeAvatar(): Promise<void> {
     try {
-      const picked = await this.options.pickImage({
+      const picked = await this.deps.pickImage({
         title: 'Select Avatar',
         storageOptions: { path: 'images', skipBackup: true },
       });
       if (!picked) return;
       try {
-        const answer = await this.options.service.uploadAvatar(picked, this.token);
-        if (typeof answer?.user_image === 'string' && answer.user_image !== '') {
-          this.setState({ user_image: answer.user_image });
-        }
+        const answer = await this.deps.service.uploadAvatar(picked, this.token);
+        const stored = textOf(answer?.user_image);
+        if (stored) this.setState({ user_image: stored });
       } finally {
-        this.options.releaseImage?.(picked);
+        this.deps.releaseImage?.(picked);
       }
-    } catch {
+    } catch (error) {
       // The avatar stays as it was.
+      logSwallowed('changing the avatar', error);
     }
   }
 
@@ -180,16 +177,17 @@ export class EditProfileModel extends Model<EditProfileState> {
   async submitProfile(): Promise<void> {
     const { member_id, name, phone, address, area_id, date_of_birth, user_id } = this.state;
     try {
-      const answer = await this.options.service.updateProfile(
+      const answer = await this.deps.service.updateProfile(
         { member_id, name, phone, address, area_id, date_of_birth, user_id },
         this.token,
       );
       if (!isSaved(answer) || this.isDisposed) return;
-    } catch {
+    } catch (error) {
+      logSwallowed('saving the profile', error);
       return;
     }
-    this.options.navigator.resetTo({
-      screen: 'MDashboard',
+    this.deps.navigator.resetTo({
+      screen: screens.memberDashboard,
       title: 'DashBoard',
       backButtonHidden: true,
       navigatorStyle: standardStyle,
@@ -199,7 +197,7 @@ export class EditProfileModel extends Model<EditProfileState> {
   private loadDistricts(state_id: Id): Promise<void> {
     return this.fetchLevel(
       'districts',
-      () => this.options.service.fetchDistrictsList(this.token, state_id),
+      () => this.deps.service.fetchDistrictsList(this.token, state_id),
       (data) => ({ districts_list: [selectDistrict, ...data] }),
     );
   }
@@ -207,7 +205,7 @@ export class EditProfileModel extends Model<EditProfileState> {
   private loadCities(district_id: Id): Promise<void> {
     return this.fetchLevel(
       'cities',
-      () => this.options.service.fetchCitiesList(this.token, district_id),
+      () => this.deps.service.fetchCitiesList(this.token, district_id),
       (data) => ({ cities_list: [selectCity, ...data] }),
     );
   }
@@ -215,7 +213,7 @@ export class EditProfileModel extends Model<EditProfileState> {
   private loadPlaces(city_id: Id): Promise<void> {
     return this.fetchLevel(
       'places',
-      () => this.options.service.fetchPlacesList(this.token, city_id),
+      () => this.deps.service.fetchPlacesList(this.token, city_id),
       (data) => ({ places_list: [selectPlace, ...data] }),
     );
   }
@@ -229,8 +227,9 @@ export class EditProfileModel extends Model<EditProfileState> {
     try {
       const data = listOf(await fetch());
       if (data && choice === this.latest[level]) this.setState(apply(data));
-    } catch {
+    } catch (error) {
       // The list stays as it was.
+      logSwallowed(`loading the ${level}`, error);
     }
   }
 }

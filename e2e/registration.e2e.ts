@@ -1,0 +1,259 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { stackKeys, statusBarColor, waitForScreen } from './harness/app';
+import { auditScreen } from './harness/axe';
+import { startSystem, type System } from './harness/system';
+import { control, field, shownText, signInWith } from './signInSteps';
+
+/** The demo member without an account, as the README gives it. */
+const CANDIDATE = {
+  name: 'Lim Mei Ling',
+  nric: '900215-10-5678',
+  card_no: '6012000400010001',
+  phone: '017-654 3210',
+};
+const EMAIL = 'meiling.lim@example.com';
+const NEW_PASSWORD = 'Register#2026';
+
+const REQUIRED_LINES = [
+  'Please input Name',
+  'Please input Nric / Passport',
+  'Please input PhoneNo',
+  'Please input Email Address',
+  'Please input Password',
+  'Please input Confirm Password',
+];
+
+interface OutboxEntry {
+  to: string;
+  pin: string;
+  pinId: string;
+}
+
+/**
+ * The PIN the SMS stand-in sent under `pinId`, read from its outbox in place of the
+ * phone, with the stand-in's key, the one the app is built with.
+ */
+async function sentPin(system: System, pinId: string): Promise<OutboxEntry> {
+  const answer = await fetch(`${system.baseUrl}sms/outbox`, {
+    headers: { Accept: 'application/json', Authorization: `App ${system.server.app.config.smsApiKey}` },
+  });
+  expect(answer.status).toBe(200);
+  const outbox = (await answer.json()) as OutboxEntry[];
+  const entry = outbox.find((sent) => sent.pinId === pinId);
+  if (!entry) throw new Error(`no SMS with the PIN id ${pinId}`);
+  return entry;
+}
+
+async function fillForm(
+  page: Page,
+  details: Partial<typeof CANDIDATE> & { email?: string; password?: string },
+) {
+  const values = { ...CANDIDATE, email: EMAIL, password: NEW_PASSWORD, ...details };
+  await field(page, 'Member Name').fill(values.name);
+  await field(page, 'IC / passport').fill(values.nric);
+  await field(page, 'Card No').fill(values.card_no);
+  await field(page, 'Mobile Number').fill(values.phone);
+  await field(page, 'Email Address').fill(values.email);
+  await field(page, 'Password').fill(values.password);
+  await field(page, 'Confirm Password').fill(values.password);
+}
+
+/** Asserts that `locator` is drawn: visible, with a size, inside the viewport. */
+async function expectDrawn(page: Page, locator: Locator): Promise<void> {
+  await locator.waitFor({ state: 'visible' });
+  const box = await locator.boundingBox();
+  const viewport = page.viewportSize();
+  expect(box).not.toBeNull();
+  expect(box!.width).toBeGreaterThan(0);
+  expect(box!.height).toBeGreaterThan(0);
+  expect(box!.x).toBeGreaterThanOrEqual(0);
+  expect(box!.x + box!.width).toBeLessThanOrEqual(viewport!.width);
+}
+
+function pinCell(page: Page, index: number): Locator {
+  return control(page, `Digit ${index + 1} of 6`);
+}
+
+async function pinCells(page: Page): Promise<string[]> {
+  const values: string[] = [];
+  for (let index = 0; index < 6; index += 1) values.push(await pinCell(page, index).inputValue());
+  return values;
+}
+
+async function focusedLabel(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+}
+
+describe('registration', () => {
+  let system: System;
+  let registration: Page;
+  let pin = '';
+
+  beforeAll(async () => {
+    system = await startSystem();
+  });
+
+  afterAll(async () => {
+    await system?.close();
+  });
+
+  it('"SIGN UP" opens the registration page, which is the app with "Register" as its root', async () => {
+    await system.page.goto(system.baseUrl);
+    const [opened] = await Promise.all([
+      system.page.context().waitForEvent('page'),
+      control(system.page, 'SIGN UP').click(),
+    ]);
+    registration = opened;
+    registration.on('pageerror', (error) => system.pageErrors.push(error.message));
+    expect(new URL(registration.url()).pathname).toBe('/mobileregistration/');
+    await waitForScreen(registration, 'Register');
+    expect(await stackKeys(registration)).toEqual(['Register']);
+    await expectDrawn(registration, shownText(registration, 'REGISTRATION'));
+    for (const hint of ['Member Name', 'IC / passport', 'Card No', 'Mobile Number', 'Email Address']) {
+      await expectDrawn(registration, field(registration, hint));
+    }
+    expect(await field(registration, 'Password').getAttribute('type')).toBe('password');
+    expect(await field(registration, 'Confirm Password').getAttribute('type')).toBe('password');
+    await expectDrawn(registration, control(registration, 'Submit'));
+    await auditScreen(registration, 'Register');
+  });
+
+  it('an empty Submit shows the error line under each required field, and none for the card number', async () => {
+    await control(registration, 'Submit').click();
+    for (const line of REQUIRED_LINES) await expectDrawn(registration, shownText(registration, line));
+    expect(await shownText(registration, 'Please input Card No').count()).toBe(0);
+    await auditScreen(registration, 'Register with its error lines');
+  });
+
+  it('a number that is no phone number gets its own line, and nothing is sent', async () => {
+    let verifies = 0;
+    const count = (request: { url(): string }) => {
+      if (request.url().endsWith('/api/auth/verify')) verifies += 1;
+    };
+    registration.on('request', count);
+    await fillForm(registration, { phone: '12' });
+    await control(registration, 'Submit').click();
+    await expectDrawn(registration, shownText(registration, 'Please enter a valid Mobile Number'));
+    registration.off('request', count);
+    expect(verifies).toBe(0);
+  });
+
+  it('details that match no member, sent with Enter in the last field, show "Verification failed,"', async () => {
+    await fillForm(registration, { name: 'Nobody Known' });
+    const sent = registration.waitForRequest((request) => request.url().endsWith('/api/auth/verify'));
+    await field(registration, 'Confirm Password').press('Enter');
+    expect((await sent).postDataJSON()).toMatchObject({
+      phone: '+60 17 654 3210',
+      type: 'MEMBER',
+      user_type: 1,
+    });
+    const alert = registration.getByRole('alert');
+    await expectDrawn(registration, alert.getByText('Verification failed,', { exact: true }));
+    await alert
+      .getByText(
+        'Sorry, we unable to find any matching Member with the provided details. Please contact care@meravo.example for more details.',
+      )
+      .waitFor();
+    await auditScreen(registration, 'Verification failed alert');
+    await alert.getByLabel('Cancel', { exact: true }).click();
+    await alert.waitFor({ state: 'hidden' });
+    expect(await stackKeys(registration)).toEqual(['Register']);
+  });
+
+  it('the demo member’s details, pressed twice, verify once and lead to "Verify"', async () => {
+    const verifies: string[] = [];
+    registration.on('request', (request) => {
+      if (request.url().endsWith('/api/auth/verify')) verifies.push(request.url());
+    });
+    // A slow service, so the second press falls while the first is under way.
+    await registration.route('**/api/auth/verify', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    await fillForm(registration, {});
+    const pinSent = registration.waitForResponse((response) => response.url().endsWith('/sms/2fa/1/pin'));
+    await control(registration, 'Submit').click();
+    await expectDrawn(registration, control(registration, 'Submitting'));
+    await control(registration, 'Submit').click({ force: true });
+    const pinInfo = (await (await pinSent).json()) as { pinId: string };
+    await waitForScreen(registration, 'Verify');
+    await registration.unroute('**/api/auth/verify');
+    expect(verifies).toHaveLength(1);
+    expect(await stackKeys(registration)).toEqual(['Register', 'Verify']);
+    expect(await statusBarColor(registration)).toBe('#B71F21');
+    await expectDrawn(
+      registration,
+      shownText(
+        registration,
+        'An OTP has been sent to your Mobile. Please enter the 6 Digit OTP to complete the verification Process',
+      ),
+    );
+    for (let index = 0; index < 6; index += 1) await expectDrawn(registration, pinCell(registration, index));
+    expect(await focusedLabel(registration)).toBe('Digit 1 of 6');
+    await auditScreen(registration, 'Verify');
+
+    const sms = await sentPin(system, pinInfo.pinId);
+    expect(sms.to).toBe('60176543210');
+    pin = sms.pin;
+  });
+
+  it('a wrong PIN, pasted, shows "Invalid PIN."; Cancel leaves the cells empty with the focus on the first', async () => {
+    const wrong = pin === '000000' ? '111111' : '000000';
+    await pinCell(registration, 0).fill(wrong);
+    const alert = registration.getByRole('alert');
+    await expectDrawn(registration, alert.getByText('Invalid PIN.', { exact: true }));
+    await alert.getByText('The PIN you have entered is invalid. Please try again.').waitFor();
+    await auditScreen(registration, 'Invalid PIN alert');
+    await alert.getByLabel('Cancel', { exact: true }).click();
+    await alert.waitFor({ state: 'hidden' });
+    await expect.poll(() => pinCells(registration)).toEqual(['', '', '', '', '', '']);
+    await expect.poll(() => focusedLabel(registration)).toBe('Digit 1 of 6');
+
+    // Typing moves on cell by cell; backspace in an empty cell takes the digit to its left.
+    await registration.keyboard.type('12');
+    await expect.poll(() => pinCells(registration)).toEqual(['1', '2', '', '', '', '']);
+    expect(await focusedLabel(registration)).toBe('Digit 3 of 6');
+    await registration.keyboard.press('Backspace');
+    await registration.keyboard.press('Backspace');
+    await expect.poll(() => pinCells(registration)).toEqual(['', '', '', '', '', '']);
+    expect(await focusedLabel(registration)).toBe('Digit 1 of 6');
+  });
+
+  it('the right PIN, typed, shows "Success,"; OK shows "Login", where the new account signs in', async () => {
+    const registered = registration.waitForRequest((request) => request.url().endsWith('/api/auth/register'));
+    await registration.keyboard.type(pin);
+    expect((await registered).postDataJSON()).toMatchObject({
+      phone: CANDIDATE.phone,
+      email: EMAIL,
+      user_type: 1,
+    });
+    const alert = registration.getByRole('alert');
+    await expectDrawn(registration, alert.getByText('Success,', { exact: true }));
+    await alert.getByText('Please Login with the registered details.').waitFor();
+    await auditScreen(registration, 'Success alert');
+    await alert.getByLabel('OK', { exact: true }).click();
+    await waitForScreen(registration, 'Login');
+    expect(await stackKeys(registration)).toEqual(['Login']);
+    expect(new URL(registration.url()).pathname).toBe('/mobileregistration/');
+
+    await signInWith(registration, EMAIL, NEW_PASSWORD);
+    await waitForScreen(registration, 'MDashboard');
+    await expectDrawn(registration, shownText(registration, 'Welcome'));
+    await expectDrawn(registration, shownText(registration, CANDIDATE.name));
+  });
+
+  it('a second registration of the same member is refused', async () => {
+    const again = await system.newPage();
+    await again.goto(`${system.baseUrl}mobileregistration/`);
+    await waitForScreen(again, 'Register');
+    await fillForm(again, { email: 'another.address@example.com' });
+    await control(again, 'Submit').click();
+    await expectDrawn(again, again.getByRole('alert').getByText('Verification failed,', { exact: true }));
+    await again.getByRole('alert').getByLabel('OK', { exact: true }).click();
+    await waitForScreen(again, 'Login');
+    await again.close();
+    await registration.close();
+    expect(system.pageErrors).toEqual([]);
+  });
+});

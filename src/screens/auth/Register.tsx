@@ -1,0 +1,163 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { settings } from '../../app/settings';
+import { Input } from '../../common/Input';
+import { LayoutBtn } from '../../common/LayoutBtn';
+import { useModel } from '../../common/model/useModel';
+import { colors } from '../../common/theme';
+import { showAlert } from '../../platform/alerts/alert';
+import type { ScreenProps } from '../../platform/navigation/types';
+import { accountService } from '../../services/account';
+import { smsPinService } from '../../services/smsPin';
+import { authStyles } from './LoginStyles';
+import { RegisterModel, type RegisterField, type RegisterState } from './registerModel';
+
+interface FieldRow {
+  field: RegisterField;
+  hint: string;
+  keyboard?: string;
+  icon: string;
+  secure?: boolean;
+  flag: keyof RegisterState;
+  error: string;
+  memberOnly?: boolean;
+}
+
+function fieldRows(typeLabel: string): FieldRow[] {
+  return [
+    {
+      field: 'name',
+      hint: typeLabel + ' Name',
+      icon: 'person',
+      flag: 'nameError',
+      error: 'Please input Name',
+    },
+    {
+      field: 'nric',
+      hint: 'IC / passport',
+      icon: 'assignment-ind',
+      flag: 'nricError',
+      error: 'Please input Nric / Passport',
+      memberOnly: true,
+    },
+    {
+      field: 'card_no',
+      hint: 'Card No',
+      keyboard: 'numeric',
+      icon: 'credit-card',
+      flag: 'cardNoError',
+      error: 'Please input Card No',
+      memberOnly: true,
+    },
+    {
+      field: 'phone',
+      hint: 'Mobile Number',
+      keyboard: 'phone-pad',
+      icon: 'phone',
+      flag: 'phoneError',
+      error: 'Please input PhoneNo',
+    },
+    {
+      field: 'email',
+      hint: 'Email Address',
+      keyboard: 'email-address',
+      icon: 'email',
+      flag: 'emailError',
+      error: 'Please input Email Address',
+    },
+    {
+      field: 'password',
+      hint: 'Password',
+      icon: 'lock',
+      secure: true,
+      flag: 'passwordError',
+      error: 'Please input Password',
+    },
+    {
+      field: 'password_confirmation',
+      hint: 'Confirm Password',
+      icon: 'lock',
+      secure: true,
+      flag: 'confirmPasswordError',
+      error: 'Please input Confirm Password',
+    },
+  ];
+}
+
+/** Enter in the field inside presses Submit, as on a form. */
+function SubmitOnEnter({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
+  // react-native-web hands key events of a view to the page; the phone's types do not list them.
+  const keys = {
+    onKeyDown: (event: { key: string }) => {
+      if (event.key === 'Enter') onSubmit();
+    },
+  } as object;
+  return <View {...keys}>{children}</View>;
+}
+
+export function Register({ navigator, type, userTypeId }: ScreenProps<'Register'>) {
+  const model = useModel(
+    () =>
+      new RegisterModel({
+        type,
+        userTypeId,
+        navigator,
+        account: accountService,
+        sms: smsPinService,
+        showAlert,
+        customerServiceEmail: settings.customerServiceEmail,
+      }),
+  );
+  const { state } = model;
+  const submit = () => void model.handleSubmit();
+  const rows = fieldRows(model.typeLabel).filter((row) => !row.memberOnly || type === 'MEMBER');
+
+  return (
+    <View style={authStyles.screen} role="main">
+      <ScrollView
+        contentContainerStyle={[authStyles.content, styles.content]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Text style={authStyles.title} role="heading">
+          REGISTRATION
+        </Text>
+        {rows.map((row, index) => {
+          const input = (
+            <Input
+              key={row.field}
+              type={row.field}
+              placeholder={row.hint}
+              keyboard={row.keyboard}
+              iconName={row.icon}
+              secureEntry={row.secure === true}
+              defaultValue={state[row.field]}
+              onChangeText={(value) => model.setField(row.field, value)}
+              isError={state[row.flag] === true}
+              errMsg={
+                row.field === 'phone' && state.phoneInvalid ? 'Please enter a valid Mobile Number' : row.error
+              }
+            />
+          );
+          return index === rows.length - 1 ? (
+            <SubmitOnEnter key={row.field} onSubmit={submit}>
+              {input}
+            </SubmitOnEnter>
+          ) : (
+            input
+          );
+        })}
+        <View aria-busy={state.submitting}>
+          <LayoutBtn title="Submit" handleSubmit={submit} />
+          {state.submitting && (
+            <ActivityIndicator color={colors.brand} style={styles.busy} accessibilityLabel="Submitting" />
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 24 },
+  busy: { marginTop: 4 },
+});

@@ -1,0 +1,279 @@
+import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../common/testing/deferred';
+import { recordingNavigator } from '../../common/testing/recordingNavigator';
+import type { AlertButton } from '../../platform/alerts/alert';
+import type { RegistrationForm } from '../../platform/navigation/screenParams';
+import { navBarHiddenBrandStatusStyle, navBarHiddenStyle } from '../../platform/navigation/styles';
+import type { PinRecord, VerifyAnswer, VerifyDetails } from '../../services/records';
+import { RegisterModel, typeLabel, type RegisterField } from './registerModel';
+
+const filled: RegistrationForm = {
+  name: 'Lim Mei Ling',
+  nric: '900215-10-5678',
+  card_no: '6012000400010001',
+  email: 'meiling.lim@example.com',
+  phone: '017-654 3210',
+  password: 'Secret#2026',
+  password_confirmation: 'Secret#2026',
+};
+
+const pinRecord: PinRecord = { pinId: 'ABC', to: '60176543210', smsStatus: 'MESSAGE_SENT' };
+
+function setup() {
+  const navigator = recordingNavigator();
+  const account = {
+    verify: vi.fn(async (_details: VerifyDetails): Promise<VerifyAnswer> => [{ member_id: 42 }]),
+  };
+  const sms = { sendPin: vi.fn(async (_to: string): Promise<PinRecord> => pinRecord) };
+  const showAlert = vi.fn();
+  const model = new RegisterModel({
+    type: 'MEMBER',
+    userTypeId: 1,
+    navigator,
+    account,
+    sms,
+    showAlert,
+    customerServiceEmail: 'care@meravo.example',
+  });
+  const fill = (form: Partial<RegistrationForm>) =>
+    Object.entries(form).forEach(([field, value]) => model.setField(field as RegisterField, value));
+  return { model, navigator, account, sms, showAlert, fill };
+}
+
+const flags = (model: RegisterModel) => {
+  const { nameError, nricError, emailError, passwordError, confirmPasswordError, phoneError, cardNoError } =
+    model.state;
+  return { nameError, nricError, emailError, passwordError, confirmPasswordError, phoneError, cardNoError };
+};
+
+const noFlags = {
+  nameError: false,
+  nricError: false,
+  emailError: false,
+  passwordError: false,
+  confirmPasswordError: false,
+  phoneError: false,
+  cardNoError: false,
+};
+
+describe('the required fields', () => {
+  it.each([
+    ['name', 'nameError'],
+    ['nric', 'nricError'],
+    ['email', 'emailError'],
+    ['phone', 'phoneError'],
+    ['password', 'passwordError'],
+    ['password_confirmation', 'confirmPasswordError'],
+  ] as const)('an empty %s alone raises only its own flag and sends nothing', async (field, flag) => {
+    const { model, fill, account, sms } = setup();
+    fill({ ...filled, [field]: '' });
+    await model.handleSubmit();
+    expect(flags(model)).toEqual({ ...noFlags, [flag]: true });
+    expect(account.verify).not.toHaveBeenCalled();
+    expect(sms.sendPin).not.toHaveBeenCalled();
+  });
+
+  it('an empty form raises the six flags, never the card number one', async () => {
+    const { model, account } = setup();
+    await model.handleSubmit();
+    expect(flags(model)).toEqual({
+      ...noFlags,
+      nameError: true,
+      nricError: true,
+      emailError: true,
+      passwordError: true,
+      confirmPasswordError: true,
+      phoneError: true,
+    });
+    expect(account.verify).not.toHaveBeenCalled();
+  });
+
+  it('an empty card number is not required and goes as an empty text; differing passwords go as they are', async () => {
+    const { model, fill, account } = setup();
+    fill({ ...filled, card_no: '', password_confirmation: 'Other#2026' });
+    await model.handleSubmit();
+    expect(account.verify).toHaveBeenCalledWith(
+      expect.objectContaining({ card_no: '', password: 'Secret#2026', password_confirmation: 'Other#2026' }),
+    );
+  });
+
+  it('a filled Submit leaves the flags of an earlier one as they were, during the request and after', async () => {
+    const { model, fill, account } = setup();
+    fill({ ...filled, name: '', email: '' });
+    await model.handleSubmit();
+    const answer = deferred<VerifyAnswer>();
+    account.verify.mockReturnValueOnce(answer.promise);
+    fill({ name: filled.name, email: filled.email });
+    const submitted = model.handleSubmit();
+    expect(flags(model)).toEqual({ ...noFlags, nameError: true, emailError: true });
+    answer.resolve([{ member_id: 42 }]);
+    await submitted;
+    expect(flags(model)).toEqual({ ...noFlags, nameError: true, emailError: true });
+  });
+});
+
+describe('the mobile number', () => {
+  it.each([
+    ['017-654 3210', '+60 17 654 3210'],
+    ['+60 17-654 3210', '+60 17 654 3210'],
+    ['60176543210', '+60 17 654 3210'],
+    ['+65 6123 4567', '+65 6123 4567'],
+  ])(
+    '%j is verified and texted as %j, while the PIN screen gets it as typed',
+    async (typed, international) => {
+      const { model, fill, account, sms, navigator } = setup();
+      fill({ ...filled, phone: typed });
+      await model.handleSubmit();
+      expect(account.verify.mock.calls[0][0].phone).toBe(international);
+      expect(sms.sendPin).toHaveBeenCalledWith(international);
+      expect(navigator.push.mock.calls[0][0]).toMatchObject({
+        passProps: { userFormData: { phone: typed } },
+      });
+    },
+  );
+
+  it.each(['12', 'abc'])(
+    '%j that is no phone number shows its own line under the field and sends nothing',
+    async (typed) => {
+      const { model, fill, account, sms } = setup();
+      fill({ ...filled, phone: typed });
+      await model.handleSubmit();
+      expect(model.state).toMatchObject({ phoneError: true, phoneInvalid: true, nameError: false });
+      expect(account.verify).not.toHaveBeenCalled();
+      expect(sms.sendPin).not.toHaveBeenCalled();
+
+      // Emptied, the field asks for a number again rather than a valid one.
+      fill({ phone: '' });
+      await model.handleSubmit();
+      expect(model.state).toMatchObject({ phoneError: true, phoneInvalid: false });
+    },
+  );
+});
+
+describe('Submit with the details filled', () => {
+  it('sends every key of the verify body, then the PIN, then pushes "Verify" with the form as typed', async () => {
+    const { model, fill, account, sms, navigator } = setup();
+    fill(filled);
+    await model.handleSubmit();
+    expect(account.verify).toHaveBeenCalledTimes(1);
+    const body = account.verify.mock.calls[0][0];
+    expect(Object.keys(body)).toEqual([
+      'name',
+      'nric',
+      'email',
+      'phone',
+      'card_no',
+      'password',
+      'password_confirmation',
+      'user_type',
+      'type',
+    ]);
+    expect(body).toEqual({ ...filled, phone: '+60 17 654 3210', user_type: 1, type: 'MEMBER' });
+    expect(sms.sendPin).toHaveBeenCalledTimes(1);
+    expect(navigator.push).toHaveBeenCalledWith({
+      screen: 'Verify',
+      passProps: { userFormData: filled, pinInfo: pinRecord, member_id: 42, userTypeId: 1 },
+      navigatorStyle: navBarHiddenBrandStatusStyle,
+    });
+    expect(model.state.submitting).toBe(false);
+  });
+
+  it('pushes "Verify" with whatever PIN record the vendor answers', async () => {
+    const { model, fill, sms, navigator } = setup();
+    const vendorError = { requestError: { serviceException: { messageId: 'BAD_REQUEST' } } } as PinRecord;
+    sms.sendPin.mockResolvedValueOnce(vendorError);
+    fill(filled);
+    await model.handleSubmit();
+    expect(navigator.push.mock.calls[0][0]).toMatchObject({ passProps: { pinInfo: vendorError } });
+  });
+
+  it('a second Submit while the first is under way sends nothing more', async () => {
+    const { model, fill, account, sms } = setup();
+    const answer = deferred<VerifyAnswer>();
+    account.verify.mockReturnValueOnce(answer.promise);
+    fill(filled);
+    const first = model.handleSubmit();
+    expect(model.state.submitting).toBe(true);
+    await model.handleSubmit();
+    answer.resolve([{ member_id: 42 }]);
+    await first;
+    expect(account.verify).toHaveBeenCalledTimes(1);
+    expect(sms.sendPin).toHaveBeenCalledTimes(1);
+    expect(model.state.submitting).toBe(false);
+  });
+
+  it('details that match no member show "Verification failed," whose OK returns to "Login"', async () => {
+    const { model, fill, account, showAlert, navigator, sms } = setup();
+    account.verify.mockResolvedValueOnce({ status_code: 412, message: 'no match' });
+    fill(filled);
+    await model.handleSubmit();
+    expect(sms.sendPin).not.toHaveBeenCalled();
+    expect(showAlert).toHaveBeenCalledWith(
+      'Verification failed,',
+      'Sorry, we unable to find any matching Member with the provided details. Please contact care@meravo.example for more details.',
+      [{ text: 'Cancel' }, { text: 'OK', onPress: expect.any(Function) }],
+      { cancelable: false },
+    );
+    expect(model.state.submitting).toBe(false);
+    const [, , buttons] = showAlert.mock.calls[0] as [string, string, AlertButton[]];
+    buttons[1].onPress?.();
+    expect(navigator.resetTo).toHaveBeenCalledWith({
+      screen: 'Login',
+      passProps: { title: 'MEMBER' },
+      navigatorStyle: navBarHiddenStyle,
+    });
+  });
+
+  it.each([
+    ['a refusal without a message', { status_code: 412, message: '' }],
+    ['an empty list', []],
+    ['a list without a member', [{ name: 'x' }]],
+    ['a record', { status: 'ok' }],
+    ['the number 201', 201],
+  ])('%s shows nothing and sends no PIN', async (_name, answer) => {
+    const { model, fill, account, sms, showAlert, navigator } = setup();
+    account.verify.mockResolvedValueOnce(answer as VerifyAnswer);
+    fill(filled);
+    await model.handleSubmit();
+    expect(sms.sendPin).not.toHaveBeenCalled();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(navigator.push).not.toHaveBeenCalled();
+    expect(model.state.submitting).toBe(false);
+  });
+
+  it.each([
+    ['verify', 'account'],
+    ['sendPin', 'sms'],
+  ] as const)(
+    'a failed %s shows nothing, stays, and lets the next Submit send again',
+    async (_operation, client) => {
+      const deps = setup();
+      const mock = client === 'account' ? deps.account.verify : deps.sms.sendPin;
+      mock.mockRejectedValueOnce(new Error('offline'));
+      deps.fill(filled);
+      await deps.model.handleSubmit();
+      expect(deps.showAlert).not.toHaveBeenCalled();
+      expect(deps.navigator.push).not.toHaveBeenCalled();
+      await deps.model.handleSubmit();
+      expect(deps.navigator.push).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
+describe('the screen', () => {
+  it('forbids the drawer while it shows', () => {
+    const { navigator } = setup();
+    navigator.send({ type: 'ScreenChangedEvent', id: 'willAppear' });
+    navigator.send({ type: 'ScreenChangedEvent', id: 'willDisappear' });
+    expect(navigator.setDrawerEnabled.mock.calls).toEqual([
+      [{ side: 'left', enabled: false }],
+      [{ side: 'left', enabled: true }],
+    ]);
+  });
+
+  it.each([
+    ['MEMBER', 'Member'],
+    ['PROVIDER', 'Provider'],
+    ['NEW MEMBER', 'New Member'],
+  ])('labels the type %j as %j', (type, label) => expect(typeLabel(type)).toBe(label));
+});
