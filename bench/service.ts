@@ -14,7 +14,7 @@ const MAX_MS = 2500;
 const WARM_UP = 300;
 
 /** Share of the floor's throughput each endpoint should reach. */
-const targets: Record<string, number> = { me: 0.5, 'nearby 5 km (map)': 0.2, 'nearby 50 km (list)': 0.2 };
+const targets: Record<string, number> = { me: 0.9, 'nearby 5 km (map)': 0.2, 'nearby 50 km (list)': 0.2 };
 
 const child = fork(fileURLToPath(new URL('./serviceServer.ts', import.meta.url)), {
   execArgv: ['--import', 'tsx'],
@@ -26,18 +26,28 @@ const ready = await new Promise<BenchReady>((resolve, reject) => {
 });
 
 const headers = { Accept: 'application/json', Authorization: `Bearer ${ready.token}` };
-const run = async (path: string, concurrency: number): Promise<LoadResult> => {
+const run = async (path: string, concurrency: number, body?: unknown): Promise<LoadResult> => {
   const url = ready.url + path;
-  await load({ url, headers, concurrency, maxRequests: WARM_UP, maxMs: MAX_MS });
-  return load({ url, headers, concurrency, maxRequests: MAX_REQUESTS, maxMs: MAX_MS });
+  const text = body === undefined ? undefined : JSON.stringify(body);
+  const options = { url, headers, concurrency, body: text, maxMs: MAX_MS };
+  await load({ ...options, maxRequests: WARM_UP });
+  return load({ ...options, maxRequests: MAX_REQUESTS });
 };
 
 const format = (n: number, digits = 0) => n.toFixed(digits).padStart(8);
 console.log('endpoint                 conc    req/s   p99 ms  floor/s floor p99   ratio  target');
-for (const [name, path] of Object.entries(ready.paths)) {
+const endpoints: [string, string, unknown?][] = [
+  ...Object.entries(ready.paths),
+  ...Object.entries(ready.posts).map(([name, post]): [string, string, unknown] => [
+    name,
+    post.path,
+    post.body,
+  ]),
+];
+for (const [name, path, body] of endpoints) {
   for (const concurrency of CONCURRENCIES) {
-    const endpoint = await run(path, concurrency);
-    const floor = await run(`/bench/floor/${encodeURIComponent(name)}`, concurrency);
+    const endpoint = await run(path, concurrency, body);
+    const floor = await run(`/bench/floor/${encodeURIComponent(name)}`, concurrency, body);
     const ratio = endpoint.perSecond / floor.perSecond;
     const target = targets[name];
     const verdict = target === undefined ? '' : `${ratio >= target ? 'met' : 'MISSED'} (>= ${target})`;
@@ -48,4 +58,8 @@ for (const [name, path] of Object.entries(ready.paths)) {
     );
   }
 }
+console.log(
+  `\nsign-in: the password hash bounds its throughput; writing the attempt down and taking it back ` +
+    `costs ${ready.reservationMs.toFixed(3)} ms of each (target: a few ms at most).`,
+);
 child.disconnect();

@@ -11,20 +11,24 @@ export interface LoadOptions {
   url: string;
   headers: Record<string, string>;
   concurrency: number;
+  /** GET when absent; a POST of this JSON text otherwise. */
+  body?: string;
   /** The run stops at whichever bound it reaches first. */
   maxRequests: number;
   maxMs: number;
 }
 
-function once(agent: Agent, url: URL, headers: Record<string, string>): Promise<number> {
+function once(agent: Agent, url: URL, headers: Record<string, string>, body?: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const req = request(url, { agent, headers, method: 'GET' }, (res) => {
+    const method = body === undefined ? 'GET' : 'POST';
+    const all = body === undefined ? headers : { ...headers, 'Content-Type': 'application/json' };
+    const req = request(url, { agent, headers: all, method }, (res) => {
       res.on('data', () => undefined);
       res.on('end', () => resolve(res.statusCode ?? 0));
       res.on('error', reject);
     });
     req.on('error', reject);
-    req.end();
+    req.end(body);
   });
 }
 
@@ -43,7 +47,7 @@ export async function load(options: LoadOptions): Promise<LoadResult> {
       started += 1;
       const t0 = performance.now();
       try {
-        const status = await once(agent, url, options.headers);
+        const status = await once(agent, url, options.headers, options.body);
         if (status !== 200) errors += 1;
       } catch {
         errors += 1;

@@ -8,7 +8,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import type { FastifyReply } from 'fastify';
 import { buildApp } from '../server/app';
+import { SignInLimiter } from '../server/auth/signInLimiter';
 import { loadConfig } from '../server/config';
 import type { BenchReady } from './serviceProtocol';
 
@@ -19,13 +21,17 @@ const app = await buildApp({
   dataDir,
   webRoot: join(dataDir, 'no-web-build'),
   seedDemo: true,
+  // Attempts in flight count until they succeed: the load's parallel sign-ins of one account must all pass.
+  signInMaxFailuresPerEmail: 100_000,
+  signInMaxFailuresPerClient: 100_000,
 });
 
 // Each floor answers the body of the endpoint it stands beside, so sizes match.
 const floors = new Map<string, string>();
-app.get<{ Params: { name: string } }>('/bench/floor/:name', async (request, reply) =>
-  reply.type('application/json; charset=utf-8').send(floors.get(request.params.name) ?? '{}'),
-);
+const floor = async (request: { params: { name: string } }, reply: FastifyReply) =>
+  reply.type('application/json; charset=utf-8').send(floors.get(request.params.name) ?? '{}');
+app.get<{ Params: { name: string } }>('/bench/floor/:name', floor);
+app.post<{ Params: { name: string } }>('/bench/floor/:name', floor);
 
 await app.listen({ host: '127.0.0.1', port: 0 });
 const { port } = app.server.address() as AddressInfo;
@@ -56,7 +62,42 @@ for (const [name, url] of Object.entries(paths)) {
   floors.set(encodeURIComponent(name), answer.body);
 }
 
-const ready: BenchReady = { url: `http://127.0.0.1:${port}`, token, paths };
+const posts: BenchReady['posts'] = {
+  'sign-in': {
+    path: '/api/auth/authenticate',
+    body: { email: 'principal@demo.meravo.test', password: app.config.demoPassword },
+  },
+};
+for (const [name, { path, body }] of Object.entries(posts)) {
+  const answer = await app.inject({ method: 'POST', url: path, payload: body as Record<string, unknown> });
+  floors.set(encodeURIComponent(name), answer.body);
+}
+
+/** What writing a sign-in attempt down and taking it back costs, apart from the password hash. */
+function reservationMs(): number {
+  const limiter = new SignInLimiter(app.db, {
+    maxFailuresPerEmail: 5,
+    maxFailuresPerClient: 20,
+    windowMinutes: 15,
+    slowdownAfterFailures: 3,
+    slowdownMaxMs: 4000,
+  });
+  const rounds = 2000;
+  const start = performance.now();
+  for (let i = 0; i < rounds; i += 1) {
+    const attempt = limiter.reserve('bench@example.test', '127.0.0.9');
+    if (attempt.allowed) attempt.succeeded();
+  }
+  return (performance.now() - start) / rounds;
+}
+
+const ready: BenchReady = {
+  url: `http://127.0.0.1:${port}`,
+  token,
+  paths,
+  posts,
+  reservationMs: reservationMs(),
+};
 process.send?.(ready);
 
 process.on('disconnect', () => {

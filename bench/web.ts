@@ -15,6 +15,8 @@ import { startServer } from '../server/index';
 import { buildWebApp } from '../e2e/harness/buildWebApp';
 import { chromiumPath } from '../e2e/harness/chromium';
 import { phoneContext } from '../e2e/harness/system';
+import { measureDocuments } from './webDocuments';
+import { leafletInScripts, measureNearbyMap } from './nearbyMap';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 5;
@@ -142,6 +144,16 @@ async function main(): Promise<void> {
     console.log(
       `Target: first-screen JavaScript at most ${TARGET_JS_RATIO}x the floor's (gzip now ${ratio(a.jsGzip, f.jsGzip)}).`,
     );
+    await measureDocuments(browser, app.webRoot, a.jsFiles, RUNS, CPU_SLOWDOWN);
+    const leaflet = await leafletInScripts(app.webRoot, a.jsFiles);
+    console.log(`Map library in the first screen's JavaScript: ${leaflet ? 'yes' : 'no'}`);
+
+    const map = await measureNearbyMap(browser, app.webRoot, CPU_SLOWDOWN, RUNS);
+    console.log(
+      `\nNearest clinics map at the Kuala Lumpur demo point, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} runs`,
+    );
+    console.log(`  drawer choice to ${map.markers} markers drawn: ${map.markersDrawnMs.toFixed(0)} ms`);
+    console.log(`  frame rate while dragging the map: ${map.panFps.toFixed(1)} frames/s`);
   } finally {
     await browser.close();
     await rm(work, { recursive: true, force: true });

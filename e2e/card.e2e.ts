@@ -1,10 +1,10 @@
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { groupCardNumber } from '../src/common/cardNumber';
 import type { MemberRecord, UserRecord } from '../src/services/records';
 import { signIn, stackKeys, waitForScreen } from './harness/app';
-import { startSystem, type System } from './harness/system';
+import { useSystem } from './harness/system';
 import { PASSWORD, PRINCIPAL, screenOf, tile } from './memberHome';
 
 /** The member record as the service holds it, read over the API the app uses. */
@@ -23,20 +23,10 @@ async function memberOf(baseUrl: string, email: string): Promise<MemberRecord> {
 }
 
 describe('member card', () => {
-  let system: System;
-
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-
-  afterAll(async () => {
-    await system?.close();
-  });
+  const system = useSystem();
 
   it('shows the grouped number and the dates as held, and a QR code that reads back to the card number', async () => {
     const { page } = system;
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
     const member = await memberOf(system.baseUrl, PRINCIPAL);
     const cardNumber = member.MemberCard.data.card_number;
 
@@ -67,7 +57,6 @@ describe('member card', () => {
     };
     const shot = PNG.sync.read(await page.screenshot({ clip }));
     expect(jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height)?.data).toBe(cardNumber);
-    expect(errors).toEqual([]);
   });
 
   it('goes home to a single new dashboard', async () => {

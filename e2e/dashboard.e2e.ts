@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { signIn, stackKeys, waitForScreen } from './harness/app';
-import { startSystem, type System } from './harness/system';
+import { useSystem } from './harness/system';
 import {
   BASIC,
   DEPENDENT,
@@ -17,20 +17,10 @@ import {
 const GREY_WITHOUT_HNS = ['GL REQUEST', 'VIEW GL'];
 
 describe('member dashboard', () => {
-  let system: System;
-
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-
-  afterAll(async () => {
-    await system?.close();
-  });
+  const system = useSystem();
 
   it('loads a principal with HNS through the loader: nine tiles, all live, no MyProfile', async () => {
     const { page } = system;
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(system.baseUrl);
     await signIn(page, PRINCIPAL, PASSWORD);
     await waitForScreen(page, 'MemberLoader');
@@ -48,7 +38,6 @@ describe('member dashboard', () => {
     await bar.getByLabel('menu', { exact: true }).waitFor();
     expect(await bar.getByLabel('home', { exact: true }).count()).toBe(0);
     expect(await bar.getByText('Dashboard', { exact: true }).count()).toBe(1);
-    expect(errors).toEqual([]);
   });
 
   it('pushes a tile by its title, with no back button', async () => {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { signIn, stackKeys, waitForScreen } from './harness/app';
-import { startSystem, type System } from './harness/system';
+import { useSystem } from './harness/system';
 import {
   MEMBER_TILES,
   NAV_BAR,
@@ -17,15 +17,7 @@ import {
 const GROUPED = /^(\S{4} {3})*\S{1,4}$/;
 
 describe('dependents', () => {
-  let system: System;
-
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-
-  afterAll(async () => {
-    await system?.close();
-  });
+  const system = useSystem();
 
   it("switches to a dependent's dashboard and back through the loader", async () => {
     const { page } = system;

@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { drawerShown, signIn, stackKeys, swipeFromLeftEdge, waitForScreen } from './harness/app';
-import { startSystem, type System } from './harness/system';
+import { useSystem } from './harness/system';
 import { PASSWORD, PRINCIPAL, openDrawerFrom, screenOf, tile, welcomeName } from './memberHome';
 
 const ENTRIES = ['My Profile', 'Nearest Clinic by 5 KM', 'Feedback', 'Change Password', 'Logout'];
 
 describe('side drawer', () => {
-  let system: System;
-
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-
-  afterAll(async () => {
-    await system?.close();
-  });
+  const system = useSystem();
 
   it("opens from the dashboard's menu button with the member's name and the five entries", async () => {
     const { page } = system;

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { signIn, stackKeys, waitForScreen } from './harness/app';
-import { startSystem, type System } from './harness/system';
+import { useSystem } from './harness/system';
 import { PASSWORD, PRINCIPAL, openDrawerFrom, screenOf } from './memberHome';
 
 async function openFeedback(page: Page): Promise<void> {
@@ -18,20 +18,10 @@ async function submit(page: Page): Promise<unknown> {
 }
 
 describe('feedback', () => {
-  let system: System;
-
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-
-  afterAll(async () => {
-    await system?.close();
-  });
+  const system = useSystem();
 
   it('sends the chosen category and text, confirms, keeps the text after Cancel, and OK returns to the dashboard', async () => {
     const { page } = system;
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(system.baseUrl);
     await signIn(page, PRINCIPAL, PASSWORD);
     await waitForScreen(page, 'MDashboard');
@@ -58,7 +48,6 @@ describe('feedback', () => {
     await waitForScreen(page, 'MDashboard');
     expect(await stackKeys(page)).toEqual(['MDashboard']);
     expect(await screenOf(page, 'MDashboard').getByRole('heading').getByText('DashBoard').count()).toBe(1);
-    expect(errors).toEqual([]);
   });
 
   it('sends an empty text as "Provider" and shows the refusal the service gives', async () => {

@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import material from '@react-native-vector-icons/material-icons/glyphmaps/MaterialIcons.json';
 import { waitForScreen } from './harness/app';
-import { startSystem, type System } from './harness/system';
+import { useSystem } from './harness/system';
 
 describe('icons in the built app', () => {
-  let system: System;
-
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-
-  afterAll(async () => {
-    await system?.close();
-  });
+  const system = useSystem();
 
   it("draws Login's glyphs in the set's font, from files of the app's own origin", async () => {
     const { page } = system;

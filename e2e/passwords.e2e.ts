@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { drawerShown, stackKeys, swipeFromLeftEdge, waitForScreen } from './harness/app';
-import { startSystem, type System } from './harness/system';
+import { useSystem } from './harness/system';
+import { openDrawerFrom, screenOf } from './memberHome';
 import { control, field, shownText, signInWith } from './signInSteps';
 
 const RENEW = 'renew@demo.meravo.test';
@@ -9,14 +10,25 @@ const PASSWORD = 'Demo#2026';
 const NEW_PASSWORD = 'Renewed#2026x';
 
 describe('password screens', () => {
-  let system: System;
+  const system = useSystem();
 
-  beforeAll(async () => {
-    system = await startSystem();
-  });
+  // Before the change below, which leaves this account's password current.
+  it('leads home and the drawer from a required change back to Login, never to a dashboard', async () => {
+    const page = await system.newPage();
+    await page.goto(system.baseUrl);
+    await signInWith(page, RENEW, PASSWORD);
+    await waitForScreen(page, 'ChangePassword');
+    await screenOf(page, 'ChangePassword').getByLabel('home', { exact: true }).click();
+    await shownText(page, 'MEMBER LOGIN').waitFor();
+    expect(await stackKeys(page)).toEqual(['Login']);
 
-  afterAll(async () => {
-    await system?.close();
+    await signInWith(page, RENEW, PASSWORD);
+    await waitForScreen(page, 'ChangePassword');
+    const drawer = await openDrawerFrom(page, 'ChangePassword');
+    await drawer.getByLabel('My Profile', { exact: true }).click();
+    await shownText(page, 'MEMBER LOGIN').waitFor();
+    expect(await stackKeys(page)).toEqual(['Login']);
+    await page.close();
   });
 
   it('makes an account that must renew its password change it, then sign in with the new one', async () => {

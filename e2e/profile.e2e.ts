@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { signIn, stackKeys, waitForScreen } from './harness/app';
-import { startSystem, type System } from './harness/system';
+import { useSystem } from './harness/system';
 import { PASSWORD, PRINCIPAL, openDrawerFrom, screenOf } from './memberHome';
 
 async function openProfile(page: Page): Promise<void> {
@@ -30,20 +30,10 @@ function smallPng(): Buffer {
 }
 
 describe('profile', () => {
-  let system: System;
-
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-
-  afterAll(async () => {
-    await system?.close();
-  });
+  const system = useSystem();
 
   it('edits the phone and the avatar, saves, and shows the new phone with the old place after the next sign-in', async () => {
     const { page } = system;
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(system.baseUrl);
     await signIn(page, PRINCIPAL, PASSWORD);
     await openProfile(page);
@@ -93,7 +83,6 @@ describe('profile', () => {
     await waitForScreen(page, 'MDashboard');
     expect(await stackKeys(page)).toEqual(['MDashboard']);
     expect(await screenOf(page, 'MDashboard').getByRole('heading').getByText('DashBoard').count()).toBe(1);
-    expect(errors).toEqual([]);
 
     const again = await system.newPage();
     await again.goto(system.baseUrl);

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startSystem, type System } from './harness/system';
+import { useSystem } from './harness/system';
 import { control, field, shownText } from './signInSteps';
 
 const PRINCIPAL = 'principal@demo.meravo.test';
@@ -59,15 +59,7 @@ async function browserStorageDump(page: Page): Promise<{ texts: string[]; extrac
 }
 
 describe('signing in', () => {
-  let system: System;
-
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-
-  afterAll(async () => {
-    await system?.close();
-  });
+  const system = useSystem();
 
   it('shows the service message for a refused sign-in and keeps the fields', async () => {
     const { page } = system;
@@ -136,16 +128,8 @@ describe('signing in', () => {
 });
 
 describe('an out-of-date build', () => {
-  let system: System;
-
-  beforeAll(async () => {
-    system = await startSystem({
-      server: { publishedAppVersion: '99.0.0', storeUrl: 'https://store.example/meravo' },
-    });
-  });
-
-  afterAll(async () => {
-    await system?.close();
+  const system = useSystem({
+    server: { publishedAppVersion: '99.0.0', storeUrl: 'https://store.example/meravo' },
   });
 
   it('shows the update alert whose only way out is Update', async () => {

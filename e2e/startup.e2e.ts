@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   drawerShown,
   signIn,
@@ -8,23 +8,13 @@ import {
   topScreenKey,
   waitForScreen,
 } from './harness/app';
-import { startSystem, type System } from './harness/system';
+import { useSystem } from './harness/system';
 
 describe('start-up', () => {
-  let system: System;
-
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-
-  afterAll(async () => {
-    await system?.close();
-  });
+  const system = useSystem();
 
   it('shows "Login" alone under a brand-red status bar, with no way to open the drawer', async () => {
     const { page } = system;
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(system.baseUrl);
     await waitForScreen(page, 'Login');
 
@@ -40,7 +30,6 @@ describe('start-up', () => {
     );
     expect(await drawerShown(page)).toBe(false);
     expect(await stackKeys(page)).toEqual(['Login']);
-    expect(errors).toEqual([]);
   });
 
   it('allows the drawer over "Login" once a screen is pushed on it, and goes back with the browser', async () => {

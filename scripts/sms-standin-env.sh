@@ -12,6 +12,7 @@ if [ ! -f "$file" ]; then
     console.log("SMS_API_KEY=" + hex(16) + "-" + randomUUID());
     console.log("SMS_APPLICATION_ID=" + hex(16).toUpperCase());
     console.log("SMS_MESSAGE_ID=" + hex(16).toUpperCase());
+    console.log("SMS_SERVICE_API_KEY=" + hex(16) + "-" + randomUUID());
   ' > "$file"
   chmod 600 "$file"
 fi

@@ -1,22 +1,25 @@
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
+import { ensureDataDir, usingDataDir } from './dataDir';
 import { openDatabase } from './db/connection';
-import { applySchema } from './db/schema';
+import { migrate } from './db/migrate';
+import { hasNoMembers } from './db/queries/members';
 import { seedDemoData } from './demo/seed';
+import { removeStaleUploads } from './files/cleanup';
 import { installErrorHandler } from './http/errorHandler';
 import { installJsonParser } from './http/jsonBody';
+import { installOpenApi } from './http/openapi';
 import { installValidation } from './http/validation';
 import { requireUser } from './auth/requireUser';
 import { accountRoutes } from './routes/account';
 import { glDocumentRoutes, GL_DOCUMENTS_PATH, memberRoutes } from './routes/member';
-import { uploadRoutes } from './files/uploadRoutes';
-import { avatarRoutes } from './files/avatarRoutes';
-import { smsStandin } from './sms/standinRoutes';
-import { appVersionRoute } from './web/appVersion';
-import { webPages } from './web/pages';
-import { registerWebApp } from './web/spa';
+import { uploadRoutes } from './routes/uploads/uploads';
+import { avatarRoutes } from './routes/uploads/avatars';
+import { smsStandin } from './routes/sms/standin';
+import { appVersionRoute } from './routes/appVersion';
+import { webPages } from './routes/web/pages';
+import { registerWebApp } from './routes/web/webApp';
 import { installSecurityHeaders } from './web/securityHeaders';
 import './auth/types';
 
@@ -28,17 +31,22 @@ function logger(level: string) {
   };
 }
 
-function isEmpty(db: FastifyInstance['db']): boolean {
-  return (db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n === 0;
-}
+const UPLOAD_SWEEP_MS = 3600_000;
 
 /** The whole service: API, SMS PIN stand-in (outside production), uploads and web pages. */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
-  mkdirSync(config.dataDir, { recursive: true });
-  const db = openDatabase(join(config.dataDir, 'meravo.sqlite'));
-  applySchema(db);
-  if (config.seedDemo && isEmpty(db))
-    seedDemoData(db, { demoPassword: config.demoPassword, dataDir: config.dataDir });
+  ensureDataDir(config.dataDir);
+  const db = usingDataDir(config.dataDir, () => openDatabase(join(config.dataDir, 'meravo.sqlite')));
+  try {
+    usingDataDir(config.dataDir, () => {
+      migrate(db);
+      if (config.seedDemo && hasNoMembers(db))
+        seedDemoData(db, { demoPassword: config.demoPassword, dataDir: config.dataDir });
+    });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
 
   const app = Fastify({
     logger: logger(config.logLevel),
@@ -47,12 +55,24 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('requireUser', requireUser);
-  app.addHook('onClose', async () => db.close());
+  // Uploads nothing refers to are cleared at start and then every hour.
+  await removeStaleUploads(db, config.dataDir);
+  const sweep = setInterval(() => {
+    removeStaleUploads(db, config.dataDir).catch((error: unknown) =>
+      app.log.error({ err: error }, 'clearing stale uploads failed'),
+    );
+  }, UPLOAD_SWEEP_MS);
+  sweep.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    db.close();
+  });
 
   installErrorHandler(app);
   installValidation(app);
   installJsonParser(app);
   installSecurityHeaders(app);
+  await installOpenApi(app, config.publishedAppVersion);
 
   await app.register(accountRoutes, { prefix: '/api' });
   await app.register(appVersionRoute, { prefix: '/api' });

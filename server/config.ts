@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { StartupError } from './startupError';
 
 /** Everything the service reads from its environment. */
 export interface ServerConfig {
@@ -17,15 +18,35 @@ export interface ServerConfig {
   smsApiKey: string;
   smsApplicationId: string;
   smsMessageId: string;
+  /**
+   * Where the service asks the SMS PIN vendor which PINs were verified for a number, with
+   * the service's own key; empty: the service's own stand-in (outside production).
+   */
+  smsServiceUrl: string;
+  smsServiceApiKey: string;
+  /** Requests of one kind (verify, register, password reset, PIN send) per client and per target within the window. */
+  probeMaxPerClient: number;
+  probeMaxPerTarget: number;
+  probeWindowMinutes: number;
   /** The latest published version of the app and its store page, for the app's version check. */
   publishedAppVersion: string;
   storeUrl: string;
   seedDemo: boolean;
   tokenTtlHours: number;
-  /** Failed sign-ins allowed per e-mail address, and per client address, within the window. */
+  /** Failed sign-ins allowed per e-mail address from one client address, and per client address, within the window. */
   signInMaxFailuresPerEmail: number;
   signInMaxFailuresPerClient: number;
   signInWindowMinutes: number;
+  /** Failures per e-mail address, from anywhere, before its sign-ins slow down, and the longest delay. */
+  signInSlowdownAfterFailures: number;
+  signInSlowdownMaxSeconds: number;
+  /**
+   * The service's public address (scheme, host, port, any path prefix), for the absolute
+   * addresses in answers; empty: those addresses are paths of the serving origin.
+   */
+  publicUrl: string;
+  /** Claim receipts a user may have uploaded and not yet sent in with a claim. */
+  maxPendingUploads: number;
   /** Fastify log level; "silent" keeps the logger off. */
   logLevel: string;
 }
@@ -47,9 +68,25 @@ function whole(env: Env, name: string, fallback: number, min: number): number {
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < min) {
-    throw new Error(`${name} must be a whole number of at least ${min}, not "${raw}"`);
+    throw new StartupError(`${name} must be a whole number of at least ${min}, not "${raw}"`);
   }
   return value;
+}
+
+/** An http(s) address without a trailing "/", or empty. */
+function address(env: Env, name: string): string {
+  const raw = text(env, name, '');
+  if (raw === '') return '';
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new StartupError(`${name} must be an http or https address, not "${raw}"`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash) {
+    throw new StartupError(`${name} must be an http or https address without query, not "${raw}"`);
+  }
+  return url.href.replace(/\/+$/, '');
 }
 
 function flag(env: Env, name: string, fallback: boolean): boolean {
@@ -64,6 +101,7 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
  */
 const localSms = {
   apiKey: '0123456789abcdef0123456789abcdef-00000000-0000-4000-8000-000000000000',
+  serviceApiKey: 'fedcba9876543210fedcba9876543210-00000000-0000-4000-8000-000000000001',
   applicationId: '0123456789ABCDEF0123456789ABCDEF',
   messageId: 'FEDCBA9876543210FEDCBA9876543210',
 };
@@ -79,6 +117,16 @@ export function loadConfig(env: Env): ServerConfig {
     smsApiKey: text(env, 'SMS_API_KEY', localSms.apiKey),
     smsApplicationId: text(env, 'SMS_APPLICATION_ID', localSms.applicationId),
     smsMessageId: text(env, 'SMS_MESSAGE_ID', localSms.messageId),
+    smsServiceUrl: address(env, 'SMS_SERVICE_URL'),
+    // The local key opens only the stand-in; production has none unless one is given.
+    smsServiceApiKey: text(
+      env,
+      'SMS_SERVICE_API_KEY',
+      env.NODE_ENV === 'production' ? '' : localSms.serviceApiKey,
+    ),
+    probeMaxPerClient: whole(env, 'PROBE_MAX_PER_CLIENT', 30, 1),
+    probeMaxPerTarget: whole(env, 'PROBE_MAX_PER_TARGET', 10, 1),
+    probeWindowMinutes: whole(env, 'PROBE_WINDOW_MINUTES', 15, 1),
     publishedAppVersion: text(env, 'PUBLISHED_APP_VERSION', packageVersion()),
     storeUrl: text(env, 'STORE_URL', 'https://play.google.com/store/apps/details?id=com.meravo.member'),
     // The demo accounts share a known password: production databases start empty unless asked.
@@ -87,6 +135,10 @@ export function loadConfig(env: Env): ServerConfig {
     signInMaxFailuresPerEmail: whole(env, 'SIGN_IN_MAX_FAILURES_PER_EMAIL', 5, 1),
     signInMaxFailuresPerClient: whole(env, 'SIGN_IN_MAX_FAILURES_PER_CLIENT', 20, 1),
     signInWindowMinutes: whole(env, 'SIGN_IN_WINDOW_MINUTES', 15, 1),
+    signInSlowdownAfterFailures: whole(env, 'SIGN_IN_SLOWDOWN_AFTER_FAILURES', 3, 0),
+    signInSlowdownMaxSeconds: whole(env, 'SIGN_IN_SLOWDOWN_MAX_SECONDS', 4, 0),
+    publicUrl: address(env, 'PUBLIC_URL'),
+    maxPendingUploads: whole(env, 'MAX_PENDING_UPLOADS', 20, 1),
     logLevel: text(env, 'LOG_LEVEL', 'silent'),
   };
 }

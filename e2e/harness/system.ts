@@ -13,7 +13,7 @@ import {
   type BrowserContextOptions,
   type Page,
 } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import { startServer, type RunningServer, type ServerConfig } from '../../server/index';
 import { chromiumPath } from './chromium';
 
@@ -96,4 +96,30 @@ export async function startSystem(options: SystemOptions = {}): Promise<System> 
     await closeAll();
     throw error;
   }
+}
+
+/**
+ * The system of one test file, as every end-to-end file uses it: started before
+ * the first test, closed after the last, and after each test no page it opened
+ * may have had an uncaught error. Read it only inside tests and hooks.
+ */
+export function useSystem(options: SystemOptions = {}): System {
+  let started: System | undefined;
+  beforeAll(async () => {
+    started = await startSystem(options);
+  });
+  afterEach(() => {
+    // Each test answers for its own errors only.
+    const errors = started?.pageErrors.splice(0) ?? [];
+    expect(errors).toEqual([]);
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  return new Proxy({} as System, {
+    get(_target, field) {
+      if (!started) throw new Error('The system is read before it has started');
+      return Reflect.get(started, field);
+    },
+  });
 }

@@ -1,60 +1,64 @@
 import type { Db } from '../db/connection';
-import { statement } from '../db/queries/statements';
+import {
+  insertUser,
+  passwordHashById,
+  replacePasswordHash as replaceStoredHash,
+  userByEmail,
+  userById,
+  type UserWithHash,
+} from '../db/queries/users';
 import { normaliseEmail } from './email';
-import { hashPassword } from './passwords';
+import { hashPasswordNow } from './passwords';
 import type { AuthUser } from './types';
 
-export interface NewAccount {
+export type { UserWithHash } from '../db/queries/users';
+
+export interface AccountDetails {
   memberId: number;
   email: string;
   name: string;
   phone: string;
-  password: string;
   status?: number;
 }
 
-/** Creates a user account for a member and gives back its id. */
-export function createAccount(db: Db, account: NewAccount): number {
-  const result = statement(
-    db,
-    'INSERT INTO users (member_id, email, name, phone, status, password_hash) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(
-    account.memberId,
-    normaliseEmail(account.email),
-    account.name,
-    account.phone,
-    account.status ?? 1,
-    hashPassword(account.password),
-  );
-  return Number(result.lastInsertRowid);
+export interface NewAccount extends AccountDetails {
+  password: string;
 }
 
-const userColumns = 'id, member_id, email, name, phone, user_image, status';
+/** Creates a user account for a member, its password hashed beforehand, and gives back its id. */
+export function insertAccount(db: Db, account: AccountDetails & { passwordHash: string }): number {
+  return insertUser(db, {
+    memberId: account.memberId,
+    email: normaliseEmail(account.email),
+    name: account.name,
+    phone: account.phone,
+    status: account.status ?? 1,
+    passwordHash: account.passwordHash,
+  });
+}
+
+/** Creates an account, hashing its password on the spot: for seeding, where no request waits. */
+export function createAccount(db: Db, account: NewAccount): number {
+  const { password, ...details } = account;
+  return insertAccount(db, { ...details, passwordHash: hashPasswordNow(password) });
+}
 
 export function findUserById(db: Db, id: number): AuthUser | undefined {
-  return statement(db, `SELECT ${userColumns} FROM users WHERE id = ?`).get(id) as AuthUser | undefined;
-}
-
-export interface UserWithHash extends AuthUser {
-  password_hash: string;
+  return userById(db, id);
 }
 
 export function findUserByEmail(db: Db, email: string): UserWithHash | undefined {
-  return statement(db, `SELECT ${userColumns}, password_hash FROM users WHERE email = ?`).get(
-    normaliseEmail(email),
-  ) as UserWithHash | undefined;
+  return userByEmail(db, normaliseEmail(email));
 }
 
 export function passwordHashOf(db: Db, id: number): string | undefined {
-  const row = statement(db, 'SELECT password_hash FROM users WHERE id = ?').get(id) as
-    { password_hash: string } | undefined;
-  return row?.password_hash;
+  return passwordHashById(db, id);
 }
 
-/** Sets a new password and clears the "must change the password" status. */
-export function setPassword(db: Db, id: number, password: string): void {
-  statement(db, 'UPDATE users SET password_hash = ?, status = 1 WHERE id = ?').run(
-    hashPassword(password),
-    id,
-  );
+/**
+ * Replaces the password hash the change was checked against, and clears the "must change
+ * the password" status. False when the hash has changed meanwhile: another change came first.
+ */
+export function replacePasswordHash(db: Db, id: number, checkedHash: string, newHash: string): boolean {
+  return replaceStoredHash(db, id, checkedHash, newHash);
 }

@@ -5,11 +5,17 @@ const r = 8;
 const p = 1;
 const KEY_LENGTH = 32;
 
-/** Hashes a password as `scrypt$N$r$p$salt$hash` (salt and hash in base64url). */
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LENGTH, { N, r, p });
+function encode(salt: Buffer, hash: Buffer): string {
   return ['scrypt', N, r, p, salt.toString('base64url'), hash.toString('base64url')].join('$');
+}
+
+/**
+ * Hashes a password as `scrypt$N$r$p$salt$hash` (salt and hash in base64url), blocking:
+ * only for seeding and start-up, where no request waits.
+ */
+export function hashPasswordNow(password: string): string {
+  const salt = randomBytes(16);
+  return encode(salt, scryptSync(password, salt, KEY_LENGTH, { N, r, p }));
 }
 
 function scryptAsync(
@@ -21,6 +27,12 @@ function scryptAsync(
   return new Promise((resolve, reject) => {
     scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
   });
+}
+
+/** Hashes a password off the main thread, so registrations do not stall other requests. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encode(salt, await scryptAsync(password, salt, KEY_LENGTH, { N, r, p }));
 }
 
 /** Off the main thread, so sign-ins do not stall other requests. */
@@ -38,7 +50,7 @@ export async function checkPassword(password: string, stored: string): Promise<b
 }
 
 /** A hash no password matches, checked for unknown users so their answer takes as long. */
-export const UNUSABLE_HASH = hashPassword(randomBytes(16).toString('hex'));
+export const UNUSABLE_HASH = hashPasswordNow(randomBytes(16).toString('hex'));
 
 /** The rule for new passwords; null when the password is acceptable. */
 export function passwordProblem(password: string): string | null {

@@ -10,3 +10,9 @@ export function comparablePhone(phone: string): string {
   else if (digits.startsWith('60')) digits = digits.slice(2);
   return digits.replace(/^0+/, '');
 }
+
+/** The number as the SMS vendor keys it: the country code 60 and the national digits. */
+export function malaysianMsisdn(phone: string): string {
+  const national = comparablePhone(phone);
+  return national === '' ? '' : `60${national}`;
+}

@@ -1,4 +1,6 @@
 import type { Db } from '../db/connection';
+import { insertSpentPin } from '../db/queries/registrationPins';
+import { emailTaken, memberHasAccount, membersByComparableNric } from '../db/queries/users';
 import { EMAIL_PATTERN, normaliseEmail } from './email';
 import { passwordProblem } from './passwords';
 import { comparablePhone } from './phone';
@@ -21,9 +23,12 @@ export interface MatchedMember {
   member_type: string;
 }
 
-export type RegistrationCheck = { ok: true; member: MatchedMember } | { ok: false; message: string };
+/** A matched member with the mobile number the member's records hold. */
+export interface MemberOnRecord extends MatchedMember {
+  phone: string;
+}
 
-const NO_MATCH = 'Sorry, we could not find a member matching the details provided.';
+export const NO_MATCH = 'Sorry, we could not find a member matching the details provided.';
 
 /** Names compare without case and with runs of blanks taken as one. */
 function comparableName(name: string): string {
@@ -31,62 +36,62 @@ function comparableName(name: string): string {
 }
 
 /** Identity and card numbers compare without blanks, dashes or case. */
-function comparableCode(code: string): string {
+export function comparableCode(code: string): string {
   return code.replace(/[\s-]/g, '').toUpperCase();
 }
 
-interface MemberRow extends MatchedMember {
-  nric: string | null;
-  card_number: string | null;
-  phone: string | null;
-  has_account: number;
+/**
+ * What is wrong with the details themselves (the type, the e-mail's form, the
+ * passwords), or null. Tells nothing about members or accounts.
+ */
+export function detailsProblem(details: RegistrationDetails): string | null {
+  if (details.type !== undefined && details.type !== 'MEMBER') return NO_MATCH;
+  if (!EMAIL_PATTERN.test(normaliseEmail(details.email))) return 'Please enter a valid email address.';
+  if (details.password !== details.password_confirmation) return 'The password confirmation does not match.';
+  return passwordProblem(details.password);
 }
 
 /**
- * Decides whether the details may open an account: sound passwords, a free e-mail
- * address, and exactly one member whose name, identity number and mobile number match
- * (and card number, when one is given) that has no account yet.
+ * The one member whose name, identity number and mobile number match (and card number,
+ * when one is given), or undefined. Whether the member or the e-mail already has an
+ * account is not looked at: that is told only once the phone is proven.
  */
-export function checkRegistration(db: Db, details: RegistrationDetails): RegistrationCheck {
-  if (details.type !== undefined && details.type !== 'MEMBER') return { ok: false, message: NO_MATCH };
-  const email = normaliseEmail(details.email);
-  if (!EMAIL_PATTERN.test(email)) return { ok: false, message: 'Please enter a valid email address.' };
-  if (details.password !== details.password_confirmation) {
-    return { ok: false, message: 'The password confirmation does not match.' };
-  }
-  const weak = passwordProblem(details.password);
-  if (weak) return { ok: false, message: weak };
-  if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) {
-    return { ok: false, message: 'The email has already been taken.' };
-  }
-
+export function matchMember(db: Db, details: RegistrationDetails): MemberOnRecord | undefined {
   const nric = comparableCode(details.nric);
   const phone = comparablePhone(details.phone);
-  if (nric === '' || phone === '' || comparableName(details.name) === '')
-    return { ok: false, message: NO_MATCH };
+  if (nric === '' || phone === '' || comparableName(details.name) === '') return undefined;
   const cardNo = comparableCode(details.card_no);
 
   // Identity numbers are few per family, so the rest is compared here after the normalisation.
-  const candidates = db
-    .prepare(
-      `SELECT m.member_id, m.member_name, m.member_type, m.nric, m.card_number, m.phone,
-              EXISTS (SELECT 1 FROM users u WHERE u.member_id = m.member_id) AS has_account
-         FROM members m
-        WHERE upper(replace(replace(m.nric, ' ', ''), '-', '')) = ?`,
-    )
-    .all(nric) as MemberRow[];
+  const candidates = membersByComparableNric(db, nric);
   const matches = candidates.filter(
     (m) =>
       comparableName(m.member_name ?? '') === comparableName(details.name) &&
       comparablePhone(m.phone ?? '') === phone &&
       (cardNo === '' || comparableCode(m.card_number ?? '') === cardNo),
   );
-  if (matches.length !== 1) return { ok: false, message: NO_MATCH };
+  if (matches.length !== 1) return undefined;
   const [member] = matches;
-  if (member.has_account)
-    return { ok: false, message: 'An account has already been registered for this member.' };
   return {
-    ok: true,
-    member: { member_id: member.member_id, member_name: member.member_name, member_type: member.member_type },
+    member_id: member.member_id,
+    member_name: member.member_name,
+    member_type: member.member_type,
+    phone: member.phone ?? '',
   };
+}
+
+/** Why the member or the e-mail address cannot open an account, or null. */
+export function accountConflict(db: Db, memberId: number, email: string): string | null {
+  if (emailTaken(db, normaliseEmail(email))) {
+    return 'The email has already been taken.';
+  }
+  if (memberHasAccount(db, memberId)) {
+    return 'An account has already been registered for this member.';
+  }
+  return null;
+}
+
+/** Marks a verified PIN as spent on a registration; false when it already was. */
+export function spendPin(db: Db, pinId: string, now = Date.now()): boolean {
+  return insertSpentPin(db, pinId, now);
 }

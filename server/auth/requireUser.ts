@@ -5,14 +5,39 @@ import { bearerToken } from './bearer';
 import { userIdForToken } from './tokens';
 import './types';
 
-/** Lets the request through only with a live bearer token, and sets `request.user`. */
-export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+/** The status of an account that must change its password before anything else. */
+export const MUST_CHANGE_PASSWORD = 3;
+
+async function signedInUser(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+  // Answers for a signed-in user are the user's own: no cache keeps them, refusals included.
+  reply.header('Cache-Control', 'no-store');
   const token = bearerToken(request.headers.authorization);
   const userId = token ? userIdForToken(request.server.db, token) : null;
   const user = userId === null ? undefined : findUserById(request.server.db, userId);
   if (!user) {
     await sendError(reply, 401, 'Unauthenticated.');
-    return;
+    return false;
   }
   request.user = user;
+  return true;
+}
+
+/**
+ * Lets the request through only with a live bearer token of an account in good standing,
+ * and sets `request.user`. An account that must change its password is refused (403)
+ * until it has.
+ */
+export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (!(await signedInUser(request, reply))) return;
+  if (request.user.status === MUST_CHANGE_PASSWORD) {
+    await sendError(reply, 403, 'Please change your password before going on.');
+  }
+}
+
+/** As `requireUser`, also for an account that must change its password: `/me` and the change itself. */
+export async function requireUserMidPasswordChange(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<void> {
+  await signedInUser(request, reply);
 }

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/connection';
-import { statement } from '../db/queries/statements';
+import { deleteOtherTokens, deleteToken, insertToken, tokenByHash } from '../db/queries/tokens';
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
@@ -15,21 +15,16 @@ export interface IssuedToken {
 export function issueToken(db: Db, userId: number, ttlHours: number, now = Date.now()): IssuedToken {
   const token = randomBytes(32).toString('base64url');
   const ttlMs = ttlHours * 3600_000;
-  statement(
-    db,
-    'INSERT INTO auth_tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
-  ).run(hashToken(token), userId, now + ttlMs, now);
+  insertToken(db, hashToken(token), userId, now + ttlMs, now);
   return { token, expiresIn: ttlMs / 1000 };
 }
 
 /** The user id a token stands for, or null when it is unknown or expired. */
 export function userIdForToken(db: Db, token: string, now = Date.now()): number | null {
-  const row = statement(db, 'SELECT user_id, expires_at FROM auth_tokens WHERE token_hash = ?').get(
-    hashToken(token),
-  ) as { user_id: number; expires_at: number } | undefined;
+  const row = tokenByHash(db, hashToken(token));
   if (!row) return null;
   if (row.expires_at <= now) {
-    statement(db, 'DELETE FROM auth_tokens WHERE token_hash = ?').run(hashToken(token));
+    deleteToken(db, hashToken(token));
     return null;
   }
   return row.user_id;
@@ -37,8 +32,5 @@ export function userIdForToken(db: Db, token: string, now = Date.now()): number 
 
 /** Revokes every token of the user but the one given. */
 export function revokeOtherTokens(db: Db, userId: number, keepToken: string): void {
-  statement(db, 'DELETE FROM auth_tokens WHERE user_id = ? AND token_hash <> ?').run(
-    userId,
-    hashToken(keepToken),
-  );
+  deleteOtherTokens(db, userId, hashToken(keepToken));
 }

@@ -3,9 +3,9 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { checkRegistration } from '../auth/registration';
+import { matchMember } from '../auth/registration';
 import { openDatabase, type Db } from '../db/connection';
-import { applySchema } from '../db/schema';
+import { migrate } from '../db/migrate';
 import { registrationCandidate } from './registrationCandidate';
 import { seedDemoData } from './seed';
 
@@ -16,7 +16,7 @@ function freshSeededDb(): { db: Db; dataDir: string } {
   const dataDir = mkdtempSync(join(tmpdir(), 'meravo-seed-'));
   folders.push(dataDir);
   const db = openDatabase(join(dataDir, 'meravo.sqlite'));
-  applySchema(db);
+  migrate(db);
   seedDemoData(db, { demoPassword: 'Demo#2026', dataDir });
   return { db, dataDir };
 }
@@ -85,7 +85,7 @@ describe('the demo data', () => {
       )
       .all(registrationCandidate.nric, registrationCandidate.card_number);
     expect(rows).toEqual([{ member_id: expect.any(Number), has_account: 0 }]);
-    const check = checkRegistration(first.db, {
+    const member = matchMember(first.db, {
       name: registrationCandidate.member_name,
       nric: registrationCandidate.nric,
       email: 'new.member@example.com',
@@ -94,7 +94,7 @@ describe('the demo data', () => {
       password: 'Welcome#2026',
       password_confirmation: 'Welcome#2026',
     });
-    expect(check.ok).toBe(true);
+    expect(member?.member_id).toBe((rows[0] as { member_id: number }).member_id);
   });
 
   it('writes one GL file per GL document', () => {

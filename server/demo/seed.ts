@@ -8,6 +8,7 @@ import { seedClinics } from './seedClinics';
 import { seedFamilies } from './seedFamilies';
 import { seedPlaces } from './seedPlaces';
 import { seedPlans } from './seedPlans';
+import { seedStatements } from '../db/queries/seedRows';
 
 export interface SeedOptions {
   demoPassword: string;
@@ -17,9 +18,7 @@ export interface SeedOptions {
 const SEED = 20260101;
 
 function seedNotifications(db: Database): void {
-  const insert = db.prepare(
-    'INSERT INTO notifications (mapping_id, title, message, created_at) VALUES (?, ?, ?, ?)',
-  );
+  const insert = seedStatements(db).notification;
   for (let i = 0; i < 25; i++) {
     const day = String(28 - i).padStart(2, '0');
     insert.run(

@@ -7,6 +7,7 @@ import { pdfDocument, wordDocument, type GlLetter } from './documents';
 import type { Random } from './random';
 import type { SeededClinic } from './seedClinics';
 import type { SeededMember } from './seedFamilies';
+import { seedStatements } from '../db/queries/seedRows';
 
 interface TransactionSeed {
   admission: string;
@@ -90,17 +91,9 @@ export function seedClaims(
   cityOf: (member: SeededMember) => number | undefined,
   dataDir: string,
 ): void {
-  const insertClaim = db.prepare(
-    'INSERT INTO claims (member_id, coverage_code, create_time) VALUES (?, ?, ?)',
-  );
-  const insertTransaction = db.prepare(
-    `INSERT INTO claim_transactions (claims_id, provider_id, admission_date, discharge_date, mc_day,
-                                     amount_incurred, amount_approved, amount_not_approved)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertGl = db.prepare(
-    'INSERT INTO gl_documents (claims_id, gl_number, gl_filename, gl_file_ext, stored_name) VALUES (?, ?, ?, ?, ?)',
-  );
+  const insertClaim = seedStatements(db).claim;
+  const insertTransaction = seedStatements(db).claimTransaction;
+  const insertGl = seedStatements(db).glDocument;
   const folder = glFolder(dataDir);
   mkdirSync(folder, { recursive: true });
 

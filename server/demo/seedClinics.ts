@@ -3,6 +3,7 @@ import { clinicWords, familyNames, givenNames, specialities, streetWords } from 
 import { payors, providerTypes, type ProviderTypeSeed } from './plans';
 import type { Random } from './random';
 import type { SeededTown } from './seedPlaces';
+import { seedStatements } from '../db/queries/seedRows';
 
 export const CLINIC_COUNT = 5200;
 
@@ -96,17 +97,10 @@ function phoneNumber(dialCode: string, random: Random): string {
 
 /** Panel clinics spread over the towns by weight, near each town's centre. */
 export function seedClinics(db: Db, random: Random, towns: SeededTown[]): SeededClinic[] {
-  const insertClinic = db.prepare(
-    `INSERT INTO providers (id, provider_code, type_id, short_name, address, area_id, city_id, district_id, state_id,
-                            latitude, longitude, phone_list)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertPanel = db.prepare('INSERT INTO provider_payors (provider_id, payor_code) VALUES (?, ?)');
-  const insertHours = db.prepare(
-    `INSERT INTO operating_hours (provider_id, position, day_from, day_to, time_from, time_to, remarks)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertPhysician = db.prepare('INSERT INTO physicians (provider_id, physician_name) VALUES (?, ?)');
+  const insertClinic = seedStatements(db).provider;
+  const insertPanel = seedStatements(db).providerPayor;
+  const insertHours = seedStatements(db).operatingHours;
+  const insertPhysician = seedStatements(db).physician;
 
   const totalWeight = towns.reduce((sum, town) => sum + town.weight, 0);
   const clinics: SeededClinic[] = [];

@@ -3,6 +3,7 @@ import { demoFamilies, POLICY_END, POLICY_START, type FamilySeed, type MemberSee
 import { familyNames, givenNames, streetWords } from './names';
 import type { Random } from './random';
 import type { SeededTown } from './seedPlaces';
+import { seedStatements } from '../db/queries/seedRows';
 
 const GENERATED_FAMILIES = 60;
 
@@ -46,11 +47,7 @@ export interface SeededMember extends MemberSeed {
 
 /** All families, the demo ones first; gives back every member inserted. */
 export function seedFamilies(db: Db, random: Random, towns: SeededTown[]): SeededMember[] {
-  const insert = db.prepare(
-    `INSERT INTO members (member_id, mapping_id, member_type, member_name, nric, card_number, phone, email, plan_id,
-                          policy_start_date, policy_end_date, date_of_birth, gender, address, area_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const insert = seedStatements(db).member;
   const byName = new Map(towns.map((town) => [town.name, town]));
   const members: SeededMember[] = [];
   for (const family of [...demoFamilies, ...generatedFamilies(random, towns)]) {

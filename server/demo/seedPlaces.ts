@@ -2,6 +2,7 @@ import type { Db } from '../db/connection';
 import { areaWords } from './names';
 import { areaPatterns, malaysia, type Town } from './geography';
 import type { Random } from './random';
+import { seedStatements } from '../db/queries/seedRows';
 
 export interface SeededTown extends Town {
   city_id: number;
@@ -15,14 +16,10 @@ export interface SeededTown extends Town {
 
 /** States, districts, towns and their areas; ids count up in the order of the geography. */
 export function seedPlaces(db: Db, random: Random): SeededTown[] {
-  const insertState = db.prepare('INSERT INTO states (state_id, state_name, country_name) VALUES (?, ?, ?)');
-  const insertDistrict = db.prepare(
-    'INSERT INTO districts (district_id, state_id, district_name) VALUES (?, ?, ?)',
-  );
-  const insertCity = db.prepare(
-    'INSERT INTO cities (city_id, district_id, city_name, postcode, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const insertArea = db.prepare('INSERT INTO areas (area_id, city_id, area_name) VALUES (?, ?, ?)');
+  const insertState = seedStatements(db).state;
+  const insertDistrict = seedStatements(db).district;
+  const insertCity = seedStatements(db).city;
+  const insertArea = seedStatements(db).area;
   const towns: SeededTown[] = [];
   let districtId = 0;
   let cityId = 0;

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { detectImage, imageTypes, isAcceptedDeclaredType, type ImageExtension } from './imageTypes';
@@ -65,8 +65,15 @@ export async function receiveImage(
   if (!isAcceptedDeclaredType(file.declaredType) || !format) return refused(415, typeMessage);
 
   const storedName = `${randomBytes(16).toString('hex')}.${format}`;
-  await mkdir(dir, { recursive: true });
-  await writeFile(join(dir, storedName), file.bytes, { flag: 'wx' });
+  const path = join(dir, storedName);
+  try {
+    await mkdir(dir, { recursive: true });
+    await writeFile(path, file.bytes, { flag: 'wx' });
+  } catch {
+    // A full disk stops a write midway: what it wrote is of no use to anyone.
+    await unlink(path).catch(() => undefined);
+    return refused(507, 'The image could not be stored. Please try again later.');
+  }
   return {
     ok: true,
     image: { storedName, mimeType: imageTypes[format], originalName: file.originalName.slice(0, 255) },

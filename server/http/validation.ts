@@ -1,5 +1,5 @@
 import AjvCompiler, { type RouteDefinition } from '@fastify/ajv-compiler';
-import type { FastifyInstance, FastifySchemaCompiler } from 'fastify';
+import type { FastifyInstance, FastifySchemaCompiler, FastifySchemaValidationError } from 'fastify';
 
 const buildValidator = AjvCompiler();
 
@@ -12,8 +12,50 @@ const buildValidator = AjvCompiler();
 const textParts = buildValidator({}, { customOptions: { coerceTypes: true } });
 const jsonBody = buildValidator({}, { customOptions: { coerceTypes: false } });
 
+type Validator = ((data: unknown, ...rest: unknown[]) => boolean) & {
+  errors?: FastifySchemaValidationError[] | null;
+  schemaEnv?: unknown;
+};
+
+/** The first value of a text part that was read as a number but is none ("Infinity", "1e309"). */
+function endlessNumber(data: unknown): string | null {
+  if (typeof data !== 'object' || data === null) return null;
+  for (const [key, value] of Object.entries(data)) {
+    if (typeof value === 'number' && !Number.isFinite(value)) return key;
+  }
+  return null;
+}
+
+/**
+ * The coercion reads "Infinity" and "1e309" as numbers, and the bounds then let them by;
+ * a text part holding such a value is refused like any other invalid one.
+ */
+function refuseEndless(validate: Validator): Validator {
+  const wrapped: Validator = (data, ...rest) => {
+    const result = validate(data, ...rest);
+    if (result !== true) {
+      wrapped.errors = validate.errors;
+      return result;
+    }
+    const key = endlessNumber(data);
+    if (key === null) return true;
+    wrapped.errors = [
+      {
+        keyword: 'type',
+        instancePath: `/${key}`,
+        schemaPath: '',
+        message: 'must be a finite number',
+        params: {},
+      },
+    ];
+    return false;
+  };
+  wrapped.schemaEnv = validate.schemaEnv;
+  return wrapped;
+}
+
 const compile: FastifySchemaCompiler<RouteDefinition['schema']> = (route) =>
-  route.httpPart === 'body' ? jsonBody(route) : textParts(route);
+  route.httpPart === 'body' ? jsonBody(route) : refuseEndless(textParts(route) as unknown as Validator);
 
 export function installValidation(app: FastifyInstance): void {
   app.setValidatorCompiler(compile);

@@ -1,5 +1,15 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { Db } from '../db/connection';
+import {
+  insertPin,
+  markPinVerified,
+  outboxRows,
+  pinById,
+  replacePin,
+  setAttemptsRemaining,
+  verificationRows,
+  type PinRow,
+} from '../db/queries/smsPins';
 
 export const PIN_TTL_MS = 5 * 60_000;
 export const PIN_ATTEMPTS = 3;
@@ -10,16 +20,6 @@ export interface OutboxEntry {
   pin: string;
   pinId: string;
   sentAt: string;
-}
-
-interface PinRow {
-  pin_id: string;
-  msisdn: string;
-  pin: string;
-  attempts_remaining: number;
-  verified: number;
-  expires_at: number;
-  sent_at: number;
 }
 
 function newPin(): string {
@@ -35,25 +35,20 @@ export function createPin(db: Db, msisdn: string, now = Date.now()): PinRow {
     verified: 0,
     expires_at: now + PIN_TTL_MS,
     sent_at: now,
+    verified_at: null,
   };
-  db.prepare(
-    `INSERT INTO sms_pins (pin_id, msisdn, pin, attempts_remaining, verified, expires_at, sent_at)
-     VALUES (@pin_id, @msisdn, @pin, @attempts_remaining, @verified, @expires_at, @sent_at)`,
-  ).run(row);
+  insertPin(db, row);
   return row;
 }
 
 export function findPin(db: Db, pinId: string): PinRow | undefined {
-  return db.prepare('SELECT * FROM sms_pins WHERE pin_id = ?').get(pinId) as PinRow | undefined;
+  return pinById(db, pinId);
 }
 
 /** Sends a fresh PIN under the same id, with a fresh lifetime; tries already used stay used. */
 export function resendPin(db: Db, pinId: string, now = Date.now()): PinRow | undefined {
   const pin = newPin();
-  const changed = db
-    .prepare('UPDATE sms_pins SET pin = ?, expires_at = ?, sent_at = ? WHERE pin_id = ? AND verified = 0')
-    .run(pin, now + PIN_TTL_MS, now, pinId).changes;
-  return changed ? findPin(db, pinId) : undefined;
+  return replacePin(db, pinId, pin, now + PIN_TTL_MS, now) ? findPin(db, pinId) : undefined;
 }
 
 export type PinCheck =
@@ -70,15 +65,15 @@ export function checkPin(db: Db, row: PinRow, pin: string, now = Date.now()): Pi
     return { verified: false, attemptsRemaining: 0, pinError: 'NO_MORE_PIN_ATTEMPTS' };
   }
   if (row.expires_at <= now) {
-    db.prepare('UPDATE sms_pins SET attempts_remaining = 0 WHERE pin_id = ?').run(row.pin_id);
+    setAttemptsRemaining(db, row.pin_id, 0);
     return { verified: false, attemptsRemaining: 0, pinError: 'TTL_EXPIRED' };
   }
   if (pin === row.pin) {
-    db.prepare('UPDATE sms_pins SET verified = 1, attempts_remaining = 0 WHERE pin_id = ?').run(row.pin_id);
+    markPinVerified(db, row.pin_id, now);
     return { verified: true, attemptsRemaining: 0 };
   }
   const left = row.attempts_remaining - 1;
-  db.prepare('UPDATE sms_pins SET attempts_remaining = ? WHERE pin_id = ?').run(left, row.pin_id);
+  setAttemptsRemaining(db, row.pin_id, left);
   return {
     verified: false,
     attemptsRemaining: left,
@@ -86,12 +81,30 @@ export function checkPin(db: Db, row: PinRow, pin: string, now = Date.now()): Pi
   };
 }
 
+/** A PIN's verification state as the vendor's status query lists it. */
+export interface VerificationRecord {
+  pinId: string;
+  msisdn: string;
+  verified: boolean;
+  verifiedAt: string | null;
+  sentAt: string;
+}
+
+/** The PINs sent to a number, newest first; only the verified ones when asked. */
+export function verificationsOf(db: Db, msisdn: string, verifiedOnly: boolean): VerificationRecord[] {
+  const rows = verificationRows(db, msisdn, verifiedOnly);
+  return rows.map((r) => ({
+    pinId: r.pin_id,
+    msisdn: r.msisdn,
+    verified: r.verified === 1,
+    verifiedAt: r.verified_at === null ? null : new Date(r.verified_at).toISOString(),
+    sentAt: new Date(r.sent_at).toISOString(),
+  }));
+}
+
 /** What the stand-in has sent, newest first; for tests and local runs in place of a phone. */
 export function readOutbox(db: Db): OutboxEntry[] {
-  const rows = db
-    .prepare('SELECT pin_id, msisdn, pin, sent_at FROM sms_pins ORDER BY sent_at DESC, rowid DESC')
-    .all() as Pick<PinRow, 'pin_id' | 'msisdn' | 'pin' | 'sent_at'>[];
-  return rows.map((r) => ({
+  return outboxRows(db).map((r) => ({
     to: r.msisdn,
     pin: r.pin,
     pinId: r.pin_id,

@@ -4,11 +4,12 @@ import type { FastifyInstance } from 'fastify';
  * The app draws pictures from `blob:` and `data:` addresses (picked photos, QR codes),
  * reads picked photos back from their `blob:` address to upload them,
  * reads the camera into a video element, may draw map tiles from an https tile source,
- * and shows its own pages (the privacy policy) in iframes of this origin.
+ * shows its own pages (the privacy policy) in iframes of this origin,
+ * and compiles the code reader's WebAssembly, which it serves itself.
  */
 const contentSecurityPolicy = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
   "font-src 'self' data:",

@@ -12,14 +12,14 @@ import {
   type ScreenRegistry,
   type ScreenSource,
 } from '../platform/navigation/screenRegistry';
+import { screens, type ScreenKey } from '../platform/navigation/screenParams';
 import type { ScreenStyle } from '../platform/navigation/types';
-import { placeholder } from './placeholders/PlaceholderScreen';
 import { ForgotPassword } from '../screens/auth/ForgotPassword';
 import { Login } from '../screens/auth/Login';
 import type { AppStore } from './store';
 
 export interface ScreenRow {
-  key: string;
+  key: ScreenKey;
   withStore: boolean;
   source: ScreenSource;
   /** The screen's own fixed style. */
@@ -30,78 +30,136 @@ const hiddenNavBar: ScreenStyle = { navBarHidden: true };
 
 export const screenTable: readonly ScreenRow[] = [
   {
-    key: 'Drawer',
+    key: screens.drawer,
     withStore: true,
     source: lazyScreen(() => import('../common/Drawer').then((m) => m.Drawer)),
   },
-  { key: 'Login', withStore: true, source: screen(Login), fixedStyle: hiddenNavBar },
+  { key: screens.login, withStore: true, source: screen(Login), fixedStyle: hiddenNavBar },
   {
-    key: 'Register',
+    key: screens.register,
     withStore: true,
     source: lazyScreen(() => import('../screens/auth/Register').then((m) => m.Register)),
   },
   {
-    key: 'MDashboard',
+    key: screens.memberDashboard,
     withStore: true,
     source: lazyScreen(() => import('../screens/member/home/Dashboard').then((m) => m.Dashboard)),
   },
   {
-    key: 'PDashboard',
+    key: screens.providerDashboard,
     withStore: false,
     source: lazyScreen(() => import('../screens/provider/Dashboard').then((m) => m.Dashboard)),
   },
-  { key: 'BENEFIT', withStore: false, source: placeholder('BENEFIT') },
   {
-    key: 'CARD',
+    key: screens.benefit,
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/coverage/Benefit').then((m) => m.Benefit)),
+  },
+  {
+    key: screens.card,
     withStore: false,
     source: lazyScreen(() => import('../screens/member/coverage/Card').then((m) => m.Card)),
   },
-  { key: 'MERAVO PANEL', withStore: false, source: placeholder('MERAVO PANEL') },
-  { key: 'CLAIM', withStore: false, source: placeholder('CLAIM') },
-  { key: 'ClaimTransactions', withStore: false, source: placeholder('ClaimTransactions') },
-  { key: 'ClaimTransactionsGl', withStore: false, source: placeholder('ClaimTransactionsGl') },
-  { key: 'GL REQUEST', withStore: false, source: placeholder('GL REQUEST') },
-  { key: 'VIEW GL', withStore: false, source: placeholder('VIEW GL') },
-  { key: 'ELIGIBLITY', withStore: false, source: placeholder('ELIGIBLITY') },
-  { key: 'EligibilityStatus', withStore: false, source: placeholder('EligibilityStatus') },
-  { key: 'EXCLUSION LIST', withStore: false, source: placeholder('EXCLUSION LIST') },
-  { key: 'PanelList', withStore: false, source: placeholder('PanelList') },
   {
-    key: 'Profile',
+    key: screens.panel,
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/panels/Panel').then((m) => m.Panel)),
+  },
+  {
+    key: screens.claim,
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/claims/Claims').then((m) => m.Claims)),
+  },
+  {
+    key: screens.claimTransactions,
+    withStore: false,
+    source: lazyScreen(() =>
+      import('../screens/member/claims/ClaimTransactions').then((m) => m.ClaimTransactions),
+    ),
+  },
+  {
+    key: screens.claimTransactionsGl,
+    withStore: false,
+    source: lazyScreen(() =>
+      import('../screens/member/claims/ClaimTransactionsGl').then((m) => m.ClaimTransactionsGl),
+    ),
+  },
+  {
+    key: screens.glRequest,
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/claims/PreAdmission').then((m) => m.PreAdmission)),
+  },
+  {
+    key: screens.viewGl,
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/claims/ViewGl').then((m) => m.ViewGl)),
+  },
+  {
+    key: screens.eligibility,
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/coverage/Eligibility').then((m) => m.Eligibility)),
+  },
+  {
+    key: screens.eligibilityStatus,
+    withStore: false,
+    source: lazyScreen(() =>
+      import('../screens/member/coverage/EligibilityStatus').then((m) => m.EligibilityStatus),
+    ),
+  },
+  {
+    key: screens.exclusionList,
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/coverage/ExclusionList').then((m) => m.ExclusionList)),
+  },
+  {
+    key: screens.panelList,
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/panels/PanelList').then((m) => m.PanelList)),
+  },
+  {
+    key: screens.profile,
     withStore: false,
     source: lazyScreen(() => import('../screens/member/home/Profile').then((m) => m.Profile)),
   },
   {
-    key: 'Feedback',
+    key: screens.feedback,
     withStore: false,
     source: lazyScreen(() => import('../screens/member/home/Feedback').then((m) => m.Feedback)),
   },
-  { key: 'Location', withStore: false, source: placeholder('Location') },
-  { key: 'BenefitList', withStore: false, source: placeholder('BenefitList') },
   {
-    key: 'Verify',
+    key: screens.location,
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/panels/Location').then((m) => m.Location)),
+  },
+  {
+    key: screens.benefitList,
+    withStore: false,
+    source: lazyScreen(() => import('../screens/member/coverage/BenefitList').then((m) => m.BenefitList)),
+  },
+  {
+    key: screens.verify,
     withStore: false,
     source: lazyScreen(() => import('../screens/auth/VerifyPin').then((m) => m.VerifyPin)),
   },
   {
-    key: 'EditProfile',
+    key: screens.editProfile,
     withStore: true,
     source: lazyScreen(() => import('../screens/member/home/EditProfile').then((m) => m.EditProfile)),
   },
   // Drawn at once, like "Login": while its module loaded it could not yet forbid the drawer, which then opened over it.
-  { key: 'ForgotPassword', withStore: true, source: screen(ForgotPassword), fixedStyle: hiddenNavBar },
+  { key: screens.forgotPassword, withStore: true, source: screen(ForgotPassword), fixedStyle: hiddenNavBar },
   {
-    key: 'ChangePassword',
+    key: screens.changePassword,
     withStore: true,
     source: lazyScreen(() => import('../screens/auth/ChangePassword').then((m) => m.ChangePassword)),
   },
   {
-    key: 'MemberLoader',
+    key: screens.memberLoader,
     withStore: true,
     source: lazyScreen(() => import('../screens/member/home/MemberLoader').then((m) => m.MemberLoader)),
   },
   {
-    key: 'DEPENDENTS',
+    key: screens.dependents,
     withStore: false,
     source: lazyScreen(() => import('../screens/member/home/Dependents').then((m) => m.Dependents)),
   },

@@ -27,6 +27,9 @@ export interface Settings {
   };
   /** The version of this build, compared with the published one at sign-in. */
   appVersion: string;
+  /** Map tiles ("https://host/{z}/{x}/{y}.png") and their credit line; none draws the map without tiles. */
+  mapTileUrl: string;
+  mapTileAttribution: string;
 }
 
 export const settings: Settings = {
@@ -44,4 +47,7 @@ export const settings: Settings = {
     messageId: read('MERAVO_SMS_MESSAGE_ID', ''),
   },
   appVersion: read('MERAVO_APP_VERSION', '1.0.0'),
+  // The app must work with no outside network, so no tile source is built in.
+  mapTileUrl: read('MERAVO_MAP_TILE_URL', ''),
+  mapTileAttribution: read('MERAVO_MAP_TILE_ATTRIBUTION', ''),
 };

@@ -8,6 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { installAppFonts } from '../platform/fonts/appFonts';
 import { NavigationRoot } from '../platform/navigation/NavigationRoot';
 import { NavigatorStack } from '../platform/navigation/navigatorStack';
+import { screens } from '../platform/navigation/screenParams';
 import { ScreenRegistry } from '../platform/navigation/screenRegistry';
 import { startupStyle } from '../platform/navigation/styles';
 import type { TypedScreenOptions } from '../platform/navigation/types';
@@ -20,7 +21,7 @@ export interface RunningApp {
   stack: NavigatorStack;
 }
 
-const loginRoot: TypedScreenOptions = { screen: 'Login', navigatorStyle: startupStyle };
+const loginRoot: TypedScreenOptions = { screen: screens.login, navigatorStyle: startupStyle };
 
 export function createApp(root: TypedScreenOptions = loginRoot): RunningApp {
   const store = createAppStore();
@@ -29,7 +30,7 @@ export function createApp(root: TypedScreenOptions = loginRoot): RunningApp {
   const stack = new NavigatorStack(registry);
   stack.start({
     screen: root,
-    drawer: { left: { screen: 'Drawer' } },
+    drawer: { left: { screen: screens.drawer } },
   });
   return { store, registry, stack };
 }

@@ -1,8 +1,7 @@
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import type { AppStore } from '../app/store';
 import { settings } from '../app/settings';
 import { Icon } from '../platform/icons/Icon';
-import type { ScreenProps } from '../platform/navigation/types';
+import type { StoreScreenProps } from '../platform/navigation/types';
 import { DrawerModel, drawerEntries } from './drawerModel';
 import { useModel } from './model/useModel';
 import { colors, fonts } from './theme';
@@ -10,10 +9,8 @@ import { colors, fonts } from './theme';
 const AVATAR_SIZE = 120;
 
 /** The left side drawer: who is signed in, and the five entries. */
-export function Drawer({ navigator, store }: ScreenProps) {
-  const model = useModel(
-    () => new DrawerModel({ navigator, store: store as AppStore, avatarUrl: settings.AVATAR_URL }),
-  );
+export function Drawer({ navigator, store }: StoreScreenProps<'Drawer'>) {
+  const model = useModel(() => new DrawerModel({ navigator, store, avatarUrl: settings.AVATAR_URL }));
   const avatarUri = model.avatarUri;
 
   return (

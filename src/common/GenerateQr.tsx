@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 import cardLogo from './assets/card_logo.png';
+import { logSwallowed } from '../platform/log';
 import { qrModules } from './qr/qrModules';
 import { layoutQr, squaresPath, type QrLayout } from './qr/qrShapes';
 
@@ -22,7 +23,8 @@ const defaultLogo: ImageSourcePropType = { uri: cardLogo };
 function tryLayout(content: string, size: number, logoSize: number): QrLayout | null {
   try {
     return layoutQr(qrModules(content), size, logoSize);
-  } catch {
+  } catch (error) {
+    logSwallowed('laying out the QR code', error);
     return null;
   }
 }

@@ -3,7 +3,8 @@ import { createAppStore } from '../app/store';
 import { setAuthToken, setAuthUser, setMemberDetails } from '../app/store/actions';
 import type { UserRecord } from '../services/records';
 import { recordingNavigator } from './testing/recordingNavigator';
-import { DrawerModel, avatarAddress, drawerEntries, type DrawerLink } from './drawerModel';
+import type { DrawerLink } from '../platform/navigation/screenParams';
+import { DrawerModel, avatarAddress, drawerEntries } from './drawerModel';
 
 const user: UserRecord = {
   id: 7,

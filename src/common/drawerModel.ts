@@ -1,33 +1,36 @@
+import { clearSignIn } from '../app/signOut';
 import type { AppStore } from '../app/store';
-import { removeAuthToken, removeAuthUser } from '../app/store/actions';
 import type { AuthSlice, AuthUser, MemberSlice, UserTypeSlice } from '../app/store/types';
 import type { IconType } from '../platform/icons/Icon';
+import { screens, type DrawerLink } from '../platform/navigation/screenParams';
 import type { Navigator } from '../platform/navigation/types';
-import { Model } from './model/Model';
+import type { UserRecord } from '../services/records';
+import { StoreModel } from './model/StoreModel';
 
-export type DrawerLink = 'Profile' | 'Location' | 'Feedback' | 'ChangePassword' | 'logout';
+/** What an entry sends: a screen's key, or the sign-out. */
+export type DrawerChoice = DrawerLink | 'logout';
 
 export interface DrawerEntry {
   title: string;
-  link: DrawerLink;
+  link: DrawerChoice;
   icon: { type: IconType; name: string };
 }
 
 export const drawerEntries: readonly DrawerEntry[] = [
-  { title: 'My Profile', link: 'Profile', icon: { type: 'simple-line-icon', name: 'user' } },
+  { title: 'My Profile', link: screens.profile, icon: { type: 'simple-line-icon', name: 'user' } },
   {
     title: 'Nearest Clinic by 5 KM',
-    link: 'Location',
+    link: screens.location,
     icon: { type: 'simple-line-icon', name: 'location-pin' },
   },
   {
     title: 'Feedback',
-    link: 'Feedback',
+    link: screens.feedback,
     icon: { type: 'material-community', name: 'comment-processing-outline' },
   },
   {
     title: 'Change Password',
-    link: 'ChangePassword',
+    link: screens.changePassword,
     icon: { type: 'material-community', name: 'security' },
   },
   { title: 'Logout', link: 'logout', icon: { type: 'simple-line-icon', name: 'logout' } },
@@ -39,7 +42,7 @@ export interface DrawerState {
   userType: UserTypeSlice;
 }
 
-export interface DrawerOptions {
+export interface DrawerDeps {
   navigator: Navigator;
   store: Pick<AppStore, 'getState' | 'dispatch' | 'subscribe'>;
   /** Base address of the avatar pictures, without a trailing "/". */
@@ -52,62 +55,43 @@ export function avatarAddress(user: AuthUser, avatarUrl: string): string | undef
   return image === undefined || image === null ? undefined : avatarUrl + '/' + image;
 }
 
-function fromStore(store: DrawerOptions['store']): DrawerState {
-  const { Member, Auth, userType } = store.getState();
-  return { member: Member, Auth, userType };
+/** The sign-in stores the whole User record, and signing out leaves an empty one. */
+function isSignedIn(user: AuthUser): user is UserRecord {
+  return user.id !== undefined;
 }
 
 /**
  * The side drawer opens no screen itself: it closes and broadcasts the chosen
  * link, which the member dashboard carries out wherever it lies in the stack.
  */
-export class DrawerModel extends Model<DrawerState> {
-  private readonly navigator: Navigator;
-  private readonly store: DrawerOptions['store'];
-  private readonly avatarUrl: string;
-  private readonly unsubscribe: () => void;
-
-  constructor({ navigator, store, avatarUrl }: DrawerOptions) {
-    super(fromStore(store));
-    this.navigator = navigator;
-    this.store = store;
-    this.avatarUrl = avatarUrl;
-    this.unsubscribe = store.subscribe(() => {
-      const next = fromStore(store);
-      const { member, Auth, userType } = this.state;
-      if (next.member !== member || next.Auth !== Auth || next.userType !== userType) this.setState(next);
-    });
+export class DrawerModel extends StoreModel<DrawerState> {
+  constructor(private readonly deps: DrawerDeps) {
+    super(deps.store, ({ Member, Auth, userType }) => ({ member: Member, Auth, userType }));
   }
 
   get avatarUri(): string | undefined {
-    return avatarAddress(this.state.Auth.user, this.avatarUrl);
+    return avatarAddress(this.state.Auth.user, this.deps.avatarUrl);
   }
 
   closeDrawer(): void {
-    this.navigator.toggleDrawer({ side: 'left', to: 'closed', animated: true });
+    this.deps.navigator.toggleDrawer({ side: 'left', to: 'closed', animated: true });
   }
 
-  selectEntry(link: DrawerLink): void {
+  selectEntry(link: DrawerChoice): void {
+    const { navigator, store } = this.deps;
     this.closeDrawer();
     if (link === 'logout') {
       // The sign-in state goes before the dashboard hears of the logout.
-      this.store.dispatch(removeAuthToken());
-      this.store.dispatch(removeAuthUser({ user: {} }));
-      this.navigator.handleDeepLink({
-        link,
-        payload: { type: this.store.getState().userType.selected.type },
-      });
+      clearSignIn(store);
+      navigator.handleDeepLink({ link, payload: { type: store.getState().userType.selected.type } });
       return;
     }
     const { member, Auth } = this.state;
-    this.navigator.handleDeepLink({
+    // Nobody signed in: no screen could be opened for them.
+    if (!isSignedIn(Auth.user)) return;
+    navigator.handleDeepLink({
       link,
       payload: { member, user: Auth.user, token: Auth.token, userId: Auth.user.id },
     });
-  }
-
-  override dispose(): void {
-    this.unsubscribe();
-    super.dispose();
   }
 }

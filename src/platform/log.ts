@@ -7,6 +7,8 @@
 const enabled = import.meta.env.DEV || import.meta.env.MERAVO_DEBUG_LOG === 'on';
 
 function describe(error: unknown): string {
+  // A parser's message quotes the text it read, which may be a stored login.
+  if (error instanceof SyntaxError) return error.name;
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return typeof error === 'string' ? error : typeof error;
 }

@@ -1,6 +1,7 @@
 /** Judges of service answers that several screens share. Answers are judged by their body alone. */
 
-function isObject(answer: unknown): answer is Record<string, unknown> {
+/** A JSON object that is not a list. */
+export function isRecord(answer: unknown): answer is Record<string, unknown> {
   return typeof answer === 'object' && answer !== null && !Array.isArray(answer);
 }
 
@@ -11,21 +12,60 @@ export function isCreated(answer: unknown): boolean {
 
 /** The service's reason when it refused (`status_code` 412 with a non-empty `message`). */
 export function refusalMessage(answer: unknown): string | undefined {
-  if (!isObject(answer) || answer.status_code !== 412) return undefined;
+  if (!isRecord(answer) || answer.status_code !== 412) return undefined;
   const message = answer.message;
   return typeof message === 'string' && message !== '' ? message : undefined;
 }
 
 /** Saved when the body is an object with `success` true. */
 export function isSaved(answer: unknown): boolean {
-  return isObject(answer) && answer.success === true;
+  return isRecord(answer) && answer.success === true;
+}
+
+/** The value when it is a text; undefined for anything else. */
+export function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The list under `data`; undefined when the answer brings none. */
+export function listOf<T>(answer: { data?: T[] } | null | undefined): T[] | undefined {
+  return Array.isArray(answer?.data) ? answer.data : undefined;
+}
+
+/** The record under `data` of an answer that has any field at all; undefined otherwise. */
+export function recordOf<T>(answer: { data?: T } | null | undefined): T | undefined {
+  if (!isRecord(answer) || Object.keys(answer).length === 0) return undefined;
+  return isRecord(answer.data) ? answer.data : undefined;
+}
+
+/** The password operations' success: `status` 200 in the body. */
+export function isStatusOk(answer: unknown): boolean {
+  return isRecord(answer) && answer.status === 200;
+}
+
+/** The answer's `message` when it is a text, else ''. */
+export function messageOf(answer: unknown): string {
+  return (isRecord(answer) && textOf(answer.message)) || '';
+}
+
+/** The sign-in's refusal (`status_code` 401): its message, '' when it has none; undefined when not refused. */
+export function signInRefusal(answer: unknown): string | undefined {
+  return isRecord(answer) && answer.status_code === 401 ? messageOf(answer) : undefined;
+}
+
+/** The result text of an eligibility check: element 7 of the answer list, when it holds text or a number. */
+export function eligibilityResult(answer: unknown): string | undefined {
+  if (!Array.isArray(answer) || answer.length < 8) return undefined;
+  const result: unknown = answer[7];
+  if (typeof result === 'string') return result;
+  return typeof result === 'number' ? String(result) : undefined;
 }
 
 /** The first member a `verify` answer matched, when the answer is a list whose first entry has one. */
 export function firstMatch(answer: unknown): { member_id: number | string } | undefined {
   if (!Array.isArray(answer) || answer.length === 0) return undefined;
   const [first] = answer as unknown[];
-  if (!isObject(first)) return undefined;
+  if (!isRecord(first)) return undefined;
   const id = first.member_id;
   return typeof id === 'number' || typeof id === 'string' ? { member_id: id } : undefined;
 }
@@ -35,7 +75,7 @@ export function firstMatch(answer: unknown): { member_id: number | string } | un
  * left; "error" for no tries left or an answer without `verified`.
  */
 export function pinOutcome(answer: unknown): 'verified' | 'retry' | 'error' {
-  if (!isObject(answer) || typeof answer.verified !== 'boolean') return 'error';
+  if (!isRecord(answer) || typeof answer.verified !== 'boolean') return 'error';
   if (answer.verified) return 'verified';
   const left = answer.attemptsRemaining;
   return typeof left === 'number' && left > 0 ? 'retry' : 'error';

@@ -46,7 +46,8 @@ export function requestJson<T>(url: string, request: JsonRequest): Promise<T> {
   return send(url, init) as Promise<T>;
 }
 
-async function readImage(image: PickedImage, uri: string): Promise<Blob> {
+/** The picked image's content, under the picker's MIME type. */
+export async function readImage(image: PickedImage, uri: string): Promise<Blob> {
   try {
     const response = await fetch(uri);
     if (!response.ok) throw new Error(`status ${response.status}`);

@@ -228,6 +228,8 @@ describe('fetchNearByPanesl', () => {
       [token, 1, 2, 5, 'PY 1', 0, 'a/b & c?'],
       '/1/2/5/PY%201/0/a%2Fb%20%26%20c%3F',
     ],
+    ['page 1 named outright', [token, 1, 2, 5, 'PY1', 0, null, 1], '/1/2/5/PY1/0/null'],
+    ['a later page of the list', [token, 1, 2, 5, 'PY1', 0, 'kl', 3], '/1/2/5/PY1/0/kl?page=3'],
   ])('%s', async (_case, args, path) => {
     const { line } = await sent((s) => s.fetchNearByPanesl(...args));
     expect(line).toBe('GET /api/nearby_providers' + path);

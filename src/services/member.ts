@@ -2,6 +2,7 @@
 import { Platform } from 'react-native';
 import { settings } from '../app/settings';
 import { bearer, joinedIds, keywordValue, requestJson, uploadImage, urlValue } from './http';
+import { uploadImageWithProgress, type UploadProgress } from './uploadProgress';
 import type {
   BenefitsBody,
   BookAppointmentBody,
@@ -49,7 +50,8 @@ export interface MemberService {
   checkEligibility(body: EligibilityBody, token: string): Promise<EligibilityAnswer>;
   fetchNotificationsList(token: string, page: number): Promise<Json>;
   fetchClaims(memberId: Id, token: string, page: number): Promise<ListAnswer<ClaimRecord>>;
-  uploadClaim(image: PickedImage, token: string): Promise<UploadClaimAnswer>;
+  /** With `onProgress`, the upload reports how much of the picture has gone. */
+  uploadClaim(image: PickedImage, token: string, onProgress?: UploadProgress): Promise<UploadClaimAnswer>;
   submitClaim(body: SubmitClaimBody, token: string): Promise<CreateAnswer>;
   fetchProvidersByType(token: string, query: ProvidersByTypeQuery): Promise<ListAnswer<ProviderRecord>>;
   fetchPhysicians(token: string, providerCode: string): Promise<ListAnswer<Physician>>;
@@ -64,6 +66,8 @@ export interface MemberService {
     payorCode: string,
     mode: NearbyMode,
     keyword?: string | null,
+    /** Pages after the first of the result list's nearby search; the first goes without. */
+    page?: number,
   ): Promise<ListAnswer<ClinicRecord>>;
   fetchStatesList(token: string): Promise<ListAnswer<State>>;
   fetchDistrictsList(token: string, stateId: Id): Promise<ListAnswer<District>>;
@@ -150,14 +154,23 @@ export function createMemberService({ apiUrl, os = Platform.OS }: MemberServiceO
     fetchClaims: (memberId, token, page) =>
       get('/claims/' + urlValue(memberId) + '?page=' + urlValue(page), token),
 
-    uploadClaim: (image, token) =>
-      uploadImage(
-        apiUrl + '/upload_claim_file',
-        'claim_file',
-        image,
-        bearer(token),
-        receiptUri(image.uri, os),
-      ),
+    uploadClaim: (image, token, onProgress) =>
+      onProgress
+        ? uploadImageWithProgress(
+            apiUrl + '/upload_claim_file',
+            'claim_file',
+            image,
+            bearer(token),
+            onProgress,
+            receiptUri(image.uri, os),
+          )
+        : uploadImage(
+            apiUrl + '/upload_claim_file',
+            'claim_file',
+            image,
+            bearer(token),
+            receiptUri(image.uri, os),
+          ),
 
     submitClaim: (body, token) =>
       post('/claim_submission', token, {
@@ -200,12 +213,13 @@ export function createMemberService({ apiUrl, os = Platform.OS }: MemberServiceO
         token,
       ),
 
-    fetchNearByPanesl: (token, latitude, longitude, radius, payorCode, mode, keyword) =>
+    fetchNearByPanesl: (token, latitude, longitude, radius, payorCode, mode, keyword, page = 1) =>
       get(
         '/nearby_providers/' +
           [latitude, longitude, radius, payorCode, mode].map(urlValue).join('/') +
           '/' +
-          keywordValue(keyword),
+          keywordValue(keyword) +
+          (page > 1 ? '?page=' + urlValue(page) : ''),
         token,
       ),
 

@@ -354,7 +354,8 @@ export interface ProviderOperatingHour {
   day_to: string;
   time_from: string;
   time_to: string;
-  remarks: string;
+  /** Null when the clinic gives none. */
+  remarks: string | null;
 }
 
 export interface ClinicRecord {

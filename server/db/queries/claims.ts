@@ -1,33 +1,10 @@
 import type { Db } from '../connection';
+import type { Static } from 'typebox';
+import type { claimRecord } from '../../records/claims';
 import { statement } from './statements';
 
-export interface ClaimTransaction {
-  transaction_id: number;
-  admission_date: string;
-  discharge_date: string;
-  mc_day: number;
-  amount_incurred: string;
-  amount_approved: string;
-  amount_not_approved: string;
-  Provider: { data: { provider_code: string; short_name: string; address: string; phone: string } };
-}
-
-export interface GlDocument {
-  gl_id: number;
-  gl_number: string;
-  gl_filename: string;
-  gl_file_url: string;
-  gl_file_ext: string;
-}
-
-export interface ClaimRecord {
-  claims_id: number;
-  member_id: number;
-  coverage_code: string;
-  create_time: string;
-  ClaimsTransactionInfo: { data: ClaimTransaction[] };
-  ClaimsTransactionGl: { data: GlDocument[] };
-}
+export type ClaimRecord = Static<typeof claimRecord>;
+type GlDocument = ClaimRecord['ClaimsTransactionGl']['data'][number];
 
 export interface ClaimPage {
   claims: ClaimRecord[];
@@ -139,6 +116,20 @@ export function claimUploadOf(db: Db, storedName: string, userId: number): Claim
     db,
     'SELECT stored_name, mime_type FROM claim_uploads WHERE stored_name = ? AND user_id = ?',
   ).get(storedName, userId) as ClaimUpload | undefined;
+}
+
+export interface NewClaimUpload {
+  storedName: string;
+  userId: number;
+  mimeType: string;
+  originalName: string;
+}
+
+export function insertClaimUpload(db: Db, upload: NewClaimUpload): void {
+  statement(
+    db,
+    'INSERT INTO claim_uploads (stored_name, user_id, mime_type, original_name) VALUES (?, ?, ?, ?)',
+  ).run(upload.storedName, upload.userId, upload.mimeType, upload.originalName);
 }
 
 export interface NewClaimSubmission {

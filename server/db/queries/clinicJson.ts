@@ -1,25 +1,7 @@
-export interface OperatingHour {
-  day_from: string;
-  day_to: string;
-  time_from: string;
-  time_to: string;
-  remarks: string | null;
-}
+import type { Static } from 'typebox';
+import type { clinicRecord } from '../../records/panels';
 
-export interface ClinicRecord {
-  id: number;
-  provider_code: string;
-  short_name: string;
-  address: string;
-  latitude: number;
-  longitude: number;
-  type_id: number;
-  type_name: string;
-  /** Kilometres from the searched point, nearby searches only. */
-  distance?: number;
-  phone_list: string[];
-  ProviderOperatingHour: { data: OperatingHour[] };
-}
+export type ClinicRecord = Static<typeof clinicRecord>;
 
 /** The JSON text of a value of type T. */
 export type JsonText<T> = string & { readonly jsonOf?: T };

@@ -1,27 +1,48 @@
 import type { Db } from '../connection';
 import { statement } from './statements';
 
-/** Key of the family (the principal and the dependents) the member belongs to. */
-export function mappingIdOf(db: Db, memberId: number): number | undefined {
-  const row = statement(db, 'SELECT mapping_id FROM members WHERE member_id = ?').get(memberId) as
-    { mapping_id: number } | undefined;
-  return row?.mapping_id;
+/**
+ * The members a signed-in member may see: a principal the whole family (itself and the
+ * dependents), a dependent itself alone.
+ */
+export interface Reach {
+  mappingId: number;
+  memberId: number;
+  wholeFamily: boolean;
 }
 
-export function isInFamily(db: Db, mappingId: number, memberId: number): boolean {
+/** The reach of the member a user account belongs to. */
+export function reachOf(db: Db, memberId: number): Reach | undefined {
+  const row = statement(db, 'SELECT mapping_id, member_type FROM members WHERE member_id = ?').get(
+    memberId,
+  ) as { mapping_id: number; member_type: string } | undefined;
+  if (!row) return undefined;
+  return { mappingId: row.mapping_id, memberId, wholeFamily: row.member_type === 'P' };
+}
+
+/** The members of the reach, as bound parameters of `WHERE m.mapping_id = ? AND (? = 1 OR m.member_id = ?)`. */
+function reachParams(reach: Reach): [number, number, number] {
+  return [reach.mappingId, reach.wholeFamily ? 1 : 0, reach.memberId];
+}
+
+const IN_REACH = 'm.mapping_id = ? AND (? = 1 OR m.member_id = ?)';
+
+export function canReach(db: Db, reach: Reach, memberId: number): boolean {
   return (
-    statement(db, 'SELECT 1 FROM members WHERE member_id = ? AND mapping_id = ?').get(memberId, mappingId) !==
-    undefined
+    statement(db, `SELECT 1 FROM members m WHERE m.member_id = ? AND ${IN_REACH}`).get(
+      memberId,
+      ...reachParams(reach),
+    ) !== undefined
   );
 }
 
-/** The payors of the family's plans. */
-export function familyPayorCodes(db: Db, mappingId: number): string[] {
+/** The payors of the plans of the members in reach. */
+export function reachablePayorCodes(db: Db, reach: Reach): string[] {
   const rows = statement(
     db,
     `SELECT DISTINCT p.payor_code FROM members m JOIN plans p ON p.plan_id = m.plan_id
-      WHERE m.mapping_id = ? ORDER BY p.payor_code`,
-  ).all(mappingId) as { payor_code: string }[];
+      WHERE ${IN_REACH} ORDER BY p.payor_code`,
+  ).all(...reachParams(reach)) as { payor_code: string }[];
   return rows.map((row) => row.payor_code);
 }
 
@@ -32,14 +53,14 @@ export interface PlanKeys {
   plan_code: string;
 }
 
-/** The id of the plan with these keys, when a member of the family holds it. */
-export function familyPlanId(db: Db, mappingId: number, keys: PlanKeys): number | undefined {
+/** The id of the plan with these keys, when a member in reach holds it. */
+export function reachablePlanId(db: Db, reach: Reach, keys: PlanKeys): number | undefined {
   const row = statement(
     db,
     `SELECT p.plan_id FROM plans p
       WHERE p.payor_code = ? AND p.corporate_code = ? AND p.policy_number = ? AND p.plan_code = ?
-        AND EXISTS (SELECT 1 FROM members m WHERE m.plan_id = p.plan_id AND m.mapping_id = ?)`,
-  ).get(keys.payor_code, keys.corporate_code, keys.policy_number, keys.plan_code, mappingId) as
+        AND EXISTS (SELECT 1 FROM members m WHERE m.plan_id = p.plan_id AND ${IN_REACH})`,
+  ).get(keys.payor_code, keys.corporate_code, keys.policy_number, keys.plan_code, ...reachParams(reach)) as
     { plan_id: number } | undefined;
   return row?.plan_id;
 }

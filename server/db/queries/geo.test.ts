@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../connection';
-import { applySchema } from '../schema';
+import { migrate } from '../migrate';
 import { boundingBox, haversineKm } from './geo';
 import { keywordCandidateSql } from './nearby';
 
@@ -50,7 +50,7 @@ describe('the keyword search of nearby clinics', () => {
     const dir = mkdtempSync(join(tmpdir(), 'meravo-plan-'));
     try {
       const db = openDatabase(join(dir, 'plan.sqlite'));
-      applySchema(db);
+      migrate(db);
       const plan = db
         .prepare(`EXPLAIN QUERY PLAN ${keywordCandidateSql}`)
         .all('P', 0, 1, 0, 1, '%a%', '%a%') as {

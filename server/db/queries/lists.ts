@@ -1,10 +1,9 @@
 import type { Db } from '../connection';
 import { statement } from './statements';
+import type { Static } from 'typebox';
+import type { exclusion, notification } from '../../records/member';
 
-export interface Exclusion {
-  exclusion_id: number;
-  description: string;
-}
+export type Exclusion = Static<typeof exclusion>;
 
 export function exclusionsPage(
   db: Db,
@@ -22,12 +21,7 @@ export function exclusionsPage(
   return { exclusions, total };
 }
 
-export interface Notification {
-  notification_id: number;
-  title: string;
-  message: string;
-  created_at: string;
-}
+export type Notification = Static<typeof notification>;
 
 export function notificationsPage(
   db: Db,

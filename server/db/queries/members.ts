@@ -1,43 +1,10 @@
 import type { Db } from '../connection';
+import type { Static } from 'typebox';
+import type { dependentRecord, memberRecord as memberRecordSchema } from '../../records/member';
 import { statement } from './statements';
 
-export interface Nested<T> {
-  data: T;
-}
-
-export interface MasterPlaceData {
-  state_id: number;
-  state_name: string;
-  district_id: number;
-  district_name: string;
-  city_id: number;
-  city_name: string;
-  area_id: number;
-  area_name: string;
-  country_name: string;
-}
-
 /** The member as the app reads it; fields the member lacks are left out. */
-export interface MemberRecord {
-  member_id: number;
-  member_name: string;
-  member_type: string;
-  mapping_id: number;
-  nric: string;
-  payor_code?: string;
-  corporate_code?: string;
-  policy_number?: string;
-  plan_code?: string;
-  policy_start_date?: string;
-  policy_end_date?: string;
-  date_of_birth?: string;
-  gender?: string;
-  address?: string;
-  phone?: string;
-  MemberCard: Nested<{ card_number: string }>;
-  Payor?: Nested<{ short_name: string }>;
-  MasterPlace?: Nested<MasterPlaceData>;
-}
+export type MemberRecord = Static<typeof memberRecordSchema>;
 
 interface MemberRow {
   member_id: number;
@@ -131,12 +98,7 @@ export function memberRecord(db: Db, memberId: number): MemberRecord | undefined
   return record;
 }
 
-export interface DependentRecord {
-  member_id: number;
-  member_name: string;
-  member_type: string;
-  MemberCard: Nested<{ card_number: string }>;
-}
+export type DependentRecord = Static<typeof dependentRecord>;
 
 /** The family's members other than the principal, in the order they joined. */
 export function dependentsOf(db: Db, mappingId: number): DependentRecord[] {
@@ -204,4 +166,9 @@ export function updateProfile(db: Db, change: ProfileChange): void {
       change.userId,
     );
   })();
+}
+
+/** Whether the database holds no member yet (a new data folder). */
+export function hasNoMembers(db: Db): boolean {
+  return statement(db, 'SELECT 1 FROM members LIMIT 1').get() === undefined;
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../connection';
-import { applySchema } from '../schema';
+import { migrate } from '../migrate';
 import type { ClinicRecord } from './clinicJson';
 import { searchNearby, type NearbySearch } from './nearby';
 
@@ -31,7 +31,7 @@ function seed(): void {
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'meravo-nearby-'));
   db = openDatabase(join(dir, 'nearby.sqlite'));
-  applySchema(db);
+  migrate(db);
   seed();
 });
 afterEach(() => {

@@ -1,22 +1,12 @@
 import type { Db } from '../connection';
 import { statement } from './statements';
+import type { Static } from 'typebox';
+import type { area, city, district, state } from '../../records/panels';
 
-export interface State {
-  state_id: number;
-  state_name: string;
-}
-export interface District {
-  district_id: number;
-  district_name: string;
-}
-export interface City {
-  city_id: number;
-  city_name: string;
-}
-export interface Area {
-  area_id: number;
-  area_name: string;
-}
+export type State = Static<typeof state>;
+export type District = Static<typeof district>;
+export type City = Static<typeof city>;
+export type Area = Static<typeof area>;
 
 export function statesList(db: Db): State[] {
   return statement(db, 'SELECT state_id, state_name FROM states ORDER BY state_name').all() as State[];

@@ -1,5 +1,8 @@
 import type { Db } from '../connection';
 import { statement } from './statements';
+import type { Static } from 'typebox';
+import type { coverageEntry } from '../../records/member';
+import type { providerType } from '../../records/panels';
 
 export function coverageCodes(db: Db, planId: number): string[] {
   const rows = statement(
@@ -9,15 +12,7 @@ export function coverageCodes(db: Db, planId: number): string[] {
   return rows.map((row) => row.coverage_code);
 }
 
-export interface Benefit {
-  description: string;
-  limit: string;
-}
-
-export interface CoverageEntry {
-  coverage_code: string;
-  CorporatePlanBenefit: { data: Benefit[] };
-}
+export type CoverageEntry = Static<typeof coverageEntry>;
 
 /** The plan's benefits grouped by coverage, in the plan's order of coverages. */
 export function benefitsOf(db: Db, planId: number): CoverageEntry[] {
@@ -39,10 +34,7 @@ export function benefitsOf(db: Db, planId: number): CoverageEntry[] {
   return entries;
 }
 
-export interface ProviderType {
-  type_id: number;
-  type_name: string;
-}
+export type ProviderType = Static<typeof providerType>;
 
 /** The provider types whose coverage the plan holds. */
 export function providerTypesOf(db: Db, planId: number): ProviderType[] {

@@ -1,6 +1,8 @@
 import type { Db } from '../connection';
 import { clinicJson, containsPattern, type ClinicPage, type ClinicRecord, type JsonText } from './clinicJson';
 import { statement } from './statements';
+import type { Static } from 'typebox';
+import type { physician, providerChoice } from '../../records/claims';
 
 export type AreaFilter =
   | { kind: 'area'; areaId: number }
@@ -62,12 +64,8 @@ export function searchPanels(db: Db, search: PanelSearch): ClinicPage {
   return { clinics, total };
 }
 
-export interface ProviderChoice {
-  provider_code: string;
-  label: string;
-  /** The town and state, which the picker's filter also matches. */
-  searchKey: string;
-}
+/** `searchKey`: the town and state, which the picker's filter also matches. */
+export type ProviderChoice = Static<typeof providerChoice>;
 
 /** Providers of the given types on the payors' panels that have physicians to book with. */
 export function bookableProviders(db: Db, typeIds: number[], payorCodes: string[]): ProviderChoice[] {
@@ -120,10 +118,7 @@ export function isOnPanel(db: Db, providerId: number, payorCode: string): boolea
   );
 }
 
-export interface Physician {
-  physician_id: number;
-  physician_name: string;
-}
+export type Physician = Static<typeof physician>;
 
 export function physiciansOf(db: Db, providerId: number): Physician[] {
   return statement(

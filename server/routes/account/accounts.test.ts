@@ -1,24 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount } from '../../auth/accounts';
-import { family, insertFamily, startTestService, type TestService } from '../../testing/serviceFixture';
-
-const principal = family[0];
-
-/** What the registration screen sends for the fixture's principal. */
-function details(overrides: Record<string, unknown> = {}) {
-  return {
-    name: principal.member_name,
-    nric: principal.nric,
-    email: 'aisyah@example.test',
-    phone: '+60 12-345 6789',
-    card_no: principal.card_number,
-    password: 'Secret#123',
-    password_confirmation: 'Secret#123',
-    user_type: 1,
-    type: 'MEMBER',
-    ...overrides,
-  };
-}
+import { callFrom } from '../../testing/clientAddress';
+import { insertFamily, startTestService, type TestService } from '../../testing/serviceFixture';
 
 async function signIn(service: TestService, email: string, password: string): Promise<string> {
   const answer = await service.call('POST', '/api/auth/authenticate', { body: { email, password } });
@@ -48,6 +31,7 @@ describe('sign-in and the signed-in user', () => {
     });
     expect(answer.status).toBe(200);
     expect(answer.json).toMatchObject({ token_type: 'bearer', expires_in: 30 * 24 * 3600 });
+    expect(answer.headers.get('cache-control')).toBe('no-store');
     const token = (answer.json as { token: string }).token;
     expect(token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
     // Only a hash of the token is kept.
@@ -98,131 +82,59 @@ describe('sign-in and the signed-in user', () => {
   });
 });
 
-describe('the sign-in rate limit', () => {
+describe('the sign-in attempt limit', () => {
   let service: TestService;
   beforeAll(async () => {
-    service = await startTestService({ signInMaxFailuresPerEmail: 3, signInMaxFailuresPerClient: 5 });
+    service = await startTestService({
+      signInMaxFailuresPerEmail: 5,
+      signInMaxFailuresPerClient: 8,
+      signInSlowdownAfterFailures: 3,
+      signInSlowdownMaxSeconds: 1,
+    });
     insertFamily(service.db);
-    createAccount(service.db, {
-      memberId: 101,
-      email: 'a@example.test',
-      name: 'A',
-      phone: '1',
-      password: 'Right#2026',
-    });
-    createAccount(service.db, {
-      memberId: 102,
-      email: 'b@example.test',
-      name: 'B',
-      phone: '2',
-      password: 'Right#2026',
-    });
-  });
-  afterAll(() => service.close());
-
-  const attempt = (email: string, password: string) =>
-    service.call('POST', '/api/auth/authenticate', { body: { email, password } });
-
-  it('blocks an address after its failures, even for the right password, and then the client', async () => {
-    for (let i = 0; i < 3; i++) expect((await attempt('a@example.test', 'wrong')).status).toBe(401);
-    const blocked = await attempt('a@example.test', 'Right#2026');
-    expect(blocked.status).toBe(429);
-    expect(blocked.json).toMatchObject({ status_code: 401, message: expect.stringContaining('Too many') });
-
-    // Another address from the same client still signs in until the client's own limit.
-    expect((await attempt('b@example.test', 'Right#2026')).status).toBe(200);
-    for (let i = 0; i < 2; i++) expect((await attempt('b@example.test', 'wrong')).status).toBe(401);
-    expect((await attempt('b@example.test', 'Right#2026')).status).toBe(429);
-  });
-
-  it('counts only failures inside the window', async () => {
-    service.db.prepare('UPDATE sign_in_failures SET at = at - ?').run(16 * 60_000);
-    expect((await attempt('a@example.test', 'Right#2026')).status).toBe(200);
-  });
-});
-
-describe('verify and register', () => {
-  let service: TestService;
-  beforeAll(async () => {
-    service = await startTestService();
-    insertFamily(service.db);
-    createAccount(service.db, {
-      memberId: 102,
-      email: 'taken@example.test',
-      name: 'Daniel Tan',
-      phone: '0131112222',
-      password: 'Right#2026',
-    });
-  });
-  afterAll(() => service.close());
-
-  const userCount = () => (service.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
-
-  it('finds the member for matching details, written loosely', async () => {
-    for (const loose of [
-      {},
-      { name: '  aisyah   binti RAHMAN ', nric: '880101145566', phone: '0123456789' },
-      { phone: '+60123456789', card_no: '' },
-    ]) {
-      const answer = await service.call('POST', '/api/auth/verify', { body: details(loose) });
-      expect(answer.status).toBe(200);
-      expect(answer.json).toEqual([{ member_id: 101, member_name: principal.member_name, member_type: 'P' }]);
+    for (const [memberId, email] of [
+      [101, 'a@example.test'],
+      [102, 'b@example.test'],
+    ] as const) {
+      createAccount(service.db, { memberId, email, name: 'A', phone: '1', password: 'Right#2026' });
     }
   });
+  afterAll(() => service.close());
 
-  it.each([
-    ['another name', { name: 'Aisyah Rahman' }, 'could not find'],
-    ['another identity number', { nric: '880101-14-5567' }, 'could not find'],
-    ['another card number', { card_no: '6001000100010009' }, 'could not find'],
-    ['another phone number', { phone: '+60 12-345 6780' }, 'could not find'],
-    [
-      'a member who has an account',
-      { name: 'Daniel Tan', nric: '870505-10-1234', card_no: '', phone: '+60 13-111 2222' },
-      'already been registered',
-    ],
-    ['a taken e-mail address', { email: 'TAKEN@example.test' }, 'already been taken'],
-    ['differing passwords', { password_confirmation: 'Secret#124' }, 'confirmation does not match'],
-    ['a weak password', { password: 'short', password_confirmation: 'short' }, 'at least one letter'],
-    ['an invalid e-mail address', { email: 'not-an-address' }, 'valid email'],
-    ['the provider type', { type: 'PROVIDER' }, 'could not find'],
-  ])('refuses %s with a 412 record', async (_case, overrides, reason) => {
-    const answer = await service.call('POST', '/api/auth/verify', { body: details(overrides) });
-    expect(answer.status).toBe(412);
-    const body = answer.json as { status_code: number; message: string };
-    expect(body.status_code).toBe(412);
-    expect(body.message).toContain(reason);
+  const attempt = (email: string, password: string, client = '127.0.0.1') =>
+    callFrom(service.url, client, '/api/auth/authenticate', { email, password });
+
+  it('checks at most the limit of 100 guesses at once, and the owner still signs in from elsewhere', async () => {
+    const guesses = Array.from({ length: 100 }, (_, i) => (i === 60 ? 'Right#2026' : `Wrong#${i}`));
+    const answers = await Promise.all(guesses.map((password) => attempt('a@example.test', password)));
+    const statuses = answers.map((a) => a.status);
+    // A 401 is a password that was checked; the rest were refused before the check.
+    expect(statuses.filter((s) => s === 401).length).toBeLessThanOrEqual(5);
+    expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(95);
+    expect(statuses).not.toContain(200);
+    expect(answers.find((a) => a.status === 429)?.json).toMatchObject({
+      status_code: 401,
+      message: expect.stringContaining('Too many'),
+    });
+
+    // The guessing client stays refused, even with the right password; the owner elsewhere is only slowed.
+    expect((await attempt('a@example.test', 'Right#2026')).status).toBe(429);
+    expect((await attempt('a@example.test', 'Right#2026', '127.0.0.2')).status).toBe(200);
   });
 
-  it('registers only the member verify finds, once, answering the number 201', async () => {
-    const { type: _type, ...registerDetails } = details();
-    const before = userCount();
+  it('refuses a client past its own limit, whatever the address', async () => {
+    for (let i = 0; i < 3; i++)
+      expect((await attempt('b@example.test', 'wrong', '127.0.0.3')).status).toBe(401);
+    for (let i = 0; i < 5; i++)
+      expect((await attempt(`nobody${i}@example.test`, 'x', '127.0.0.3')).status).toBe(401);
+    expect((await attempt('b@example.test', 'Right#2026', '127.0.0.3')).status).toBe(429);
+    expect((await attempt('b@example.test', 'Right#2026', '127.0.0.4')).status).toBe(200);
+  });
 
-    const wrongMember = await service.call('POST', '/api/auth/register', {
-      body: { ...registerDetails, member_id: 102 },
-    });
-    expect(wrongMember.status).toBe(412);
-    const noMatch = await service.call('POST', '/api/auth/register', {
-      body: { ...registerDetails, nric: '000000-00-0000', member_id: 101 },
-    });
-    expect(noMatch.status).toBe(412);
-    expect(userCount()).toBe(before);
-
-    // The account keeps the mobile number as typed.
-    const created = await service.call('POST', '/api/auth/register', {
-      body: { ...registerDetails, phone: '012-345 6789', member_id: '101' },
-    });
-    expect(created.status).toBe(201);
-    expect(created.text).toBe('201');
-    expect(created.json).toBe(201);
-    const again = await service.call('POST', '/api/auth/register', {
-      body: { ...registerDetails, member_id: 101 },
-    });
-    expect(again.status).toBe(412);
-    expect(userCount()).toBe(before + 1);
-
-    const token = await signIn(service, 'aisyah@example.test', 'Secret#123');
-    const me = await service.call('GET', '/api/me', { token });
-    expect(me.json).toMatchObject({ user: { member_id: 101, phone: '012-345 6789', status: 1 } });
+  it('forgets attempts outside the window', async () => {
+    service.db.prepare('UPDATE sign_in_failures SET at = at - ?').run(16 * 60_000);
+    expect((await attempt('a@example.test', 'Right#2026')).status).toBe(200);
+    expect((await attempt('b@example.test', 'Right#2026', '127.0.0.3')).status).toBe(200);
   });
 });
 
@@ -264,6 +176,21 @@ describe('forgotten and changed passwords', () => {
 
     const empty = await service.call('POST', '/api/auth/forgot_password', { body: { email: '' } });
     expect(empty.json).toMatchObject({ status: 422, message: 'Please enter a valid email address.' });
+  });
+
+  it('lets only one of two changes at once succeed', async () => {
+    const token = await signIn(service, 'other@example.test', 'Other#pass1');
+    const me = (await service.call('GET', '/api/me', { token })).json as { user: { id: number } };
+    const change = (newPassword: string) =>
+      service.call('POST', '/api/change_password', {
+        body: { password: 'Other#pass1', newPassword, userId: me.user.id },
+        token,
+      });
+    const answers = await Promise.all([change('First#pass1'), change('Second#pass2')]);
+    const statuses = answers.map((a) => (a.json as { status: number }).status).sort();
+    expect(statuses).toEqual([200, 412]);
+    const winner = answers.findIndex((a) => (a.json as { status: number }).status === 200);
+    await signIn(service, 'other@example.test', ['First#pass1', 'Second#pass2'][winner]);
   });
 
   it('changes the password only for the token’s own user with the right current password', async () => {

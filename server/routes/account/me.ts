@@ -1,5 +1,20 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { requireUserMidPasswordChange } from '../../auth/requireUser';
+import { bearerAuth, signedInErrorAnswers } from '../../http/answerSchemas';
+import { meAnswer } from '../../records/account';
 
-export const meRoute: FastifyPluginAsync = async (app) => {
-  app.get('/me', { preHandler: app.requireUser }, async (request) => ({ user: request.user }));
+export const meRoute: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/me',
+    {
+      // Also for an account that must change its password: the app reads its status here.
+      preHandler: requireUserMidPasswordChange,
+      schema: {
+        summary: 'The signed-in user',
+        security: bearerAuth,
+        response: { ...signedInErrorAnswers, 200: meAnswer },
+      },
+    },
+    async (request) => ({ user: request.user }),
+  );
 };

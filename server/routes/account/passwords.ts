@@ -1,41 +1,69 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { findUserByEmail, passwordHashOf, setPassword } from '../../auth/accounts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { Type, type Static } from 'typebox';
+import { findUserByEmail, passwordHashOf, replacePasswordHash } from '../../auth/accounts';
 import { bearerToken } from '../../auth/bearer';
 import { EMAIL_PATTERN, normaliseEmail } from '../../auth/email';
-import { checkPassword, passwordProblem } from '../../auth/passwords';
+import { checkPassword, hashPassword, passwordProblem } from '../../auth/passwords';
+import { ProbeLimiter } from '../../auth/probeLimiter';
+import { requireUserMidPasswordChange } from '../../auth/requireUser';
 import { revokeOtherTokens } from '../../auth/tokens';
-import { id, object, text } from '../../http/schemas';
+import { insertPasswordReset } from '../../db/queries/passwordResets';
+import { bearerAuth, errorAnswers, errorBody, signedInErrorAnswers } from '../../http/answerSchemas';
+import { passwordAnswer } from '../../records/account';
+import { sentAs } from '../../records/appRecords';
+import { bodyId, text } from '../../http/schemas';
+import type { ResetPasswordDetails, UpdatePasswordDetails } from '../../../src/services/records';
 
 const RESET_TTL_MS = 60 * 60_000;
 
-interface PasswordAnswer {
-  status: number;
-  message: string;
-}
+const resetBody = sentAs<ResetPasswordDetails>()(Type.Object({ email: text(320) }));
 
-function answer(reply: FastifyReply, status: number, message: string): PasswordAnswer {
+const changeBody = sentAs<UpdatePasswordDetails>()(
+  Type.Object({ password: text(1024), newPassword: text(1024), userId: bodyId }),
+);
+
+function answer(reply: FastifyReply, status: number, message: string): Static<typeof passwordAnswer> {
   reply.code(status);
   return { status, message };
 }
 
-export const passwordRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { email: string } }>(
+export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // Each reset sends a mail: limited per caller and per address.
+  const resets = new ProbeLimiter({
+    maxPerClient: app.config.probeMaxPerClient,
+    maxPerTarget: app.config.probeMaxPerTarget,
+    windowMinutes: app.config.probeWindowMinutes,
+  });
+
+  app.post(
     '/auth/forgot_password',
-    { schema: { body: object({ email: text(320) }) } },
+    {
+      schema: {
+        summary: 'Ask for a password reset link',
+        body: resetBody,
+        response: {
+          ...errorAnswers,
+          200: passwordAnswer,
+          422: Type.Union([passwordAnswer, errorBody]),
+          429: passwordAnswer,
+        },
+      },
+    },
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
       if (!EMAIL_PATTERN.test(email)) return answer(reply, 422, 'Please enter a valid email address.');
+      if (!resets.allow(request.ip, [`email:${email}`])) {
+        return answer(reply, 429, `Too many requests. Please try again in ${resets.windowMinutes} minutes.`);
+      }
       const user = findUserByEmail(app.db, email);
       if (user) {
         // Only the request is kept; the link it stands for is sent by the mail service of a real deployment.
         const now = Date.now();
         const token = randomBytes(32).toString('base64url');
-        app.db
-          .prepare(
-            'INSERT INTO password_resets (user_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
-          )
-          .run(user.id, createHash('sha256').update(token).digest('hex'), now + RESET_TTL_MS, now);
+        const tokenHash = createHash('sha256').update(token).digest('hex');
+        insertPasswordReset(app.db, user.id, tokenHash, now + RESET_TTL_MS, now);
       }
       // The same answer for unknown addresses, so the form cannot be used to find out who has an account.
       return answer(
@@ -46,11 +74,21 @@ export const passwordRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { password: string; newPassword: string; userId: number | string } }>(
+  app.post(
     '/change_password',
     {
-      preHandler: app.requireUser,
-      schema: { body: object({ password: text(1024), newPassword: text(1024), userId: id }) },
+      preHandler: requireUserMidPasswordChange,
+      schema: {
+        summary: "Change the signed-in user's password",
+        security: bearerAuth,
+        body: changeBody,
+        response: {
+          ...signedInErrorAnswers,
+          200: passwordAnswer,
+          401: Type.Union([passwordAnswer, errorBody]),
+          412: passwordAnswer,
+        },
+      },
     },
     async (request, reply) => {
       const { password, newPassword, userId } = request.body;
@@ -64,7 +102,10 @@ export const passwordRoutes: FastifyPluginAsync = async (app) => {
       if (weak) return answer(reply, 412, weak);
       if (newPassword === password)
         return answer(reply, 412, 'The new password must differ from the current one.');
-      setPassword(app.db, user.id, newPassword);
+      // Of two changes at once, only the first to store its hash wins; the other was checked against a password that is gone.
+      if (!replacePasswordHash(app.db, user.id, stored, await hashPassword(newPassword))) {
+        return answer(reply, 412, 'The current password is incorrect.');
+      }
       // Sessions elsewhere end with the old password; this one stays until the app signs out.
       revokeOtherTokens(app.db, user.id, bearerToken(request.headers.authorization) ?? '');
       return answer(reply, 200, 'Password changed successfully.');

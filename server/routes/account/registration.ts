@@ -1,8 +1,28 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { createAccount } from '../../auth/accounts';
-import { checkRegistration, type RegistrationDetails } from '../../auth/registration';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
+import { insertAccount } from '../../auth/accounts';
+import { normaliseEmail } from '../../auth/email';
+import { hashPassword } from '../../auth/passwords';
+import { comparablePhone, malaysianMsisdn } from '../../auth/phone';
+import { ProbeLimiter } from '../../auth/probeLimiter';
+import {
+  accountConflict,
+  comparableCode,
+  detailsProblem,
+  matchMember,
+  NO_MATCH,
+  spendPin,
+  type RegistrationDetails,
+} from '../../auth/registration';
 import { refuse } from '../../http/answers';
-import { id, object, text } from '../../http/schemas';
+import { createdMark, errorAnswers, refusal } from '../../http/answerSchemas';
+import { matchedMember } from '../../records/account';
+import { sentAs } from '../../records/appRecords';
+import { bodyId, text } from '../../http/schemas';
+import { ownStandinUrl } from '../../sms/standinAddress';
+import { verifiedPinsOf } from '../../sms/verificationStatus';
+import type { RegisterDetails, VerifyDetails } from '../../../src/services/records';
 
 const detailFields = {
   name: text(255),
@@ -12,48 +32,132 @@ const detailFields = {
   card_no: text(64),
   password: text(1024),
   password_confirmation: text(1024),
-  user_type: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 16 }] },
+  user_type: Type.Optional(Type.Union([Type.Integer(), Type.String({ maxLength: 16 })])),
 };
-const required = ['name', 'nric', 'email', 'phone', 'card_no', 'password', 'password_confirmation'];
 
-interface RegisterBody extends RegistrationDetails {
-  member_id: number | string;
+const verifyBody = sentAs<VerifyDetails>()(Type.Object({ ...detailFields, type: Type.Optional(text(16)) }));
+
+const registerBody = sentAs<RegisterDetails>()(
+  Type.Object({ ...detailFields, member_id: bodyId, pin_id: Type.Optional(text(64)) }),
+);
+
+/** A PIN proves the phone for this long after it was verified. */
+const PIN_PROOF_MS = 10 * 60_000;
+
+const NO_PIN = 'Please verify your mobile number with the PIN we send to it.';
+const PIN_NOT_PROVEN = 'The mobile number could not be verified. Please register again.';
+const PIN_SPENT = 'This verification has already been used. Please register again.';
+const NO_SMS_SERVICE = 'Registration is not available at the moment. Please try again later.';
+
+/** What a request is about: the member, the e-mail address and the phone number it names. */
+function targetsOf(details: RegistrationDetails): string[] {
+  return [
+    `nric:${comparableCode(details.nric)}`,
+    `email:${normaliseEmail(details.email)}`,
+    `phone:${comparablePhone(details.phone)}`,
+  ];
 }
 
-export const registrationRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: RegistrationDetails }>(
+export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const limits = {
+    maxPerClient: app.config.probeMaxPerClient,
+    maxPerTarget: app.config.probeMaxPerTarget,
+    windowMinutes: app.config.probeWindowMinutes,
+  };
+  const verifies = new ProbeLimiter(limits);
+  const registrations = new ProbeLimiter(limits);
+  // HTTP 429, but the body is a refusal the registration screens show.
+  const tooMany = (reply: FastifyReply, limiter: ProbeLimiter) =>
+    reply.code(429).send({
+      status_code: 412,
+      message: `Too many attempts. Please try again in ${limiter.windowMinutes} minutes.`,
+    });
+
+  app.post(
     '/auth/verify',
-    { schema: { body: object({ ...detailFields, type: text(16) }, required) } },
+    {
+      schema: {
+        summary: 'Find the member that the registration details name',
+        body: verifyBody,
+        response: { ...errorAnswers, 200: Type.Array(matchedMember), 412: refusal, 429: refusal },
+      },
+    },
     async (request, reply) => {
-      const check = checkRegistration(app.db, request.body);
-      if (!check.ok) return refuse(reply, check.message);
-      return [check.member];
+      if (!verifies.allow(request.ip, targetsOf(request.body))) return tooMany(reply, verifies);
+      const problem = detailsProblem(request.body);
+      if (problem) return refuse(reply, problem);
+      // One answer for every mismatch; whether the member or the address has an account is told after the PIN.
+      const member = matchMember(app.db, request.body);
+      if (!member) return refuse(reply, NO_MATCH);
+      return [
+        { member_id: member.member_id, member_name: member.member_name, member_type: member.member_type },
+      ];
     },
   );
 
-  app.post<{ Body: RegisterBody }>(
+  /** Whether the SMS PIN service verified this PIN for the number, recently enough. */
+  const phoneProven = async (pinId: string, phone: string): Promise<boolean | 'unavailable'> => {
+    const baseUrl = app.config.smsServiceUrl || (app.config.production ? '' : ownStandinUrl(app));
+    if (baseUrl === '' || app.config.smsServiceApiKey === '') return 'unavailable';
+    const msisdn = malaysianMsisdn(phone);
+    if (msisdn === '') return false;
+    try {
+      const verifications = await verifiedPinsOf({
+        baseUrl,
+        apiKey: app.config.smsServiceApiKey,
+        applicationId: app.config.smsApplicationId,
+        msisdn,
+      });
+      const since = Date.now() - PIN_PROOF_MS;
+      return verifications.some(
+        (v) => v.pinId === pinId && v.verifiedAt !== null && Date.parse(v.verifiedAt) >= since,
+      );
+    } catch (error) {
+      app.log.warn({ err: error }, 'the SMS PIN status query failed');
+      return 'unavailable';
+    }
+  };
+
+  app.post(
     '/auth/register',
-    { schema: { body: object({ ...detailFields, member_id: id }, [...required, 'member_id']) } },
+    {
+      schema: {
+        summary: 'Open an account for the member verify found, once its phone is proven by a verified PIN',
+        body: registerBody,
+        response: { ...errorAnswers, 201: createdMark, 412: refusal, 429: refusal },
+      },
+    },
     async (request, reply) => {
       const details = request.body;
-      // Checking and creating in one transaction keeps two registrations of a member from both passing.
-      const created = app.db.transaction(() => {
-        const check = checkRegistration(app.db, { ...details, type: undefined });
-        if (!check.ok) return check.message;
-        if (check.member.member_id !== Number(details.member_id)) {
-          return 'Sorry, we could not find a member matching the details provided.';
-        }
-        createAccount(app.db, {
-          memberId: check.member.member_id,
+      const targets = [...targetsOf(details), `member:${Number(details.member_id)}`];
+      if (!registrations.allow(request.ip, targets)) return tooMany(reply, registrations);
+      const problem = detailsProblem({ ...details, type: undefined });
+      if (problem) return refuse(reply, problem);
+      const member = matchMember(app.db, details);
+      if (!member || member.member_id !== Number(details.member_id)) return refuse(reply, NO_MATCH);
+      if (!details.pin_id) return refuse(reply, NO_PIN);
+      // The PIN must have gone to the number on the member's records, not merely the one typed.
+      const proven = await phoneProven(details.pin_id, member.phone);
+      if (proven === 'unavailable') return refuse(reply, NO_SMS_SERVICE);
+      if (!proven) return refuse(reply, PIN_NOT_PROVEN);
+      const passwordHash = await hashPassword(details.password);
+      const pinId = details.pin_id;
+      // Checking, spending the PIN and creating in one transaction keeps two registrations from both passing.
+      const refusal = app.db.transaction((): string | null => {
+        const conflict = accountConflict(app.db, member.member_id, details.email);
+        if (conflict) return conflict;
+        if (!spendPin(app.db, pinId)) return PIN_SPENT;
+        insertAccount(app.db, {
+          memberId: member.member_id,
           email: details.email,
           name: details.name.trim(),
           phone: details.phone.trim(),
-          password: details.password,
+          passwordHash,
         });
         return null;
       })();
-      if (created !== null) return refuse(reply, created);
-      return reply.code(201).type('application/json; charset=utf-8').send('201');
+      if (refusal !== null) return refuse(reply, refusal);
+      return reply.code(201).type('application/json; charset=utf-8').send(201);
     },
   );
 };

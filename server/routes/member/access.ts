@@ -1,28 +1,45 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { notFound } from '../../http/answers';
-import { isInFamily, mappingIdOf } from '../../db/queries/family';
+import {
+  canReach,
+  reachablePayorCodes,
+  reachablePlanId,
+  reachOf,
+  type PlanKeys,
+  type Reach,
+} from '../../db/queries/family';
 
-/** The family key of the signed-in user's member; every member route is limited to that family. */
-export function familyOf(request: FastifyRequest): number | undefined {
-  return mappingIdOf(request.server.db, request.user.member_id);
+/**
+ * Whom the signed-in user reaches: a principal the family, a dependent only itself.
+ * Every member route is limited to that reach.
+ */
+export function reachOfUser(request: FastifyRequest): Reach | undefined {
+  return reachOf(request.server.db, request.user.member_id);
 }
 
 /**
- * The family key when `memberId` is one of the signed-in user's family, after answering
- * 404 otherwise: members of other families are not found, not forbidden, so their ids
- * tell nothing.
+ * Whether `memberId` is in the signed-in user's reach, after answering 404 otherwise:
+ * members out of reach are not found, not forbidden, so their ids tell nothing.
  */
-export function familyWith(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  memberId: number,
-): number | undefined {
-  const mappingId = familyOf(request);
-  if (mappingId === undefined || !isInFamily(request.server.db, mappingId, memberId)) {
+export function reachableMember(request: FastifyRequest, reply: FastifyReply, memberId: number): boolean {
+  const reach = reachOfUser(request);
+  if (reach === undefined || !canReach(request.server.db, reach, memberId)) {
     notFound(reply);
-    return undefined;
+    return false;
   }
-  return mappingId;
+  return true;
+}
+
+/** The plan with these keys, when a member in the user's reach holds it. */
+export function reachablePlan(request: FastifyRequest, keys: PlanKeys): number | undefined {
+  const reach = reachOfUser(request);
+  return reach === undefined ? undefined : reachablePlanId(request.server.db, reach, keys);
+}
+
+/** The payors of the plans in the user's reach. */
+export function reachablePayors(request: FastifyRequest): string[] {
+  const reach = reachOfUser(request);
+  return reach === undefined ? [] : reachablePayorCodes(request.server.db, reach);
 }
 
 /** Whether the `user_id` a body carries is the signed-in user's own, after answering 404 otherwise. */
@@ -34,5 +51,5 @@ export function isOwnUser(request: FastifyRequest, reply: FastifyReply, userId: 
 
 /** The number 201 as the whole body, with HTTP 201: the app's sign that a record was created. */
 export function created(reply: FastifyReply): FastifyReply {
-  return reply.code(201).type('application/json; charset=utf-8').send('201');
+  return reply.code(201).type('application/json; charset=utf-8').send(201);
 }

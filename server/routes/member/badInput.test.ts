@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demo, startDemoSession, type DemoSession } from './demoSession';
+import { demo, startDemoSession, type DemoSession } from '../../testing/demoSession';
 
 let session: DemoSession;
 let principal: ReturnType<DemoSession['as']>;
@@ -68,6 +68,14 @@ describe('malformed input', () => {
     ['a district list of a text state', 'GET', '/api/districts_list/selangor'],
     ['benefits without a body', 'POST', '/api/benefits'],
     ['benefits with broken JSON', 'POST', '/api/benefits', { raw: '{"payor_code":' }],
+    [
+      'a GL request whose member id reads as Infinity',
+      'POST',
+      '/api/pre_admission',
+      {
+        raw: '{"provider_code":"PRV00001","member_id":1e309,"physician_id":1,"appointment_date":"2099-01-01T00:00:00.000Z"}',
+      },
+    ],
     ['benefits with a list body', 'POST', '/api/benefits', { body: [1, 2] }],
     ['eligibility without a card', 'POST', '/api/check_eligibility', { body: { provider_code: 'PRV00001' } }],
     [
@@ -174,6 +182,34 @@ describe('malformed input', () => {
     expect(answer.status).toBeLessThan(500);
     expect(answer.json).toEqual({ status_code: answer.status, message: expect.any(String) });
     expect(writableState()).toBe(before);
+  });
+
+  const pagedRoutes = [
+    `/api/claims/${member}?page=`,
+    '/api/exclusion_list?payor_code=AMC01&page=',
+    '/api/notifications_list?page=',
+    '/api/providers?provider_type=0&payor_code=AMC01&keyword=null&page=',
+    '/api/nearby_providers/3.139/101.6869/50/AMC01/0/null?page=',
+  ];
+  const endless = ['Infinity', '-Infinity', '1e309'];
+  it.each(pagedRoutes.flatMap((route) => endless.map((page) => [route + page])))(
+    'refuses the page of %s with 422',
+    async (path) => {
+      const answer = await principal('GET', path);
+      expect(answer.status).toBe(422);
+      expect(answer.json).toEqual({ status_code: 422, message: expect.any(String) });
+    },
+  );
+
+  it.each([
+    '/api/member/Infinity',
+    '/api/claims/Infinity?page=1',
+    '/api/get_dependents/1e309',
+    '/api/districts_list/Infinity',
+    '/api/cities_list/-Infinity',
+    '/api/places_list/1e309',
+  ])('takes no id of %s', async (path) => {
+    expect((await principal('GET', path)).status).toBe(422);
   });
 
   it('keeps SQL-like text as text', async () => {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { inflateRawSync } from 'node:zlib';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demo, startDemoSession, type DemoSession } from './demoSession';
+import { demo, startDemoSession, type DemoSession } from '../../testing/demoSession';
 
 interface GlDocument {
   gl_number: string;
@@ -91,13 +91,13 @@ describe('the claims list', () => {
     expect((await claims(3)).data).toEqual([]);
   });
 
-  it('serves the GL documents, Word and PDF, from absolute addresses', async () => {
+  it('serves the GL documents, Word and PDF, at paths of its own origin', async () => {
     const withGl = (await claims(1)).data.find((c) => c.ClaimsTransactionGl.data.length === 2);
     const documents = withGl?.ClaimsTransactionGl.data ?? [];
     expect(documents.map((d) => d.gl_file_ext).sort()).toEqual(['docx', 'pdf']);
     for (const document of documents) {
-      expect(document.gl_file_url.startsWith(session.service.url + '/gl-documents/')).toBe(true);
-      const response = await fetch(document.gl_file_url);
+      expect(document.gl_file_url).toMatch(/^\/gl-documents\/[A-Za-z0-9_-]{24}\.(pdf|docx)$/);
+      const response = await fetch(session.service.url + document.gl_file_url);
       const bytes = Buffer.from(await response.arrayBuffer());
       expect(response.status).toBe(200);
       if (document.gl_file_ext === 'pdf') {
@@ -119,13 +119,37 @@ describe('the claims list', () => {
     }
   });
 
+  it('builds GL addresses from the public address setting, never from the Host header', async () => {
+    const gl = (answer: unknown) =>
+      (answer as ClaimsAnswer).data.flatMap((c) => c.ClaimsTransactionGl.data.map((d) => d.gl_file_url));
+    const forged = await principal('GET', `/api/claims/${demo.principal.member_id}?page=1`, {
+      headers: { Host: 'evil.example' },
+    });
+    expect(gl(forged.json).length).toBeGreaterThan(0);
+    for (const url of gl(forged.json)) expect(url.startsWith('/gl-documents/')).toBe(true);
+
+    const published = await startDemoSession({ publicUrl: 'https://members.meravo.example/app' });
+    try {
+      const answer = await published.as(demo.principal.email)(
+        'GET',
+        `/api/claims/${demo.principal.member_id}?page=1`,
+        { headers: { Host: 'evil.example' } },
+      );
+      for (const url of gl(answer.json)) {
+        expect(url.startsWith('https://members.meravo.example/app/gl-documents/')).toBe(true);
+      }
+    } finally {
+      await published.close();
+    }
+  });
+
   it('answers a GL document whose file is gone as not found', async () => {
     const withGl = (await claims(1)).data.find((c) => c.ClaimsTransactionGl.data.length > 0);
     const url = withGl?.ClaimsTransactionGl.data[0].gl_file_url ?? '';
     const stored = join(session.service.dataDir, 'gl', url.slice(url.lastIndexOf('/') + 1));
     renameSync(stored, stored + '.away');
     try {
-      const response = await fetch(url);
+      const response = await fetch(session.service.url + url);
       expect(response.status).toBe(404);
       expect(await response.json()).toEqual({ status_code: 404, message: 'Not found.' });
     } finally {

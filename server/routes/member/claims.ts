@@ -1,70 +1,77 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { SubmitClaimBody } from '../../../src/services/records';
 import { refuse } from '../../http/answers';
+import { bearerAuth, createdMark, pageOf, refusal, signedInErrorAnswers } from '../../http/answerSchemas';
+import { sentAs } from '../../records/appRecords';
+import { claimRecord } from '../../records/claims';
+import { bodyId, idNumber, idParams, pageQuery } from '../../http/schemas';
 import { claimsPage, claimUploadOf, insertClaimSubmission } from '../../db/queries/claims';
 import { memberFacts } from '../../db/queries/members';
 import { pageInfo } from '../../db/queries/paging';
-import { created, familyWith, isOwnUser } from './access';
+import { created, isOwnUser, reachableMember } from './access';
 import { GL_DOCUMENTS_PATH } from './glDocuments';
-import { requestOrigin } from './origin';
-import { bodyId, idNumber, idParams, pageQuery } from './schemas';
 
 const CLAIMS_PER_PAGE = 10;
 
-interface ClaimBody {
-  user_id: number | string;
-  member_id: number | string;
-  member_name: string;
-  payor_code: string;
-  payor_name: string;
-  card_no: string;
-  file_name: string;
-  mime_type: string;
-}
-
-const claimBody = {
-  type: 'object',
-  properties: {
+const claimBody = sentAs<SubmitClaimBody>()(
+  Type.Object({
     user_id: bodyId,
     member_id: bodyId,
-    member_name: { type: 'string', maxLength: 255 },
-    payor_code: { type: 'string', maxLength: 64 },
-    payor_name: { type: 'string', maxLength: 255 },
-    card_no: { type: 'string', maxLength: 64 },
-    file_name: { type: 'string', minLength: 1, maxLength: 255 },
-    mime_type: { type: 'string', maxLength: 100 },
-  },
-  required: ['user_id', 'member_id', 'payor_code', 'card_no', 'file_name', 'mime_type'],
-} as const;
+    member_name: Type.Optional(Type.String({ maxLength: 255 })),
+    payor_code: Type.String({ maxLength: 64 }),
+    payor_name: Type.Optional(Type.String({ maxLength: 255 })),
+    card_no: Type.String({ maxLength: 64 }),
+    file_name: Type.String({ minLength: 1, maxLength: 255 }),
+    mime_type: Type.String({ maxLength: 100 }),
+  }),
+);
 
 /** The member's claims with their transactions and GL documents, and claims sent in from the app. */
-export const claimRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: { member_id: number }; Querystring: { page: number } }>(
+export const claimRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/claims/:member_id',
-    { schema: { params: idParams('member_id'), querystring: pageQuery } },
+    {
+      schema: {
+        summary: "A page of the claims of a member in the user's reach",
+        security: bearerAuth,
+        params: idParams('member_id'),
+        querystring: pageQuery,
+        response: { ...signedInErrorAnswers, 200: pageOf(claimRecord) },
+      },
+    },
     async (request, reply) => {
       const memberId = request.params.member_id;
-      if (familyWith(request, reply, memberId) === undefined) return reply;
+      if (!reachableMember(request, reply, memberId)) return reply;
       const { page } = request.query;
-      const origin = requestOrigin(request);
+      // Never from the request's Host header: a forged one would point members elsewhere.
+      const base = app.config.publicUrl;
       const { claims, total } = claimsPage(
         app.db,
         memberId,
         page,
         CLAIMS_PER_PAGE,
-        (storedName) => `${origin}${GL_DOCUMENTS_PATH}/${storedName}`,
+        (storedName) => `${base}${GL_DOCUMENTS_PATH}/${storedName}`,
       );
       return { data: claims, ...pageInfo(page, CLAIMS_PER_PAGE, total, claims.length) };
     },
   );
 
-  app.post<{ Body: ClaimBody }>(
+  app.post(
     '/claim_submission',
-    { schema: { body: claimBody } },
+    {
+      schema: {
+        summary: 'Send in a claim with an uploaded receipt',
+        security: bearerAuth,
+        body: claimBody,
+        response: { ...signedInErrorAnswers, 201: createdMark, 412: refusal },
+      },
+    },
     async (request, reply) => {
       const body = request.body;
       if (!isOwnUser(request, reply, idNumber(body.user_id))) return reply;
       const memberId = idNumber(body.member_id);
-      if (familyWith(request, reply, memberId) === undefined) return reply;
+      if (!reachableMember(request, reply, memberId)) return reply;
       const member = memberFacts(app.db, memberId);
       if (!member || member.card_number !== body.card_no || member.payor_code !== body.payor_code) {
         return refuse(reply, 'The card and payor do not match the member.');

@@ -1,41 +1,59 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { BenefitsBody, EligibilityBody } from '../../../src/services/records';
 import { notFound } from '../../http/answers';
-import { familyPayorCodes, familyPlanId, type PlanKeys } from '../../db/queries/family';
+import { bearerAuth, listOf, pageOf, signedInErrorAnswers } from '../../http/answerSchemas';
+import { sentAs } from '../../records/appRecords';
+import { coverageEntry, eligibilityAnswer, exclusion, notification } from '../../records/member';
+import { codeValue, pageQuery, pageValue, planKeys } from '../../http/schemas';
 import { exclusionsPage, notificationsPage } from '../../db/queries/lists';
 import { pageInfo } from '../../db/queries/paging';
 import { benefitsOf } from '../../db/queries/plans';
-import { familyOf } from './access';
+import { reachablePayors, reachablePlan, reachOfUser } from './access';
 import { checkEligibility } from './eligibility';
-import { codeValue, pageQuery, pageValue, planKeysSchema } from './schemas';
 
 const EXCLUSIONS_PER_PAGE = 10;
 const NOTIFICATIONS_PER_PAGE = 10;
 
-/** Benefits, exclusions, the eligibility check and the notifications. */
-export const coverageRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: PlanKeys }>('/benefits', { schema: { body: planKeysSchema } }, async (request, reply) => {
-    const mappingId = familyOf(request);
-    const planId = mappingId === undefined ? undefined : familyPlanId(app.db, mappingId, request.body);
-    if (planId === undefined) return notFound(reply);
-    return { data: benefitsOf(app.db, planId) };
-  });
+const benefitsBody = sentAs<BenefitsBody>()(planKeys);
 
-  app.get<{ Querystring: { page: number; payor_code: string } }>(
+const eligibilityBody = sentAs<EligibilityBody>()(
+  Type.Object({ provider_code: Type.String({ maxLength: 512 }), cardNo: Type.String({ maxLength: 64 }) }),
+);
+
+/** Benefits, exclusions, the eligibility check and the notifications. */
+export const coverageRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/benefits',
+    {
+      schema: {
+        summary: "The benefits of a family member's plan, by coverage",
+        security: bearerAuth,
+        body: benefitsBody,
+        response: { ...signedInErrorAnswers, 200: listOf(coverageEntry) },
+      },
+    },
+    async (request, reply) => {
+      const planId = reachablePlan(request, request.body);
+      if (planId === undefined) return notFound(reply);
+      return { data: benefitsOf(app.db, planId) };
+    },
+  );
+
+  app.get(
     '/exclusion_list',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { page: pageValue, payor_code: codeValue },
-          required: ['payor_code'],
-        },
+        summary: "A page of a family payor's exclusions",
+        security: bearerAuth,
+        querystring: Type.Object({ page: pageValue, payor_code: codeValue }),
+        response: { ...signedInErrorAnswers, 200: pageOf(exclusion) },
       },
     },
     async (request) => {
       const { page, payor_code } = request.query;
-      const mappingId = familyOf(request);
-      // Only the payors of the user's own family have their lists shown.
-      const ours = mappingId !== undefined && familyPayorCodes(app.db, mappingId).includes(payor_code);
+      // Only the payors of the plans in the user's reach have their lists shown.
+      const ours = reachablePayors(request).includes(payor_code);
       const { exclusions, total } = ours
         ? exclusionsPage(app.db, payor_code, page, EXCLUSIONS_PER_PAGE)
         : { exclusions: [], total: 0 };
@@ -43,32 +61,36 @@ export const coverageRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: { provider_code: string; cardNo: string } }>(
+  app.post(
     '/check_eligibility',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            provider_code: { type: 'string', maxLength: 512 },
-            cardNo: { type: 'string', maxLength: 64 },
-          },
-          required: ['provider_code', 'cardNo'],
-        },
+        summary: "Whether a family member's card is eligible at the provider of a scanned code",
+        security: bearerAuth,
+        body: eligibilityBody,
+        response: { ...signedInErrorAnswers, 200: eligibilityAnswer },
       },
     },
     async (request) => {
-      const mappingId = familyOf(request) ?? 0;
-      return checkEligibility(app.db, mappingId, request.body.provider_code, request.body.cardNo, new Date());
+      const reach = reachOfUser(request);
+      return checkEligibility(app.db, reach, request.body.provider_code, request.body.cardNo, new Date());
     },
   );
 
-  app.get<{ Querystring: { page: number } }>(
+  app.get(
     '/notifications_list',
-    { schema: { querystring: pageQuery } },
+    {
+      schema: {
+        summary: "A page of the signed-in family's notifications",
+        security: bearerAuth,
+        querystring: pageQuery,
+        response: { ...signedInErrorAnswers, 200: pageOf(notification) },
+      },
+    },
     async (request) => {
       const { page } = request.query;
-      const mappingId = familyOf(request);
+      // Notifications are addressed to the whole family.
+      const mappingId = reachOfUser(request)?.mappingId;
       const { notifications, total } =
         mappingId === undefined
           ? { notifications: [], total: 0 }

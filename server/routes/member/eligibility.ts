@@ -1,5 +1,5 @@
 import type { Db } from '../../db/connection';
-import { isInFamily } from '../../db/queries/family';
+import { canReach, type Reach } from '../../db/queries/family';
 import { memberFactsByCard } from '../../db/queries/members';
 import { coverageCodes } from '../../db/queries/plans';
 import { isOnPanel, providerByCode } from '../../db/queries/providers';
@@ -30,15 +30,15 @@ export function malaysianToday(now: Date): string {
 
 export function checkEligibility(
   db: Db,
-  mappingId: number,
+  reach: Reach | undefined,
   providerCode: string,
   cardNo: string,
   now: Date,
 ): EligibilityAnswer {
   const today = malaysianToday(now);
   const member = memberFactsByCard(db, cardNo);
-  // A card of another family is answered like an unknown one: no name of theirs goes out.
-  if (!member || !isInFamily(db, mappingId, member.member_id)) {
+  // A card out of the user's reach is answered like an unknown one: no name of theirs goes out.
+  if (!member || reach === undefined || !canReach(db, reach, member.member_id)) {
     return [
       200,
       false,

@@ -1,7 +1,9 @@
 import { open } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { notFound } from '../../http/answers';
+import { errorAnswers, fileAnswer } from '../../http/answerSchemas';
 import { glDocumentByStoredName } from '../../db/queries/claims';
 import { GL_STORED_NAME, glFolder } from './glFolder';
 
@@ -14,10 +16,16 @@ const contentTypes: Record<string, string> = {
 };
 
 /** The GL document files, mounted at the GL documents path. */
-export const glDocumentRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: { name: string } }>(
+export const glDocumentRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/:name',
-    { schema: { params: { type: 'object', properties: { name: { type: 'string', maxLength: 64 } } } } },
+    {
+      schema: {
+        summary: 'A GL document by its stored name',
+        params: Type.Object({ name: Type.String({ maxLength: 64 }) }),
+        response: { ...errorAnswers, 200: fileAnswer('The document', Object.values(contentTypes)) },
+      },
+    },
     async (request, reply) => {
       const { name } = request.params;
       const document = GL_STORED_NAME.test(name) ? glDocumentByStoredName(app.db, name) : undefined;

@@ -1,6 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { BookAppointmentBody } from '../../../src/services/records';
 import { notFound, refuse } from '../../http/answers';
-import { familyPayorCodes } from '../../db/queries/family';
+import { bearerAuth, createdMark, listOf, refusal, signedInErrorAnswers } from '../../http/answerSchemas';
+import { sentAs } from '../../records/appRecords';
+import { physician, providerChoice } from '../../records/claims';
+import { bodyId, codeValue, idNumber } from '../../http/schemas';
 import { memberFacts } from '../../db/queries/members';
 import {
   bookableProviders,
@@ -10,50 +15,52 @@ import {
   providerByCode,
 } from '../../db/queries/providers';
 import { insertPreAdmission } from '../../db/queries/requests';
-import { created, familyOf, familyWith } from './access';
-import { bodyId, codeValue, idNumber } from './schemas';
-
-interface PreAdmissionBody {
-  provider_code: string;
-  member_id: number | string;
-  physician_id: number | string;
-  appointment_date: string;
-}
+import { created, reachableMember, reachablePayors } from './access';
 
 const ISO_DATE_TIME =
   '^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}(:[0-9]{2}(\\.[0-9]{1,3})?)?(Z|[+-][0-9]{2}:[0-9]{2})$';
 
 const DAY_MS = 24 * 3600 * 1000;
 
+const preAdmissionBody = sentAs<BookAppointmentBody>()(
+  Type.Object({
+    provider_code: codeValue,
+    member_id: bodyId,
+    physician_id: bodyId,
+    appointment_date: Type.String({ maxLength: 40, pattern: ISO_DATE_TIME }),
+  }),
+);
+
 /** The providers and physicians of the GL request form, and the request itself. */
-export const glRequestRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { provider_type_ids: string } }>(
+export const glRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/providers_list',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            provider_type_ids: { type: 'string', maxLength: 200, pattern: '^([0-9]{1,9}(,[0-9]{1,9})*)?$' },
-          },
-          required: ['provider_type_ids'],
-        },
+        summary: "Bookable providers of the given types on the family's panels",
+        security: bearerAuth,
+        querystring: Type.Object({
+          provider_type_ids: Type.String({ maxLength: 200, pattern: '^([0-9]{1,9}(,[0-9]{1,9})*)?$' }),
+        }),
+        response: { ...signedInErrorAnswers, 200: listOf(providerChoice) },
       },
     },
     async (request) => {
       const ids =
         request.query.provider_type_ids === '' ? [] : request.query.provider_type_ids.split(',').map(Number);
-      const mappingId = familyOf(request);
-      const payors = mappingId === undefined ? [] : familyPayorCodes(app.db, mappingId);
+      const payors = reachablePayors(request);
       return { data: bookableProviders(app.db, [...new Set(ids)], payors) };
     },
   );
 
-  app.get<{ Params: { provider_code: string } }>(
+  app.get(
     '/physicians/:provider_code',
     {
       schema: {
-        params: { type: 'object', properties: { provider_code: codeValue }, required: ['provider_code'] },
+        summary: "A provider's physicians",
+        security: bearerAuth,
+        params: Type.Object({ provider_code: codeValue }),
+        response: { ...signedInErrorAnswers, 200: listOf(physician) },
       },
     },
     async (request, reply) => {
@@ -63,26 +70,20 @@ export const glRequestRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: PreAdmissionBody }>(
+  app.post(
     '/pre_admission',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            provider_code: codeValue,
-            member_id: bodyId,
-            physician_id: bodyId,
-            appointment_date: { type: 'string', maxLength: 40, pattern: ISO_DATE_TIME },
-          },
-          required: ['provider_code', 'member_id', 'physician_id', 'appointment_date'],
-        },
+        summary: 'Ask for a GL for an appointment with a physician',
+        security: bearerAuth,
+        body: preAdmissionBody,
+        response: { ...signedInErrorAnswers, 201: createdMark, 412: refusal },
       },
     },
     async (request, reply) => {
       const body = request.body;
       const memberId = idNumber(body.member_id);
-      if (familyWith(request, reply, memberId) === undefined) return reply;
+      if (!reachableMember(request, reply, memberId)) return reply;
       const when = Date.parse(body.appointment_date);
       if (Number.isNaN(when)) return refuse(reply, 'The appointment date could not be read.');
       // The app sends the chosen day at some time of the member's day, in UTC: a day of slack keeps today valid everywhere.

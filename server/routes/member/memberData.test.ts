@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demo, startDemoSession, type DemoSession } from './demoSession';
+import { demo, startDemoSession, type DemoSession } from '../../testing/demoSession';
 
 let session: DemoSession;
 let principal: ReturnType<DemoSession['as']>;
@@ -156,13 +156,6 @@ describe('the family access rule', () => {
     const answer = await principal(method, path, body === undefined ? {} : { body });
     expect(answer.status).toBe(404);
     expect(answer.json).toEqual({ status_code: 404, message: 'Not found.' });
-  });
-
-  it('lets a dependent read the principal and the other dependents', async () => {
-    const spouse = session.as(demo.spouse.email);
-    for (const id of [10001, 10002, 10003])
-      expect((await spouse('GET', `/api/member/${id}`)).status).toBe(200);
-    expect((await spouse('GET', `/api/claims/${demo.principal.member_id}?page=1`)).status).toBe(200);
   });
 
   it('refuses a body that names another user', async () => {

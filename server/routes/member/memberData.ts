@@ -1,38 +1,62 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 import { notFound } from '../../http/answers';
-import { familyPlanId, type PlanKeys } from '../../db/queries/family';
-import { dependentsOf, memberRecord } from '../../db/queries/members';
+import { bearerAuth, listOf, signedInErrorAnswers } from '../../http/answerSchemas';
+import { dependentRecord, memberRecord, planCoverageAnswer } from '../../records/member';
+import { idParams, planKeys } from '../../http/schemas';
+import { dependentsOf, memberRecord as memberRecordOf } from '../../db/queries/members';
 import { coverageCodes } from '../../db/queries/plans';
-import { familyOf, familyWith } from './access';
-import { idParams, planKeysSchema } from './schemas';
+import { reachableMember, reachablePlan, reachOfUser } from './access';
 
 /** The member's record, the plan's coverage codes and the dependents. */
-export const memberDataRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Params: { id: number } }>(
+export const memberDataRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/member/:id',
-    { schema: { params: idParams('id') } },
+    {
+      schema: {
+        summary: 'A member of the signed-in family',
+        security: bearerAuth,
+        params: idParams('id'),
+        response: { ...signedInErrorAnswers, 200: Type.Object({ data: Type.Optional(memberRecord) }) },
+      },
+    },
     async (request, reply) => {
-      if (familyWith(request, reply, request.params.id) === undefined) return reply;
-      return { data: memberRecord(app.db, request.params.id) };
+      if (!reachableMember(request, reply, request.params.id)) return reply;
+      return { data: memberRecordOf(app.db, request.params.id) };
     },
   );
 
-  app.get<{ Querystring: PlanKeys }>(
+  app.get(
     '/member_plan_coverage',
-    { schema: { querystring: planKeysSchema } },
+    {
+      schema: {
+        summary: "The coverage codes of a family member's plan",
+        security: bearerAuth,
+        querystring: planKeys,
+        response: { ...signedInErrorAnswers, 200: planCoverageAnswer },
+      },
+    },
     async (request, reply) => {
-      const mappingId = familyOf(request);
-      const planId = mappingId === undefined ? undefined : familyPlanId(app.db, mappingId, request.query);
+      const planId = reachablePlan(request, request.query);
       if (planId === undefined) return notFound(reply);
       return { plan_coverage_codes: coverageCodes(app.db, planId).join(',') };
     },
   );
 
-  app.get<{ Params: { mapping_id: number } }>(
+  app.get(
     '/get_dependents/:mapping_id',
-    { schema: { params: idParams('mapping_id') } },
+    {
+      schema: {
+        summary: "The signed-in family's members with their cards",
+        security: bearerAuth,
+        params: idParams('mapping_id'),
+        response: { ...signedInErrorAnswers, 200: listOf(dependentRecord) },
+      },
+    },
     async (request, reply) => {
-      if (familyOf(request) !== request.params.mapping_id) return notFound(reply);
+      // Only a principal reaches the family's dependents.
+      const reach = reachOfUser(request);
+      if (!reach?.wholeFamily || reach.mappingId !== request.params.mapping_id) return notFound(reply);
       return { data: dependentsOf(app.db, request.params.mapping_id) };
     },
   );

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { haversineKm } from '../../db/queries/geo';
-import { demo, startDemoSession, type DemoSession } from './demoSession';
+import { demo, startDemoSession, type DemoSession } from '../../testing/demoSession';
 
 interface Clinic {
   id: number;

@@ -1,13 +1,16 @@
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { notFound, sendError } from '../../http/answers';
-import { familyPayorCodes, familyPlanId, type PlanKeys } from '../../db/queries/family';
+import { bearerAuth, listOf, signedInErrorAnswers } from '../../http/answerSchemas';
+import { panelPage, providerType } from '../../records/panels';
+import { codeValue, defaulted, MAX_ID, optionalIdValue, pageValue, planKeys } from '../../http/schemas';
 import { pagination } from '../../db/queries/paging';
 import { providerTypesOf } from '../../db/queries/plans';
 import type { ClinicPage } from '../../db/queries/clinicJson';
 import { searchNearby } from '../../db/queries/nearby';
 import { searchPanels, type AreaFilter } from '../../db/queries/providers';
-import { familyOf } from './access';
-import { codeValue, optionalIdValue, pageValue, planKeysSchema } from './schemas';
+import { reachablePayors, reachablePlan } from './access';
 
 const PANELS_PER_PAGE = 15;
 const NEARBY_PER_PAGE = 20;
@@ -21,18 +24,20 @@ function keywordOf(text: string | undefined): string | null {
   return keyword === '' || keyword === 'null' ? null : keyword;
 }
 
-const keywordValue = { type: 'string', maxLength: 100 } as const;
+const keywordValue = Type.String({ maxLength: 100 });
 
-interface PanelQuery {
-  page: number;
-  provider_type: number;
-  payor_code: string;
-  keyword?: string;
-  state_id?: number;
-  district_id?: number;
-  city_id?: number;
-  places?: number;
-}
+const panelQuery = Type.Object({
+  page: pageValue,
+  provider_type: defaulted(Type.Integer({ minimum: 0, maximum: MAX_ID, default: 0 })),
+  payor_code: codeValue,
+  keyword: Type.Optional(keywordValue),
+  state_id: Type.Optional(optionalIdValue),
+  district_id: Type.Optional(optionalIdValue),
+  city_id: Type.Optional(optionalIdValue),
+  places: Type.Optional(optionalIdValue),
+});
+
+type PanelQuery = Static<typeof panelQuery>;
 
 /** A place chosen outright wins; otherwise the levels count from the state down, without a gap. */
 function areaOf(query: PanelQuery): AreaFilter {
@@ -51,16 +56,17 @@ function areaOf(query: PanelQuery): AreaFilter {
  * A position or radius as the app writes it: plain decimal digits. Exponents, "Infinity",
  * hexadecimal and blanks would otherwise read as numbers.
  */
-const decimalText = { type: 'string', maxLength: 40, pattern: '^-?[0-9]{1,4}([.][0-9]{1,30})?$' } as const;
+const decimalText = Type.String({ maxLength: 40, pattern: '^-?[0-9]{1,4}([.][0-9]{1,30})?$' });
 
-interface NearbyParams {
-  lat: string;
-  lng: string;
-  radius: string;
-  payor_code: string;
-  mode: 0 | 1;
-  keyword: string;
-}
+const nearbyParams = Type.Object({
+  lat: decimalText,
+  lng: decimalText,
+  radius: decimalText,
+  payor_code: codeValue,
+  /** 1: the map's nearest clinics at once; 0: the list, paged. */
+  mode: Type.Integer({ minimum: 0, maximum: 1 }),
+  keyword: keywordValue,
+});
 
 /** The answer of a panel search, put together from the clinics' JSON texts. */
 function sendPanels(reply: FastifyReply, page: number, perPage: number, result: ClinicPage): FastifyReply {
@@ -71,45 +77,38 @@ function sendPanels(reply: FastifyReply, page: number, perPage: number, result: 
 }
 
 /** Provider types of a plan, and the two panel clinic searches. */
-export const panelRoutes: FastifyPluginAsync = async (app) => {
-  /** Panel lists are shown only for the payors of the user's own family. */
-  const isFamilyPayor = (mappingId: number | undefined, payorCode: string) =>
-    mappingId !== undefined && familyPayorCodes(app.db, mappingId).includes(payorCode);
-
-  app.get<{ Querystring: PlanKeys }>(
+export const panelRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
     '/provider_types',
-    { schema: { querystring: planKeysSchema } },
+    {
+      schema: {
+        summary: "The provider types a family member's plan covers",
+        security: bearerAuth,
+        querystring: planKeys,
+        response: { ...signedInErrorAnswers, 200: listOf(providerType) },
+      },
+    },
     async (request, reply) => {
-      const mappingId = familyOf(request);
-      const planId = mappingId === undefined ? undefined : familyPlanId(app.db, mappingId, request.query);
+      const planId = reachablePlan(request, request.query);
       if (planId === undefined) return notFound(reply);
       return { data: providerTypesOf(app.db, planId) };
     },
   );
 
-  app.get<{ Querystring: PanelQuery }>(
+  app.get(
     '/providers',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            page: pageValue,
-            provider_type: { ...optionalIdValue, default: 0 },
-            payor_code: codeValue,
-            keyword: keywordValue,
-            state_id: optionalIdValue,
-            district_id: optionalIdValue,
-            city_id: optionalIdValue,
-            places: optionalIdValue,
-          },
-          required: ['payor_code'],
-        },
+        summary: "A page of a family payor's panel clinics by type, place and keyword",
+        security: bearerAuth,
+        querystring: panelQuery,
+        response: { ...signedInErrorAnswers, 200: panelPage },
       },
     },
     async (request, reply) => {
       const query = request.query;
-      if (!isFamilyPayor(familyOf(request), query.payor_code)) {
+      // Panel lists are shown only for the payors of the plans in the user's reach.
+      if (!reachablePayors(request).includes(query.payor_code)) {
         return sendPanels(reply, query.page, PANELS_PER_PAGE, { clinics: [], total: 0 });
       }
       const result = searchPanels(app.db, {
@@ -125,23 +124,15 @@ export const panelRoutes: FastifyPluginAsync = async (app) => {
   );
 
   // Mode 1 (the map) gives the nearest clinics at once; mode 0 (the list) pages by `?page`.
-  app.get<{ Params: NearbyParams; Querystring: { page: number } }>(
+  app.get(
     '/nearby_providers/:lat/:lng/:radius/:payor_code/:mode/:keyword',
     {
       schema: {
-        params: {
-          type: 'object',
-          properties: {
-            lat: decimalText,
-            lng: decimalText,
-            radius: decimalText,
-            payor_code: codeValue,
-            mode: { type: 'integer', enum: [0, 1] },
-            keyword: keywordValue,
-          },
-          required: ['lat', 'lng', 'radius', 'payor_code', 'mode', 'keyword'],
-        },
-        querystring: { type: 'object', properties: { page: pageValue } },
+        summary: "A family payor's panel clinics within a radius, nearest first",
+        security: bearerAuth,
+        params: nearbyParams,
+        querystring: Type.Object({ page: pageValue }),
+        response: { ...signedInErrorAnswers, 200: panelPage },
       },
     },
     async (request, reply) => {
@@ -152,7 +143,7 @@ export const panelRoutes: FastifyPluginAsync = async (app) => {
       }
       const page = mode === 1 ? 1 : request.query.page;
       const perPage = mode === 1 ? MAP_MARKERS : NEARBY_PER_PAGE;
-      if (!isFamilyPayor(familyOf(request), payor_code))
+      if (!reachablePayors(request).includes(payor_code))
         return sendPanels(reply, page, perPage, { clinics: [], total: 0 });
       const result = searchNearby(app.db, {
         latitude: lat,

@@ -1,26 +1,58 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { bearerAuth, listOf, signedInErrorAnswers } from '../../http/answerSchemas';
+import { area, city, district, state } from '../../records/panels';
+import { idParams } from '../../http/schemas';
 import { areasOf, citiesOf, districtsOf, statesList } from '../../db/queries/places';
-import { idParams } from './schemas';
 
 /** The place pickers: states, then the districts, cities and areas of the level above. */
-export const placeRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/states_list', async () => ({ data: statesList(app.db) }));
+export const placeRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const answers = <T extends Parameters<typeof listOf>[0]>(item: T) => ({
+    ...signedInErrorAnswers,
+    200: listOf(item),
+  });
 
-  app.get<{ Params: { state_id: number } }>(
+  app.get(
+    '/states_list',
+    { schema: { summary: 'The states', security: bearerAuth, response: answers(state) } },
+    async () => ({ data: statesList(app.db) }),
+  );
+
+  app.get(
     '/districts_list/:state_id',
-    { schema: { params: idParams('state_id') } },
+    {
+      schema: {
+        summary: "A state's districts",
+        security: bearerAuth,
+        params: idParams('state_id'),
+        response: answers(district),
+      },
+    },
     async (request) => ({ data: districtsOf(app.db, request.params.state_id) }),
   );
 
-  app.get<{ Params: { district_id: number } }>(
+  app.get(
     '/cities_list/:district_id',
-    { schema: { params: idParams('district_id') } },
+    {
+      schema: {
+        summary: "A district's cities",
+        security: bearerAuth,
+        params: idParams('district_id'),
+        response: answers(city),
+      },
+    },
     async (request) => ({ data: citiesOf(app.db, request.params.district_id) }),
   );
 
-  app.get<{ Params: { city_id: number } }>(
+  app.get(
     '/places_list/:city_id',
-    { schema: { params: idParams('city_id') } },
+    {
+      schema: {
+        summary: "A city's areas",
+        security: bearerAuth,
+        params: idParams('city_id'),
+        response: answers(area),
+      },
+    },
     async (request) => ({ data: areasOf(app.db, request.params.city_id) }),
   );
 };

@@ -1,65 +1,62 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { created, familyWith, isOwnUser } from './access';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { FeedbackBody, UpdateProfileBody } from '../../../src/services/records';
 import { refuse } from '../../http/answers';
+import { bearerAuth, createdMark, refusal, signedInErrorAnswers } from '../../http/answerSchemas';
+import { sentAs } from '../../records/appRecords';
+import { bodyId, idNumber, MAX_ID } from '../../http/schemas';
 import { updateProfile } from '../../db/queries/members';
 import { areaExists } from '../../db/queries/places';
 import { insertFeedback } from '../../db/queries/requests';
-import { bodyId, idNumber, MAX_ID } from './schemas';
-
-interface ProfileBody {
-  member_id: number | string;
-  name: string;
-  phone: string;
-  address: string;
-  area_id?: number | string;
-  date_of_birth?: string;
-  user_id: number | string;
-}
-
-interface FeedbackBody {
-  user_id: number | string;
-  member_id: number | string;
-  member_name?: string;
-  feedback: string;
-  type: 0 | 1 | 2;
-}
+import { created, isOwnUser, reachableMember } from './access';
 
 /** The area picker's "Select Place" entry has the id 0: it leaves the place as it is. */
-const areaIdValue = {
-  anyOf: [
-    { type: 'integer', minimum: 0, maximum: MAX_ID },
-    { type: 'string', pattern: '^[0-9]{1,10}$' },
-  ],
-} as const;
+const areaIdValue = Type.Union([
+  Type.Integer({ minimum: 0, maximum: MAX_ID }),
+  Type.String({ pattern: '^[0-9]{1,10}$' }),
+]);
 
 const MAX_FEEDBACK = 5000;
 
+const profileBody = sentAs<UpdateProfileBody>()(
+  Type.Object({
+    member_id: bodyId,
+    name: Type.String({ minLength: 1, maxLength: 255 }),
+    phone: Type.String({ maxLength: 32, pattern: '^[0-9+() -]*$' }),
+    address: Type.String({ maxLength: 255 }),
+    area_id: Type.Optional(areaIdValue),
+    date_of_birth: Type.Optional(Type.String({ maxLength: 32 })),
+    user_id: bodyId,
+  }),
+);
+
+const feedbackBody = sentAs<FeedbackBody>()(
+  Type.Object({
+    user_id: bodyId,
+    member_id: bodyId,
+    member_name: Type.Optional(Type.String({ maxLength: 255 })),
+    feedback: Type.String({ maxLength: MAX_FEEDBACK }),
+    type: Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)]),
+  }),
+);
+
 /** Profile editing and feedback. */
-export const profileRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: ProfileBody }>(
+export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
     '/update_profile',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            member_id: bodyId,
-            name: { type: 'string', minLength: 1, maxLength: 255 },
-            phone: { type: 'string', maxLength: 32, pattern: '^[0-9+() -]*$' },
-            address: { type: 'string', maxLength: 255 },
-            area_id: areaIdValue,
-            date_of_birth: { type: 'string', maxLength: 32 },
-            user_id: bodyId,
-          },
-          required: ['member_id', 'name', 'phone', 'address', 'user_id'],
-        },
+        summary: "Change a family member's name, phone, address and place",
+        security: bearerAuth,
+        body: profileBody,
+        response: { ...signedInErrorAnswers, 200: Type.Object({ success: Type.Boolean() }), 412: refusal },
       },
     },
     async (request, reply) => {
       const body = request.body;
       if (!isOwnUser(request, reply, idNumber(body.user_id))) return reply;
       const memberId = idNumber(body.member_id);
-      if (familyWith(request, reply, memberId) === undefined) return reply;
+      if (!reachableMember(request, reply, memberId)) return reply;
       const areaId = body.area_id === undefined ? 0 : idNumber(body.area_id);
       if (areaId !== 0 && !areaExists(app.db, areaId))
         return refuse(reply, 'The chosen place was not found.');
@@ -76,28 +73,21 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post<{ Body: FeedbackBody }>(
+  app.post(
     '/user_feedback',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            user_id: bodyId,
-            member_id: bodyId,
-            member_name: { type: 'string', maxLength: 255 },
-            feedback: { type: 'string', maxLength: MAX_FEEDBACK },
-            type: { type: 'integer', enum: [0, 1, 2] },
-          },
-          required: ['user_id', 'member_id', 'feedback', 'type'],
-        },
+        summary: 'Send feedback',
+        security: bearerAuth,
+        body: feedbackBody,
+        response: { ...signedInErrorAnswers, 201: createdMark, 412: refusal },
       },
     },
     async (request, reply) => {
       const body = request.body;
       if (!isOwnUser(request, reply, idNumber(body.user_id))) return reply;
       const memberId = idNumber(body.member_id);
-      if (familyWith(request, reply, memberId) === undefined) return reply;
+      if (!reachableMember(request, reply, memberId)) return reply;
       const feedback = body.feedback.trim();
       if (feedback === '') return refuse(reply, 'Please write your feedback before sending it.');
       insertFeedback(app.db, { userId: request.user.id, memberId, feedback, type: body.type });

@@ -1,4 +1,4 @@
-import type { MemberRecord, UserRecord } from '../../services/records';
+import type { MemberRecord, UserRecord, UserTypeName } from '../../services/records';
 import type { MenuRow } from './menuItems';
 
 /** How one user type is drawn on the type chooser. */
@@ -12,7 +12,7 @@ export interface UserTypeDisplay {
 
 export interface SelectedUserType {
   user_type_id: number;
-  type: string;
+  type: UserTypeName;
 }
 
 export interface UserTypeSlice {

@@ -1,3 +1,5 @@
+import { logSwallowed } from '../log';
+
 export interface FontFace {
   family: string;
   url: string;
@@ -26,7 +28,8 @@ export async function fontReady(family: string, size: number): Promise<void> {
   if (typeof document === 'undefined' || !document.fonts) return;
   try {
     await document.fonts.load(`${size}px "${family}"`);
-  } catch {
+  } catch (error) {
     // A font that failed to load draws nothing; callers go on regardless.
+    logSwallowed(`loading the font ${family}`, error);
   }
 }

@@ -2,6 +2,7 @@ import type { IconImage } from '../navigation/types';
 import { fontReady } from '../fonts/fontFace';
 import { iconSets, type IconType } from './iconSets';
 import { glyphOf, loadIconSet, loadedGlyphMap } from './loadIconSet';
+import { logSwallowed } from '../log';
 
 export type { IconImage } from '../navigation/types';
 
@@ -23,8 +24,9 @@ function canvasContext(
   let context: CanvasRenderingContext2D | null = null;
   try {
     context = canvas.getContext('2d');
-  } catch {
+  } catch (error) {
     // jsdom without the canvas package throws "not implemented"
+    logSwallowed('icon canvas', error);
     return null;
   }
   return context ? { canvas, context } : null;
@@ -49,7 +51,8 @@ async function draw(type: IconType, name: string, size: number, color: string): 
   context.fillText(glyph, pixels / 2, pixels / 2);
   try {
     return { uri: canvas.toDataURL('image/png'), width: size, height: size };
-  } catch {
+  } catch (error) {
+    logSwallowed('icon picture', error);
     return blank;
   }
 }

@@ -10,6 +10,8 @@ export interface SheetProps {
   dismissible?: boolean;
   /** The edge the panel lies against. */
   edge?: 'top' | 'bottom';
+  /** Name of the sheet for screen readers, usually its title. */
+  label?: string;
   children?: ReactNode;
 }
 
@@ -19,6 +21,7 @@ export function Sheet({
   onRequestClose,
   dismissible = false,
   edge = 'bottom',
+  label,
   children,
 }: SheetProps) {
   const requestClose = () => {
@@ -31,12 +34,14 @@ export function Sheet({
       transparent
       animationType={edge === 'bottom' ? 'slide' : 'fade'}
       onRequestClose={requestClose}
+      aria-label={label}
     >
       <View style={[styles.fill, edge === 'bottom' ? styles.atBottom : styles.atTop]}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={requestClose}
           disabled={!dismissible}
+          accessibilityRole="button"
           accessibilityLabel="Dismiss"
         />
         <View style={styles.panel}>{children}</View>

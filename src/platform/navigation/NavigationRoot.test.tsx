@@ -10,6 +10,8 @@ import { NavigationRoot } from './NavigationRoot';
 import { NavigatorStack } from './navigatorStack';
 import { ScreenRegistry, screen } from './screenRegistry';
 import { dashboardStyle, loaderStyle, standardStyle, startupStyle } from './styles';
+import { tileValues } from '../../common/testing/handOverValues';
+import { screens } from './screenParams';
 import type { Navigator, ScreenProps } from './types';
 
 const navigators = new Map<string, Navigator>();
@@ -38,8 +40,8 @@ function renderApp(layer?: ReactElement): NavigatorStack {
   );
   const stack = new NavigatorStack(registry);
   stack.start({
-    screen: { screen: 'Login', navigatorStyle: startupStyle },
-    drawer: { left: { screen: 'Drawer' } },
+    screen: { screen: screens.login, navigatorStyle: startupStyle },
+    drawer: { left: { screen: screens.drawer } },
   });
   render(
     <>
@@ -67,7 +69,9 @@ describe('NavigationRoot', () => {
     expect([colour('status-bar'), colour('system-bar')]).toEqual([BRAND, BLACK]);
     expect(view.queryByTestId('nav-bar')).toBeNull();
 
-    act(() => navigators.get('Login')?.resetTo({ screen: 'MemberLoader', navigatorStyle: loaderStyle }));
+    act(() =>
+      navigators.get('Login')?.resetTo({ screen: screens.memberLoader, navigatorStyle: loaderStyle }),
+    );
     await settle();
     expect([colour('status-bar'), colour('system-bar')]).toEqual([BRAND, BRAND]);
     expect(view.queryByTestId('nav-bar')).toBeNull();
@@ -75,7 +79,7 @@ describe('NavigationRoot', () => {
     act(() =>
       navigators
         .get('MemberLoader')
-        ?.resetTo({ screen: 'MDashboard', title: 'Dashboard', navigatorStyle: dashboardStyle }),
+        ?.resetTo({ screen: screens.memberDashboard, title: 'Dashboard', navigatorStyle: dashboardStyle }),
     );
     await settle();
     expect(colour('system-bar')).toBe(BRAND);
@@ -88,12 +92,19 @@ describe('NavigationRoot', () => {
   it('labels nav-bar buttons by id and keeps a covered screen’s state for when it shows again', async () => {
     renderApp();
     await settle();
-    act(() => navigators.get('Login')?.resetTo({ screen: 'MDashboard', navigatorStyle: standardStyle }));
+    act(() =>
+      navigators.get('Login')?.resetTo({ screen: screens.memberDashboard, navigatorStyle: standardStyle }),
+    );
     await settle();
     fireEvent.click(view.getByLabelText('count MDashboard'));
     fireEvent.click(view.getByLabelText('count MDashboard'));
     act(() =>
-      navigators.get('MDashboard')?.push({ screen: 'CARD', title: 'CARD', navigatorStyle: standardStyle }),
+      navigators.get('MDashboard')?.push({
+        screen: screens.card,
+        title: 'CARD',
+        passProps: tileValues,
+        navigatorStyle: standardStyle,
+      }),
     );
     await settle();
     act(() => navigators.get('CARD')?.setButtons({ leftButtons: [{ id: 'sideMenu' }] }));

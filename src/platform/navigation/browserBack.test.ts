@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { connectBrowserBack } from './browserBack';
+import { drawerValues, memberTypeValues } from '../../common/testing/handOverValues';
+import { screens } from './screenParams';
 import { NavigatorStack } from './navigatorStack';
 
 /** jsdom moves through its history asynchronously: resolves once the next popstate has been handled. */
@@ -15,9 +17,15 @@ async function browserBack(): Promise<void> {
 }
 
 function app(pressBackKey: () => boolean = () => false) {
-  const keys = ['Login', 'Drawer', 'ForgotPassword', 'ChangePassword', 'MDashboard'];
+  const keys: string[] = [
+    screens.login,
+    screens.drawer,
+    screens.forgotPassword,
+    screens.changePassword,
+    screens.memberDashboard,
+  ];
   const stack = new NavigatorStack({ has: (key) => keys.includes(key), fixedStyle: () => undefined });
-  stack.start({ screen: { screen: 'Login' }, drawer: { left: { screen: 'Drawer' } } });
+  stack.start({ screen: { screen: screens.login }, drawer: { left: { screen: screens.drawer } } });
   const disconnect = connectBrowserBack(stack, pressBackKey, window);
   const topNavigator = () => stack.state.entries[stack.state.entries.length - 1].navigator;
   const keysNow = () => stack.state.entries.map((entry) => entry.key);
@@ -33,8 +41,8 @@ describe('browser back button', () => {
     const shell = app();
     disconnect = shell.disconnect;
     expect(window.history.length).toBe(start);
-    shell.topNavigator().push({ screen: 'ForgotPassword' });
-    shell.topNavigator().push({ screen: 'ChangePassword' });
+    shell.topNavigator().push({ screen: screens.forgotPassword, passProps: memberTypeValues });
+    shell.topNavigator().push({ screen: screens.changePassword, passProps: drawerValues() });
     expect(window.history.length).toBe(start + 1);
 
     await browserBack();
@@ -51,7 +59,7 @@ describe('browser back button', () => {
       return true;
     });
     disconnect = shell.disconnect;
-    shell.topNavigator().push({ screen: 'ChangePassword' });
+    shell.topNavigator().push({ screen: screens.changePassword, passProps: drawerValues() });
     shell.stack.requestDrawer('open');
 
     await browserBack();
@@ -67,14 +75,14 @@ describe('browser back button', () => {
   it('drops its entry when a reset leaves one screen, without going back in the app', async () => {
     const shell = app();
     disconnect = shell.disconnect;
-    shell.topNavigator().push({ screen: 'ChangePassword' });
+    shell.topNavigator().push({ screen: screens.changePassword, passProps: drawerValues() });
     const guarded = window.history.length;
     const dropped = nextPopState();
-    shell.topNavigator().resetTo({ screen: 'MDashboard' });
+    shell.topNavigator().resetTo({ screen: screens.memberDashboard });
     await dropped;
     expect(shell.keysNow()).toEqual(['MDashboard']);
     // A later push lays the guard again in place of the dropped one.
-    shell.topNavigator().push({ screen: 'ChangePassword' });
+    shell.topNavigator().push({ screen: screens.changePassword, passProps: drawerValues() });
     await browserBack();
     expect(shell.keysNow()).toEqual(['MDashboard']);
     expect(window.history.length).toBe(guarded);

@@ -1,21 +1,31 @@
 import { describe, expect, it } from 'vitest';
+import { drawerValues, memberTypeValues, tileValues } from '../../common/testing/handOverValues';
 import { NavigatorStack, type ScreenCatalog, type StackEntry } from './navigatorStack';
+import { screens } from './screenParams';
 import { standardStyle, startupStyle } from './styles';
 import type { Navigator, NavigatorEvent } from './types';
 
-const keys = ['Login', 'Drawer', 'MDashboard', 'CARD', 'Feedback', 'ForgotPassword', 'MemberLoader'];
+const keys: string[] = [
+  screens.login,
+  screens.drawer,
+  screens.memberDashboard,
+  screens.card,
+  screens.feedback,
+  screens.forgotPassword,
+  screens.memberLoader,
+];
 
 const catalog: ScreenCatalog = {
   has: (key) => keys.includes(key),
-  fixedStyle: (key) => (key === 'Login' ? { navBarHidden: true } : undefined),
+  fixedStyle: (key) => (key === screens.login ? { navBarHidden: true } : undefined),
 };
 
 /** Starts a stack on "Login" and mounts whatever the view would draw. */
 function started(): { stack: NavigatorStack; mountAll: () => void } {
   const stack = new NavigatorStack(catalog);
   stack.start({
-    screen: { screen: 'Login', navigatorStyle: startupStyle },
-    drawer: { left: { screen: 'Drawer' } },
+    screen: { screen: screens.login, navigatorStyle: startupStyle },
+    drawer: { left: { screen: screens.drawer } },
   });
   const mountAll = (): void => stack.state.entries.forEach((entry) => stack.screenMounted(entry.id));
   return { stack, mountAll };
@@ -54,14 +64,14 @@ describe('NavigatorStack lifecycle', () => {
     listen(login.navigator, 'Login', log);
     mountAll();
     login.navigator.push({
-      screen: 'ForgotPassword',
+      screen: screens.forgotPassword,
       title: 'Forgot Password',
-      passProps: { type: 'MEMBER' },
+      passProps: memberTypeValues,
     });
     const forgot = top(stack);
     listen(forgot.navigator, 'Forgot', log);
     mountAll();
-    expect(forgot.passProps).toEqual({ type: 'MEMBER' });
+    expect(forgot.passProps).toEqual(memberTypeValues);
     expect(stack.back()).toBe(true);
     expect(stack.state.entries.map((e) => e.key)).toEqual(['Login']);
     expect(log).toEqual([
@@ -79,10 +89,10 @@ describe('NavigatorStack lifecycle', () => {
 
     // The popped screen's handle is inert: it neither navigates nor hears anything.
     log.length = 0;
-    forgot.navigator.push({ screen: 'CARD' });
-    forgot.navigator.resetTo({ screen: 'CARD' });
+    forgot.navigator.push({ screen: screens.card, passProps: tileValues });
+    forgot.navigator.resetTo({ screen: screens.card, passProps: tileValues });
     forgot.navigator.toggleDrawer({ side: 'left', to: 'open' });
-    login.navigator.handleDeepLink({ link: 'Profile' });
+    login.navigator.handleDeepLink({ link: screens.profile, payload: drawerValues() });
     expect(stack.state.entries.map((e) => e.key)).toEqual(['Login']);
     expect(stack.state.drawer?.open).toBe(false);
     expect(log).toEqual(['Login DeepLink:Profile']);
@@ -94,21 +104,21 @@ describe('NavigatorStack lifecycle', () => {
     const login = top(stack);
     listen(login.navigator, 'Login', log);
     mountAll();
-    login.navigator.push({ screen: 'CARD' });
+    login.navigator.push({ screen: screens.card, passProps: tileValues });
     const card = top(stack);
     listen(card.navigator, 'CARD', log);
     mountAll();
     log.length = 0;
 
-    card.navigator.resetTo({ screen: 'MDashboard', title: 'Dashboard', backButtonHidden: true });
+    card.navigator.resetTo({ screen: screens.memberDashboard, title: 'Dashboard', backButtonHidden: true });
     const dashboard = top(stack);
     expect(stack.state.entries).toHaveLength(1);
     expect(dashboard).toMatchObject({ key: 'MDashboard', title: 'Dashboard', backButtonHidden: true });
     expect(log).toEqual(['CARD willDisappear', 'CARD didDisappear']);
 
-    login.navigator.push({ screen: 'Feedback' });
+    login.navigator.push({ screen: screens.feedback, passProps: drawerValues() });
     card.navigator.pop();
-    dashboard.navigator.handleDeepLink({ link: 'x' });
+    dashboard.navigator.handleDeepLink({ link: 'logout', payload: { type: 'MEMBER' } });
     expect(stack.state.entries.map((e) => e.key)).toEqual(['MDashboard']);
     expect(log).toEqual(['CARD willDisappear', 'CARD didDisappear']);
     expect(stack.back()).toBe(false);
@@ -117,8 +127,8 @@ describe('NavigatorStack lifecycle', () => {
   it('ignores keys that are not registered', () => {
     const { stack } = started();
     const login = top(stack);
-    login.navigator.push({ screen: 'ELIGIBILITY PROCESS' });
-    login.navigator.resetTo({ screen: 'Nowhere' });
+    login.navigator.push({ screen: screens.providerDashboard });
+    login.navigator.resetTo({ screen: screens.benefit, passProps: tileValues });
     expect(stack.state.entries.map((e) => e.key)).toEqual(['Login']);
     expect(top(stack)).toBe(login);
   });
@@ -126,7 +136,7 @@ describe('NavigatorStack lifecycle', () => {
   it('lays a screen\u2019s fixed style over the style it is opened with', () => {
     const { stack } = started();
     expect(top(stack).style).toEqual({ ...startupStyle, navBarHidden: true });
-    top(stack).navigator.push({ screen: 'CARD', navigatorStyle: standardStyle });
+    top(stack).navigator.push({ screen: screens.card, passProps: tileValues, navigatorStyle: standardStyle });
     expect(top(stack).style).toEqual(standardStyle);
   });
 
@@ -146,21 +156,21 @@ describe('NavigatorStack deep links', () => {
   it('reaches every listening screen bottom first in the same turn, but not screens pushed meanwhile', () => {
     const { stack, mountAll } = started();
     const log: string[] = [];
-    top(stack).navigator.resetTo({ screen: 'MDashboard' });
+    top(stack).navigator.resetTo({ screen: screens.memberDashboard });
     const dashboard = top(stack);
     dashboard.navigator.setOnNavigatorEvent((event) => {
-      if (event.type !== 'DeepLink') return;
-      log.push(`MDashboard DeepLink:${event.link}:${String(event.payload.userId)}`);
+      if (event.type !== 'DeepLink' || event.link === 'logout') return;
+      log.push(`MDashboard DeepLink:${event.link}:${event.payload.userId}`);
       dashboard.navigator.push({ screen: event.link, title: event.link, passProps: event.payload });
     });
     mountAll();
-    dashboard.navigator.push({ screen: 'CARD' });
+    dashboard.navigator.push({ screen: screens.card, passProps: tileValues });
     listen(top(stack).navigator, 'CARD', log);
     mountAll();
     log.length = 0;
 
-    stack.state.drawer?.navigator.handleDeepLink({ link: 'Feedback', payload: { userId: 7 } });
-    stack.state.drawer?.navigator.handleDeepLink({ link: 'Feedback', payload: { userId: 8 } });
+    stack.state.drawer?.navigator.handleDeepLink({ link: screens.feedback, payload: drawerValues(7) });
+    stack.state.drawer?.navigator.handleDeepLink({ link: screens.feedback, payload: drawerValues(8) });
     expect(log).toEqual([
       'MDashboard DeepLink:Feedback:7',
       'CARD DeepLink:Feedback',
@@ -176,19 +186,19 @@ describe('NavigatorStack deep links', () => {
       ['Feedback', 'Feedback'],
       ['Feedback', 'Feedback'],
     ]);
-    expect(top(stack).passProps).toEqual({ userId: 8 });
+    expect(top(stack).passProps).toEqual(drawerValues(8));
   });
 
   it('skips screens that a reset removed earlier in the same broadcast', () => {
     const { stack, mountAll } = started();
     const log: string[] = [];
-    top(stack).navigator.resetTo({ screen: 'MDashboard' });
+    top(stack).navigator.resetTo({ screen: screens.memberDashboard });
     const dashboard = top(stack);
     dashboard.navigator.setOnNavigatorEvent((event) => {
       if (event.type === 'DeepLink' && event.link === 'logout')
-        dashboard.navigator.resetTo({ screen: 'Login' });
+        dashboard.navigator.resetTo({ screen: screens.login });
     });
-    dashboard.navigator.push({ screen: 'CARD' });
+    dashboard.navigator.push({ screen: screens.card, passProps: tileValues });
     listen(top(stack).navigator, 'CARD', log);
     mountAll();
     log.length = 0;
@@ -209,7 +219,7 @@ describe('NavigatorStack drawer', () => {
     expect(stack.state.drawer?.open).toBe(true);
     nav.toggleDrawer({ side: 'left' });
     expect(stack.state.drawer?.open).toBe(false);
-    nav.push({ screen: 'CARD' });
+    nav.push({ screen: screens.card, passProps: tileValues });
     stack.requestDrawer('open');
     expect(stack.back()).toBe(true);
     expect(stack.state.drawer?.open).toBe(false);
@@ -243,7 +253,7 @@ describe('NavigatorStack drawer', () => {
     forbidWhileShown(top(stack).navigator);
     mountAll();
     expect(stack.state.drawer?.enabled).toBe(false);
-    top(stack).navigator.push({ screen: 'ForgotPassword' });
+    top(stack).navigator.push({ screen: screens.forgotPassword, passProps: memberTypeValues });
     // Still loading: the screen below keeps the drawer forbidden until the new one has mounted.
     expect(stack.state.drawer?.enabled).toBe(false);
     forbidWhileShown(top(stack).navigator);
@@ -251,7 +261,7 @@ describe('NavigatorStack drawer', () => {
     expect(stack.state.drawer?.enabled).toBe(false);
     stack.back();
     expect(stack.state.drawer?.enabled).toBe(false);
-    top(stack).navigator.push({ screen: 'CARD' });
+    top(stack).navigator.push({ screen: screens.card, passProps: tileValues });
     mountAll();
     expect(stack.state.drawer?.enabled).toBe(true);
   });
@@ -265,8 +275,8 @@ describe('NavigatorStack drawer', () => {
       if (event.id === 'willDisappear') login.setDrawerEnabled({ side: 'left', enabled: true });
     });
     mountAll();
-    login.push({ screen: 'ForgotPassword' });
-    login.resetTo({ screen: 'MemberLoader' });
+    login.push({ screen: screens.forgotPassword, passProps: memberTypeValues });
+    login.resetTo({ screen: screens.memberLoader });
     expect(stack.state.entries.map((e) => e.key)).toEqual(['MemberLoader']);
     expect(stack.state.drawer?.enabled).toBe(true);
   });
@@ -286,7 +296,7 @@ describe('NavigatorStack buttons', () => {
     stack.pressButton(login.id, 'home');
     stack.pressButton(login.id, 'menu');
     expect(log).toEqual(['Login home']);
-    login.navigator.push({ screen: 'CARD' });
+    login.navigator.push({ screen: screens.card, passProps: tileValues });
     mountAll();
     log.length = 0;
     stack.pressButton(login.id, 'home');

@@ -16,7 +16,9 @@ import type {
   ScreenOptions,
   ScreenStyle,
   ToggleDrawerOptions,
+  TypedScreenOptions,
 } from './types';
+import type { ScreenKey } from './screenParams';
 
 /** What the stack needs to know of the registered screens. */
 export interface ScreenCatalog {
@@ -51,8 +53,8 @@ export interface StackState {
 }
 
 export interface StartOptions {
-  screen: ScreenOptions;
-  drawer?: { left: { screen: string } };
+  screen: TypedScreenOptions;
+  drawer?: { left: { screen: ScreenKey } };
 }
 
 /** The drawer's own button: a left button with this id and no icon. */
@@ -286,7 +288,7 @@ export class NavigatorStack {
 
   /** Every screen on the stack at the time of the call, bottom first, in this turn. */
   private broadcast(options: DeepLinkOptions): void {
-    const event: NavigatorEvent = { type: 'DeepLink', link: options.link, payload: { ...options.payload } };
+    const event: NavigatorEvent = { type: 'DeepLink', ...options };
     [...this.slots].forEach((slot) => this.deliver(slot, event));
   }
 

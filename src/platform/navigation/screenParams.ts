@@ -11,6 +11,7 @@ import type {
   GlDocument,
   Id,
   PinRecord,
+  UserRecord,
   UserTypeName,
 } from '../../services/records';
 
@@ -54,10 +55,10 @@ export interface TileValues {
   user: AuthUser;
 }
 
-/** What the dashboard hands to a screen chosen in the drawer. */
+/** What the dashboard hands to a screen chosen in the drawer: the drawer sends them only for a signed-in user. */
 export interface DrawerValues {
   member: MemberSlice;
-  user: AuthUser;
+  user: UserRecord;
   token: string;
   userId: number;
 }
@@ -84,8 +85,9 @@ export interface PanelListValues {
   token: string;
   provider_type: number | string;
   places: number | string;
-  latitude: number | null;
-  longitude: number | null;
+  /** Empty text when no position was read. */
+  latitude: number | '';
+  longitude: number | '';
   radius: number | string;
   district_id: number | string;
   state_id: number | string;
@@ -129,19 +131,32 @@ export interface ScreenParams {
     member_id: Id;
     userTypeId: number;
   };
-  EditProfile: { user: AuthUser; member: MemberSlice; token: string };
+  EditProfile: { user: UserRecord; member: MemberSlice; token: string };
   ForgotPassword: UserTypeValues;
   /** Forced from "Login", or chosen in the drawer. */
   ChangePassword: (UserTypeValues & { userId: number; token: string }) | DrawerValues;
-  /** `memberId` "" (or absent) loads the signed-in user's own member. */
-  MemberLoader: { memberId?: number | '' };
+  /** `memberId` "" (or absent) loads the signed-in user's own member; a dependent's id comes as the service sent it. */
+  MemberLoader: { memberId?: Id };
   DEPENDENTS: TileValues;
 }
 
 export type ScreenKey = keyof ScreenParams;
 
+/** The keys the dashboard's tiles open: each tile's title is its key. */
+export type TileKey =
+  | typeof screens.panel
+  | typeof screens.benefit
+  | typeof screens.claim
+  | typeof screens.glRequest
+  | typeof screens.exclusionList
+  | typeof screens.viewGl
+  | typeof screens.dependents
+  | typeof screens.eligibility
+  | typeof screens.card;
+
 /** The keys the drawer broadcasts as deep links, which the dashboard pushes. */
-export type DrawerLink = 'Profile' | 'Location' | 'Feedback' | 'ChangePassword';
+export type DrawerLink =
+  typeof screens.profile | typeof screens.location | typeof screens.feedback | typeof screens.changePassword;
 
 /** Keys whose hand-over values may all be left out. */
 type OptionalValuesKey = {

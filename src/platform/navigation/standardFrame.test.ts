@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IconImage } from './types';
 import { NavigatorStack } from './navigatorStack';
 import { attachStandardFrame } from './standardFrame';
+import { drawerValues, tileValues } from '../../common/testing/handOverValues';
+import { screens } from './screenParams';
 import { standardStyle } from './styles';
 
 type Pending = { name: string; resolve: (image: IconImage) => void; reject: (error: Error) => void };
@@ -17,10 +19,15 @@ const answer = (name: string): void => pending.find((p) => p.name === name)?.res
 const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 function framedScreen(): NavigatorStack {
-  const keys = ['Login', 'Drawer', 'MDashboard', 'CLAIM'];
+  const keys: string[] = [screens.login, screens.drawer, screens.memberDashboard, screens.claim];
   const stack = new NavigatorStack({ has: (key) => keys.includes(key), fixedStyle: () => undefined });
-  stack.start({ screen: { screen: 'Login' }, drawer: { left: { screen: 'Drawer' } } });
-  stack.state.entries[0].navigator.push({ screen: 'CLAIM', title: 'CLAIM', backButtonHidden: true });
+  stack.start({ screen: { screen: screens.login }, drawer: { left: { screen: screens.drawer } } });
+  stack.state.entries[0].navigator.push({
+    screen: screens.claim,
+    title: 'CLAIM',
+    backButtonHidden: true,
+    passProps: tileValues,
+  });
   stack.state.entries.forEach((entry) => stack.screenMounted(entry.id));
   return stack;
 }
@@ -65,7 +72,7 @@ describe('attachStandardFrame', () => {
     expect(stack.state.drawer?.open).toBe(true);
     stack.pressButton(top(stack).id, 'menu');
     expect(stack.state.drawer?.open).toBe(false);
-    top(stack).navigator.handleDeepLink({ link: 'Profile' });
+    top(stack).navigator.handleDeepLink({ link: screens.profile, payload: drawerValues() });
     expect(seen).toEqual(['NavBarButtonPress', 'NavBarButtonPress', 'DeepLink']);
     expect(stack.state.entries.map((e) => e.key)).toEqual(['Login', 'CLAIM']);
   });
@@ -88,7 +95,19 @@ describe('attachStandardFrame', () => {
       backButtonHidden: false,
     });
     // The framed screen is gone: its handle no longer navigates.
-    framed.navigator.push({ screen: 'CLAIM' });
+    framed.navigator.push({ screen: screens.claim, passProps: tileValues });
     expect(stack.state.entries).toHaveLength(1);
+  });
+
+  it('"home" goes where the screen says instead, when it says', async () => {
+    const stack = framedScreen();
+    const framed = top(stack);
+    const home = vi.fn();
+    attachStandardFrame(framed.navigator, { home });
+    answer('home');
+    await settle();
+    stack.pressButton(framed.id, 'home');
+    expect(home).toHaveBeenCalledTimes(1);
+    expect(stack.state.entries.map((e) => e.key)).toEqual(['Login', 'CLAIM']);
   });
 });

@@ -3,12 +3,16 @@
  * "home" on the right returns to a fresh dashboard.
  */
 import { getImageSource } from '../icons/imageSource';
+import { logSwallowed } from '../log';
+import { screens } from './screenParams';
 import { standardStyle } from './styles';
 import type { Navigator, NavigatorEventHandler } from './types';
 
 export interface StandardFrameOptions {
   /** Title of the dashboard that "home" opens; '' opens it with none. */
   homeTitle?: string;
+  /** Where "home" leads instead of a fresh dashboard. */
+  home?: () => void;
   /** Receives every event, after the frame has handled its own buttons. */
   onEvent?: NavigatorEventHandler;
 }
@@ -22,17 +26,19 @@ export function attachStandardFrame(navigator: Navigator, options: StandardFrame
   // Each button shows as soon as its own image is ready.
   getImageSource('material', 'home', ICON_SIZE, ICON_COLOR)
     .then((icon) => navigator.setButtons({ rightButtons: [{ id: 'home', icon }] }))
-    .catch(() => undefined);
+    .catch((error: unknown) => logSwallowed('home button icon', error));
   getImageSource('material', 'menu', ICON_SIZE, ICON_COLOR)
     .then((icon) => navigator.setButtons({ leftButtons: [{ id: 'menu', icon }] }))
-    .catch(() => undefined);
+    .catch((error: unknown) => logSwallowed('menu button icon', error));
 
   navigator.setOnNavigatorEvent((event) => {
     if (event.type === 'NavBarButtonPress' && event.id === 'menu') {
       navigator.toggleDrawer({ side: 'left', animated: true });
+    } else if (event.type === 'NavBarButtonPress' && event.id === 'home' && options.home) {
+      options.home();
     } else if (event.type === 'NavBarButtonPress' && event.id === 'home') {
       navigator.resetTo({
-        screen: 'MDashboard',
+        screen: screens.memberDashboard,
         ...(homeTitle === '' ? {} : { title: homeTitle }),
         navigatorStyle: standardStyle,
       });

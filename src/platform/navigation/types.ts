@@ -4,7 +4,14 @@
  */
 import type { ComponentType } from 'react';
 import type { AppStore } from '../../app/store';
-import type { OptionalValuesKey, ScreenKey, ScreenParams } from './screenParams';
+import type {
+  DrawerLink,
+  DrawerValues,
+  OptionalValuesKey,
+  ScreenKey,
+  ScreenParams,
+  UserTypeValues,
+} from './screenParams';
 
 /** Values handed to a screen once, when it is created, as the stack holds them. */
 export type PassProps = Record<string, unknown>;
@@ -48,7 +55,7 @@ export type ScreenOptionsFor<K extends ScreenKey> = ScreenOptionsBase<K> &
 /** A push or reset to any key, each with its own values. */
 export type TypedScreenOptions = { [K in ScreenKey]: ScreenOptionsFor<K> }[ScreenKey];
 
-/** The stack's own record of a push; callers are moving to `TypedScreenOptions`. */
+/** The stack's own record of a push, whatever the key; screens push with `TypedScreenOptions`. */
 export interface ScreenOptions {
   screen: string;
   title?: string;
@@ -75,22 +82,21 @@ export interface DrawerEnabledOptions {
   enabled: boolean;
 }
 
-export interface DeepLinkOptions {
-  link: string;
-  payload?: PassProps;
-}
+/** The drawer's broadcasts: a screen to open with the signed-in values, or the sign-out. */
+export type DeepLinkOptions =
+  { link: DrawerLink; payload: DrawerValues } | { link: 'logout'; payload: Pick<UserTypeValues, 'type'> };
 
 export type NavigatorEvent =
   | { type: 'ScreenChangedEvent'; id: 'willAppear' | 'willDisappear' | 'didAppear' | 'didDisappear' }
   | { type: 'NavBarButtonPress'; id: string }
-  | { type: 'DeepLink'; link: string; payload: PassProps };
+  | ({ type: 'DeepLink' } & DeepLinkOptions);
 
 export type NavigatorEventHandler = (event: NavigatorEvent) => void;
 
 /** A screen's own handle on the navigation; released when the screen leaves the stack. */
 export interface Navigator {
-  push(options: TypedScreenOptions | ScreenOptions): void;
-  resetTo(options: TypedScreenOptions | ScreenOptions): void;
+  push(options: TypedScreenOptions): void;
+  resetTo(options: TypedScreenOptions): void;
   /** Back to the screen below (the back button and the back key). */
   pop(): void;
   setButtons(buttons: NavBarButtons): void;

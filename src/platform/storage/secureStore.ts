@@ -5,6 +5,7 @@
  * the key material nor any value ever lies in the clear in browser storage.
  */
 import type { KeyValueStorage } from './types';
+import { logSwallowed } from '../log';
 
 const DB_NAME = 'meravo-secure-store';
 const DB_VERSION = 1;
@@ -68,7 +69,8 @@ async function loadOrCreateKey(db: IDBDatabase): Promise<CryptoKey> {
     // `add` refuses to overwrite, so a key made meanwhile by another tab wins and is used.
     await write(db, KEYS, MASTER_KEY_ID, created, 'add');
     return created;
-  } catch {
+  } catch (error) {
+    logSwallowed('keeping the storage key', error);
     const winner = await read<CryptoKey>(db, KEYS, MASTER_KEY_ID);
     if (!winner) throw new Error('The storage key could not be kept');
     return winner;

@@ -1,62 +1,56 @@
-import { ScrollView, Text, View } from 'react-native';
-import type { AppStore } from '../../app/store';
 import { Input } from '../../common/Input';
 import { LayoutBtn } from '../../common/LayoutBtn';
-import { TopBanner } from '../../common/TopBanner';
 import { useModel } from '../../common/model/useModel';
 import { accountService } from '../../services/account';
 import { attachStandardFrame } from '../../platform/navigation/standardFrame';
-import type { PassProps, ScreenProps } from '../../platform/navigation/types';
+import type { StoreScreenProps } from '../../platform/navigation/types';
+import { AuthLayout } from './AuthLayout';
 import { ChangePasswordModel } from './changePasswordModel';
-import { authStyles } from './LoginStyles';
 
-export function ChangePassword({ navigator, store, token, userId }: ScreenProps & PassProps) {
+export function ChangePassword(props: StoreScreenProps<'ChangePassword'>) {
+  const { navigator, store, token, userId } = props;
   const model = useModel(
     () =>
       new ChangePasswordModel({
         navigator,
-        store: store as AppStore,
+        store,
         account: accountService,
         attachFrame: attachStandardFrame,
-        token: typeof token === 'string' ? token : '',
-        userId: Number(userId),
+        token,
+        userId,
+        // Only the drawer's entry hands a member over.
+        required: !('member' in props),
       }),
   );
   const { password, newPassword, password_confirmation, message } = model.state;
 
   return (
-    <View style={authStyles.screen}>
-      <ScrollView contentContainerStyle={authStyles.content} keyboardShouldPersistTaps="handled">
-        <TopBanner type="inner" />
-        <Text style={authStyles.title}>CHANGE PASSWORD</Text>
-        {message !== '' && <Text style={authStyles.message}>{message}</Text>}
-        <View style={authStyles.gap} />
-        <Input
-          type="password"
-          placeholder="Current Password"
-          iconName="lock"
-          secureEntry
-          defaultValue={password}
-          onChangeText={(value) => model.handlePassword(value)}
-        />
-        <Input
-          type="newPassword"
-          placeholder="New Password"
-          iconName="lock"
-          secureEntry
-          defaultValue={newPassword}
-          onChangeText={(value) => model.handleNewPassword(value)}
-        />
-        <Input
-          type="password_confirmation"
-          placeholder="Confirm Password"
-          iconName="lock"
-          secureEntry
-          defaultValue={password_confirmation}
-          onChangeText={(value) => model.handleConfirmation(value)}
-        />
-        <LayoutBtn title="UPDATE" handleSubmit={() => void model.handleUpdate()} />
-      </ScrollView>
-    </View>
+    <AuthLayout title="CHANGE PASSWORD" message={message} gap>
+      <Input
+        type="password"
+        placeholder="Current Password"
+        iconName="lock"
+        secureEntry
+        defaultValue={password}
+        onChangeText={(value) => model.handlePassword(value)}
+      />
+      <Input
+        type="newPassword"
+        placeholder="New Password"
+        iconName="lock"
+        secureEntry
+        defaultValue={newPassword}
+        onChangeText={(value) => model.handleNewPassword(value)}
+      />
+      <Input
+        type="password_confirmation"
+        placeholder="Confirm Password"
+        iconName="lock"
+        secureEntry
+        defaultValue={password_confirmation}
+        onChangeText={(value) => model.handleConfirmation(value)}
+      />
+      <LayoutBtn title="UPDATE" handleSubmit={() => void model.handleUpdate()} />
+    </AuthLayout>
   );
 }

@@ -1,35 +1,33 @@
 import { useEffect } from 'react';
-import { Button, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Pressable, StyleSheet, Text, View } from 'react-native';
 import { settings } from '../../app/settings';
-import type { AppStore } from '../../app/store';
 import { CheckBox } from '../../common/CheckBox';
 import { Input } from '../../common/Input';
 import { LayoutBtn } from '../../common/LayoutBtn';
-import { TopBanner } from '../../common/TopBanner';
 import { useModel } from '../../common/model/useModel';
 import { colors, fonts } from '../../common/theme';
 import { accountService } from '../../services/account';
 import { showAlert } from '../../platform/alerts/alert';
 import { exitApp, openURL } from '../../platform/linking';
 import { onDemand } from '../../platform/navigation/onDemand';
-import type { PassProps, ScreenProps } from '../../platform/navigation/types';
+import type { StoreScreenProps } from '../../platform/navigation/types';
 import { keyValueStore } from '../../platform/storage/keyValueStore';
 import { secureStore } from '../../platform/storage/secureStore';
 import { needUpdate } from '../../platform/versionCheck';
+import { AuthLayout } from './AuthLayout';
 import { LoginModel } from './loginModel';
-import { authStyles } from './LoginStyles';
 
 // Loaded when first opened, so the sign-in screen's first draw does not wait for it.
 const PrivacyPolicyLayer = onDemand(() => import('./PrivacyPolicyLayer').then((m) => m.PrivacyPolicyLayer));
 
 const TERMS_LABEL = 'By logging in, you agree to the Terms of Use & Privacy Policy';
 
-export function Login({ navigator, store }: ScreenProps & PassProps) {
+export function Login({ navigator, store }: StoreScreenProps<'Login'>) {
   const model = useModel(
     () =>
       new LoginModel({
         navigator,
-        store: store as AppStore,
+        store,
         account: accountService,
         secureStorage: secureStore,
         ordinaryStorage: keyValueStore,
@@ -44,60 +42,58 @@ export function Login({ navigator, store }: ScreenProps & PassProps) {
   const { email, password, checked, message, title, isVisible } = model.state;
 
   return (
-    <View style={authStyles.screen}>
-      <ScrollView contentContainerStyle={authStyles.content} keyboardShouldPersistTaps="handled">
-        <TopBanner type="inner" />
-        <Text style={authStyles.title}>{title + ' LOGIN'}</Text>
-        {message !== '' && <Text style={authStyles.message}>{message}</Text>}
-        <Input
-          type="email"
-          placeholder="Email"
-          keyboard="email-address"
-          iconName="email"
-          defaultValue={email}
-          onChangeText={(value) => model.handleEmail(value)}
-        />
-        <Input
-          type="password"
-          placeholder="Password"
-          iconName="lock"
-          secureEntry
-          defaultValue={password}
-          onChangeText={(value) => model.handlePassword(value)}
-        />
-        <View style={styles.row}>
-          <CheckBox label="Remember me" checked={checked} onPress={() => model.toggleChecked()} />
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel="Forgot Password ?"
-            onPress={() => model.forgotPassword()}
-          >
-            <Text style={styles.link}>Forgot Password ?</Text>
-          </Pressable>
-        </View>
-        <Pressable accessibilityLabel={TERMS_LABEL} onPress={() => model.showPolicy()} style={styles.terms}>
-          <Text style={styles.termsText}>By logging in, you agree to the</Text>
-          <Text style={styles.termsText}>
-            <Text style={styles.underline}>Terms of Use</Text>
-            {' & '}
-            <Text style={styles.underline}>Privacy Policy</Text>
-          </Text>
+    <AuthLayout
+      title={title + ' LOGIN'}
+      message={message}
+      overlay={isVisible && <PrivacyPolicyLayer onClose={() => model.hidePolicy()} />}
+    >
+      <Input
+        type="email"
+        placeholder="Email"
+        keyboard="email-address"
+        iconName="email"
+        defaultValue={email}
+        onChangeText={(value) => model.handleEmail(value)}
+      />
+      <Input
+        type="password"
+        placeholder="Password"
+        iconName="lock"
+        secureEntry
+        defaultValue={password}
+        onChangeText={(value) => model.handlePassword(value)}
+      />
+      <View style={styles.row}>
+        <CheckBox label="Remember me" checked={checked} onPress={() => model.toggleChecked()} />
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Forgot Password ?"
+          onPress={() => model.forgotPassword()}
+        >
+          <Text style={styles.link}>Forgot Password ?</Text>
         </Pressable>
-        <LayoutBtn title="SIGN IN" handleSubmit={() => void model.signIn()} />
-        {title === 'MEMBER' && (
-          <View style={styles.signUp}>
-            <Text style={styles.signUpText}>Don`t have an account?</Text>
-            <Button
-              title="SIGN UP"
-              color={colors.black}
-              accessibilityLabel="SIGN UP"
-              onPress={() => model.signUp()}
-            />
-          </View>
-        )}
-      </ScrollView>
-      {isVisible && <PrivacyPolicyLayer onClose={() => model.hidePolicy()} />}
-    </View>
+      </View>
+      <Pressable accessibilityLabel={TERMS_LABEL} onPress={() => model.showPolicy()} style={styles.terms}>
+        <Text style={styles.termsText}>By logging in, you agree to the</Text>
+        <Text style={styles.termsText}>
+          <Text style={styles.underline}>Terms of Use</Text>
+          {' & '}
+          <Text style={styles.underline}>Privacy Policy</Text>
+        </Text>
+      </Pressable>
+      <LayoutBtn title="SIGN IN" handleSubmit={() => void model.signIn()} />
+      {title === 'MEMBER' && (
+        <View style={styles.signUp}>
+          <Text style={styles.signUpText}>Don`t have an account?</Text>
+          <Button
+            title="SIGN UP"
+            color={colors.black}
+            accessibilityLabel="SIGN UP"
+            onPress={() => model.signUp()}
+          />
+        </View>
+      )}
+    </AuthLayout>
   );
 }
 

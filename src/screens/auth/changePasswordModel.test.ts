@@ -3,11 +3,14 @@ import { createAppStore } from '../../app/store';
 import { setAuthToken, setAuthUser } from '../../app/store/actions';
 import type { PasswordAnswer } from '../../services/records';
 import { signInStyle } from '../../platform/navigation/styles';
-import type { NavigatorEventHandler } from '../../platform/navigation/types';
+import { drawerValues } from '../../common/testing/handOverValues';
+import { screens } from '../../platform/navigation/screenParams';
+import type { StandardFrameOptions } from '../../platform/navigation/standardFrame';
+import type { Navigator } from '../../platform/navigation/types';
 import { ChangePasswordModel } from './changePasswordModel';
 import { recordingNavigator } from '../../common/testing/recordingNavigator';
 
-function setup() {
+function setUp(required = false) {
   const navigator = recordingNavigator();
   const store = createAppStore();
   store.dispatch(setAuthToken('tok'));
@@ -18,13 +21,21 @@ function setup() {
       message: 'Password changed',
     })),
   };
-  const frame: { onEvent?: NavigatorEventHandler } = {};
-  const attachFrame = vi.fn((_navigator, options?: { onEvent?: NavigatorEventHandler }) => {
-    frame.onEvent = options?.onEvent;
+  const frame: StandardFrameOptions = {};
+  const attachFrame = vi.fn((_navigator: Navigator, options?: StandardFrameOptions) => {
+    Object.assign(frame, options);
   });
-  const model = new ChangePasswordModel({ navigator, store, account, attachFrame, token: 'tok', userId: 9 });
+  const model = new ChangePasswordModel({
+    navigator,
+    store,
+    account,
+    attachFrame,
+    token: 'tok',
+    userId: 9,
+    required,
+  });
   const leave = () => frame.onEvent?.({ type: 'ScreenChangedEvent', id: 'willDisappear' });
-  return { model, navigator, store, account, attachFrame, leave };
+  return { model, navigator, store, account, attachFrame, frame, leave };
 }
 
 function fill(model: ChangePasswordModel, password: string, newPassword: string, confirmation: string) {
@@ -43,7 +54,7 @@ afterEach(() => {
 
 describe('UPDATE', () => {
   it('refuses a confirmation that differs, sending nothing, until the next press replaces the message', async () => {
-    const { model, account } = setup();
+    const { model, account } = setUp();
     fill(model, 'old', 'New#1', 'new#1');
     await model.handleUpdate();
     expect(model.state.message).toBe('Password does not match');
@@ -58,14 +69,14 @@ describe('UPDATE', () => {
     ['typed passwords', 'old', 'New#1'],
     ['all fields empty', '', ''],
   ])('sends %s with the user id and token', async (_name, password, newPassword) => {
-    const { model, account } = setup();
+    const { model, account } = setUp();
     fill(model, password, newPassword, newPassword);
     await model.handleUpdate();
     expect(account.updatePassword).toHaveBeenCalledWith({ password, newPassword, userId: 9 }, 'tok');
   });
 
   it('shows the message for 5 seconds, then clears the sign-in state and resets to Login', async () => {
-    const { model, navigator, store } = setup();
+    const { model, navigator, store } = setUp();
     await model.handleUpdate();
     vi.advanceTimersByTime(4999);
     expect(navigator.resetTo).not.toHaveBeenCalled();
@@ -76,12 +87,12 @@ describe('UPDATE', () => {
   });
 
   it('attaches the standard frame to its own navigator as it is created', () => {
-    const { navigator, attachFrame } = setup();
+    const { navigator, attachFrame } = setUp();
     expect(attachFrame).toHaveBeenCalledWith(navigator, expect.anything());
   });
 
   it('signs out once for two successes', async () => {
-    const { model, navigator } = setup();
+    const { model, navigator } = setUp();
     await model.handleUpdate();
     vi.advanceTimersByTime(2000);
     await model.handleUpdate();
@@ -90,10 +101,10 @@ describe('UPDATE', () => {
   });
 
   it.each([
-    ['another screen covers it or it leaves the stack', (kit: ReturnType<typeof setup>) => kit.leave()],
-    ['the view is gone', (kit: ReturnType<typeof setup>) => kit.model.dispose()],
+    ['another screen covers it or it leaves the stack', (kit: ReturnType<typeof setUp>) => kit.leave()],
+    ['the view is gone', (kit: ReturnType<typeof setUp>) => kit.model.dispose()],
   ])('keeps the member signed in where they went when %s', async (_name, goAway) => {
-    const kit = setup();
+    const kit = setUp();
     await kit.model.handleUpdate();
     goAway(kit);
     vi.runAllTimers();
@@ -113,7 +124,7 @@ describe('UPDATE', () => {
       '',
     ],
   ])('%s and the user stays signed in', async (_name, answer, message) => {
-    const { model, navigator, store, account } = setup();
+    const { model, navigator, store, account } = setUp();
     account.updatePassword.mockImplementationOnce(answer);
     await model.handleUpdate();
     vi.runAllTimers();
@@ -121,4 +132,48 @@ describe('UPDATE', () => {
     expect(navigator.resetTo).not.toHaveBeenCalled();
     expect(store.getState().Auth.token).toBe('tok');
   });
+});
+
+describe('a change the sign-in requires', () => {
+  it('sends "home" back to Login, signed out, where a drawer-opened screen keeps the dashboard', () => {
+    const required = setUp(true);
+    expect(required.frame.home).toBeDefined();
+    required.frame.home?.();
+    expect(required.store.getState().Auth).toEqual({ token: '', user: {} });
+    expect(required.navigator.resetTo).toHaveBeenCalledWith({
+      screen: screens.login,
+      navigatorStyle: signInStyle,
+    });
+
+    expect(setUp(false).frame.home).toBeUndefined();
+  });
+
+  it.each([
+    // The drawer itself clears the sign-in state before it sends "logout".
+    [
+      'an entry',
+      { type: 'DeepLink', link: screens.feedback, payload: drawerValues() } as const,
+      { screen: screens.login, navigatorStyle: signInStyle },
+      '',
+    ],
+    [
+      'Logout',
+      { type: 'DeepLink', link: 'logout', payload: { type: 'MEMBER' } } as const,
+      { screen: screens.login, passProps: { title: 'MEMBER' }, navigatorStyle: signInStyle },
+      'tok',
+    ],
+  ])(
+    'returns to Login when the drawer sends %s, with no dashboard to carry it out',
+    (_name, link, reset, token) => {
+      const required = setUp(true);
+      required.frame.onEvent?.(link);
+      expect(required.navigator.resetTo).toHaveBeenCalledWith(reset);
+      expect(required.store.getState().Auth.token).toBe(token);
+
+      const fromDrawer = setUp(false);
+      fromDrawer.frame.onEvent?.(link);
+      expect(fromDrawer.navigator.resetTo).not.toHaveBeenCalled();
+      expect(fromDrawer.store.getState().Auth.token).toBe('tok');
+    },
+  );
 });

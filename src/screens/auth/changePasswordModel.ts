@@ -1,10 +1,12 @@
 /** The change-password screen: replaces the password, then signs the user out to sign in anew. */
 import { Model } from '../../common/model/Model';
 import type { AppStore } from '../../app/store';
+import { RETURN_DELAY_MS, resetToLogin, signOut } from '../../app/signOut';
 import type { AccountService } from '../../services/account';
+import { isStatusOk, messageOf } from '../../services/answers';
+import { logSwallowed } from '../../platform/log';
 import type { StandardFrameOptions } from '../../platform/navigation/standardFrame';
-import type { Navigator } from '../../platform/navigation/types';
-import { RETURN_DELAY_MS, returnToLogin } from './LoginReturn';
+import type { Navigator, NavigatorEvent } from '../../platform/navigation/types';
 
 export interface ChangePasswordState {
   password: string;
@@ -21,6 +23,11 @@ export interface ChangePasswordDeps {
   attachFrame: (navigator: Navigator, options?: StandardFrameOptions) => void;
   token: string;
   userId: number;
+  /**
+   * Opened by the sign-in because the password must change first: no member is
+   * loaded, so home and the drawer's entries lead back to "Login" instead.
+   */
+  required: boolean;
 }
 
 export class ChangePasswordModel extends Model<ChangePasswordState> {
@@ -28,10 +35,10 @@ export class ChangePasswordModel extends Model<ChangePasswordState> {
 
   constructor(private readonly deps: ChangePasswordDeps) {
     super({ password: '', newPassword: '', password_confirmation: '', message: '' });
-    deps.attachFrame(deps.navigator, {
-      onEvent: (event) => {
-        if (event.type === 'ScreenChangedEvent' && event.id === 'willDisappear') this.cancelSignOut();
-      },
+    const { navigator, store, required } = deps;
+    deps.attachFrame(navigator, {
+      ...(required ? { home: () => signOut(store, navigator) } : {}),
+      onEvent: (event) => this.onNavigatorEvent(event),
     });
   }
 
@@ -57,17 +64,27 @@ export class ChangePasswordModel extends Model<ChangePasswordState> {
     let answer;
     try {
       answer = await account.updatePassword({ password, newPassword, userId }, token);
-    } catch {
+    } catch (error) {
+      logSwallowed('changing the password', error);
       return;
     }
     if (this.isDisposed) return;
-    this.setState({ message: typeof answer?.message === 'string' ? answer.message : '' });
-    if (answer?.status === 200) this.scheduleSignOut();
+    this.setState({ message: messageOf(answer) });
+    if (isStatusOk(answer)) this.scheduleSignOut();
+  }
+
+  private onNavigatorEvent(event: NavigatorEvent): void {
+    if (event.type === 'ScreenChangedEvent' && event.id === 'willDisappear') this.cancelSignOut();
+    if (event.type !== 'DeepLink' || !this.deps.required) return;
+    // With no dashboard on the stack nothing else would carry out the drawer's choice.
+    const { store, navigator } = this.deps;
+    if (event.link === 'logout') resetToLogin(navigator, event.payload.type);
+    else signOut(store, navigator);
   }
 
   private scheduleSignOut(): void {
     if (this.signOut !== undefined) return;
-    this.signOut = setTimeout(() => returnToLogin(this.deps.store, this.deps.navigator), RETURN_DELAY_MS);
+    this.signOut = setTimeout(() => signOut(this.deps.store, this.deps.navigator), RETURN_DELAY_MS);
   }
 
   /**

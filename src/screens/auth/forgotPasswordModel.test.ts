@@ -7,7 +7,7 @@ import { ForgotPasswordModel } from './forgotPasswordModel';
 import { settle } from './LoginTestKit';
 import { recordingNavigator } from '../../common/testing/recordingNavigator';
 
-function setup() {
+function setUp() {
   const navigator = recordingNavigator();
   const store = createAppStore();
   store.dispatch(setAuthToken('tok'));
@@ -29,7 +29,7 @@ afterEach(() => {
 
 describe('RESET', () => {
   it('sends the address as typed, shows the message for 5 seconds, then signs out and returns to Login', async () => {
-    const { model, navigator, store, account } = setup();
+    const { model, navigator, store, account } = setUp();
     model.handleEmail('Mixed@Case.test');
     await model.handleReset();
     expect(account.resetPassword).toHaveBeenCalledWith({ email: 'Mixed@Case.test' });
@@ -56,7 +56,7 @@ describe('RESET', () => {
       '',
     ],
   ])('%s and the screen stays', async (_name, answer, message) => {
-    const { model, navigator, account, store } = setup();
+    const { model, navigator, account, store } = setUp();
     account.resetPassword.mockImplementationOnce(answer);
     await model.handleReset();
     vi.runAllTimers();
@@ -66,7 +66,7 @@ describe('RESET', () => {
   });
 
   it('returns once for two successes', async () => {
-    const { model, navigator } = setup();
+    const { model, navigator } = setUp();
     await model.handleReset();
     vi.advanceTimersByTime(2000);
     await model.handleReset();
@@ -82,7 +82,7 @@ describe('RESET', () => {
     ],
     ['the view is gone', (model: ForgotPasswordModel) => model.dispose()],
   ])('does not return once the member has left the screen: %s', async (_name, goAway) => {
-    const { model, navigator, store } = setup();
+    const { model, navigator, store } = setUp();
     await model.handleReset();
     goAway(model);
     vi.runAllTimers();
@@ -91,7 +91,7 @@ describe('RESET', () => {
   });
 
   it('forbids the drawer while on top and allows it when leaving', () => {
-    const { model, navigator } = setup();
+    const { model, navigator } = setUp();
     model.onNavigatorEvent({ type: 'ScreenChangedEvent', id: 'willAppear' });
     model.onNavigatorEvent({ type: 'ScreenChangedEvent', id: 'willDisappear' });
     expect(navigator.setDrawerEnabled.mock.calls).toEqual([
@@ -101,7 +101,7 @@ describe('RESET', () => {
   });
 
   it('starts no return for an answer that comes after the member left', async () => {
-    const { model, navigator } = setup();
+    const { model, navigator } = setUp();
     const pending = model.handleReset();
     model.dispose();
     await pending;

@@ -1,9 +1,11 @@
 /** The forgotten-password screen: asks the service to start a reset, then returns to sign-in. */
 import { Model } from '../../common/model/Model';
 import type { AppStore } from '../../app/store';
+import { RETURN_DELAY_MS, signOut } from '../../app/signOut';
 import type { AccountService } from '../../services/account';
+import { isStatusOk, messageOf } from '../../services/answers';
+import { logSwallowed } from '../../platform/log';
 import type { Navigator, NavigatorEvent } from '../../platform/navigation/types';
-import { RETURN_DELAY_MS, returnToLogin } from './LoginReturn';
 
 export interface ForgotPasswordState {
   email: string;
@@ -32,19 +34,20 @@ export class ForgotPasswordModel extends Model<ForgotPasswordState> {
     let answer;
     try {
       answer = await this.deps.account.resetPassword({ email: this.state.email });
-    } catch {
+    } catch (error) {
+      logSwallowed('starting a password reset', error);
       return;
     }
     if (this.isDisposed) return;
-    this.setState({ message: typeof answer?.message === 'string' ? answer.message : '' });
-    if (answer?.status === 200) this.scheduleReturn();
+    this.setState({ message: messageOf(answer) });
+    if (isStatusOk(answer)) this.scheduleReturn();
   }
 
   private scheduleReturn(): void {
     const timer = setTimeout(() => {
       this.returns.delete(timer);
       this.cancelReturns();
-      returnToLogin(this.deps.store, this.deps.navigator);
+      signOut(this.deps.store, this.deps.navigator);
     }, RETURN_DELAY_MS);
     this.returns.add(timer);
   }

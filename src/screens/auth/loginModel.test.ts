@@ -18,7 +18,7 @@ const user: UserRecord = {
   user_image: null,
 };
 
-function setup(overrides: Partial<LoginDeps> = {}) {
+function setUp(overrides: Partial<LoginDeps> = {}) {
   const navigator = recordingNavigator();
   const store = createAppStore();
   const account = {
@@ -50,7 +50,7 @@ afterEach(() => {
 
 describe('signing in', () => {
   it('authenticates, stores the token, fetches the user with it and resets to the member loader', async () => {
-    const { model, account, store, navigator } = setup();
+    const { model, account, store, navigator } = setUp();
     const auth = deferred<AuthAnswer>();
     account.authenticate.mockReturnValueOnce(auth.promise);
     model.handleEmail('Aina@Example.TEST');
@@ -76,13 +76,13 @@ describe('signing in', () => {
   });
 
   it('sends empty fields unvalidated', async () => {
-    const { model, account } = setup();
+    const { model, account } = setUp();
     await model.signIn();
     expect(account.authenticate).toHaveBeenCalledWith({ email: '', password: '' });
   });
 
   it('pushes the password change for a user who must change the password', async () => {
-    const { model, account, navigator, store } = setup();
+    const { model, account, navigator, store } = setUp();
     account.fetchUser.mockResolvedValueOnce({ user: { ...user, status: 3 } });
     await model.signIn();
     expect(navigator.push).toHaveBeenCalledWith({
@@ -144,7 +144,7 @@ describe('signing in', () => {
     },
   ];
   it.each(refused)('$name', async ({ authenticate, fetchUser, message, token, fetched }) => {
-    const { model, account, navigator, store } = setup();
+    const { model, account, navigator, store } = setUp();
     account.authenticate.mockImplementationOnce(authenticate);
     if (fetchUser) account.fetchUser.mockImplementationOnce(fetchUser);
     model.handleEmail('a@b.c');
@@ -157,7 +157,7 @@ describe('signing in', () => {
   });
 
   it('keeps an earlier refusal message after a later accepted sign-in', async () => {
-    const { model, account, navigator } = setup();
+    const { model, account, navigator } = setUp();
     account.authenticate.mockResolvedValueOnce({ status_code: 401, message: 'Wrong password' });
     await model.signIn();
     await model.signIn();
@@ -170,7 +170,7 @@ describe('remember me', () => {
   const earlier = JSON.stringify({ email: 'old@example.test', password: 'old' });
 
   it('stores the typed login when checked, even when no user comes back', async () => {
-    const { model, account, secureStorage } = setup();
+    const { model, account, secureStorage } = setUp();
     account.authenticate.mockResolvedValueOnce({});
     account.fetchUser.mockResolvedValueOnce({});
     model.handleEmail('new@example.test');
@@ -185,7 +185,7 @@ describe('remember me', () => {
   });
 
   it('leaves an earlier remembered login in place when unchecked or refused', async () => {
-    const { model, account, secureStorage } = setup();
+    const { model, account, secureStorage } = setUp();
     secureStorage.entries.set(CREDENTIALS_KEY, earlier);
     await model.signIn();
     model.toggleChecked();
@@ -196,7 +196,7 @@ describe('remember me', () => {
   });
 
   it('does not wait for the write, and a failed write changes nothing', async () => {
-    const { model, secureStorage, navigator } = setup();
+    const { model, secureStorage, navigator } = setUp();
     secureStorage.fail('setItem');
     model.toggleChecked();
     await model.signIn();
@@ -208,7 +208,7 @@ describe('restoring the remembered login', () => {
   const stored = JSON.stringify({ email: 'Kept@Case.test', password: 'pw' });
 
   it('fills the fields as stored and ticks the box', async () => {
-    const { model, secureStorage } = setup();
+    const { model, secureStorage } = setUp();
     secureStorage.entries.set(CREDENTIALS_KEY, stored);
     await model.restoreLogin();
     expect(model.state).toMatchObject({ email: 'Kept@Case.test', password: 'pw', checked: true });
@@ -221,7 +221,7 @@ describe('restoring the remembered login', () => {
     ['null', 'null'],
     ['not JSON', '{email:'],
   ])('changes nothing for %s', async (_name, value) => {
-    const { model, secureStorage } = setup();
+    const { model, secureStorage } = setUp();
     if (value !== undefined) secureStorage.entries.set(CREDENTIALS_KEY, value);
     model.handleEmail('typed@x.y');
     await model.restoreLogin();
@@ -229,14 +229,14 @@ describe('restoring the remembered login', () => {
   });
 
   it('ignores a storage that cannot be read', async () => {
-    const { model, secureStorage } = setup();
+    const { model, secureStorage } = setUp();
     secureStorage.fail('getItem');
     await expect(model.restoreLogin()).resolves.toBeUndefined();
     expect(model.state.checked).toBe(false);
   });
 
   it('replaces what was typed meanwhile', async () => {
-    const { model, secureStorage } = setup();
+    const { model, secureStorage } = setUp();
     secureStorage.entries.set(CREDENTIALS_KEY, stored);
     const restoring = model.restoreLogin();
     model.handlePassword('typed');
@@ -245,7 +245,7 @@ describe('restoring the remembered login', () => {
   });
 
   it('moves an entry from the ordinary storage into the secure one', async () => {
-    const { model, secureStorage, ordinaryStorage } = setup();
+    const { model, secureStorage, ordinaryStorage } = setUp();
     ordinaryStorage.entries.set(CREDENTIALS_KEY, stored);
     await model.restoreLogin();
     await settle();
@@ -255,7 +255,7 @@ describe('restoring the remembered login', () => {
   });
 
   it('prefers the secure entry and leaves the ordinary one alone', async () => {
-    const { model, secureStorage, ordinaryStorage } = setup();
+    const { model, secureStorage, ordinaryStorage } = setUp();
     secureStorage.entries.set(CREDENTIALS_KEY, stored);
     ordinaryStorage.entries.set(CREDENTIALS_KEY, JSON.stringify({ email: 'other', password: 'x' }));
     await model.restoreLogin();
@@ -265,7 +265,7 @@ describe('restoring the remembered login', () => {
   });
 
   it('keeps the ordinary entry when the secure copy cannot be written', async () => {
-    const { model, secureStorage, ordinaryStorage } = setup();
+    const { model, secureStorage, ordinaryStorage } = setUp();
     ordinaryStorage.entries.set(CREDENTIALS_KEY, stored);
     secureStorage.fail('setItem');
     await model.restoreLogin();
@@ -278,7 +278,7 @@ describe('restoring the remembered login', () => {
 describe('version check', () => {
   it('shows the update alert, not cancelable, whose only button opens the store and closes the app', async () => {
     const order: string[] = [];
-    const { model, deps } = setup({
+    const { model, deps } = setUp({
       needUpdate: async () => ({ isNeeded: true, storeUrl: 'https://store.example/app' }),
       openURL: vi.fn(async (url: string) => {
         order.push('open ' + url);
@@ -304,7 +304,7 @@ describe('version check', () => {
 
   it('still shows the update alert when the member signed in before the check answered', async () => {
     const check = deferred<UpdateCheck>();
-    const { model, deps, navigator } = setup({ needUpdate: () => check.promise });
+    const { model, deps, navigator } = setUp({ needUpdate: () => check.promise });
     model.start();
     await model.signIn();
     expect(navigator.resetTo).toHaveBeenCalledTimes(1);
@@ -319,7 +319,7 @@ describe('version check', () => {
     ['an up-to-date app', async (): Promise<UpdateCheck> => ({ isNeeded: false, storeUrl: 'x' })],
     ['a failed check', async (): Promise<UpdateCheck> => Promise.reject(new Error('offline'))],
   ])('shows nothing for %s', async (_name, needUpdate) => {
-    const { model, deps } = setup({ needUpdate });
+    const { model, deps } = setUp({ needUpdate });
     model.start();
     await settle();
     expect(deps.showAlert).not.toHaveBeenCalled();
@@ -328,7 +328,7 @@ describe('version check', () => {
 
 describe('ways out', () => {
   it('pushes the forgotten-password screen with the user type', () => {
-    const { model, navigator } = setup();
+    const { model, navigator } = setUp();
     model.forgotPassword();
     expect(navigator.push).toHaveBeenCalledWith({
       screen: 'ForgotPassword',
@@ -340,14 +340,14 @@ describe('ways out', () => {
 
   it('opens the registration page and ignores a failure to open it', async () => {
     const openURL = vi.fn(async () => Promise.reject(new Error('blocked')));
-    const { model } = setup({ openURL });
+    const { model } = setUp({ openURL });
     model.signUp();
     await settle();
     expect(openURL).toHaveBeenCalledWith('/mobileregistration/');
   });
 
   it('forbids the drawer while on top and allows it when leaving', () => {
-    const { model, navigator } = setup();
+    const { model, navigator } = setUp();
     model.onNavigatorEvent({ type: 'ScreenChangedEvent', id: 'willAppear' });
     model.onNavigatorEvent({ type: 'ScreenChangedEvent', id: 'willDisappear' });
     model.onNavigatorEvent({ type: 'NavBarButtonPress', id: 'menu' });

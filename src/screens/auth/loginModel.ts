@@ -7,7 +7,10 @@ import { Model } from '../../common/model/Model';
 import type { AppStore } from '../../app/store';
 import { setAuthToken, setAuthUser } from '../../app/store/actions';
 import type { AccountService } from '../../services/account';
-import type { UserRecord } from '../../services/records';
+import { isRecord, signInRefusal, textOf } from '../../services/answers';
+import type { MeAnswer, UserTypeName } from '../../services/records';
+import { logSwallowed } from '../../platform/log';
+import { screens } from '../../platform/navigation/screenParams';
 import type { Navigator, NavigatorEvent } from '../../platform/navigation/types';
 import { loaderStyle, standardStyle } from '../../platform/navigation/styles';
 import type { AlertButton, AlertOptions } from '../../platform/alerts/alert';
@@ -21,7 +24,7 @@ export interface LoginState {
   password: string;
   checked: boolean;
   message: string;
-  title: string;
+  title: UserTypeName;
   userTypeId: number;
   isVisible: boolean;
 }
@@ -49,14 +52,6 @@ export interface LoginDeps {
   openURL: (url: string) => Promise<void>;
   exitApp: () => void;
   registrationPageUrl: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 export class LoginModel extends Model<LoginState> {
@@ -88,14 +83,14 @@ export class LoginModel extends Model<LoginState> {
           { cancelable: false },
         );
       })
-      .catch(() => undefined);
+      .catch((error: unknown) => logSwallowed('version check', error));
   }
 
   // The store page is asked for first: on the web, closing the app leaves the page, so nothing would run after it.
   private openStore(storeUrl: string): void {
     const { openURL, exitApp } = this.deps;
     openURL(storeUrl)
-      .catch(() => undefined)
+      .catch((error: unknown) => logSwallowed('opening the store page', error))
       .finally(() => exitApp());
   }
 
@@ -105,9 +100,14 @@ export class LoginModel extends Model<LoginState> {
       if (stored === null) return;
       const parsed: unknown = JSON.parse(stored);
       if (!isRecord(parsed)) return;
-      this.setState({ email: text(parsed.email), password: text(parsed.password), checked: true });
-    } catch {
+      this.setState({
+        email: textOf(parsed.email) ?? '',
+        password: textOf(parsed.password) ?? '',
+        checked: true,
+      });
+    } catch (error) {
       // An unreadable remembered login leaves the fields as they are.
+      logSwallowed('reading the remembered login', error);
     }
   }
 
@@ -122,7 +122,7 @@ export class LoginModel extends Model<LoginState> {
     secureStorage
       .setItem(CREDENTIALS_KEY, ordinary)
       .then(() => ordinaryStorage.removeItem(CREDENTIALS_KEY))
-      .catch(() => undefined);
+      .catch((error: unknown) => logSwallowed('moving the remembered login', error));
     return ordinary;
   }
 
@@ -153,35 +153,40 @@ export class LoginModel extends Model<LoginState> {
     let answer: unknown;
     try {
       answer = await account.authenticate({ email, password });
-    } catch {
+    } catch (error) {
+      logSwallowed('signing in', error);
       return;
     }
-    const auth = isRecord(answer) ? answer : {};
-    if (auth.status_code === 401) {
-      this.setState({ message: text(auth.message) });
+    const refusal = signInRefusal(answer);
+    if (refusal !== undefined) {
+      this.setState({ message: refusal });
       return;
     }
 
-    store.dispatch(setAuthToken(text(auth.token)));
+    store.dispatch(setAuthToken((isRecord(answer) && textOf(answer.token)) || ''));
     if (checked) {
-      secureStorage.setItem(CREDENTIALS_KEY, JSON.stringify({ email, password })).catch(() => undefined);
+      secureStorage
+        .setItem(CREDENTIALS_KEY, JSON.stringify({ email, password }))
+        .catch((error: unknown) => logSwallowed('remembering the login', error));
     }
-    const target = title === 'MEMBER' ? 'MemberLoader' : 'PDashboard';
+    const target = title === 'MEMBER' ? screens.memberLoader : screens.providerDashboard;
     const token = store.getState().Auth.token;
 
-    let me: unknown;
+    let me: MeAnswer;
     try {
       me = await account.fetchUser(token);
-    } catch {
+    } catch (error) {
+      logSwallowed('reading the signed-in user', error);
       return;
     }
-    if (!isRecord(me) || !isRecord(me.user)) return;
+    // Whatever the type claims, the body may be anything; only one holding a user record counts.
+    const user = me?.user;
+    if (!isRecord(user)) return;
     store.dispatch(setAuthUser(me));
-    const user = me.user as unknown as UserRecord;
 
     if (user.status === 3) {
       navigator.push({
-        screen: 'ChangePassword',
+        screen: screens.changePassword,
         title: 'Change Password',
         passProps: { type: title, userTypeId, userId: user.id, token },
         navigatorStyle: standardStyle,
@@ -199,7 +204,7 @@ export class LoginModel extends Model<LoginState> {
   forgotPassword(): void {
     const { title, userTypeId } = this.state;
     this.deps.navigator.push({
-      screen: 'ForgotPassword',
+      screen: screens.forgotPassword,
       title: 'Forgot Password',
       passProps: { type: title, userTypeId },
       navigatorStyle: standardStyle,
@@ -208,10 +213,13 @@ export class LoginModel extends Model<LoginState> {
 
   signUp(): void {
     const { openURL, registrationPageUrl } = this.deps;
+    // Not being able to open the page changes nothing here.
     try {
-      openURL(registrationPageUrl).catch(() => undefined);
-    } catch {
-      // Not being able to open the page changes nothing here.
+      openURL(registrationPageUrl).catch((error: unknown) =>
+        logSwallowed('opening the registration page', error),
+      );
+    } catch (error) {
+      logSwallowed('opening the registration page', error);
     }
   }
 

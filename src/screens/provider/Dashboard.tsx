@@ -4,8 +4,8 @@ import { useModel } from '../../common/model/useModel';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { ProviderDashboardModel } from './providerDashboardModel';
 
-export function Dashboard({ navigator }: ScreenProps) {
-  const model = useModel(() => new ProviderDashboardModel(navigator));
+export function Dashboard({ navigator }: ScreenProps<'PDashboard'>) {
+  const model = useModel(() => new ProviderDashboardModel({ navigator }));
   return (
     <View style={styles.screen}>
       {model.menuItems.items.map((item) => (

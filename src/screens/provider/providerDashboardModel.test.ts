@@ -1,25 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { NavigatorStack } from '../../platform/navigation/navigatorStack';
+import { screens } from '../../platform/navigation/screenParams';
 import { loaderStyle } from '../../platform/navigation/styles';
 import { ProviderDashboardModel } from './providerDashboardModel';
 
-function openedDashboard() {
-  const keys = ['Login', 'Drawer', 'PDashboard'];
+function setUp() {
+  const keys: string[] = [screens.login, screens.drawer, screens.providerDashboard];
   const stack = new NavigatorStack({ has: (key) => keys.includes(key), fixedStyle: () => undefined });
-  stack.start({ screen: { screen: 'Login' }, drawer: { left: { screen: 'Drawer' } } });
+  stack.start({ screen: { screen: screens.login }, drawer: { left: { screen: screens.drawer } } });
   stack.state.entries[0].navigator.resetTo({
-    screen: 'PDashboard',
+    screen: screens.providerDashboard,
     title: 'Loader',
     backButtonHidden: true,
     navigatorStyle: loaderStyle,
   });
   const entry = stack.state.entries[0];
-  return { stack, model: new ProviderDashboardModel(entry.navigator) };
+  return { stack, model: new ProviderDashboardModel({ navigator: entry.navigator }) };
 }
 
 describe('ProviderDashboardModel', () => {
   it('declares the drawer button and shows both tiles, neither disableable', () => {
-    const { stack, model } = openedDashboard();
+    const { stack, model } = setUp();
     expect(stack.state.entries[0].leftButtons).toEqual([{ id: 'sideMenu' }]);
     expect(stack.state.entries[0].style.navBarHidden).toBe(true);
     expect(model.menuItems.items.map((tile) => [tile.title, tile.canDisable])).toEqual([
@@ -29,7 +30,7 @@ describe('ProviderDashboardModel', () => {
   });
 
   it('leaves the dashboard in place when a tile names no registered screen', () => {
-    const { stack, model } = openedDashboard();
+    const { stack, model } = setUp();
     model.openScreen('ELIGIBILITY PROCESS');
     model.openScreen('DISCHARGE PROCESS');
     expect(stack.state.entries.map((entry) => entry.key)).toEqual(['PDashboard']);

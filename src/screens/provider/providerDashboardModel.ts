@@ -1,10 +1,11 @@
 /**
  * The provider dashboard: two fixed tiles and nothing loaded. A tile pushes the
- * screen named by its title; no screen is registered under either title, so
- * the navigator leaves the dashboard where it is.
+ * screen registered under its title; no screen is registered under either
+ * title, so a press leaves the dashboard where it is.
  */
 import { Model } from '../../common/model/Model';
 import type { IconType } from '../../platform/icons/Icon';
+import type { OptionalValuesKey } from '../../platform/navigation/screenParams';
 import type { Navigator } from '../../platform/navigation/types';
 
 export interface ProviderTile {
@@ -40,15 +41,23 @@ export const menuItems: { items: readonly ProviderTile[] } = {
 /** The framework's own drawer button; the navigation bar is hidden here, so it does not show. */
 export const providerLeftButtons = [{ id: 'sideMenu' }];
 
+/** The screen registered under a tile's title: none so far. */
+const tileScreens: Readonly<Partial<Record<string, OptionalValuesKey>>> = {};
+
+export interface ProviderDashboardDeps {
+  navigator: Navigator;
+}
+
 export class ProviderDashboardModel extends Model<Record<string, never>> {
   readonly menuItems = menuItems;
 
-  constructor(private readonly navigator: Navigator) {
+  constructor(private readonly deps: ProviderDashboardDeps) {
     super({});
-    navigator.setButtons({ leftButtons: providerLeftButtons });
+    deps.navigator.setButtons({ leftButtons: providerLeftButtons });
   }
 
   openScreen(title: string): void {
-    this.navigator.push({ screen: title, title, backButtonHidden: true });
+    const screen = tileScreens[title];
+    if (screen !== undefined) this.deps.navigator.push({ screen, title, backButtonHidden: true });
   }
 }

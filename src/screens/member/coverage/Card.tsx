@@ -6,20 +6,11 @@ import { GenerateQr } from '../../../common/GenerateQr';
 import { colors, fonts } from '../../../common/theme';
 import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
 import type { ScreenProps } from '../../../platform/navigation/types';
-import type { MemberRecord } from '../../../services/records';
-
-export type CardMember = Partial<
-  Pick<MemberRecord, 'member_name' | 'policy_start_date' | 'policy_end_date' | 'nric' | 'MemberCard'>
->;
-
-export interface CardProps extends ScreenProps {
-  member: CardMember;
-}
 
 const SCREEN_GREY = '#ecf0f1';
 
 /** The digital membership card and its card number as a QR code; shows only what the record holds. */
-export function Card({ navigator, member }: CardProps) {
+export function Card({ navigator, member }: ScreenProps<'CARD'>) {
   useEffect(() => attachStandardFrame(navigator), [navigator]);
 
   const cardNumber = member.MemberCard?.data?.card_number ?? '';

@@ -1,5 +1,5 @@
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import type { AppStore } from '../../../app/store';
 import type { MenuRow } from '../../../app/store/menuItems';
 import { settings } from '../../../app/settings';
 import { LayoutBtn } from '../../../common/LayoutBtn';
@@ -9,7 +9,7 @@ import { colors, fonts } from '../../../common/theme';
 import { Icon } from '../../../platform/icons/Icon';
 import { getImageSource } from '../../../platform/icons/imageSource';
 import { openURL } from '../../../platform/linking';
-import type { ScreenProps } from '../../../platform/navigation/types';
+import type { StoreScreenProps } from '../../../platform/navigation/types';
 import { DashboardModel } from './dashboardModel';
 
 const TILES_PER_ROW = 3;
@@ -22,18 +22,20 @@ function rowsOf(items: MenuRow[]): MenuRow[][] {
   return rows;
 }
 
-export function Dashboard({ navigator, store }: ScreenProps) {
+export function Dashboard({ navigator, store }: StoreScreenProps<'MDashboard'>) {
   const model = useModel(
     () =>
       new DashboardModel({
         navigator,
-        store: store as AppStore,
+        store,
         getImageSource,
         openURL,
         hotlineNumber: settings.hotlineNumber,
       }),
   );
+  useEffect(() => model.start(), [model]);
   const { member } = model.state;
+  if (!model.hasMember) return null;
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -52,7 +54,7 @@ export function Dashboard({ navigator, store }: ScreenProps) {
       {rowsOf(member.menuItems).map((row) => (
         <View key={row[0].id} style={styles.row}>
           {row.map((item) => (
-            <MenuItem key={item.id} {...item} member={member} onPress={(title) => model.openScreen(title)} />
+            <MenuItem key={item.id} {...item} member={member} onPress={() => model.openScreen(item.title)} />
           ))}
           {Array.from({ length: TILES_PER_ROW - row.length }, (_, index) => (
             <View key={`gap-${index}`} style={styles.gap} />

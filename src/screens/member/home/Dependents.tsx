@@ -6,15 +6,9 @@ import { colors, fonts } from '../../../common/theme';
 import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { memberService } from '../../../services/member';
-import type { MemberRecord } from '../../../services/records';
 import { DependentsModel } from './dependentsModel';
 
-export interface DependentsProps extends ScreenProps {
-  member: Pick<MemberRecord, 'mapping_id'>;
-  token: string;
-}
-
-export function Dependents({ navigator, member, token }: DependentsProps) {
+export function Dependents({ navigator, member, token }: ScreenProps<'DEPENDENTS'>) {
   const model = useModel(
     () =>
       new DependentsModel({

@@ -1,37 +1,77 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { settings } from '../../../app/settings';
-import type { AppStore } from '../../../app/store';
 import { DropdownInput } from '../../../common/DropdownInput';
 import { Input } from '../../../common/Input';
 import { LayoutBtn } from '../../../common/LayoutBtn';
 import { useModel } from '../../../common/model/useModel';
 import { colors } from '../../../common/theme';
 import { pickImage } from '../../../platform/imagePicker';
-import type { ScreenProps } from '../../../platform/navigation/types';
+import type { StoreScreenProps } from '../../../platform/navigation/types';
 import { memberService } from '../../../services/member';
 import type { Id } from '../../../services/records';
-import { EditProfileModel, type EditProfileUser } from './editProfileModel';
+import { EditProfileModel, type EditProfileState } from './editProfileModel';
 import { ProfileAvatar } from './ProfileAvatar';
 import { avatarContent } from './profileModel';
-
-export interface EditProfileProps extends ScreenProps {
-  user: EditProfileUser;
-}
 
 /** A chosen id as the pickers compare it: read as a whole number. */
 const wholeNumber = (id: Id | undefined): number => Number.parseInt(String(id), 10);
 
-export function EditProfile({ navigator, store, user }: EditProfileProps) {
+interface PlacePicker {
+  label: string;
+  list: 'state_list' | 'districts_list' | 'cities_list' | 'places_list';
+  labelName: string;
+  /** The record's id field, which is also the state field of the choice. */
+  value: 'state_id' | 'district_id' | 'city_id' | 'area_id';
+  emptyLable: string;
+  choose: (model: EditProfileModel, id: Id) => void;
+}
+
+/** The four place pickers, top to bottom; each choice loads the next one's list. */
+const placePickers: readonly PlacePicker[] = [
+  {
+    label: 'State',
+    list: 'state_list',
+    labelName: 'state_name',
+    value: 'state_id',
+    emptyLable: 'Please Select state',
+    choose: (model, id) => void model.selectState(id),
+  },
+  {
+    label: 'District',
+    list: 'districts_list',
+    labelName: 'district_name',
+    value: 'district_id',
+    emptyLable: 'Please Select District',
+    choose: (model, id) => void model.selectDistrict(id),
+  },
+  {
+    label: 'City',
+    list: 'cities_list',
+    labelName: 'city_name',
+    value: 'city_id',
+    emptyLable: 'Please Select City',
+    choose: (model, id) => void model.selectCity(id),
+  },
+  {
+    label: 'Area',
+    list: 'places_list',
+    labelName: 'area_name',
+    value: 'area_id',
+    emptyLable: 'Please Select Area',
+    choose: (model, id) => model.selectArea(id),
+  },
+];
+
+export function EditProfile({ navigator, store, user }: StoreScreenProps<'EditProfile'>) {
   const model = useModel(
-    () =>
-      new EditProfileModel({ user, navigator, store: store as AppStore, service: memberService, pickImage }),
+    () => new EditProfileModel({ user, navigator, store, service: memberService, pickImage }),
   );
   useEffect(() => {
     void model.getStates();
   }, [model]);
 
-  const state = model.state;
+  const state: EditProfileState = model.state;
   return (
     <ScrollView
       style={styles.screen}
@@ -57,46 +97,19 @@ export function EditProfile({ navigator, store, user }: EditProfileProps) {
         defaultValue={state.address}
         onChangeText={(text) => model.setAddress(text)}
       />
-      <DropdownInput
-        label="State"
-        itemsList={state.state_list}
-        labelName="state_name"
-        labelValue="state_id"
-        defaultValue={wholeNumber(state.state_id)}
-        emptyLable="Please Select state"
-        emptyValue="0"
-        onValueChange={(value) => void model.selectState(value as Id)}
-      />
-      <DropdownInput
-        label="District"
-        itemsList={state.districts_list}
-        labelName="district_name"
-        labelValue="district_id"
-        defaultValue={wholeNumber(state.district_id)}
-        emptyLable="Please Select District"
-        emptyValue="0"
-        onValueChange={(value) => void model.selectDistrict(value as Id)}
-      />
-      <DropdownInput
-        label="City"
-        itemsList={state.cities_list}
-        labelName="city_name"
-        labelValue="city_id"
-        defaultValue={wholeNumber(state.city_id)}
-        emptyLable="Please Select City"
-        emptyValue="0"
-        onValueChange={(value) => void model.selectCity(value as Id)}
-      />
-      <DropdownInput
-        label="Area"
-        itemsList={state.places_list}
-        labelName="area_name"
-        labelValue="area_id"
-        defaultValue={wholeNumber(state.area_id)}
-        emptyLable="Please Select Area"
-        emptyValue="0"
-        onValueChange={(value) => model.selectArea(value as Id)}
-      />
+      {placePickers.map((picker) => (
+        <DropdownInput
+          key={picker.value}
+          label={picker.label}
+          itemsList={state[picker.list]}
+          labelName={picker.labelName}
+          labelValue={picker.value}
+          defaultValue={wholeNumber(state[picker.value])}
+          emptyLable={picker.emptyLable}
+          emptyValue="0"
+          onValueChange={(value) => picker.choose(model, value as Id)}
+        />
+      ))}
       <LayoutBtn title="SUBMIT" handleSubmit={() => void model.submitProfile()} />
     </ScrollView>
   );

@@ -5,16 +5,10 @@ import { colors, fonts } from '../../../common/theme';
 import { showAlert } from '../../../platform/alerts/alert';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { memberService } from '../../../services/member';
-import type { FeedbackType, MemberRecord, UserRecord } from '../../../services/records';
+import type { FeedbackType } from '../../../services/records';
 import { FeedbackModel, feedbackTypes } from './feedbackModel';
 
-export interface FeedbackProps extends ScreenProps {
-  member: Pick<MemberRecord, 'member_id' | 'member_name'>;
-  user: Pick<UserRecord, 'id'>;
-  token: string;
-}
-
-export function Feedback({ navigator, member, user, token }: FeedbackProps) {
+export function Feedback({ navigator, member, user, token }: ScreenProps<'Feedback'>) {
   const model = useModel(
     () => new FeedbackModel({ member, user, token, navigator, service: memberService, showAlert }),
   );

@@ -1,24 +1,16 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { AppStore } from '../../../app/store';
 import cardLogo from '../../../common/assets/card_logo.png';
 import { LayoutBtn } from '../../../common/LayoutBtn';
 import { useModel } from '../../../common/model/useModel';
 import { PulsingLogo } from '../../../common/PulsingLogo';
 import { colors, fonts } from '../../../common/theme';
-import type { ScreenProps } from '../../../platform/navigation/types';
+import type { StoreScreenProps } from '../../../platform/navigation/types';
 import { memberService } from '../../../services/member';
-import type { Id } from '../../../services/records';
 import { MemberLoaderModel } from './memberLoaderModel';
 
-export interface MemberLoaderProps extends ScreenProps {
-  memberId?: Id;
-}
-
-export function MemberLoader({ navigator, store, memberId }: MemberLoaderProps) {
-  const model = useModel(
-    () => new MemberLoaderModel({ memberId, navigator, store: store as AppStore, service: memberService }),
-  );
+export function MemberLoader({ navigator, store, memberId }: StoreScreenProps<'MemberLoader'>) {
+  const model = useModel(() => new MemberLoaderModel({ memberId, navigator, store, service: memberService }));
   useEffect(() => {
     void model.loadMember();
   }, [model]);

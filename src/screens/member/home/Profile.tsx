@@ -7,15 +7,9 @@ import { Icon } from '../../../platform/icons/Icon';
 import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { ProfileAvatar } from './ProfileAvatar';
-import { ProfileModel, type ProfileMember, type ProfileUser } from './profileModel';
+import { ProfileModel } from './profileModel';
 
-export interface ProfileProps extends ScreenProps {
-  member: ProfileMember;
-  user: ProfileUser;
-  token: string;
-}
-
-export function Profile({ navigator, member, user, token }: ProfileProps) {
+export function Profile({ navigator, member, user, token }: ScreenProps<'Profile'>) {
   const model = useModel(
     () =>
       new ProfileModel({

@@ -4,15 +4,19 @@ import { setAuthToken, setAuthUser, setDependentMenu, setMemberDetails } from '.
 import type { IconImage } from '../../../platform/navigation/types';
 import type { Id } from '../../../services/records';
 import { DashboardModel, showsOtherMember } from './dashboardModel';
+import { drawerValues } from '../../../common/testing/handOverValues';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
+import { screens } from '../../../platform/navigation/screenParams';
 
 const icon: IconImage = { uri: 'data:image/png;base64,AA==', width: 24, height: 24 };
 
-function setUp() {
+function setUp({ loaded = true } = {}) {
   const store = createAppStore();
   store.dispatch(setAuthToken('tok-1'));
   store.dispatch(setAuthUser({ user: { id: 7, member_id: 1001, name: 'Aina Rahman' } }));
-  store.dispatch(setMemberDetails({ member_id: 1001, member_name: 'Aina Rahman', plan_coverage: ['HNS'] }));
+  if (loaded) {
+    store.dispatch(setMemberDetails({ member_id: 1001, member_name: 'Aina Rahman', plan_coverage: ['HNS'] }));
+  }
   const navigator = recordingNavigator();
   const openURL = vi.fn((_url: string) => Promise.resolve());
   const getImageSource = vi.fn(() => Promise.resolve(icon));
@@ -99,14 +103,14 @@ describe('dashboard navigation', () => {
 
   it('pushes each drawer link with the payload, once per link', () => {
     const { navigator } = setUp();
-    const payload = { member: { member_name: 'X' }, user: { id: 7 }, token: 't', userId: 7, extra: 1 };
+    const payload = { ...drawerValues(7), extra: 1 };
     navigator.send({ type: 'DeepLink', link: 'Feedback', payload });
     navigator.send({ type: 'DeepLink', link: 'Feedback', payload });
     expect(navigator.push).toHaveBeenCalledTimes(2);
     expect(navigator.push).toHaveBeenLastCalledWith({
       screen: 'Feedback',
       title: 'Feedback',
-      passProps: { member: { member_name: 'X' }, user: { id: 7 }, token: 't', userId: 7 },
+      passProps: drawerValues(7),
       navigatorStyle: expect.objectContaining({ navBarHidden: false }),
     });
   });
@@ -128,5 +132,24 @@ describe('dashboard navigation', () => {
     model.callHotline();
     await Promise.resolve();
     expect(openURL).toHaveBeenCalledWith('tel:+603 1234 5678');
+  });
+});
+
+describe('a dashboard without a member', () => {
+  it('is not drawn and signs out to Login, where a loaded one stays', () => {
+    const empty = setUp({ loaded: false });
+    expect(empty.model.hasMember).toBe(false);
+    empty.model.start();
+    expect(empty.store.getState().Auth).toEqual({ token: '', user: {} });
+    expect(empty.navigator.resetTo).toHaveBeenCalledWith({
+      screen: screens.login,
+      navigatorStyle: expect.objectContaining({ navBarHidden: true }),
+    });
+
+    const loaded = setUp();
+    expect(loaded.model.hasMember).toBe(true);
+    loaded.model.start();
+    expect(loaded.navigator.resetTo).not.toHaveBeenCalled();
+    expect(loaded.store.getState().Auth.token).toBe('tok-1');
   });
 });

@@ -1,10 +1,13 @@
+import { resetToLogin, signOut } from '../../../app/signOut';
 import type { AppStore } from '../../../app/store';
 import { resetPrimaryMenu } from '../../../app/store/actions';
 import type { AuthUser, MemberSlice } from '../../../app/store/types';
-import { Model } from '../../../common/model/Model';
+import { StoreModel } from '../../../common/model/StoreModel';
 import type { getImageSource } from '../../../platform/icons/imageSource';
-import { loaderStyle, signInStyle, standardStyle } from '../../../platform/navigation/styles';
-import type { Navigator, NavigatorEvent } from '../../../platform/navigation/types';
+import { logSwallowed } from '../../../platform/log';
+import { screens, type DrawerValues, type TileKey } from '../../../platform/navigation/screenParams';
+import { loaderStyle, standardStyle } from '../../../platform/navigation/styles';
+import type { DeepLinkOptions, Navigator, NavigatorEvent } from '../../../platform/navigation/types';
 import type { Id } from '../../../services/records';
 
 export interface DashboardState {
@@ -13,7 +16,7 @@ export interface DashboardState {
   user: AuthUser;
 }
 
-export interface DashboardOptions {
+export interface DashboardDeps {
   navigator: Navigator;
   store: Pick<AppStore, 'getState' | 'dispatch' | 'subscribe'>;
   getImageSource: typeof getImageSource;
@@ -36,54 +39,47 @@ export function showsOtherMember(userMemberId: Id | undefined, memberId: Id | un
   return own === undefined || shown === undefined || own !== shown;
 }
 
-function fromStore(store: DashboardOptions['store']): DashboardState {
-  const { Auth, Member } = store.getState();
-  return { member: Member, token: Auth.token, user: Auth.user };
-}
-
-export class DashboardModel extends Model<DashboardState> {
-  private readonly navigator: Navigator;
-  private readonly store: DashboardOptions['store'];
-  private readonly openURL: DashboardOptions['openURL'];
+export class DashboardModel extends StoreModel<DashboardState> {
   readonly hotlineNumber: string;
-  private readonly unsubscribe: () => void;
 
-  constructor({ navigator, store, getImageSource, openURL, hotlineNumber }: DashboardOptions) {
-    super(fromStore(store));
-    this.navigator = navigator;
-    this.store = store;
-    this.openURL = openURL;
-    this.hotlineNumber = hotlineNumber;
-
-    this.unsubscribe = store.subscribe(() => {
-      const next = fromStore(store);
-      const { member, token, user } = this.state;
-      if (next.member !== member || next.token !== token || next.user !== user) this.setState(next);
-    });
+  constructor(private readonly deps: DashboardDeps) {
+    super(deps.store, ({ Auth, Member }) => ({ member: Member, token: Auth.token, user: Auth.user }));
+    const { navigator, getImageSource } = deps;
+    this.hotlineNumber = deps.hotlineNumber;
     navigator.setOnNavigatorEvent((event) => this.onNavigatorEvent(event));
     getImageSource('material', 'menu', 24, '#ffffff')
       .then((icon) => {
         if (!this.isDisposed) navigator.setButtons({ leftButtons: [{ id: 'menu', icon }] });
       })
-      .catch(() => undefined);
+      .catch((error: unknown) => logSwallowed('menu button icon', error));
+  }
+
+  /** Whether a member record is loaded; without one there is nobody to show. */
+  get hasMember(): boolean {
+    return this.state.member.member_id !== undefined;
   }
 
   get showMyProfile(): boolean {
     return showsOtherMember(this.state.user.member_id, this.state.member.member_id);
   }
 
+  /** When first shown: with no member loaded the session cannot go on, so it ends at "Login". */
+  start(): void {
+    if (!this.hasMember) signOut(this.deps.store, this.deps.navigator);
+  }
+
   onNavigatorEvent(event: NavigatorEvent): void {
     if (event.type === 'NavBarButtonPress' && event.id === 'menu') {
-      this.navigator.toggleDrawer({ side: 'left', to: 'open' });
+      this.deps.navigator.toggleDrawer({ side: 'left', to: 'open' });
     } else if (event.type === 'DeepLink') {
-      this.followDeepLink(event.link, event.payload);
+      this.followDeepLink(event);
     }
   }
 
   /** A tile: the screen whose key is the tile's title. */
-  openScreen(title: string): void {
+  openScreen(title: TileKey): void {
     const { member, token, user } = this.state;
-    this.navigator.push({
+    this.deps.navigator.push({
       screen: title,
       title,
       backButtonHidden: true,
@@ -94,9 +90,9 @@ export class DashboardModel extends Model<DashboardState> {
 
   /** Back from a dependent to the signed-in member's own dashboard, through the loader. */
   openMyProfile(): void {
-    this.store.dispatch(resetPrimaryMenu());
-    this.navigator.resetTo({
-      screen: 'MemberLoader',
+    this.deps.store.dispatch(resetPrimaryMenu());
+    this.deps.navigator.resetTo({
+      screen: screens.memberLoader,
       title: 'Loader',
       backButtonHidden: true,
       passProps: { memberId: '' },
@@ -105,27 +101,21 @@ export class DashboardModel extends Model<DashboardState> {
   }
 
   callHotline(): void {
-    this.openURL('tel:' + this.hotlineNumber).catch(() => undefined);
+    this.deps
+      .openURL('tel:' + this.hotlineNumber)
+      .catch((error: unknown) => logSwallowed('opening the dialler', error));
   }
 
-  override dispose(): void {
-    this.unsubscribe();
-    super.dispose();
-  }
-
-  private followDeepLink(link: string, payload: Record<string, unknown>): void {
-    if (link === 'logout') {
-      this.navigator.resetTo({
-        screen: 'Login',
-        passProps: { title: payload.type },
-        navigatorStyle: signInStyle,
-      });
+  private followDeepLink(link: DeepLinkOptions): void {
+    const { navigator } = this.deps;
+    if (link.link === 'logout') {
+      resetToLogin(navigator, link.payload.type);
       return;
     }
-    const { member, user, token, userId } = payload;
-    this.navigator.push({
-      screen: link,
-      title: link,
+    const { member, user, token, userId }: DrawerValues = link.payload;
+    navigator.push({
+      screen: link.link,
+      title: link.link,
       passProps: { member, user, token, userId },
       navigatorStyle: standardStyle,
     });

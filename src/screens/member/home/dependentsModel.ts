@@ -1,8 +1,12 @@
+import type { MemberSlice } from '../../../app/store/types';
 import { Model } from '../../../common/model/Model';
+import { logSwallowed } from '../../../platform/log';
+import { screens } from '../../../platform/navigation/screenParams';
 import { loaderStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../platform/navigation/types';
+import { listOf } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
-import type { DependentRecord, MemberRecord } from '../../../services/records';
+import type { DependentRecord } from '../../../services/records';
 
 export type DependentsService = Pick<MemberService, 'fetchDependentCardDetails'>;
 
@@ -10,8 +14,8 @@ export interface DependentsState {
   dependents: DependentRecord[];
 }
 
-export interface DependentsOptions {
-  member: Pick<MemberRecord, 'mapping_id'>;
+export interface DependentsDeps {
+  member: Pick<MemberSlice, 'mapping_id'>;
   token: string;
   navigator: Navigator;
   service: DependentsService;
@@ -20,29 +24,29 @@ export interface DependentsOptions {
 }
 
 export class DependentsModel extends Model<DependentsState> {
-  private readonly options: DependentsOptions;
-
-  constructor(options: DependentsOptions) {
+  constructor(private readonly deps: DependentsDeps) {
     super({ dependents: [] });
-    this.options = options;
-    options.attachFrame(options.navigator);
+    deps.attachFrame(deps.navigator);
   }
 
   /** Loads the list once; a failure or an answer without a list leaves it empty. */
   async fetchDependents(): Promise<void> {
-    const { service, token, member } = this.options;
+    const { service, token, member } = this.deps;
+    // The dashboard opens this tile only for a loaded principal, who has a mapping id.
+    if (member.mapping_id === undefined) return;
     try {
-      const answer = await service.fetchDependentCardDetails(token, member.mapping_id);
-      if (Array.isArray(answer?.data)) this.setState({ dependents: answer.data });
-    } catch {
+      const dependents = listOf(await service.fetchDependentCardDetails(token, member.mapping_id));
+      if (dependents) this.setState({ dependents });
+    } catch (error) {
       // Nothing to show beyond the empty list.
+      logSwallowed('loading the dependents', error);
     }
   }
 
   /** Switches the whole app to the chosen dependent, through the member loader. */
   selectDependent(dependent: DependentRecord): void {
-    this.options.navigator.resetTo({
-      screen: 'MemberLoader',
+    this.deps.navigator.resetTo({
+      screen: screens.memberLoader,
       title: 'Loader',
       backButtonHidden: true,
       passProps: { memberId: dependent.member_id },

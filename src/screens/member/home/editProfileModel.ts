@@ -1,9 +1,11 @@
 import type { AppStore } from '../../../app/store';
 import { Model } from '../../../common/model/Model';
 import type { PickImage } from '../../../platform/imagePicker';
+import { logSwallowed } from '../../../platform/log';
+import { screens } from '../../../platform/navigation/screenParams';
 import { standardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../platform/navigation/types';
-import { isSaved } from '../../../services/answers';
+import { isSaved, listOf, textOf } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
 import type { City, District, Id, ListAnswer, Place, State, UserRecord } from '../../../services/records';
 
@@ -37,7 +39,7 @@ export interface EditProfileState {
 
 export type EditProfileUser = Pick<UserRecord, 'id' | 'member_id' | 'name' | 'phone' | 'user_image'>;
 
-export interface EditProfileOptions {
+export interface EditProfileDeps {
   user: EditProfileUser;
   navigator: Navigator;
   /** The token and the member shown are read from here, not from the hand-over values. */
@@ -52,19 +54,14 @@ const selectDistrict: District = { district_id: 0, district_name: 'Select Distri
 const selectCity: City = { city_id: 0, city_name: 'Select City' };
 const selectPlace: Place = { area_id: 0, area_name: 'Select Place' };
 
-function listOf<T>(answer: ListAnswer<T> | null | undefined): T[] | undefined {
-  return Array.isArray(answer?.data) ? answer.data : undefined;
-}
-
 export class EditProfileModel extends Model<EditProfileState> {
-  private readonly options: EditProfileOptions;
   /** Number of the latest choice at each level; only its answer is applied. */
   private readonly latest: Record<Level, number> = { districts: 0, cities: 0, places: 0 };
 
-  constructor(options: EditProfileOptions) {
-    const { Member } = options.store.getState();
+  constructor(private readonly deps: EditProfileDeps) {
+    const { Member } = deps.store.getState();
     const place = Member.MasterPlace?.data;
-    const { user } = options;
+    const { user } = deps;
     super({
       state_list: [],
       districts_list: [],
@@ -82,19 +79,19 @@ export class EditProfileModel extends Model<EditProfileState> {
       member_id: user.member_id,
       user_id: user.id,
     });
-    this.options = options;
   }
 
   private get token(): string {
-    return this.options.store.getState().Auth.token;
+    return this.deps.store.getState().Auth.token;
   }
 
   async getStates(): Promise<void> {
     try {
-      const states = listOf(await this.options.service.fetchStatesList(this.token));
+      const states = listOf(await this.deps.service.fetchStatesList(this.token));
       if (states) this.setState({ state_list: states });
-    } catch {
+    } catch (error) {
       // The list stays as it was.
+      logSwallowed('loading the states', error);
     }
   }
 
@@ -102,7 +99,7 @@ export class EditProfileModel extends Model<EditProfileState> {
     this.setState({ state_id });
     return this.fetchLevel(
       'districts',
-      () => this.options.service.fetchDistrictsList(this.token, state_id),
+      () => this.deps.service.fetchDistrictsList(this.token, state_id),
       (data) => ({
         districts_list: [selectDistrict, ...data],
       }),
@@ -113,7 +110,7 @@ export class EditProfileModel extends Model<EditProfileState> {
     this.setState({ district_id });
     return this.fetchLevel(
       'cities',
-      () => this.options.service.fetchCitiesList(this.token, district_id),
+      () => this.deps.service.fetchCitiesList(this.token, district_id),
       (data) => ({
         cities_list: [selectCity, ...data],
       }),
@@ -124,7 +121,7 @@ export class EditProfileModel extends Model<EditProfileState> {
     this.setState({ city_id });
     return this.fetchLevel(
       'places',
-      () => this.options.service.fetchPlacesList(this.token, city_id),
+      () => this.deps.service.fetchPlacesList(this.token, city_id),
       (data) => ({
         places_list: [selectPlace, ...data],
       }),
@@ -146,17 +143,17 @@ export class EditProfileModel extends Model<EditProfileState> {
   /** Uploads a picked picture at once; the avatar changes when the service names the stored file. */
   async changeAvatar(): Promise<void> {
     try {
-      const picked = await this.options.pickImage({
+      const picked = await this.deps.pickImage({
         title: 'Select Avatar',
         storageOptions: { path: 'images', skipBackup: true },
       });
       if (!picked) return;
-      const answer = await this.options.service.uploadAvatar(picked, this.token);
-      if (typeof answer?.user_image === 'string' && answer.user_image !== '') {
-        this.setState({ user_image: answer.user_image });
-      }
-    } catch {
+      const answer = await this.deps.service.uploadAvatar(picked, this.token);
+      const stored = textOf(answer?.user_image);
+      if (stored) this.setState({ user_image: stored });
+    } catch (error) {
       // The avatar stays as it was.
+      logSwallowed('changing the avatar', error);
     }
   }
 
@@ -164,16 +161,17 @@ export class EditProfileModel extends Model<EditProfileState> {
   async submitProfile(): Promise<void> {
     const { member_id, name, phone, address, area_id, date_of_birth, user_id } = this.state;
     try {
-      const answer = await this.options.service.updateProfile(
+      const answer = await this.deps.service.updateProfile(
         { member_id, name, phone, address, area_id, date_of_birth, user_id },
         this.token,
       );
       if (!isSaved(answer) || this.isDisposed) return;
-    } catch {
+    } catch (error) {
+      logSwallowed('saving the profile', error);
       return;
     }
-    this.options.navigator.resetTo({
-      screen: 'MDashboard',
+    this.deps.navigator.resetTo({
+      screen: screens.memberDashboard,
       title: 'DashBoard',
       backButtonHidden: true,
       navigatorStyle: standardStyle,
@@ -189,8 +187,9 @@ export class EditProfileModel extends Model<EditProfileState> {
     try {
       const data = listOf(await fetch());
       if (data && choice === this.latest[level]) this.setState(apply(data));
-    } catch {
+    } catch (error) {
       // The list stays as it was.
+      logSwallowed(`loading the ${level}`, error);
     }
   }
 }

@@ -1,10 +1,13 @@
+import type { MemberSlice } from '../../../app/store/types';
 import { Model } from '../../../common/model/Model';
 import type { showAlert } from '../../../platform/alerts/alert';
+import { logSwallowed } from '../../../platform/log';
+import { screens } from '../../../platform/navigation/screenParams';
 import { standardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../platform/navigation/types';
 import { isCreated, refusalMessage } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
-import type { FeedbackType, MemberRecord, UserRecord } from '../../../services/records';
+import type { FeedbackType, UserRecord } from '../../../services/records';
 
 export type FeedbackService = Pick<MemberService, 'saveFeedback'>;
 
@@ -13,8 +16,8 @@ export interface FeedbackState {
   selectedIndex: FeedbackType;
 }
 
-export interface FeedbackOptions {
-  member: Pick<MemberRecord, 'member_id' | 'member_name'>;
+export interface FeedbackDeps {
+  member: Pick<MemberSlice, 'member_id' | 'member_name'>;
   user: Pick<UserRecord, 'id'>;
   token: string;
   navigator: Navigator;
@@ -26,13 +29,10 @@ export interface FeedbackOptions {
 export const feedbackTypes = ['Provider', 'Meravo', 'General'] as const;
 
 export class FeedbackModel extends Model<FeedbackState> {
-  private readonly options: FeedbackOptions;
-
-  constructor(options: FeedbackOptions) {
+  constructor(private readonly deps: FeedbackDeps) {
     super({ feedback: '', selectedIndex: 0 });
-    this.options = options;
     // The framework draws its own drawer button for this id.
-    options.navigator.setButtons({ leftButtons: [{ id: 'sideMenu' }] });
+    deps.navigator.setButtons({ leftButtons: [{ id: 'sideMenu' }] });
   }
 
   updateIndex(selectedIndex: FeedbackType): void {
@@ -45,20 +45,24 @@ export class FeedbackModel extends Model<FeedbackState> {
 
   /** Sends the text as it is, empty or not; only a created or a refused answer is shown. */
   async submitFeedback(): Promise<void> {
-    const { member, user, token, service } = this.options;
+    const { member, user, token, service } = this.deps;
+    const { member_id, member_name } = member;
+    // The dashboard hands a loaded member on; without one there is nobody to send it for.
+    if (member_id === undefined || member_name === undefined) return;
     let answer: unknown;
     try {
       answer = await service.saveFeedback(
         {
           user_id: user.id,
-          member_id: member.member_id,
-          member_name: member.member_name,
+          member_id,
+          member_name,
           feedback: this.state.feedback,
           type: this.state.selectedIndex,
         },
         token,
       );
-    } catch {
+    } catch (error) {
+      logSwallowed('sending feedback', error);
       return;
     }
     if (this.isDisposed) return;
@@ -73,7 +77,7 @@ export class FeedbackModel extends Model<FeedbackState> {
   }
 
   private showOutcome(title: string, message: string): void {
-    this.options.showAlert(
+    this.deps.showAlert(
       title,
       message,
       [{ text: 'Cancel' }, { text: 'OK', onPress: () => this.backToDashboard() }],
@@ -82,8 +86,8 @@ export class FeedbackModel extends Model<FeedbackState> {
   }
 
   private backToDashboard(): void {
-    this.options.navigator.resetTo({
-      screen: 'MDashboard',
+    this.deps.navigator.resetTo({
+      screen: screens.memberDashboard,
       title: 'DashBoard',
       backButtonHidden: true,
       navigatorStyle: standardStyle,

@@ -1,16 +1,14 @@
+import { signOut } from '../../../app/signOut';
 import type { AppStore } from '../../../app/store';
-import {
-  removeAuthToken,
-  removeAuthUser,
-  setDependentMenu,
-  setMemberDetails,
-  setPrimaryMenu,
-} from '../../../app/store/actions';
+import { setDependentMenu, setMemberDetails, setPrimaryMenu } from '../../../app/store/actions';
 import { Model } from '../../../common/model/Model';
-import { dashboardStyle, signInStyle } from '../../../platform/navigation/styles';
+import { logSwallowed } from '../../../platform/log';
+import { screens, type ScreenParams } from '../../../platform/navigation/screenParams';
+import { dashboardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../platform/navigation/types';
+import { listOf, recordOf, textOf } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
-import type { Id, MemberAnswer, MemberRecord, PlanCoverageAnswer } from '../../../services/records';
+import type { Id, MemberRecord, PlanCoverageAnswer } from '../../../services/records';
 
 export type MemberLoaderService = Pick<
   MemberService,
@@ -27,40 +25,25 @@ export interface MemberLoaderState {
 /** How long the loader stays after the member is stored. */
 export const DASHBOARD_DELAY_MS = 3000;
 
-export interface MemberLoaderOptions {
+export interface MemberLoaderDeps {
   /** The member to load; missing or empty means the signed-in user's own. */
-  memberId?: Id;
+  memberId?: ScreenParams['MemberLoader']['memberId'];
   navigator: Navigator;
   store: Pick<AppStore, 'getState' | 'dispatch'>;
   service: MemberLoaderService;
 }
 
-function memberData(answer: MemberAnswer | null | undefined): MemberRecord | undefined {
-  if (typeof answer !== 'object' || answer === null || Object.keys(answer).length === 0) return undefined;
-  const { data } = answer;
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? data : undefined;
-}
-
 /** The plan's codes split at every ",", untrimmed, empty pieces kept. */
 function coverageCodes(answer: PlanCoverageAnswer | null | undefined): string[] | undefined {
-  const codes = answer?.plan_coverage_codes;
-  return typeof codes === 'string' ? codes.split(',') : undefined;
+  return textOf(answer?.plan_coverage_codes)?.split(',');
 }
 
 export class MemberLoaderModel extends Model<MemberLoaderState> {
-  private readonly memberId?: Id;
-  private readonly navigator: Navigator;
-  private readonly store: MemberLoaderOptions['store'];
-  private readonly service: MemberLoaderService;
   private running = false;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor({ memberId, navigator, store, service }: MemberLoaderOptions) {
+  constructor(private readonly deps: MemberLoaderDeps) {
     super({ loading: true, failed: false });
-    this.memberId = memberId;
-    this.navigator = navigator;
-    this.store = store;
-    this.service = service;
   }
 
   /** Loads the member, its coverage and (for a principal) its dependents, then opens the dashboard. */
@@ -68,7 +51,10 @@ export class MemberLoaderModel extends Model<MemberLoaderState> {
     if (this.running || this.timer !== undefined) return;
     this.running = true;
     this.setState({ loading: true, failed: false });
-    const stored = await this.assembleAndStore().catch(() => false);
+    const stored = await this.assembleAndStore().catch((error: unknown) => {
+      logSwallowed('loading the member', error);
+      return false;
+    });
     this.running = false;
     if (!stored) this.setState({ loading: false, failed: true });
   }
@@ -79,10 +65,8 @@ export class MemberLoaderModel extends Model<MemberLoaderState> {
 
   /** The way out when loading failed: sign out and start again at "Login". */
   goToLogin(): void {
-    const { type } = this.store.getState().userType.selected;
-    this.store.dispatch(removeAuthToken());
-    this.store.dispatch(removeAuthUser({ user: {} }));
-    this.navigator.resetTo({ screen: 'Login', passProps: { title: type }, navigatorStyle: signInStyle });
+    const { store, navigator } = this.deps;
+    signOut(store, navigator, store.getState().userType.selected.type);
   }
 
   override dispose(): void {
@@ -93,53 +77,60 @@ export class MemberLoaderModel extends Model<MemberLoaderState> {
 
   /** True once the record is stored (or the screen has gone and nothing more is wanted). */
   private async assembleAndStore(): Promise<boolean> {
-    const { token, user } = this.store.getState().Auth;
-    const id = this.memberId !== undefined && this.memberId !== '' ? this.memberId : user.member_id;
+    const { store, service, memberId } = this.deps;
+    const { token, user } = store.getState().Auth;
+    const id = memberId !== undefined && memberId !== '' ? memberId : user.member_id;
     if (id === undefined) return false;
 
-    const record = memberData(await this.service.fetchMember(token, id));
+    const record = recordOf(await service.fetchMember(token, id));
     if (this.isDisposed) return true;
     if (!record) return false;
 
     const principal = record.member_type === 'P';
-    this.store.dispatch(principal ? setPrimaryMenu() : setDependentMenu());
+    store.dispatch(principal ? setPrimaryMenu() : setDependentMenu());
 
     // Both calls run side by side; the record is stored once, after both have ended.
     const dependents = principal
       ? this.countDependents(token, record.mapping_id)
       : Promise.resolve(undefined);
-    const coverage = this.service
+    const coverage = service
       .fetchMemberPlanCoverage(token, {
         payor_code: record.payor_code,
         corporate_code: record.corporate_code,
         policy_number: record.policy_number,
         plan_code: record.plan_code,
       })
-      .then(coverageCodes, () => undefined);
+      .then(coverageCodes, (error: unknown) => {
+        logSwallowed('loading the plan coverage', error);
+        return undefined;
+      });
     const [dependentCnt, plan_coverage] = await Promise.all([dependents, coverage]);
     if (this.isDisposed) return true;
     if (!plan_coverage) return false;
 
     const assembled: MemberRecord = { ...record, plan_coverage };
     if (dependentCnt !== undefined) assembled.dependentCnt = dependentCnt;
-    this.store.dispatch(setMemberDetails(assembled));
+    store.dispatch(setMemberDetails(assembled));
     this.timer = setTimeout(() => this.openDashboard(), DASHBOARD_DELAY_MS);
     return true;
   }
 
   /** The number of dependents, or undefined when the call failed or brought no list. */
   private countDependents(token: string, mappingId: Id): Promise<number | undefined> {
-    return this.service.fetchDependentCardDetails(token, mappingId).then(
-      (answer) => (Array.isArray(answer?.data) ? answer.data.length : undefined),
-      () => undefined,
+    return this.deps.service.fetchDependentCardDetails(token, mappingId).then(
+      (answer) => listOf(answer)?.length,
+      (error: unknown) => {
+        logSwallowed('counting the dependents', error);
+        return undefined;
+      },
     );
   }
 
   private openDashboard(): void {
     this.timer = undefined;
     this.setState({ loading: false });
-    this.navigator.resetTo({
-      screen: 'MDashboard',
+    this.deps.navigator.resetTo({
+      screen: screens.memberDashboard,
       title: 'Dashboard',
       backButtonHidden: true,
       navigatorStyle: dashboardStyle,

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { MasterPlaceData } from '../../../services/records';
 import { avatarContent, ProfileModel, profileRows, type ProfileMember } from './profileModel';
+import { signedInUser } from '../../../common/testing/handOverValues';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
 
 const place = { city_name: 'Shah Alam', district_name: 'Petaling', state_name: '' } as MasterPlaceData;
@@ -40,8 +41,8 @@ describe('profile details', () => {
   it('has the standard frame and hands the records on to the edit screen as it received them', () => {
     const navigator = recordingNavigator();
     const attachFrame = vi.fn();
-    const member = { member_name: 'Nur Rahman' };
-    const user = { user_image: null, phone: '0123', email: 'principal@demo.meravo.test' };
+    const member = { member_name: 'Nur Rahman', menuItems: [] };
+    const user = { ...signedInUser, phone: '0123', email: 'principal@demo.meravo.test' };
     const model = new ProfileModel({
       member,
       user,

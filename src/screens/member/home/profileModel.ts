@@ -1,7 +1,9 @@
 import { Model } from '../../../common/model/Model';
 import type { IconType } from '../../../platform/icons/iconSets';
+import type { MemberSlice } from '../../../app/store/types';
+import { screens } from '../../../platform/navigation/screenParams';
 import { standardStyle } from '../../../platform/navigation/styles';
-import type { Navigator, PassProps } from '../../../platform/navigation/types';
+import type { Navigator } from '../../../platform/navigation/types';
 import type { MemberRecord, UserRecord } from '../../../services/records';
 
 /** What the avatar circle holds. */
@@ -60,9 +62,10 @@ export interface ProfileState {
   rows: ProfileRow[];
 }
 
-export interface ProfileOptions {
-  member: ProfileMember;
-  user: ProfileUser;
+export interface ProfileDeps {
+  /** Handed on whole to the edit screen. */
+  member: MemberSlice;
+  user: UserRecord;
   token: string;
   navigator: Navigator;
   avatarUrl: string;
@@ -72,10 +75,8 @@ export interface ProfileOptions {
 
 /** The member's details as handed over; they do not change while the screen is open. */
 export class ProfileModel extends Model<ProfileState> {
-  private readonly options: ProfileOptions;
-
-  constructor(options: ProfileOptions) {
-    const { member, user, avatarUrl } = options;
+  constructor(private readonly deps: ProfileDeps) {
+    const { member, user, avatarUrl } = deps;
     super({
       avatar: avatarContent(user.user_image, avatarUrl),
       member_name: member.member_name ?? '',
@@ -83,17 +84,15 @@ export class ProfileModel extends Model<ProfileState> {
       email: user.email ?? '',
       rows: profileRows(member),
     });
-    this.options = options;
-    options.attachFrame(options.navigator);
+    deps.attachFrame(deps.navigator);
   }
 
   editProfile(): void {
-    const { navigator, user, member, token } = this.options;
-    const passProps: PassProps = { user, member, token };
+    const { navigator, user, member, token } = this.deps;
     navigator.push({
-      screen: 'EditProfile',
+      screen: screens.editProfile,
       title: 'Edit Profile',
-      passProps,
+      passProps: { user, member, token },
       navigatorStyle: standardStyle,
     });
   }

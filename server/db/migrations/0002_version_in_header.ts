@@ -1,0 +1,11 @@
+import type { Migration } from './migration';
+
+/**
+ * Databases made before migrations kept their version in a table of their own; the
+ * version lives in the database header now.
+ */
+export const versionInHeader: Migration = {
+  version: 2,
+  name: 'version in header',
+  sql: 'DROP TABLE IF EXISTS schema_version;',
+};

@@ -1,0 +1,13 @@
+import { initial } from './0001_initial';
+import { versionInHeader } from './0002_version_in_header';
+import { registrationPins } from './0003_registration_pins';
+import { signInAttemptsSettled } from './0004_sign_in_attempts_settled';
+import type { Migration } from './migration';
+
+/** Every migration, oldest first. A new one takes the next version and goes at the end. */
+export const migrations: readonly Migration[] = [
+  initial,
+  versionInHeader,
+  registrationPins,
+  signInAttemptsSettled,
+];

@@ -1,0 +1,275 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createAccount } from '../../auth/accounts';
+import { callFrom } from '../../testing/clientAddress';
+import { family, insertFamily, startTestService, type TestService } from '../../testing/serviceFixture';
+import { provePhone, sendPin } from '../../testing/smsPhone';
+
+const [principal, spouse] = family;
+/** A child whose records hold the principal's phone number. */
+const child = {
+  member_id: 103,
+  member_type: 'C',
+  member_name: 'Adam Haziq',
+  nric: '150601-14-0119',
+  card_number: '6001000100010003',
+  phone: principal.phone,
+};
+
+/** What the registration screen sends for the fixture's principal. */
+function details(overrides: Record<string, unknown> = {}) {
+  return {
+    name: principal.member_name,
+    nric: principal.nric,
+    email: 'aisyah@example.test',
+    phone: '+60 12-345 6789',
+    card_no: principal.card_number,
+    password: 'Secret#123',
+    password_confirmation: 'Secret#123',
+    user_type: 1,
+    type: 'MEMBER',
+    ...overrides,
+  };
+}
+
+function registration(overrides: Record<string, unknown> = {}) {
+  const { type: _type, ...body } = details({ member_id: principal.member_id, ...overrides });
+  return body;
+}
+
+describe('verify', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService({ probeMaxPerTarget: 1000 });
+    insertFamily(service.db);
+    createAccount(service.db, {
+      memberId: 102,
+      email: 'taken@example.test',
+      name: 'Daniel Tan',
+      phone: '0131112222',
+      password: 'Right#2026',
+    });
+  });
+  afterAll(() => service.close());
+
+  const verify = (overrides: Record<string, unknown>) =>
+    service.call('POST', '/api/auth/verify', { body: details(overrides) });
+  const matchOf = (member: typeof principal) => [
+    { member_id: member.member_id, member_name: member.member_name, member_type: member.member_type },
+  ];
+
+  it('finds the member for matching details, written loosely', async () => {
+    for (const loose of [
+      {},
+      { name: '  aisyah   binti RAHMAN ', nric: '880101145566', phone: '0123456789' },
+      { phone: '+60123456789', card_no: '' },
+    ]) {
+      const answer = await verify(loose);
+      expect(answer.status).toBe(200);
+      expect(answer.json).toEqual(matchOf(principal));
+    }
+  });
+
+  it('finds a member who has an account, and takes a taken address: both are told after the PIN', async () => {
+    const registered = await verify({
+      name: spouse.member_name,
+      nric: spouse.nric,
+      card_no: '',
+      phone: '+60 13-111 2222',
+    });
+    expect(registered.json).toEqual(matchOf(spouse));
+    expect((await verify({ email: 'TAKEN@example.test' })).json).toEqual(matchOf(principal));
+  });
+
+  it.each([
+    ['another name', { name: 'Aisyah Rahman' }, 'could not find'],
+    ['another identity number', { nric: '880101-14-5567' }, 'could not find'],
+    ['another card number', { card_no: '6001000100010009' }, 'could not find'],
+    ['another phone number', { phone: '+60 12-345 6780' }, 'could not find'],
+    ['the provider type', { type: 'PROVIDER' }, 'could not find'],
+    ['differing passwords', { password_confirmation: 'Secret#124' }, 'confirmation does not match'],
+    ['a weak password', { password: 'short', password_confirmation: 'short' }, 'at least one letter'],
+    ['an invalid e-mail address', { email: 'not-an-address' }, 'valid email'],
+  ])('refuses %s with a 412 record', async (_case, overrides, reason) => {
+    const answer = await verify(overrides);
+    expect(answer.status).toBe(412);
+    const body = answer.json as { status_code: number; message: string };
+    expect(body.status_code).toBe(412);
+    expect(body.message).toContain(reason);
+  });
+});
+
+describe('register', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService({ probeMaxPerTarget: 1000 });
+    insertFamily(service.db, [...family, child]);
+  });
+  afterAll(() => service.close());
+
+  const userCount = () => (service.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+  const register = (body: Record<string, unknown>) => service.call('POST', '/api/auth/register', { body });
+
+  it('refuses without a PIN proven for the member’s own phone within 10 minutes', async () => {
+    const unverified = (await sendPin(service, '+60 12-345 6789')).pinId;
+    const otherNumber = await provePhone(service, '+60 13-111 2222');
+    const stale = await provePhone(service, '+60 12-345 6789');
+    service.db
+      .prepare('UPDATE sms_pins SET verified_at = verified_at - ? WHERE pin_id = ?')
+      .run(11 * 60_000, stale);
+    const before = userCount();
+    for (const [pinId, reason] of [
+      [undefined, 'verify your mobile number'],
+      ['', 'verify your mobile number'],
+      [unverified, 'could not be verified'],
+      [otherNumber, 'could not be verified'],
+      [stale, 'could not be verified'],
+      ['0123456789ABCDEF0123456789ABCDEF', 'could not be verified'],
+    ] as const) {
+      const answer = await register(registration(pinId === undefined ? {} : { pin_id: pinId }));
+      expect(answer.status).toBe(412);
+      expect((answer.json as { message: string }).message).toContain(reason);
+    }
+    expect(userCount()).toBe(before);
+  });
+
+  it('registers the member verify finds once, with the PIN spent, answering the number 201', async () => {
+    const pinId = await provePhone(service, '+60 12-345 6789');
+    const before = userCount();
+    const wrongMember = await register(registration({ member_id: 102, pin_id: pinId }));
+    expect(wrongMember.status).toBe(412);
+
+    // The account keeps the mobile number as typed.
+    const created = await register(registration({ phone: '012-345 6789', member_id: '101', pin_id: pinId }));
+    expect(created.status).toBe(201);
+    expect(created.text).toBe('201');
+    expect(userCount()).toBe(before + 1);
+
+    // The child's records hold the same phone, but the PIN is spent.
+    const again = await register(
+      registration({
+        name: child.member_name,
+        nric: child.nric,
+        card_no: child.card_number,
+        email: 'adam@example.test',
+        member_id: child.member_id,
+        pin_id: pinId,
+      }),
+    );
+    expect(again.json).toMatchObject({
+      status_code: 412,
+      message: expect.stringContaining('already been used'),
+    });
+    expect(userCount()).toBe(before + 1);
+
+    const token = (
+      (
+        await service.call('POST', '/api/auth/authenticate', {
+          body: { email: 'aisyah@example.test', password: 'Secret#123' },
+        })
+      ).json as { token: string }
+    ).token;
+    const me = await service.call('GET', '/api/me', { token });
+    expect(me.json).toMatchObject({ user: { member_id: 101, phone: '012-345 6789', status: 1 } });
+  });
+
+  it('tells of an existing account or a taken address only after the PIN', async () => {
+    const registered = await register(
+      registration({ email: 'second@example.test', pin_id: await provePhone(service, '+60 12-345 6789') }),
+    );
+    expect(registered.json).toMatchObject({ message: expect.stringContaining('already been registered') });
+    const taken = await register(
+      registration({
+        name: child.member_name,
+        nric: child.nric,
+        card_no: child.card_number,
+        email: 'aisyah@example.test',
+        member_id: child.member_id,
+        pin_id: await provePhone(service, '+60 12-345 6789'),
+      }),
+    );
+    expect(taken.json).toMatchObject({ message: expect.stringContaining('already been taken') });
+  });
+});
+
+describe('register in production without an SMS PIN service set', () => {
+  it('refuses, since no phone can be proven', async () => {
+    const service = await startTestService({ production: true });
+    try {
+      insertFamily(service.db);
+      const answer = await service.call('POST', '/api/auth/register', {
+        body: registration({ pin_id: '0123456789ABCDEF0123456789ABCDEF' }),
+      });
+      expect(answer.json).toMatchObject({
+        status_code: 412,
+        message: expect.stringContaining('not available'),
+      });
+    } finally {
+      await service.close();
+    }
+  });
+});
+
+describe('probing limits', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService({ probeMaxPerClient: 6, probeMaxPerTarget: 3 });
+    insertFamily(service.db);
+  });
+  afterAll(() => service.close());
+
+  it('answers only a few of 500 PIN sends to guessed numbers at once', async () => {
+    const { smsApiKey, smsApplicationId, smsMessageId } = service.server.app.config;
+    const sends = await Promise.all(
+      Array.from({ length: 500 }, (_, i) =>
+        service.call('POST', '/sms/2fa/1/pin', {
+          headers: { Authorization: `App ${smsApiKey}` },
+          body: {
+            to: `+6012${String(1000000 + i)}`,
+            applicationId: smsApplicationId,
+            messageId: smsMessageId,
+          },
+        }),
+      ),
+    );
+    expect(sends.filter((a) => a.status === 200).length).toBe(6);
+    expect(sends.filter((a) => a.status === 429).length).toBe(494);
+    expect(sends.find((a) => a.status === 429)?.json).toMatchObject({
+      requestError: { serviceException: { messageId: 'TOO_MANY_REQUESTS' } },
+    });
+  });
+
+  it('limits verify per client and per member, and the password reset per address', async () => {
+    const verify = (client: string, overrides: Record<string, unknown> = {}) =>
+      callFrom(service.url, client, '/api/auth/verify', details(overrides));
+    // One member asked about from three clients, then from a fourth: the member's limit.
+    for (const client of ['127.0.0.2', '127.0.0.3', '127.0.0.4'])
+      expect((await verify(client)).status).toBe(200);
+    const target = await verify('127.0.0.5');
+    expect(target.status).toBe(429);
+    expect(target.json).toMatchObject({ status_code: 412, message: expect.stringContaining('Too many') });
+
+    // One client guessing identity numbers: its own limit, whatever the member.
+    const guesses = [];
+    for (let i = 0; i < 7; i++) {
+      guesses.push(
+        (
+          await verify('127.0.0.6', {
+            nric: `900101-14-${1000 + i}`,
+            email: `g${i}@example.test`,
+            phone: `+60 12-000 ${1000 + i}`,
+          })
+        ).status,
+      );
+    }
+    expect(guesses).toEqual([412, 412, 412, 412, 412, 412, 429]);
+
+    const reset = (client: string) =>
+      callFrom(service.url, client, '/api/auth/forgot_password', { email: 'x@example.test' });
+    for (const client of ['127.0.0.7', '127.0.0.8', '127.0.0.9'])
+      expect((await reset(client)).status).toBe(200);
+    expect(await reset('127.0.0.10')).toMatchObject({
+      status: 429,
+      json: { status: 429, message: expect.any(String) },
+    });
+  });
+});

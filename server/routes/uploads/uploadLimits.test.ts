@@ -1,0 +1,138 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, statfsSync, utimesSync, writeFileSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { createAccount } from '../../auth/accounts';
+import { insertFamily, startTestService, type TestService } from '../../testing/serviceFixture';
+
+/** A JPEG as far as the upload can tell: its signature, then `size` bytes. */
+function jpeg(size = 64): Buffer {
+  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(size, 7)]);
+}
+
+function form(part: string, bytes: Buffer): FormData {
+  const data = new FormData();
+  data.append(part, new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }), 'photo.jpg');
+  return data;
+}
+
+async function signedIn(service: TestService): Promise<string> {
+  insertFamily(service.db);
+  createAccount(service.db, {
+    memberId: 101,
+    email: 'u@example.test',
+    name: 'U',
+    phone: '1',
+    password: 'Right#2026',
+  });
+  const answer = await service.call('POST', '/api/auth/authenticate', {
+    body: { email: 'u@example.test', password: 'Right#2026' },
+  });
+  return (answer.json as { token: string }).token;
+}
+
+const upload = (service: TestService, token: string, part = 'claim_file', bytes = jpeg()) =>
+  service.call('POST', part === 'avatar' ? '/api/update_avatar' : '/api/upload_claim_file', {
+    raw: form(part, bytes),
+    token,
+  });
+
+describe('uploads nothing refers to', () => {
+  it('are deleted a day old, at start-up, with leftovers of failed uploads; the rest stays', async () => {
+    const first = await startTestService();
+    const token = await signedIn(first);
+    const receipt = async () =>
+      ((await upload(first, token)).json as { claim_file_name: string }).claim_file_name;
+    const [unclaimed, claimed, fresh] = [await receipt(), await receipt(), await receipt()];
+    first.db
+      .prepare(
+        `INSERT INTO claim_submissions (user_id, member_id, payor_code, card_no, file_name, mime_type)
+         VALUES (1, 101, 'AMC01', '6001', ?, 'image/jpeg')`,
+      )
+      .run(claimed);
+    const avatar = ((await upload(first, token, 'avatar')).json as { user_image: string }).user_image;
+    const claims = join(first.dataDir, 'claims');
+    const avatars = join(first.dataDir, 'avatars');
+    const leftover = `${'b'.repeat(32)}.jpg`;
+    const strayAvatar = `${'c'.repeat(32)}.jpg`;
+    writeFileSync(join(claims, leftover), jpeg());
+    writeFileSync(join(avatars, strayAvatar), jpeg());
+
+    // Two days pass for everything but the fresh receipt.
+    const twoDaysAgo = new Date(Date.now() - 2 * 86400_000);
+    first.db
+      .prepare('UPDATE claim_uploads SET created_at = ? WHERE stored_name <> ?')
+      .run(twoDaysAgo.toISOString(), fresh);
+    for (const path of [
+      join(claims, unclaimed),
+      join(claims, claimed),
+      join(claims, leftover),
+      join(avatars, avatar),
+      join(avatars, strayAvatar),
+    ]) {
+      utimesSync(path, twoDaysAgo, twoDaysAgo);
+    }
+    await first.server.close();
+
+    const again = await startTestService({ dataDir: first.dataDir });
+    try {
+      expect(readdirSync(claims).sort()).toEqual([claimed, fresh].sort());
+      expect(readdirSync(avatars)).toEqual([avatar]);
+      const rows = again.db.prepare('SELECT stored_name FROM claim_uploads ORDER BY stored_name').all();
+      expect(rows).toEqual([claimed, fresh].sort().map((stored_name) => ({ stored_name })));
+    } finally {
+      await again.close();
+    }
+  });
+});
+
+describe('pending receipts', () => {
+  let service: TestService;
+  afterAll(() => service.close());
+
+  it('are capped per user, answered 429 with a message', async () => {
+    service = await startTestService({ maxPendingUploads: 2 });
+    const token = await signedIn(service);
+    expect((await upload(service, token)).status).toBe(200);
+    expect((await upload(service, token)).status).toBe(200);
+    const third = await upload(service, token);
+    expect(third.status).toBe(429);
+    expect(third.json).toEqual({ status_code: 429, message: expect.stringContaining('not sent in yet') });
+    expect(readdirSync(join(service.dataDir, 'claims'))).toHaveLength(2);
+    // Avatars replace each other and are not receipts.
+    expect((await upload(service, token, 'avatar')).status).toBe(200);
+  });
+});
+
+const isRoot = process.getuid?.() === 0;
+
+describe('a receipt written to a disk that fills up', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'meravo-full-'));
+  let mounted = false;
+  afterAll(async () => {
+    if (mounted) execFileSync('umount', [folder], { stdio: 'ignore' });
+    await rm(folder, { recursive: true, force: true });
+  });
+
+  // A small disk of its own needs a tmpfs mount, which only root may make.
+  it.skipIf(!isRoot)('leaves no file behind', async () => {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=4m', 'tmpfs', folder], { stdio: 'ignore' });
+    mounted = true;
+    const service = await startTestService({ dataDir: folder });
+    try {
+      const token = await signedIn(service);
+      // Leaves a little room: less than the receipt needs.
+      const free = statfsSync(folder);
+      writeFileSync(join(folder, 'filler'), Buffer.alloc(Math.max(0, free.bavail * free.bsize - 200 * 1024)));
+      const answer = await upload(service, token, 'claim_file', jpeg(1024 * 1024));
+      expect(answer.status).toBe(507);
+      expect(answer.json).toEqual({ status_code: 507, message: expect.any(String) });
+      const claims = join(folder, 'claims');
+      expect(existsSync(claims) ? readdirSync(claims) : []).toEqual([]);
+    } finally {
+      await service.server.close();
+    }
+  });
+});

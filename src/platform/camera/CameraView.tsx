@@ -1,0 +1,77 @@
+import { createElement, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { startCameraSession } from './cameraSession';
+import type { CameraStatus, CodeRead } from './types';
+
+export interface CameraViewProps {
+  /** Called with every code read, as often as it is read. */
+  onRead: (read: CodeRead) => void;
+  /** Off: the camera is let go (the screen is covered by another). On by default. */
+  active?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+export const CAMERA_UNAVAILABLE = 'Camera not available';
+
+/**
+ * The live camera picture, filling its area. A refused or missing camera leaves
+ * the area dark with a short line saying so.
+ */
+export function CameraView({ onRead, active = true, style }: CameraViewProps) {
+  const video = useRef<HTMLVideoElement>(null);
+  const [status, setStatus] = useState<CameraStatus>('starting');
+  const latestOnRead = useRef(onRead);
+  latestOnRead.current = onRead;
+
+  useEffect(() => {
+    if (!active || !video.current) return;
+    const session = startCameraSession({
+      video: video.current,
+      onRead: (read) => latestOnRead.current(read),
+      onStatus: setStatus,
+    });
+    return () => session.stop();
+  }, [active]);
+
+  return (
+    <View style={[styles.area, style]}>
+      {createElement('video', {
+        ref: video,
+        muted: true,
+        playsInline: true,
+        autoPlay: true,
+        'aria-hidden': true,
+        'data-testid': 'camera-picture',
+        style: videoStyle,
+      })}
+      <View style={styles.message} pointerEvents="none">
+        <Text style={styles.messageText} accessibilityLiveRegion="polite" role="status">
+          {status === 'unavailable' ? CAMERA_UNAVAILABLE : ''}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const videoStyle = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+} as const;
+
+const styles = StyleSheet.create({
+  area: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  message: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  messageText: { color: '#ffffff', fontSize: 16, textAlign: 'center' },
+});

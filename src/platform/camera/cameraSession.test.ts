@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../common/testing/deferred';
+import { startCameraSession } from './cameraSession';
+import type { CameraStatus, CodeRead, CodeReader } from './types';
+
+interface FakeStream {
+  stream: MediaStream;
+  stopped: () => boolean;
+}
+
+function fakeStream(): FakeStream {
+  const track = { stop: vi.fn() };
+  return {
+    stream: { getTracks: () => [track] } as unknown as MediaStream,
+    stopped: () => track.stop.mock.calls.length > 0,
+  };
+}
+
+function fakeVideo(): HTMLVideoElement {
+  return {
+    readyState: 4,
+    srcObject: null,
+    play: vi.fn(() => Promise.resolve()),
+  } as unknown as HTMLVideoElement;
+}
+
+function fakePage() {
+  let handler: (() => void) | undefined;
+  const page = {
+    visibilityState: 'visible' as DocumentVisibilityState,
+    addEventListener: vi.fn((_type: string, next: () => void) => {
+      handler = next;
+    }),
+    removeEventListener: vi.fn(() => {
+      handler = undefined;
+    }),
+  };
+  return {
+    page: page as unknown as Document,
+    show(state: DocumentVisibilityState) {
+      page.visibilityState = state;
+      handler?.();
+    },
+  };
+}
+
+function setUp(open: () => Promise<MediaStream>, codes: CodeRead[] = []) {
+  const video = fakeVideo();
+  const reads: CodeRead[] = [];
+  const statuses: CameraStatus[] = [];
+  const reader: CodeReader = { read: vi.fn(() => Promise.resolve(codes)), close: vi.fn() };
+  const { page, show } = fakePage();
+  const session = startCameraSession({
+    video,
+    onRead: (read) => reads.push(read),
+    onStatus: (status) => statuses.push(status),
+    open: vi.fn(open),
+    createReader: () => Promise.resolve(reader),
+    page,
+    intervalMs: 100,
+  });
+  return { video, reads, statuses, reader, session, show };
+}
+
+describe('camera session', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows the picture, hands on every code of every read, and reads a few times a second', async () => {
+    const camera = fakeStream();
+    const qr = { text: 'PRV00001', type: 'qr_code' };
+    const { video, reads, statuses, reader } = setUp(() => Promise.resolve(camera.stream), [qr]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(statuses).toEqual(['starting', 'live']);
+    expect(video.srcObject).toBe(camera.stream);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(reader.read).toHaveBeenCalledTimes(10);
+    expect(reads).toEqual(Array(10).fill(qr));
+  });
+
+  it('stops the camera and the reading when stopped, and closes a camera that answers only afterwards', async () => {
+    const camera = fakeStream();
+    const live = setUp(() => Promise.resolve(camera.stream));
+    await vi.advanceTimersByTimeAsync(250);
+    live.session.stop();
+    expect(camera.stopped()).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(live.reader.close).toHaveBeenCalled();
+    expect(live.video.srcObject).toBeNull();
+    const readsSoFar = vi.mocked(live.reader.read).mock.calls.length;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(live.reader.read).toHaveBeenCalledTimes(readsSoFar);
+
+    const late = fakeStream();
+    const answer = deferred<MediaStream>();
+    const slow = setUp(() => answer.promise);
+    slow.session.stop();
+    answer.resolve(late.stream);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(late.stopped()).toBe(true);
+    expect(slow.video.srcObject).toBeNull();
+  });
+
+  it('lets the camera go while the page is hidden and takes it again when the page shows', async () => {
+    const first = fakeStream();
+    const second = fakeStream();
+    const streams = [first.stream, second.stream];
+    const { video, reader, show } = setUp(() => Promise.resolve(streams.shift()!));
+    await vi.advanceTimersByTimeAsync(0);
+    show('hidden');
+    expect(first.stopped()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(reader.read).not.toHaveBeenCalled();
+    show('visible');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(video.srcObject).toBe(second.stream);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(reader.read).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a refused or missing camera as unavailable', async () => {
+    const { statuses, reader } = setUp(() =>
+      Promise.reject(new DOMException('Permission denied', 'NotAllowedError')),
+    );
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(statuses).toEqual(['starting', 'unavailable']);
+    expect(reader.read).not.toHaveBeenCalled();
+  });
+
+  it('keeps reading after a frame it could not read', async () => {
+    const camera = fakeStream();
+    const { reader, reads } = setUp(() => Promise.resolve(camera.stream));
+    vi.mocked(reader.read)
+      .mockRejectedValueOnce(new Error('no frame'))
+      .mockResolvedValue([{ text: 'x', type: 'ean_13' }]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(reads).toEqual([{ text: 'x', type: 'ean_13' }]);
+  });
+});

@@ -1,0 +1,21 @@
+/** Reads a few frames a second: enough to catch a code held up, and far from every animation frame. */
+export const READ_INTERVAL_MS = 250;
+
+/**
+ * Calls `read` every `intervalMs`, counted from the end of the previous read, so
+ * a slow read never overlaps the next. Returns the function that stops it.
+ */
+export function startReadLoop(read: () => Promise<void>, intervalMs: number = READ_INTERVAL_MS): () => void {
+  let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const tick = async (): Promise<void> => {
+    if (stopped) return;
+    await read();
+    if (!stopped) timer = setTimeout(() => void tick(), intervalMs);
+  };
+  timer = setTimeout(() => void tick(), intervalMs);
+  return () => {
+    stopped = true;
+    clearTimeout(timer);
+  };
+}

@@ -1,0 +1,70 @@
+/**
+ * Pictures the service would refuse for their size are scaled down here before
+ * they are sent: a phone camera's photo is often larger than the upload limit.
+ */
+import type { PickedImage } from '../../services/records';
+
+/** The service refuses an uploaded picture above this size. */
+export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
+
+/** The longest side of a scaled picture, enough to read any receipt. */
+export const LONGEST_SIDE = 2560;
+
+/** Tried in turn until the picture fits under the limit. */
+const JPEG_QUALITIES = [0.85, 0.7, 0.5, 0.3];
+
+export interface FittedImage {
+  image: PickedImage;
+  /** Frees the scaled copy once it has been sent; nothing to free for the original. */
+  release(): void;
+}
+
+export type FitImage = (image: PickedImage) => Promise<FittedImage>;
+
+function jpegName(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  return (dot > 0 ? fileName.slice(0, dot) : fileName || 'receipt') + '.jpg';
+}
+
+function canvasBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be encoded'))),
+      'image/jpeg',
+      quality,
+    );
+  });
+}
+
+async function scaledJpeg(content: Blob): Promise<Blob> {
+  const bitmap = await createImageBitmap(content);
+  const scale = Math.min(1, LONGEST_SIDE / Math.max(bitmap.width, bitmap.height));
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+  canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('No canvas to scale the picture on');
+  // JPEG has no transparency: a transparent picture goes on white, not black.
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  bitmap.close();
+  let jpeg: Blob | undefined;
+  for (const quality of JPEG_QUALITIES) {
+    jpeg = await canvasBlob(canvas, quality);
+    if (jpeg.size <= UPLOAD_LIMIT_BYTES) break;
+  }
+  if (!jpeg) throw new Error('The picture could not be encoded');
+  return jpeg;
+}
+
+/** The picture as picked when it is within the limit; otherwise a JPEG of it, longest side 2560. */
+export const fitForUpload: FitImage = async (image) => {
+  const content = await (await fetch(image.uri)).blob();
+  if (content.size <= UPLOAD_LIMIT_BYTES) return { image, release: () => undefined };
+  const uri = URL.createObjectURL(await scaledJpeg(content));
+  return {
+    image: { uri, fileName: jpegName(image.fileName), type: 'image/jpeg' },
+    release: () => URL.revokeObjectURL(uri),
+  };
+};

@@ -1,0 +1,2 @@
+export { readCurrentPosition, positionOptions } from './currentPosition';
+export type { Coordinates, ReadPosition } from './types';

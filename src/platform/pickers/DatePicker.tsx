@@ -1,0 +1,161 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { LabelledLayer } from './LabelledLayer';
+import {
+  addMonths,
+  compareDays,
+  daysInMonth,
+  firstWeekday,
+  formatDay,
+  type CalendarDay,
+} from './calendarDay';
+
+export interface DatePickerProps {
+  visible: boolean;
+  /** The earliest day that can be chosen; the picker opens on it unless a day is chosen already. */
+  minimumDate: CalendarDay;
+  date?: CalendarDay;
+  onConfirm: (day: CalendarDay) => void;
+  onCancel: () => void;
+}
+
+const WEEKDAYS = ['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa'];
+const BRAND = '#B71F21';
+const MUTED = '#595959';
+
+/** A month calendar over the screen; the back key and "Cancel" close it without a choice. */
+export function DatePicker(props: DatePickerProps) {
+  return (
+    <LabelledLayer visible={props.visible} label="Select Date" onRequestClose={props.onCancel}>
+      {props.visible ? <Calendar {...props} /> : null}
+    </LabelledLayer>
+  );
+}
+
+function Calendar({ minimumDate, date, onConfirm, onCancel }: DatePickerProps) {
+  const [chosen, setChosen] = useState<CalendarDay>(date ?? minimumDate);
+  const [month, setMonth] = useState<CalendarDay>(addMonths(chosen, 0));
+  const earliestMonth = addMonths(minimumDate, 0);
+  const atEarliest = compareDays(month, earliestMonth) <= 0;
+
+  const cells: (CalendarDay | null)[] = [
+    ...Array.from({ length: firstWeekday(month.year, month.month) }, () => null),
+    ...Array.from({ length: daysInMonth(month.year, month.month) }, (_, index) => ({
+      year: month.year,
+      month: month.month,
+      day: index + 1,
+    })),
+  ];
+
+  return (
+    <View style={styles.panel}>
+      <View style={styles.header}>
+        <MonthButton
+          label="Previous month"
+          glyph="‹"
+          disabled={atEarliest}
+          onPress={() => setMonth(addMonths(month, -1))}
+        />
+        <Text role="heading" aria-level={2} style={styles.month}>
+          {formatDay(month, 'MMMM YYYY')}
+        </Text>
+        <MonthButton label="Next month" glyph="›" onPress={() => setMonth(addMonths(month, 1))} />
+      </View>
+      <View style={styles.row} aria-hidden>
+        {WEEKDAYS.map((weekday) => (
+          <Text key={weekday} style={[styles.cell, styles.weekday]}>
+            {weekday}
+          </Text>
+        ))}
+      </View>
+      <View style={styles.grid}>
+        {cells.map((cell, index) => {
+          if (!cell) return <View key={`gap-${index}`} style={styles.cell} />;
+          const before = compareDays(cell, minimumDate) < 0;
+          const selected = compareDays(cell, chosen) === 0;
+          return (
+            <TouchableOpacity
+              key={cell.day}
+              accessibilityRole="button"
+              accessibilityLabel={formatDay(cell, 'Do MMMM YYYY')}
+              accessibilityState={{ disabled: before }}
+              aria-pressed={selected}
+              disabled={before}
+              onPress={() => setChosen(cell)}
+              style={[styles.cell, selected && styles.selected]}
+            >
+              <Text style={[styles.dayText, before && styles.before, selected && styles.selectedText]}>
+                {cell.day}
+              </Text>
+            </TouchableOpacity>
+          );
+        })}
+      </View>
+      <View style={styles.actions}>
+        <TextButton label="Cancel" onPress={onCancel} />
+        <TextButton label="Confirm" onPress={() => onConfirm(chosen)} />
+      </View>
+    </View>
+  );
+}
+
+function MonthButton({
+  label,
+  glyph,
+  disabled = false,
+  onPress,
+}: {
+  label: string;
+  glyph: string;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.monthButton}
+    >
+      <Text aria-hidden style={[styles.glyph, disabled && styles.before]}>
+        {glyph}
+      </Text>
+    </TouchableOpacity>
+  );
+}
+
+function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.action}
+    >
+      <Text style={styles.actionText}>{label}</Text>
+    </TouchableOpacity>
+  );
+}
+
+const CELL = 44;
+
+const styles = StyleSheet.create({
+  panel: { width: CELL * 7 + 24, backgroundColor: '#ffffff', borderRadius: 8, padding: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  month: { fontSize: 16, fontWeight: 'bold', color: '#000000' },
+  monthButton: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
+  glyph: { fontSize: 28, color: '#000000' },
+  row: { flexDirection: 'row' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center', textAlign: 'center' },
+  weekday: { fontSize: 12, color: MUTED, lineHeight: CELL },
+  dayText: { fontSize: 15, color: '#000000' },
+  before: { color: '#9e9e9e' },
+  selected: { backgroundColor: BRAND, borderRadius: CELL / 2 },
+  selectedText: { color: '#ffffff' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  action: { minWidth: 88, height: CELL, alignItems: 'center', justifyContent: 'center' },
+  actionText: { fontSize: 15, fontWeight: 'bold', color: BRAND },
+});

@@ -1,0 +1,54 @@
+/** A calendar day as the member means it, with no time of day and no time zone. */
+import { formatDate } from '../dates';
+
+export interface CalendarDay {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  day: number;
+}
+
+/** The day `date` falls on in the device's own time zone. */
+export function localDay(date: Date): CalendarDay {
+  return { year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() };
+}
+
+export function compareDays(a: CalendarDay, b: CalendarDay): number {
+  return a.year - b.year || a.month - b.month || a.day - b.day;
+}
+
+export function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+/** 0 for Sunday to 6 for Saturday: the weekday the month starts on. */
+export function firstWeekday(year: number, month: number): number {
+  return new Date(Date.UTC(year, month - 1, 1)).getUTCDay();
+}
+
+/** The month `step` months after the day's, as its first day. */
+export function addMonths(day: CalendarDay, step: number): CalendarDay {
+  const index = day.year * 12 + (day.month - 1) + step;
+  return { year: Math.floor(index / 12), month: (index % 12) + 1, day: 1 };
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, '0');
+}
+
+/** "YYYY-MM-DD". */
+export function isoDay({ year, month, day }: CalendarDay): string {
+  return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
+}
+
+/**
+ * The day as an ISO 8601 date-time in UTC with milliseconds: its midnight in
+ * UTC, so the date part is the very day chosen, wherever the member is.
+ */
+export function dayAsUtcDateTime(day: CalendarDay): string {
+  return `${isoDay(day)}T00:00:00.000Z`;
+}
+
+export function formatDay(day: CalendarDay, pattern: string): string {
+  return formatDate(isoDay(day), pattern);
+}

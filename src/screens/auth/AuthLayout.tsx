@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import { TopBanner } from '../../common/TopBanner';
+import { authStyles } from './LoginStyles';
+
+export interface AuthLayoutProps {
+  title: string;
+  /** The service's or the screen's message, shown in red under the title while it is not empty. */
+  message: string;
+  /** An empty line between the message and the form. */
+  gap?: boolean;
+  children: ReactNode;
+  /** Drawn over the form, outside its scrolling (a layer the screen opens). */
+  overlay?: ReactNode;
+}
+
+/** The frame of the sign-in and password screens: the banner, the title and the message above the form. */
+export function AuthLayout({ title, message, gap = false, children, overlay }: AuthLayoutProps) {
+  return (
+    <View style={authStyles.screen}>
+      <ScrollView contentContainerStyle={authStyles.content} keyboardShouldPersistTaps="handled">
+        <TopBanner type="inner" />
+        <Text style={authStyles.title}>{title}</Text>
+        {message !== '' && <Text style={authStyles.message}>{message}</Text>}
+        {gap && <View style={authStyles.gap} />}
+        {children}
+      </ScrollView>
+      {overlay}
+    </View>
+  );
+}

@@ -1,0 +1,185 @@
+import type { MemberSlice } from '../../../app/store/types';
+import { Model } from '../../../common/model/Model';
+import type { showAlert } from '../../../platform/alerts/alert';
+import { logSwallowed } from '../../../platform/log';
+import { screens } from '../../../platform/navigation/screenParams';
+import type { attachStandardFrame } from '../../../platform/navigation/standardFrame';
+import { standardStyle } from '../../../platform/navigation/styles';
+import type { Navigator } from '../../../platform/navigation/types';
+import { dayAsUtcDateTime, localDay, type CalendarDay } from '../../../platform/pickers/calendarDay';
+import { isCreated, refusalMessage } from '../../../services/answers';
+import type { MemberService } from '../../../services/member';
+import type { Id, Physician, ProviderRecord } from '../../../services/records';
+
+export type PreAdmissionService = Pick<
+  MemberService,
+  'fetchProvidersList' | 'fetchProvidersByType' | 'fetchPhysicians' | 'bookAppointment'
+>;
+
+export interface PreAdmissionState {
+  providers: ProviderRecord[];
+  provider_types: string;
+  visible: boolean;
+  picked?: ProviderRecord;
+  provider_name?: string;
+  /** 0 while no provider is chosen. */
+  provider_code: string | 0;
+  physicians: Physician[];
+  /** 0 while no physician is chosen. */
+  physician_id: Id;
+  isDatePickerVisible: boolean;
+  appointment_date?: CalendarDay;
+}
+
+export interface PreAdmissionDeps {
+  member: MemberSlice;
+  token: string;
+  navigator: Navigator;
+  attachFrame: typeof attachStandardFrame;
+  service: PreAdmissionService;
+  showAlert: typeof showAlert;
+  /** The clock; the earliest day offered is today where the member is. */
+  now: () => Date;
+}
+
+export const selectPhysician: Physician = { physician_id: 0, physician_name: 'Select Physician' };
+
+export class PreAdmissionModel extends Model<PreAdmissionState> {
+  private readonly deps: PreAdmissionDeps;
+  /** Counts provider choices, so that only the physicians of the latest one apply. */
+  private providerChoice = 0;
+
+  constructor(deps: PreAdmissionDeps) {
+    super({
+      providers: [],
+      provider_types: '',
+      visible: false,
+      provider_code: 0,
+      physicians: [selectPhysician],
+      physician_id: 0,
+      isDatePickerVisible: false,
+    });
+    this.deps = deps;
+    deps.attachFrame(deps.navigator);
+  }
+
+  /** The earliest day that can be chosen. */
+  today(): CalendarDay {
+    return localDay(this.deps.now());
+  }
+
+  /** The plan's provider types, then the providers of those types. */
+  async getProvidersList(): Promise<void> {
+    const { member, token, service } = this.deps;
+    try {
+      const types = await service.fetchProvidersList(token, {
+        corporate_code: member.corporate_code ?? '',
+        plan_code: member.plan_code ?? '',
+        policy_number: member.policy_number ?? '',
+        payor_code: member.payor_code ?? '',
+      });
+      if (!Array.isArray(types?.data)) return;
+      const provider_types = types.data.map((entry) => String(entry.type_id)).join(',');
+      this.setState({ provider_types });
+      const answer = await service.fetchProvidersByType(token, { provider_type_ids: provider_types });
+      if (Array.isArray(answer?.data))
+        this.setState({ providers: [...this.state.providers, ...answer.data] });
+    } catch (error) {
+      logSwallowed('GL request providers', error);
+    }
+  }
+
+  showProviders(): void {
+    this.setState({ visible: true });
+  }
+
+  hideProviders(): void {
+    this.setState({ visible: false });
+  }
+
+  async pickProvider(entry: ProviderRecord): Promise<void> {
+    const choice = ++this.providerChoice;
+    this.setState({
+      picked: entry,
+      provider_name: entry.label,
+      provider_code: entry.provider_code,
+      visible: false,
+      physicians: [selectPhysician],
+      physician_id: 0,
+    });
+    try {
+      const answer = await this.deps.service.fetchPhysicians(this.deps.token, entry.provider_code);
+      if (choice !== this.providerChoice || !Array.isArray(answer?.data)) return;
+      this.setState({ physicians: [selectPhysician, ...answer.data] });
+    } catch (error) {
+      logSwallowed('GL request physicians', error);
+    }
+  }
+
+  choosePhysician(physician_id: unknown): void {
+    this.setState({
+      physician_id: typeof physician_id === 'number' || typeof physician_id === 'string' ? physician_id : 0,
+    });
+  }
+
+  showDatePicker(): void {
+    this.setState({ isDatePickerVisible: true });
+  }
+
+  hideDatePicker(): void {
+    this.setState({ isDatePickerVisible: false });
+  }
+
+  handleDatePicked(day: CalendarDay): void {
+    this.setState({ appointment_date: day, isDatePickerVisible: false });
+  }
+
+  /** Each press of a complete form sends a request; an incomplete form does nothing. */
+  async handleSubmit(): Promise<void> {
+    const { provider_code, physician_id, appointment_date } = this.state;
+    if (provider_code === 0 || Number(physician_id) === 0 || !appointment_date) return;
+    const { member, token, service } = this.deps;
+    let answer: unknown;
+    try {
+      answer = await service.bookAppointment(
+        {
+          provider_code,
+          member_id: member.member_id ?? '',
+          physician_id,
+          appointment_date: dayAsUtcDateTime(appointment_date),
+        },
+        token,
+      );
+    } catch (error) {
+      logSwallowed('GL request', error);
+      return;
+    }
+    if (this.isDisposed) return;
+    if (isCreated(answer)) {
+      this.showOutcome('Success', 'Your Request has been submitted Succesfully.');
+    } else if (refusalMessage(answer) !== undefined) {
+      this.showOutcome(
+        'Submission Failed',
+        'Sorry! We coudn`t submit your request at the moment. Please try again after a while.',
+      );
+    }
+  }
+
+  private showOutcome(title: string, message: string): void {
+    this.deps.showAlert(
+      title,
+      message,
+      [{ text: 'Cancel' }, { text: 'OK', onPress: () => this.handleNavigation() }],
+      { cancelable: false },
+    );
+  }
+
+  handleNavigation(): void {
+    this.deps.navigator.resetTo({
+      screen: screens.memberDashboard,
+      title: 'DashBoard',
+      backButtonHidden: true,
+      navigatorStyle: standardStyle,
+    });
+  }
+}

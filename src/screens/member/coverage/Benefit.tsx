@@ -1,0 +1,59 @@
+import { useEffect } from 'react';
+import { FlatList, Text, TouchableHighlight, View } from 'react-native';
+import { useModel } from '../../../common/model/useModel';
+import { colors } from '../../../common/theme';
+import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
+import type { ScreenProps } from '../../../platform/navigation/types';
+import { memberService } from '../../../services/member';
+import { BenefitModel } from './benefitModel';
+import { listStyles } from './listRows';
+
+/** The plan's coverages, one row per coverage code; a row opens its benefits. */
+export function Benefit({ navigator, member, token }: ScreenProps<'BENEFIT'>) {
+  const model = useModel(
+    () =>
+      new BenefitModel({
+        member,
+        token,
+        navigator,
+        service: memberService,
+        attachFrame: attachStandardFrame,
+      }),
+  );
+  useEffect(() => {
+    void model.fetchBenefits();
+  }, [model]);
+
+  const { data } = model.state;
+  if (data.length === 0) {
+    return (
+      <View style={listStyles.empty}>
+        <Text style={listStyles.emptyText}>No Benefits to Show</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={listStyles.screen}
+      data={data}
+      keyExtractor={(item, index) => `${item.coverage_code}-${index}`}
+      ItemSeparatorComponent={Divider}
+      ListFooterComponent={Divider}
+      renderItem={({ item }) => (
+        <TouchableHighlight
+          accessibilityRole="button"
+          accessibilityLabel={item.coverage_code}
+          underlayColor={colors.lightGrey}
+          onPress={() => model.showBenefits(item)}
+          style={listStyles.row}
+        >
+          <Text style={listStyles.title}>{item.coverage_code}</Text>
+        </TouchableHighlight>
+      )}
+    />
+  );
+}
+
+function Divider() {
+  return <View style={listStyles.divider} />;
+}

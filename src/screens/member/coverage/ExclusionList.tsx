@@ -1,0 +1,63 @@
+import { useEffect } from 'react';
+import { FlatList, Text, View } from 'react-native';
+import { useModel } from '../../../common/model/useModel';
+import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
+import type { ScreenProps } from '../../../platform/navigation/types';
+import { memberService } from '../../../services/member';
+import { listStyles, shownValue } from './listRows';
+import { ExclusionListModel } from './exclusionListModel';
+
+/** The next page is asked for once less than half of the visible height remains below. */
+const END_THRESHOLD = 0.5;
+
+/** What the member's payor does not cover, a page at a time as the member scrolls. */
+export function ExclusionList({ navigator, member, token }: ScreenProps<'EXCLUSION LIST'>) {
+  const model = useModel(
+    () =>
+      new ExclusionListModel({
+        member,
+        token,
+        navigator,
+        service: memberService,
+        attachFrame: attachStandardFrame,
+      }),
+  );
+  useEffect(() => {
+    void model.fetchExclusionList(1);
+  }, [model]);
+
+  const { data } = model.state;
+  if (data.length === 0) {
+    return (
+      <View style={listStyles.empty}>
+        <Text style={listStyles.emptyText}>No Exclusion List Found</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      style={listStyles.screen}
+      // Focusable, so the list scrolls by keyboard though its rows are not controls.
+      tabIndex={0}
+      role="list"
+      aria-label="Exclusion list"
+      data={data}
+      keyExtractor={(item, index) => `${item.exclusion_id}-${index}`}
+      ItemSeparatorComponent={Divider}
+      ListFooterComponent={Divider}
+      onEndReachedThreshold={END_THRESHOLD}
+      onEndReached={() => model.fetchMore()}
+      renderItem={({ item }) => (
+        <View style={listStyles.row} role="listitem" testID="exclusion-row">
+          <Text style={listStyles.text} numberOfLines={2}>
+            {shownValue(item.description)}
+          </Text>
+        </View>
+      )}
+    />
+  );
+}
+
+function Divider() {
+  return <View style={listStyles.divider} />;
+}

@@ -1,0 +1,71 @@
+import { Model } from '../../../common/model/Model';
+import { logSwallowed } from '../../../platform/log';
+import { screens } from '../../../platform/navigation/screenParams';
+import type { attachStandardFrame } from '../../../platform/navigation/standardFrame';
+import { standardStyle } from '../../../platform/navigation/styles';
+import type { Navigator } from '../../../platform/navigation/types';
+import type { MemberService } from '../../../services/member';
+import type { CoverageEntry, PlanKeys } from '../../../services/records';
+
+export type BenefitService = Pick<MemberService, 'fetchBenefits'>;
+
+export interface BenefitState {
+  data: CoverageEntry[];
+}
+
+export interface BenefitDeps {
+  member: Partial<PlanKeys>;
+  token: string;
+  navigator: Navigator;
+  service: BenefitService;
+  /** Puts the standard "menu" and "home" buttons on the screen; other events come back to the model. */
+  attachFrame: typeof attachStandardFrame;
+}
+
+export class BenefitModel extends Model<BenefitState> {
+  private readonly deps: BenefitDeps;
+  /** A coverage's list is on its way or showing: a second quick touch would push it twice. */
+  private listOpen = false;
+
+  constructor(deps: BenefitDeps) {
+    super({ data: [] });
+    this.deps = deps;
+    deps.attachFrame(deps.navigator, {
+      onEvent: (event) => {
+        if (event.type === 'ScreenChangedEvent' && event.id === 'willAppear') this.listOpen = false;
+      },
+    });
+  }
+
+  /** Loads the plan's coverages once; a failure keeps the list, an answer without a list empties it. */
+  async fetchBenefits(): Promise<void> {
+    const { service, token, member } = this.deps;
+    try {
+      const answer = await service.fetchBenefits(
+        {
+          corporate_code: member.corporate_code ?? '',
+          plan_code: member.plan_code ?? '',
+          policy_number: member.policy_number ?? '',
+          payor_code: member.payor_code ?? '',
+        },
+        token,
+      );
+      this.setState({ data: Array.isArray(answer?.data) ? answer.data : [] });
+    } catch (error) {
+      logSwallowed('benefits', error);
+    }
+  }
+
+  /** Opens the touched coverage's own benefits. */
+  showBenefits(entry: CoverageEntry): void {
+    if (this.listOpen) return;
+    this.listOpen = true;
+    const benefits = entry.CorporatePlanBenefit?.data;
+    this.deps.navigator.push({
+      screen: screens.benefitList,
+      title: 'BENEFIT LIST',
+      passProps: { data: Array.isArray(benefits) ? benefits : [] },
+      navigatorStyle: standardStyle,
+    });
+  }
+}

@@ -1,0 +1,117 @@
+import { useEffect } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native';
+import { DropdownInput } from '../../../common/DropdownInput';
+import { Input } from '../../../common/Input';
+import { LayoutBtn } from '../../../common/LayoutBtn';
+import { useModel } from '../../../common/model/useModel';
+import { colors, fonts } from '../../../common/theme';
+import { readCurrentPosition } from '../../../platform/location';
+import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
+import type { ScreenProps } from '../../../platform/navigation/types';
+import { memberService } from '../../../services/member';
+import type { Id } from '../../../services/records';
+import { PanelModel } from './panelModel';
+
+export function Panel({ navigator, member, token }: ScreenProps<'MERAVO PANEL'>) {
+  const model = useModel(
+    () =>
+      new PanelModel({
+        member,
+        token,
+        navigator,
+        service: memberService,
+        readPosition: readCurrentPosition,
+        attachFrame: attachStandardFrame,
+      }),
+  );
+  useEffect(() => {
+    void model.load();
+  }, [model]);
+
+  const state = model.state;
+  const radiusText = typeof state.radius === 'string' ? state.radius : undefined;
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior="padding" role="main">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <DropdownInput
+          label="Provider Type"
+          itemsList={state.providers_list}
+          labelName="type_name"
+          labelValue="type_id"
+          defaultValue={Number(state.provider_type)}
+          onValueChange={(value) => model.selectProviderType(value as Id)}
+          emptyLable="Select Provider Type"
+          emptyValue="0"
+          isError={state.providerError}
+          errMsg="Please Select Provider Type"
+        />
+        <DropdownInput
+          label="State"
+          itemsList={state.state_list}
+          labelName="state_name"
+          labelValue="state_id"
+          defaultValue={Number(state.state_id)}
+          onValueChange={(value) => void model.selectState(value as Id)}
+          emptyLable="Select State"
+          emptyValue="0"
+          isError={state.stateError}
+          errMsg="Please Select State"
+        />
+        <DropdownInput
+          label="District"
+          itemsList={state.districts_list}
+          labelName="district_name"
+          labelValue="district_id"
+          defaultValue={Number(state.district_id)}
+          onValueChange={(value) => void model.selectDistrict(value as Id)}
+          emptyLable="Please Select District"
+          emptyValue="0"
+        />
+        <DropdownInput
+          label="City"
+          itemsList={state.cities_list}
+          labelName="city_name"
+          labelValue="city_id"
+          defaultValue={Number(state.city_id)}
+          onValueChange={(value) => void model.selectCity(value as Id)}
+          emptyLable="Select City"
+          emptyValue="0"
+        />
+        <DropdownInput
+          label="Area"
+          itemsList={state.places_list}
+          labelName="area_name"
+          labelValue="area_id"
+          defaultValue={Number(state.area_id)}
+          onValueChange={(value) => model.selectArea(value as Id)}
+          emptyLable="Please Select Area"
+          emptyValue="0"
+        />
+        <Text style={styles.caption}>OR NEAREST TO YOU BY KM</Text>
+        <Input
+          type="radius"
+          placeholder="Radius"
+          keyboard="phone-pad"
+          iconName="location-on"
+          onChangeText={(text) => model.setRadius(text)}
+          defaultValue={radiusText}
+          isError={state.radiusError}
+          errMsg="Please Enter Radius"
+        />
+        <LayoutBtn title="SEARCH" handleSubmit={() => model.handleSearch()} />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 16 },
+  caption: {
+    textAlign: 'center',
+    fontFamily: fonts.bold,
+    fontSize: 14,
+    color: colors.black,
+    marginVertical: 12,
+  },
+});

@@ -1,0 +1,74 @@
+import { useEffect } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { SearchField } from '../../../common/SearchField';
+import { useModel } from '../../../common/model/useModel';
+import { colors, fonts } from '../../../common/theme';
+import { openURL } from '../../../platform/linking';
+import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
+import type { ScreenProps } from '../../../platform/navigation/types';
+import { memberService } from '../../../services/member';
+import { ClinicRow } from './ClinicRow';
+import { PanelListModel } from './panelListModel';
+
+export function PanelList({ navigator, ...criteria }: ScreenProps<'PanelList'>) {
+  const model = useModel(
+    () =>
+      new PanelListModel({
+        criteria,
+        navigator,
+        service: memberService,
+        attachFrame: attachStandardFrame,
+        openURL,
+      }),
+  );
+  useEffect(() => {
+    void model.load();
+  }, [model]);
+
+  const { data, keyword, loading } = model.state;
+  return (
+    <View style={styles.screen} role="main">
+      <SearchField
+        value={keyword ?? ''}
+        onChangeText={(text) => void model.handleChangeText(text)}
+        onClear={() => void model.clearSearch()}
+        onCancel={() => void model.handleCancel()}
+      />
+      {data.length === 0 ? (
+        <View style={styles.empty} aria-live="polite">
+          <Text style={styles.emptyText}>No Clinics Found</Text>
+        </View>
+      ) : (
+        <FlatList
+          testID="clinic-list"
+          style={styles.list}
+          data={data}
+          keyExtractor={(item) => String(item.id)}
+          ItemSeparatorComponent={Separator}
+          onEndReachedThreshold={0.5}
+          onEndReached={() => void model.handleLoadMore()}
+          ListFooterComponent={loading ? <ActivityIndicator size="large" color={colors.brand} /> : null}
+          renderItem={({ item }) => (
+            <ClinicRow
+              clinic={item}
+              onDial={(number) => void model.openDailer(number)}
+              onViewOnMap={(clinic) => model.handleLocation(clinic)}
+            />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.divider} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  list: { flex: 1 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontFamily: fonts.book, fontSize: 16, color: colors.black },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
+});
