@@ -89,6 +89,7 @@ describe('registration', () => {
   let system: System;
   let registration: Page;
   let pin = '';
+  let pinId = '';
 
   beforeAll(async () => {
     system = await startSystem();
@@ -196,6 +197,7 @@ describe('registration', () => {
     const sms = await sentPin(system, pinInfo.pinId);
     expect(sms.to).toBe('60176543210');
     pin = sms.pin;
+    pinId = pinInfo.pinId;
   });
 
   it('a wrong PIN, pasted, shows "Invalid PIN."; Cancel leaves the cells empty with the focus on the first', async () => {
@@ -227,6 +229,7 @@ describe('registration', () => {
       phone: CANDIDATE.phone,
       email: EMAIL,
       user_type: 1,
+      pin_id: pinId,
     });
     const alert = registration.getByRole('alert');
     await expectDrawn(registration, alert.getByText('Success,', { exact: true }));
@@ -243,15 +246,21 @@ describe('registration', () => {
     await expectDrawn(registration, shownText(registration, CANDIDATE.name));
   });
 
-  it('a second registration of the same member is refused', async () => {
+  it('a second registration of the same member is refused by the service, and the PIN screen stays', async () => {
     const again = await system.newPage();
     await again.goto(`${system.baseUrl}mobileregistration/`);
     await waitForScreen(again, 'Register');
     await fillForm(again, { email: 'another.address@example.com' });
+    const pinSent = again.waitForResponse((response) => response.url().endsWith('/sms/2fa/1/pin'));
     await control(again, 'Submit').click();
-    await expectDrawn(again, again.getByRole('alert').getByText('Verification failed,', { exact: true }));
-    await again.getByRole('alert').getByLabel('OK', { exact: true }).click();
-    await waitForScreen(again, 'Login');
+    const { pinId: secondPinId } = (await (await pinSent).json()) as { pinId: string };
+    await waitForScreen(again, 'Verify');
+    const { pin: secondPin } = await sentPin(system, secondPinId);
+    const refused = again.waitForResponse((response) => response.url().endsWith('/api/auth/register'));
+    await pinCell(again, 0).fill(secondPin);
+    expect(await (await refused).json()).toMatchObject({ status_code: 412 });
+    expect(await again.getByRole('alert').count()).toBe(0);
+    expect(await stackKeys(again)).toEqual(['Register', 'Verify']);
     await again.close();
     await registration.close();
     expect(system.pageErrors).toEqual([]);
