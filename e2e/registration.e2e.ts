@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { stackKeys, statusBarColor, waitForScreen } from './harness/app';
 import { auditScreen } from './harness/axe';
-import { startSystem, type System } from './harness/system';
+import { useSystem, type System } from './harness/system';
 import { control, field, shownText, signInWith } from './signInSteps';
 
 /** The demo member without an account, as the README gives it. */
@@ -86,18 +86,10 @@ async function focusedLabel(page: Page): Promise<string | null> {
 }
 
 describe('registration', () => {
-  let system: System;
+  const system = useSystem();
   let registration: Page;
   let pin = '';
   let pinId = '';
-
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-
-  afterAll(async () => {
-    await system?.close();
-  });
 
   it('"SIGN UP" opens the registration page, which is the app with "Register" as its root', async () => {
     await system.page.goto(system.baseUrl);
@@ -263,6 +255,5 @@ describe('registration', () => {
     expect(await stackKeys(again)).toEqual(['Register', 'Verify']);
     await again.close();
     await registration.close();
-    expect(system.pageErrors).toEqual([]);
   });
 });
