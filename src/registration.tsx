@@ -3,13 +3,14 @@
  * the user type "MEMBER". Its resets to "Login" lead into this app's sign-in.
  */
 import { startApp } from './app/start';
+import { screens } from './platform/navigation/screenParams';
 import { signInStyle } from './platform/navigation/styles';
 
 const container = document.getElementById('root');
 if (container) {
   const start = () =>
     startApp(container, {
-      screen: 'Register',
+      screen: screens.register,
       passProps: { type: 'MEMBER', userTypeId: 1 },
       navigatorStyle: signInStyle,
     });

@@ -2,7 +2,6 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { textAnswer } from '../../http/answerSchemas';
 import { notFound } from '../../http/answers';
 import { htmlPage } from '../../web/page';
 
@@ -68,16 +67,14 @@ export async function registerWebApp(app: FastifyInstance, webRoot: string): Pro
     },
     async (_request, reply) => reply.redirect(REGISTRATION_PATH, 301),
   );
-  const registrationSchema = {
-    schema: {
-      summary: 'The registration page: the web app started on its registration form',
-      response: { 200: textAnswer('The registration page', 'text/html') },
+  app.get(
+    REGISTRATION_PATH,
+    { schema: { summary: 'The registration page (the web app started on "Register")' } },
+    async (_request, reply) => {
+      if (registrationBuilt) return reply.header('Cache-Control', 'no-cache').sendFile(REGISTRATION_PAGE);
+      return reply.type('text/html; charset=utf-8').send(buildHint);
     },
-  };
-  app.get(REGISTRATION_PATH, registrationSchema, async (_request, reply) => {
-    if (registrationBuilt) return reply.header('Cache-Control', 'no-cache').sendFile(REGISTRATION_PAGE);
-    return reply.type('text/html; charset=utf-8').send(buildHint);
-  });
+  );
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     if (!wantsPage(request)) return notFound(reply);
