@@ -1,23 +1,43 @@
 import { describe, expect, it } from 'vitest';
 import material from '@react-native-vector-icons/material-icons/glyphmaps/MaterialIcons.json';
-import { waitForScreen } from './harness/app';
+import { signIn, waitForScreen } from './harness/app';
+import { PRINCIPAL, openDrawerFrom } from './memberHome';
 import { useSystem } from './harness/system';
 
 describe('icons in the built app', () => {
   const system = useSystem();
 
-  it("draws Login's glyphs in the set's font, from files of the app's own origin", async () => {
+  it("draws Login's glyphs from the page's own subset, then the sets' fonts from the app's origin", async () => {
     const { page } = system;
     await page.goto(system.baseUrl);
     await waitForScreen(page, 'Login');
 
-    for (const name of ['email', 'lock', 'check-box'] as const) {
+    const firstScreen = ['email', 'lock', 'check-box'] as const;
+    for (const name of firstScreen) {
       const glyph = page.getByText(String.fromCodePoint(material[name]), { exact: true });
       await glyph.first().waitFor({ state: 'visible' });
       expect(await glyph.first().evaluate((node) => getComputedStyle(node).fontFamily)).toContain(
-        'MaterialIcons-Regular',
+        'MaterialIcons-FirstScreen',
       );
     }
+    const subsetDraws = await page.evaluate(
+      async (text) => {
+        await document.fonts.ready;
+        return document.fonts.check('24px "MaterialIcons-FirstScreen"', text);
+      },
+      firstScreen.map((name) => String.fromCodePoint(material[name])).join(''),
+    );
+    expect(subsetDraws).toBe(true);
+
+    // Further glyphs (the drawer's close button) come from the whole set.
+    await signIn(page, PRINCIPAL, 'Demo#2026');
+    await waitForScreen(page, 'MDashboard');
+    const drawer = await openDrawerFrom(page, 'MDashboard');
+    const close = drawer.getByText(String.fromCodePoint(material.close), { exact: true });
+    await close.waitFor({ state: 'visible' });
+    expect(await close.evaluate((node) => getComputedStyle(node).fontFamily)).toContain(
+      'MaterialIcons-Regular',
+    );
     const fontLoaded = await page.evaluate(async () => {
       await document.fonts.ready;
       return document.fonts.check('24px "MaterialIcons-Regular"');

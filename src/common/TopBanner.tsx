@@ -11,7 +11,14 @@ export interface TopBannerProps {
 export function TopBanner(_props: TopBannerProps) {
   return (
     <View style={styles.banner}>
-      <Image source={{ uri: logo }} style={styles.logo} resizeMode="contain" accessibilityLabel="Meravo" />
+      {/* As its own placeholder, it is drawn from the first frame instead of once an effect has run. */}
+      <Image
+        source={{ uri: logo }}
+        defaultSource={{ uri: logo }}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="Meravo"
+      />
     </View>
   );
 }

@@ -15,6 +15,8 @@ const installed = new Set<string>();
 export function installFontFace(face: FontFace): void {
   if (typeof document === 'undefined' || installed.has(face.family)) return;
   installed.add(face.family);
+  // The page may declare it already, so that its first screen draws before any script.
+  if (document.head.querySelector(`style[data-font="${face.family}"]`)) return;
   const style = document.createElement('style');
   style.setAttribute('data-font', face.family);
   style.textContent =

@@ -9,6 +9,7 @@ import feather from '@react-native-vector-icons/feather/glyphmaps/Feather.json';
 import foundation from '@react-native-vector-icons/foundation/glyphmaps/Foundation.json';
 import community from '@react-native-vector-icons/material-design-icons/glyphmaps/MaterialDesignIcons.json';
 import simpleLine from '@react-native-vector-icons/simple-line-icons/glyphmaps/SimpleLineIcons.json';
+import { FIRST_SCREEN_ICON_FAMILY, firstScreenGlyphs } from './firstScreen/firstScreenGlyphs';
 import { Icon } from './Icon';
 import type { IconType } from './iconSets';
 import { getImageSource } from './imageSource';
@@ -40,6 +41,20 @@ describe('Icon', () => {
     );
     const known = await screen.findByText(String.fromCodePoint(materialGlyphs.lock));
     expect(known.parentElement?.textContent).toBe(known.textContent);
+  });
+});
+
+describe('first-screen glyphs', () => {
+  it('hold the material code points, drawn at once from the subset font without the set', () => {
+    const material: Record<string, number> = materialGlyphs;
+    for (const [name, code] of Object.entries(firstScreenGlyphs)) {
+      expect(code, name).toBe(material[name]);
+      const { unmount } = render(<Icon type="material" name={name} size={20} />);
+      // Synchronous: no glyph map to wait for, so a server-drawn page shows it too.
+      const glyph = screen.getByText(String.fromCodePoint(code));
+      expect(glyph.style.fontFamily).toContain(FIRST_SCREEN_ICON_FAMILY);
+      unmount();
+    }
   });
 });
 
