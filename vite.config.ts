@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { alias, define, extensions } from './build.config.ts';
+import { prerenderFirstScreens } from './build/prerender.ts';
 import { reactNativeImports } from './build/reactNativeImports.ts';
 
 /** The app's pages, one entry each, sharing every module: the app itself and the registration page. */
@@ -21,7 +22,7 @@ function appPages(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), reactNativeImports(), appPages()],
+  plugins: [react(), reactNativeImports(), appPages(), prerenderFirstScreens()],
   resolve: { alias, extensions },
   define,
   envPrefix: ['VITE_', 'MERAVO_'],

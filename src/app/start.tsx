@@ -4,15 +4,16 @@
  * shows; the screen does that itself. The registration page starts the same
  * app with another root.
  */
-import { createRoot } from 'react-dom/client';
+import type { ReactElement } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { installAppFonts } from '../platform/fonts/appFonts';
 import { NavigationRoot } from '../platform/navigation/NavigationRoot';
 import { NavigatorStack } from '../platform/navigation/navigatorStack';
 import { screens } from '../platform/navigation/screenParams';
 import { ScreenRegistry } from '../platform/navigation/screenRegistry';
-import { startupStyle } from '../platform/navigation/styles';
 import type { TypedScreenOptions } from '../platform/navigation/types';
 import { registerScreens } from './registry';
+import { loginRoot } from './roots';
 import { createAppStore, type AppStore } from './store';
 
 export interface RunningApp {
@@ -20,8 +21,6 @@ export interface RunningApp {
   registry: ScreenRegistry;
   stack: NavigatorStack;
 }
-
-const loginRoot: TypedScreenOptions = { screen: screens.login, navigatorStyle: startupStyle };
 
 export function createApp(root: TypedScreenOptions = loginRoot): RunningApp {
   const store = createAppStore();
@@ -35,9 +34,23 @@ export function createApp(root: TypedScreenOptions = loginRoot): RunningApp {
   return { store, registry, stack };
 }
 
-export function startApp(container: HTMLElement, root?: TypedScreenOptions): RunningApp {
+/** What the page draws for a running app, in the browser and when its first screen is drawn ahead. */
+export function appElement(app: RunningApp): ReactElement {
+  return <NavigationRoot stack={app.stack} registry={app.registry} />;
+}
+
+/**
+ * A page that holds its first screen drawn ahead takes it over as it stands
+ * (the same screen in its start-up state); an empty page is drawn afresh.
+ */
+export function startApp(container: HTMLElement, root: TypedScreenOptions = loginRoot): RunningApp {
   installAppFonts();
   const app = createApp(root);
-  createRoot(container).render(<NavigationRoot stack={app.stack} registry={app.registry} />);
+  const draw = (): void => {
+    if (container.firstElementChild) hydrateRoot(container, appElement(app));
+    else createRoot(container).render(appElement(app));
+  };
+  // The first screen's module is there before the page is taken over, so the screen is not drawn anew.
+  app.registry.preload(root.screen).then(draw, draw);
   return app;
 }

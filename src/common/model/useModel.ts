@@ -7,10 +7,9 @@ import type { Model } from './Model';
  */
 export function useModel<S extends object, M extends Model<S>>(create: () => M): M {
   const [model] = useState(create);
-  useSyncExternalStore(
-    (listener) => model.subscribe(listener),
-    () => model.state,
-  );
+  const snapshot = () => model.state;
+  // The same snapshot on the server, so a first screen drawn ahead is taken over as it stands.
+  useSyncExternalStore((listener) => model.subscribe(listener), snapshot, snapshot);
   useEffect(() => () => model.dispose(), [model]);
   return model;
 }

@@ -115,10 +115,11 @@ export function NavigationRoot({ stack, registry }: NavigationRootProps) {
               );
             })}
           </View>
-          {state.drawer && (
+          {/* Not before: it depends on the window's width, which a page drawn ahead cannot know. */}
+          {state.drawer && firstShown && (
             <DrawerLayer
               drawer={state.drawer}
-              component={firstShown ? registry.component(state.drawer.key) : undefined}
+              component={registry.component(state.drawer.key)}
               width={drawerWidth}
               onClose={closeDrawer}
             />

@@ -80,6 +80,18 @@ export class ScreenRegistry implements ScreenCatalog {
     return source && 'load' in source ? source.background : undefined;
   }
 
+  /**
+   * Brings the module of `key` ahead, so that the screen draws without waiting
+   * (the screen a page starts on, which the page may hold drawn already).
+   * Only before the screen is first drawn; a failed load is left to the first draw.
+   */
+  async preload(key: string): Promise<void> {
+    const entry = this.entries.get(key);
+    if (!entry || entry.resolved || !('load' in entry.source)) return;
+    const component = await entry.source.load();
+    if (!entry.resolved) entry.source = { component };
+  }
+
   /** The component the view draws for `key`: loaded on demand, with the store where registered so. */
   component(key: string): ScreenComponent | undefined {
     const entry = this.entries.get(key);

@@ -1,0 +1,137 @@
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phoneContext, useSystem } from './harness/system';
+
+interface FirstScreen {
+  path: string;
+  heading: string;
+  fields: string[];
+  /** The glyphs drawn beside the fields and the box, from the page's own font subset. */
+  glyphs: number;
+  logo: boolean;
+  /** The page's entry script, held back to look at the page before it runs. */
+  entry: RegExp;
+}
+
+const PAGES: FirstScreen[] = [
+  {
+    path: '',
+    heading: 'MEMBER LOGIN',
+    fields: ['Email', 'Password'],
+    glyphs: 3,
+    logo: true,
+    entry: /\/assets\/index-[\w-]+\.js$/,
+  },
+  {
+    path: 'registration.html',
+    heading: 'REGISTRATION',
+    fields: ['Member Name', 'IC / passport', 'Card No', 'Mobile Number', 'Email Address', 'Password'],
+    glyphs: 7,
+    logo: false,
+    entry: /\/assets\/registration-[\w-]+\.js$/,
+  },
+];
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** Where the screen's parts are drawn, once the page's fonts are in: heading, logo, fields, glyphs, buttons. */
+async function layout(page: Page, screen: FirstScreen): Promise<Record<string, Box>> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  const parts: Record<string, Box> = {};
+  const take = async (name: string, box: Box | null): Promise<void> => {
+    expect(box, name).not.toBeNull();
+    if (box) parts[name] = box;
+  };
+  await take('heading', await page.getByRole('heading', { name: screen.heading }).boundingBox());
+  if (screen.logo) await take('logo', await page.locator('img[alt="Meravo"]').boundingBox());
+  for (const name of screen.fields)
+    await take(name, await page.getByLabel(name, { exact: true }).boundingBox());
+  const glyphs = page.locator('[aria-hidden="true"][dir="auto"]');
+  expect(await glyphs.count()).toBe(screen.glyphs);
+  for (let index = 0; index < screen.glyphs; index += 1) {
+    await take(`glyph ${index}`, await glyphs.nth(index).boundingBox());
+  }
+  return parts;
+}
+
+/** A drawn part: on screen, with a size, and (for glyphs) in the subset font, which the page has loaded. */
+async function expectDrawn(page: Page, parts: Record<string, Box>): Promise<void> {
+  for (const [name, box] of Object.entries(parts)) {
+    expect(box.width, name).toBeGreaterThan(0);
+    expect(box.height, name).toBeGreaterThan(0);
+    expect(box.x + box.width, name).toBeLessThanOrEqual(phoneContext.viewport!.width + 0.5);
+  }
+  const loaded = await page.evaluate(() =>
+    ['MaterialIcons-FirstScreen', 'GothamRounded-Book', 'GothamRounded-Bold'].map((family) =>
+      [...document.fonts].some(
+        (face) => face.family.replace(/"/g, '') === family && face.status === 'loaded',
+      ),
+    ),
+  );
+  expect(loaded).toEqual([true, true, true]);
+}
+
+describe('the first screen drawn ahead in the page', () => {
+  const system = useSystem();
+
+  it.each(PAGES)('shows $heading and its fields with scripts off', async (screen) => {
+    const context = await system.browser.newContext({ ...phoneContext, javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(`${system.baseUrl}${screen.path}`);
+    await expectDrawn(page, await layout(page, screen));
+    for (const name of screen.fields) {
+      await expect(page.getByLabel(name, { exact: true }).inputValue()).resolves.toBe('');
+    }
+    await context.close();
+  });
+
+  it.each(PAGES)('takes $heading over as it stands: same nodes, same layout, no warning', async (screen) => {
+    const context = await system.browser.newContext(phoneContext);
+    const page = await context.newPage();
+    const messages: string[] = [];
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') messages.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(screen.entry, async (route: Route) => {
+      await released;
+      await route.continue();
+    });
+
+    await page.goto(`${system.baseUrl}${screen.path}`, { waitUntil: 'commit' });
+    await page.getByRole('heading', { name: screen.heading }).waitFor({ state: 'visible' });
+    const before = await layout(page, screen);
+    await expectDrawn(page, before);
+    // Kept to compare with what the app draws: a mismatch would make it draw the screen anew.
+    await page.evaluate(() => {
+      (window as unknown as { drawnAhead: Element[] }).drawnAhead = [
+        ...document.querySelectorAll('#root h1, #root input, #root img'),
+      ];
+    });
+
+    release();
+    // The drawer layer is added once the first screen has been mounted by the app.
+    await page.getByTestId('drawer').waitFor({ state: 'attached' });
+    const after = await layout(page, screen);
+    expect(after).toEqual(before);
+    const sameNodes = await page.evaluate(() => {
+      const kept = (window as unknown as { drawnAhead: Element[] }).drawnAhead;
+      const now = [...document.querySelectorAll('#root h1, #root input, #root img')];
+      return (
+        kept.length > 0 && kept.length === now.length && kept.every((node, index) => node === now[index])
+      );
+    });
+    expect(sameNodes).toBe(true);
+
+    // The screen is live: what is typed lands in the model's field.
+    const first = page.getByLabel(screen.fields[0], { exact: true });
+    await first.fill('abc');
+    await expect(first.inputValue()).resolves.toBe('abc');
+    expect(messages.filter((text) => /hydrat|did not match|didn't match/i.test(text))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

@@ -1,0 +1,29 @@
+/**
+ * Draws a page's first screen, in its start-up state, to HTML with the style
+ * sheet it uses, so the page shows it before any script has run. The browser
+ * then takes that HTML over as the app's own first draw.
+ */
+import { prerenderToNodeStream } from 'react-dom/static';
+import { StyleSheet } from 'react-native';
+import { pageRoots, type PageRoot } from './roots';
+import { appElement, createApp } from './start';
+
+export interface DrawnScreen {
+  html: string;
+  /** The style sheet's element id, under which the browser's style sheet takes it over. */
+  sheetId: string;
+  css: string;
+}
+
+interface SheetSource {
+  getSheet(): { id: string; textContent: string };
+}
+
+export async function drawFirstScreen(root: PageRoot): Promise<DrawnScreen> {
+  // Waits for the screen's own module, so the HTML holds the screen and not its loading state.
+  const { prelude } = await prerenderToNodeStream(appElement(createApp(pageRoots[root])));
+  let html = '';
+  for await (const chunk of prelude) html += String(chunk);
+  const sheet = (StyleSheet as unknown as SheetSource).getSheet();
+  return { html, sheetId: sheet.id, css: sheet.textContent };
+}

@@ -1,0 +1,17 @@
+/** The screens the app's pages start on: the app itself on "Login", the registration page on "Register". */
+import { screens } from '../platform/navigation/screenParams';
+import { signInStyle, startupStyle } from '../platform/navigation/styles';
+import type { TypedScreenOptions } from '../platform/navigation/types';
+
+export const loginRoot: TypedScreenOptions = { screen: screens.login, navigatorStyle: startupStyle };
+
+/** For the user type "MEMBER"; its resets to "Login" lead into the app's sign-in. */
+export const registrationRoot: TypedScreenOptions = {
+  screen: screens.register,
+  passProps: { type: 'MEMBER', userTypeId: 1 },
+  navigatorStyle: signInStyle,
+};
+
+export const pageRoots = { login: loginRoot, registration: registrationRoot } as const;
+
+export type PageRoot = keyof typeof pageRoots;
