@@ -2,9 +2,12 @@
  * Web benchmark: builds the app and a bare react-native-web page with the same
  * toolchain, then prints the JavaScript each loads for its first screen (raw
  * and gzip) and the time from navigation start to that screen drawn, in
- * headless Chromium with the CPU slowed down 4x. Measures and prints only.
+ * headless Chromium with the CPU slowed down 4x; for the app also the time
+ * until the sign-in screen's icons and logo are drawn and until the app has
+ * taken the screen over, with and without V8 compile hints on its entry
+ * scripts. Measures and prints only.
  */
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,6 +31,10 @@ interface Subject {
   webRoot: string;
   /** Present once the first screen has drawn its content. */
   firstScreen: string;
+  /** For the app: true in the page once the screen's icons and logo are drawn. */
+  iconsAndLogo?: string;
+  /** For the app: true in the page once the app has taken the screen over (the drawer layer is added then). */
+  takenOver?: string;
 }
 
 interface Measure {
@@ -35,6 +42,34 @@ interface Measure {
   jsRaw: number;
   jsGzip: number;
   firstScreenMs: number;
+  iconsAndLogoMs?: number;
+  takenOverMs?: number;
+}
+
+/** The logo has loaded and every glyph of the screen can be drawn in its font. */
+const LOGIN_ICONS_AND_LOGO = `(() => {
+  const logo = document.querySelector('img[alt="Meravo"]');
+  if (!logo || !logo.complete || logo.naturalWidth === 0) return false;
+  const glyphs = [...document.querySelectorAll('[data-testid="screen:Login"] [aria-hidden="true"][dir="auto"]')]
+    .filter((node) => node.textContent !== '');
+  if (glyphs.length < 3) return false;
+  return glyphs.every((node) => {
+    const style = getComputedStyle(node);
+    return document.fonts.check(style.fontSize + ' ' + style.fontFamily, node.textContent);
+  });
+})()`;
+
+const LOGIN_TAKEN_OVER = `document.querySelector('[data-testid="drawer"]') !== null`;
+
+/** Resolves with the time of the first frame painted once `condition` (page source text) holds. */
+function drawnProbe(condition: string): string {
+  return `new Promise((resolve) => {
+    const check = () => {
+      if (${condition}) requestAnimationFrame(() => resolve(performance.now()));
+      else requestAnimationFrame(check);
+    };
+    check();
+  })`;
 }
 
 /** Resolves with the time of the first frame painted after the screen's content is there. */
@@ -61,7 +96,14 @@ async function measureOnce(browser: Browser, url: string, subject: Subject): Pro
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url, { waitUntil: 'commit' });
   // Passed as source text: the script runner renames functions in ways the page does not know.
-  const firstScreenMs = Number(await page.evaluate(firstScreenProbe(subject.firstScreen)));
+  const probes = [
+    page.evaluate(firstScreenProbe(subject.firstScreen)),
+    subject.iconsAndLogo ? page.evaluate(drawnProbe(subject.iconsAndLogo)) : undefined,
+    subject.takenOver ? page.evaluate(drawnProbe(subject.takenOver)) : undefined,
+  ];
+  const [firstScreenMs, iconsAndLogoMs, takenOverMs] = (await Promise.all(probes)).map((value) =>
+    value === undefined ? undefined : Number(value),
+  );
   const scripts = (await page.evaluate(SCRIPTS_LOADED)) as string[];
   await context.close();
   let jsRaw = 0;
@@ -71,7 +113,7 @@ async function measureOnce(browser: Browser, url: string, subject: Subject): Pro
     jsRaw += bytes.length;
     jsGzip += gzipSync(bytes, { level: 9 }).length;
   }
-  return { jsFiles: scripts, jsRaw, jsGzip, firstScreenMs };
+  return { jsFiles: scripts, jsRaw, jsGzip, firstScreenMs: firstScreenMs ?? 0, iconsAndLogoMs, takenOverMs };
 }
 
 function median(values: number[]): number {
@@ -87,12 +129,39 @@ async function measure(browser: Browser, subject: Subject): Promise<Measure> {
     await measureOnce(browser, `${server.url}/`, subject); // warms the service and the disk cache
     const runs: Measure[] = [];
     for (let run = 0; run < RUNS; run += 1) runs.push(await measureOnce(browser, `${server.url}/`, subject));
-    return { ...runs[0], firstScreenMs: median(runs.map((run) => run.firstScreenMs)) };
+    const medianOf = (pick: (run: Measure) => number | undefined): number | undefined => {
+      const values = runs.map(pick).filter((value): value is number => value !== undefined);
+      return values.length ? median(values) : undefined;
+    };
+    return {
+      ...runs[0],
+      firstScreenMs: median(runs.map((run) => run.firstScreenMs)),
+      iconsAndLogoMs: medianOf((run) => run.iconsAndLogoMs),
+      takenOverMs: medianOf((run) => run.takenOverMs),
+    };
   } finally {
     await server.close();
     await rm(dataDir, { recursive: true, force: true });
   }
 }
+
+/**
+ * A copy of the built app whose entry scripts ask V8 to compile every function
+ * eagerly (the page's module script and the chunks it preloads).
+ */
+async function withCompileHints(webRoot: string, copy: string): Promise<void> {
+  await cp(webRoot, copy, { recursive: true });
+  const html = await readFile(join(copy, 'index.html'), 'utf8');
+  const entries = [
+    ...html.matchAll(/<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="([^"]+\.js)"/g),
+  ];
+  for (const [, path] of entries) {
+    const file = join(copy, path);
+    await writeFile(file, `//# allFunctionsCalledOnLoad\n${await readFile(file, 'utf8')}`);
+  }
+}
+
+const ms = (value: number | undefined): string => (value === undefined ? '-' : `${value.toFixed(0)} ms`);
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 const ratio = (app: number, floor: number): string => `${(app / floor).toFixed(2)}x`;
@@ -110,7 +179,10 @@ async function main(): Promise<void> {
     name: 'app',
     webRoot: join(work, 'app'),
     firstScreen: '[data-testid="screen:Login"]',
+    iconsAndLogo: LOGIN_ICONS_AND_LOGO,
+    takenOver: LOGIN_TAKEN_OVER,
   };
+  const hinted: Subject = { ...app, name: 'app with compile hints', webRoot: join(work, 'app-hints') };
   const floor: Subject = {
     name: 'floor',
     webRoot: join(work, 'floor'),
@@ -121,8 +193,10 @@ async function main(): Promise<void> {
     console.log('Building the app and the floor page...');
     await buildWebApp(ROOT, app.webRoot, settings);
     await buildWebApp(ROOT, floor.webRoot, settings, join(ROOT, 'bench', 'web-floor'));
+    await withCompileHints(app.webRoot, hinted.webRoot);
     const a = await measure(browser, app);
     const f = await measure(browser, floor);
+    const h = await measure(browser, hinted);
 
     console.log(
       `\nFirst screen in headless Chromium, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} loads\n`,
@@ -138,8 +212,17 @@ async function main(): Promise<void> {
         ratio(a.firstScreenMs, f.firstScreenMs),
       ],
     ];
+    rows.push(
+      ['sign-in icons and logo drawn', ms(a.iconsAndLogoMs), '-', '-'],
+      ['screen taken over by the app', ms(a.takenOverMs), '-', '-'],
+    );
     const widths = [0, 1, 2, 3].map((col) => Math.max(...rows.map((row) => row[col].length)));
     for (const row of rows) console.log(row.map((cell, col) => cell.padEnd(widths[col])).join('   '));
+    console.log(
+      `\nWith V8 compile hints on the entry scripts: first screen ${ms(h.firstScreenMs)}, ` +
+        `icons and logo ${ms(h.iconsAndLogoMs)}, taken over ${ms(h.takenOverMs)} ` +
+        `(without: ${ms(a.firstScreenMs)}, ${ms(a.iconsAndLogoMs)}, ${ms(a.takenOverMs)}).`,
+    );
     console.log(`\nApp scripts for the first screen: ${a.jsFiles.join(', ')}`);
     console.log(
       `Target: first-screen JavaScript at most ${TARGET_JS_RATIO}x the floor's (gzip now ${ratio(a.jsGzip, f.jsGzip)}).`,
