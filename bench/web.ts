@@ -61,24 +61,35 @@ const LOGIN_ICONS_AND_LOGO = `(() => {
 
 const LOGIN_TAKEN_OVER = `document.querySelector('[data-testid="drawer"]') !== null`;
 
-/** Resolves with the time of the first frame painted once `condition` (page source text) holds. */
-function drawnProbe(condition: string): string {
-  return `new Promise((resolve) => {
-    const check = () => {
-      if (${condition}) requestAnimationFrame(() => resolve(performance.now()));
-      else requestAnimationFrame(check);
-    };
-    check();
-  })`;
+/** The screen's content is there. */
+function firstScreenShown(selector: string): string {
+  return `(document.querySelector(${JSON.stringify(selector)})?.innerText.trim() ?? '') !== ''`;
 }
 
-/** Resolves with the time of the first frame painted after the screen's content is there. */
-function firstScreenProbe(selector: string): string {
+/**
+ * Resolves with, for each named condition (page source text), the time of the
+ * first frame painted once it holds; one loop for all, so each is seen in the
+ * frame it first holds in.
+ */
+function drawnProbe(conditions: Record<string, string>): string {
+  const checks = Object.entries(conditions)
+    .map(
+      ([name, condition]) =>
+        `if (!(${JSON.stringify(name)} in times) && (${condition})) held.push(${JSON.stringify(name)});`,
+    )
+    .join('\n');
   return `new Promise((resolve) => {
+    const times = {};
+    const total = ${Object.keys(conditions).length};
     const check = () => {
-      const node = document.querySelector(${JSON.stringify(selector)});
-      if (node && node.innerText.trim() !== '') requestAnimationFrame(() => resolve(performance.now()));
-      else requestAnimationFrame(check);
+      const held = [];
+      ${checks}
+      requestAnimationFrame(() => {
+        const now = performance.now();
+        for (const name of held) times[name] = now;
+        if (Object.keys(times).length === total) resolve(times);
+        else check();
+      });
     };
     check();
   })`;
@@ -96,14 +107,11 @@ async function measureOnce(browser: Browser, url: string, subject: Subject): Pro
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url, { waitUntil: 'commit' });
   // Passed as source text: the script runner renames functions in ways the page does not know.
-  const probes = [
-    page.evaluate(firstScreenProbe(subject.firstScreen)),
-    subject.iconsAndLogo ? page.evaluate(drawnProbe(subject.iconsAndLogo)) : undefined,
-    subject.takenOver ? page.evaluate(drawnProbe(subject.takenOver)) : undefined,
-  ];
-  const [firstScreenMs, iconsAndLogoMs, takenOverMs] = (await Promise.all(probes)).map((value) =>
-    value === undefined ? undefined : Number(value),
-  );
+  const conditions: Record<string, string> = { firstScreen: firstScreenShown(subject.firstScreen) };
+  if (subject.iconsAndLogo) conditions.iconsAndLogo = subject.iconsAndLogo;
+  if (subject.takenOver) conditions.takenOver = subject.takenOver;
+  const times = (await page.evaluate(drawnProbe(conditions))) as Record<string, number>;
+  const { firstScreen: firstScreenMs, iconsAndLogo: iconsAndLogoMs, takenOver: takenOverMs } = times;
   const scripts = (await page.evaluate(SCRIPTS_LOADED)) as string[];
   await context.close();
   let jsRaw = 0;
@@ -113,7 +121,7 @@ async function measureOnce(browser: Browser, url: string, subject: Subject): Pro
     jsRaw += bytes.length;
     jsGzip += gzipSync(bytes, { level: 9 }).length;
   }
-  return { jsFiles: scripts, jsRaw, jsGzip, firstScreenMs: firstScreenMs ?? 0, iconsAndLogoMs, takenOverMs };
+  return { jsFiles: scripts, jsRaw, jsGzip, firstScreenMs, iconsAndLogoMs, takenOverMs };
 }
 
 function median(values: number[]): number {

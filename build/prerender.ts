@@ -4,7 +4,9 @@
  * from the sources through a server-side module graph, whose asset addresses
  * are then swapped for the ones the build emitted.
  */
-import { relative, resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, type IndexHtmlTransformContext, type Plugin, type ViteDevServer } from 'vite';
 import type { DrawnScreen } from '../src/app/firstScreen';
@@ -39,10 +41,14 @@ function withBuiltAddresses(text: string, pairs: [string, string][]): string {
 
 export function prerenderFirstScreens(): Plugin {
   let server: ViteDevServer | undefined;
+  let cacheDir: string | undefined;
   let base = '/';
   const draw = async (root: PageRoot): Promise<DrawnScreen> => {
+    // Its own cache, so that builds side by side do not share one.
+    cacheDir ??= mkdtempSync(join(tmpdir(), 'meravo-prerender-'));
     server ??= await createServer({
       root: APP_ROOT,
+      cacheDir,
       configFile: resolve(APP_ROOT, 'vite.config.ts'),
       logLevel: 'warn',
       appType: 'custom',
@@ -79,6 +85,8 @@ export function prerenderFirstScreens(): Plugin {
     async closeBundle() {
       await server?.close();
       server = undefined;
+      if (cacheDir) rmSync(cacheDir, { recursive: true, force: true });
+      cacheDir = undefined;
     },
   };
 }
