@@ -31,7 +31,8 @@ export default defineConfig({
     outDir: 'dist/web',
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
-    // Glyph maps stay files fetched on demand, however small, rather than text inside a chunk.
-    assetsInlineLimit: (file) => (file.endsWith('.json') ? false : undefined),
+    // Glyph maps stay files fetched on demand, however small, rather than text inside a chunk;
+    // fonts stay files the pages ask for ahead, since an inline font is only read once text needs it.
+    assetsInlineLimit: (file) => (file.endsWith('.json') || file.endsWith('.woff2') ? false : undefined),
   },
 });

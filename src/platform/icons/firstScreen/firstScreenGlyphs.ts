@@ -1,7 +1,7 @@
 /**
  * The glyphs the first screens (sign-in, registration) draw, from a subset of
- * the material font that the pages declare inline. They draw at once, with no
- * glyph map to fetch and no full icon font to wait for. The font file beside
+ * the material font that the pages declare and ask for ahead. They draw at
+ * once, with no glyph map to fetch and no full icon font to wait for. The font file beside
  * this module is the material font cut down to these code points (for example
  * `pyftsubset MaterialIcons.ttf --unicodes=U+E0BE,... --flavor=woff2`); it is
  * cut again whenever the list changes.
