@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { alias, define, extensions } from './build.config.ts';
+import { compileHints } from './build/compileHints.ts';
 import { prerenderFirstScreens } from './build/prerender.ts';
 import { reactNativeImports } from './build/reactNativeImports.ts';
 
@@ -22,7 +23,7 @@ function appPages(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), reactNativeImports(), appPages(), prerenderFirstScreens()],
+  plugins: [react(), reactNativeImports(), appPages(), prerenderFirstScreens(), compileHints()],
   resolve: { alias, extensions },
   define,
   envPrefix: ['VITE_', 'MERAVO_'],

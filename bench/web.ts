@@ -4,10 +4,10 @@
  * and gzip) and the time from navigation start to that screen drawn, in
  * headless Chromium with the CPU slowed down 4x; for the app also the time
  * until the sign-in screen's icons and logo are drawn and until the app has
- * taken the screen over, with and without V8 compile hints on its entry
+ * taken the screen over, with and without the V8 compile hints on its entry
  * scripts. Measures and prints only.
  */
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +15,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { loadConfig } from '../server/config';
 import { startServer } from '../server/index';
+import { COMPILE_HINT } from '../build/compileHints';
 import { buildWebApp } from '../e2e/harness/buildWebApp';
 import { chromiumPath } from '../e2e/harness/chromium';
 import { phoneContext } from '../e2e/harness/system';
@@ -153,19 +154,14 @@ async function measure(browser: Browser, subject: Subject): Promise<Measure> {
   }
 }
 
-/**
- * A copy of the built app whose entry scripts ask V8 to compile every function
- * eagerly (the page's module script and the chunks it preloads).
- */
-async function withCompileHints(webRoot: string, copy: string): Promise<void> {
+/** A copy of the built app whose scripts carry no V8 compile hint, to weigh what the hint brings. */
+async function withoutCompileHints(webRoot: string, copy: string): Promise<void> {
   await cp(webRoot, copy, { recursive: true });
-  const html = await readFile(join(copy, 'index.html'), 'utf8');
-  const entries = [
-    ...html.matchAll(/<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="([^"]+\.js)"/g),
-  ];
-  for (const [, path] of entries) {
-    const file = join(copy, path);
-    await writeFile(file, `//# allFunctionsCalledOnLoad\n${await readFile(file, 'utf8')}`);
+  for (const name of await readdir(join(copy, 'assets'))) {
+    if (!name.endsWith('.js')) continue;
+    const file = join(copy, 'assets', name);
+    const code = await readFile(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) await writeFile(file, code.slice(COMPILE_HINT.length));
   }
 }
 
@@ -190,7 +186,7 @@ async function main(): Promise<void> {
     iconsAndLogo: LOGIN_ICONS_AND_LOGO,
     takenOver: LOGIN_TAKEN_OVER,
   };
-  const hinted: Subject = { ...app, name: 'app with compile hints', webRoot: join(work, 'app-hints') };
+  const unhinted: Subject = { ...app, name: 'app without compile hints', webRoot: join(work, 'app-plain') };
   const floor: Subject = {
     name: 'floor',
     webRoot: join(work, 'floor'),
@@ -201,10 +197,10 @@ async function main(): Promise<void> {
     console.log('Building the app and the floor page...');
     await buildWebApp(ROOT, app.webRoot, settings);
     await buildWebApp(ROOT, floor.webRoot, settings, join(ROOT, 'bench', 'web-floor'));
-    await withCompileHints(app.webRoot, hinted.webRoot);
+    await withoutCompileHints(app.webRoot, unhinted.webRoot);
     const a = await measure(browser, app);
     const f = await measure(browser, floor);
-    const h = await measure(browser, hinted);
+    const plain = await measure(browser, unhinted);
 
     console.log(
       `\nFirst screen in headless Chromium, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} loads\n`,
@@ -227,9 +223,9 @@ async function main(): Promise<void> {
     const widths = [0, 1, 2, 3].map((col) => Math.max(...rows.map((row) => row[col].length)));
     for (const row of rows) console.log(row.map((cell, col) => cell.padEnd(widths[col])).join('   '));
     console.log(
-      `\nWith V8 compile hints on the entry scripts: first screen ${ms(h.firstScreenMs)}, ` +
-        `icons and logo ${ms(h.iconsAndLogoMs)}, taken over ${ms(h.takenOverMs)} ` +
-        `(without: ${ms(a.firstScreenMs)}, ${ms(a.iconsAndLogoMs)}, ${ms(a.takenOverMs)}).`,
+      `\nWithout the V8 compile hints on the entry scripts: first screen ${ms(plain.firstScreenMs)}, ` +
+        `icons and logo ${ms(plain.iconsAndLogoMs)}, taken over ${ms(plain.takenOverMs)} ` +
+        `(with: ${ms(a.firstScreenMs)}, ${ms(a.iconsAndLogoMs)}, ${ms(a.takenOverMs)}).`,
     );
     console.log(`\nApp scripts for the first screen: ${a.jsFiles.join(', ')}`);
     console.log(
