@@ -243,15 +243,26 @@ describe('registration', () => {
     await expectDrawn(registration, shownText(registration, CANDIDATE.name));
   });
 
-  it('a second registration of the same member is refused', async () => {
+  it('a second registration of the same member is refused once the phone is proven', async () => {
     const again = await system.newPage();
     await again.goto(`${system.baseUrl}mobileregistration/`);
     await waitForScreen(again, 'Register');
+    // The details still match the member: whether it has an account is told only after the PIN.
     await fillForm(again, { email: 'another.address@example.com' });
+    const pinSent = again.waitForResponse((response) => response.url().endsWith('/sms/2fa/1/pin'));
     await control(again, 'Submit').click();
-    await expectDrawn(again, again.getByRole('alert').getByText('Verification failed,', { exact: true }));
-    await again.getByRole('alert').getByLabel('OK', { exact: true }).click();
-    await waitForScreen(again, 'Login');
+    const pinInfo = (await (await pinSent).json()) as { pinId: string };
+    await waitForScreen(again, 'Verify');
+    const sms = await sentPin(system, pinInfo.pinId);
+    const refused = again.waitForResponse((response) => response.url().endsWith('/api/auth/register'));
+    await pinCell(again, 0).fill(sms.pin);
+    expect(await (await refused).json()).toMatchObject({
+      status_code: 412,
+      message: 'An account has already been registered for this member.',
+    });
+    // A refused registration shows nothing: the PIN screen stays, without "Success,".
+    expect(await stackKeys(again)).toEqual(['Register', 'Verify']);
+    expect(await again.getByRole('alert').getByText('Success,', { exact: true }).count()).toBe(0);
     await again.close();
     await registration.close();
     expect(system.pageErrors).toEqual([]);

@@ -53,6 +53,15 @@ describe('account requests on the wire', () => {
         '"card_no":"MRV0001","password":"pw1","password_confirmation":"pw1","user_type":1,"member_id":77}',
       undefined,
     ],
+    [
+      'register with the verified PIN',
+      (s) => s.register({ member_id: 77, phone: '0123456789', ...details, pin_id: 'AB12' }),
+      'POST /api/auth/register',
+      '{"name":"Aina Rahman","nric":"900101-14-5678","email":"aina@example.test","phone":"0123456789",' +
+        '"card_no":"MRV0001","password":"pw1","password_confirmation":"pw1","user_type":1,"member_id":77,' +
+        '"pin_id":"AB12"}',
+      undefined,
+    ],
     ['fetchUser', (s) => s.fetchUser('tok-1'), 'GET /api/me', '', 'Bearer tok-1'],
     [
       'resetPassword',
