@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { groupCardNumber } from '../src/common/cardNumber';
 import type { MemberRecord, UserRecord } from '../src/services/records';
 import { signIn, stackKeys, waitForScreen } from './harness/app';
+import { auditScreen } from './harness/axe';
 import { useSystem } from './harness/system';
 import { PASSWORD, PRINCIPAL, screenOf, tile } from './memberHome';
 
@@ -57,6 +58,7 @@ describe('member card', () => {
     };
     const shot = PNG.sync.read(await page.screenshot({ clip }));
     expect(jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height)?.data).toBe(cardNumber);
+    await auditScreen(page, 'CARD');
   });
 
   it('goes home to a single new dashboard', async () => {

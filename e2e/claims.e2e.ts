@@ -1,10 +1,10 @@
 import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { navBar, signIn, stackKeys, waitForScreen } from './harness/app';
 import { auditScreen } from './harness/axe';
-import { startSystem, type System } from './harness/system';
+import { useSystem, type System } from './harness/system';
 import { claimScreen, openTile, pngPicture, swipe } from './claimSteps';
 import { PASSWORD, PRINCIPAL, screenOf } from './memberHome';
 
@@ -48,17 +48,12 @@ async function submitButton(page: Page): Promise<Locator> {
 }
 
 describe('claims', () => {
-  let system: System;
+  const system = useSystem();
 
   beforeAll(async () => {
-    system = await startSystem();
     await system.page.goto(system.baseUrl);
     await signIn(system.page, PRINCIPAL, PASSWORD);
     await waitForScreen(system.page, 'MDashboard');
-  });
-
-  afterAll(async () => {
-    await system?.close();
   });
 
   it('lists the first page of claims, and a claim opens its cards, which swipe and stop at the last', async () => {

@@ -1,9 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { CoverageEntry, Exclusion } from '../src/services/records';
 import { signIn, stackKeys, waitForScreen } from './harness/app';
 import { auditScreen } from './harness/axe';
-import { startSystem, type System } from './harness/system';
+import { useSystem } from './harness/system';
 import { PASSWORD, PRINCIPAL, screenOf, tile } from './memberHome';
 import { apiSession, type ApiSession } from './serviceApi';
 
@@ -29,19 +29,14 @@ function requestsTo(page: Page, path: string): string[] {
 }
 
 describe('benefits and exclusions', () => {
-  let system: System;
+  const system = useSystem();
   let api: ApiSession;
 
   beforeAll(async () => {
-    system = await startSystem();
     api = await apiSession(system.baseUrl, PRINCIPAL);
     await system.page.goto(system.baseUrl);
     await signIn(system.page, PRINCIPAL, PASSWORD);
     await waitForScreen(system.page, 'MDashboard');
-  });
-
-  afterAll(async () => {
-    await system?.close();
   });
 
   it('lists the plan coverage codes in order; the second row opens only its benefits; back shows the list again unloaded', async () => {

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { signIn, stackKeys, waitForScreen } from './harness/app';
+import { navBar, signIn, stackKeys, waitForScreen } from './harness/app';
+import { auditScreen } from './harness/axe';
 import { useSystem } from './harness/system';
 import {
   BASIC,
   DEPENDENT,
+  HOTLINE,
   MEMBER_TILES,
   PASSWORD,
   PRINCIPAL,
@@ -25,19 +27,21 @@ describe('member dashboard', () => {
     await signIn(page, PRINCIPAL, PASSWORD);
     await waitForScreen(page, 'MemberLoader');
     expect(await screenOf(page, 'MemberLoader').getByRole('heading').count()).toBe(0);
+    await auditScreen(page, 'MemberLoader');
 
     await waitForScreen(page, 'MDashboard');
     expect(await stackKeys(page)).toEqual(['MDashboard']);
     expect(await welcomeName(page)).not.toBe('');
     expect(await dashboardButtons(page)).toEqual([
       ...MEMBER_TILES.map((label) => ({ label, disabled: false })),
-      { label: 'Contact Meravo', disabled: false },
+      { label: HOTLINE, disabled: false },
     ]);
 
-    const bar = screenOf(page, 'MDashboard').getByRole('heading');
+    const bar = navBar(page, 'MDashboard');
     await bar.getByLabel('menu', { exact: true }).waitFor();
     expect(await bar.getByLabel('home', { exact: true }).count()).toBe(0);
-    expect(await bar.getByText('Dashboard', { exact: true }).count()).toBe(1);
+    expect(await bar.getByRole('heading').textContent()).toBe('Dashboard');
+    await auditScreen(page, 'MDashboard');
   });
 
   it('pushes a tile by its title, with no back button', async () => {
@@ -45,7 +49,7 @@ describe('member dashboard', () => {
     await tile(page, 'VIEW GL').click();
     await waitForScreen(page, 'VIEW GL');
     expect(await stackKeys(page)).toEqual(['MDashboard', 'VIEW GL']);
-    const bar = screenOf(page, 'VIEW GL').getByRole('heading');
+    const bar = navBar(page, 'VIEW GL');
     expect(await bar.getByText('VIEW GL', { exact: true }).count()).toBe(1);
     expect(await bar.getByLabel('Back', { exact: true }).count()).toBe(0);
   });
@@ -61,6 +65,7 @@ describe('member dashboard', () => {
       })),
     );
 
+    await auditScreen(page, 'MDashboard with grey tiles');
     for (const title of [...GREY_WITHOUT_HNS, 'DEPENDENTS']) await tile(page, title).click({ force: true });
     // A live tile pushed after the grey ones lands directly on the dashboard.
     await tile(page, 'CARD').click();
@@ -75,8 +80,9 @@ describe('member dashboard', () => {
     const buttons = await dashboardButtons(page);
     expect(buttons.map((button) => button.label)).toEqual([
       ...MEMBER_TILES.filter((label) => label !== 'DEPENDENTS'),
-      'Contact Meravo',
+      HOTLINE,
     ]);
+    await auditScreen(page, 'MDashboard of a dependent');
 
     // The short last row keeps the columns of the rows above it.
     const box = async (title: string) => {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { signIn, stackKeys, waitForScreen } from './harness/app';
+import { navBar, signIn, stackKeys, waitForScreen } from './harness/app';
+import { auditScreen } from './harness/axe';
 import { useSystem } from './harness/system';
 import {
+  HOTLINE,
   MEMBER_TILES,
   NAV_BAR,
   PASSWORD,
@@ -34,7 +36,8 @@ describe('dependents', () => {
           nodes
             .filter((node) => node.closest(navBar) === null)
             .map((node) => ({
-              name: node.getAttribute('aria-label') ?? '',
+              label: node.getAttribute('aria-label') ?? '',
+              name: node.firstElementChild?.textContent ?? '',
               card: node.lastElementChild?.textContent ?? '',
             })),
         NAV_BAR,
@@ -43,35 +46,32 @@ describe('dependents', () => {
     const entries = await readRows();
     expect(entries).toHaveLength(2);
     entries.forEach(({ card }) => expect(card).toMatch(GROUPED));
-    const bar = list.getByRole('heading');
+    // A row's name holds what it shows.
+    entries.forEach(({ label, name, card }) => expect(label).toBe(`${name} ${card}`));
+    const bar = navBar(page, 'DEPENDENTS');
     await bar.getByLabel('home', { exact: true }).waitFor();
     await bar.getByLabel('menu', { exact: true }).waitFor();
+    await auditScreen(page, 'DEPENDENTS');
 
     const chosen = entries[0].name;
-    await list.getByRole('button', { name: chosen, exact: true }).click();
+    await list.getByRole('button', { name: entries[0].label, exact: true }).click();
     await waitForScreen(page, 'MemberLoader');
     await waitForScreen(page, 'MDashboard');
     expect(await stackKeys(page)).toEqual(['MDashboard']);
     expect(await welcomeName(page)).toBe(chosen);
     const labels = (await dashboardButtons(page)).map((button) => button.label);
-    expect(labels).toEqual([
-      'MyProfile',
-      ...MEMBER_TILES.filter((t) => t !== 'DEPENDENTS'),
-      'Contact Meravo',
-    ]);
+    expect(labels).toEqual(['MyProfile', ...MEMBER_TILES.filter((t) => t !== 'DEPENDENTS'), HOTLINE]);
 
     const drawer = await openDrawerFrom(page, 'MDashboard');
     await drawer.getByText(chosen, { exact: true }).waitFor();
     await drawer.getByLabel('Close', { exact: true }).click();
     await drawer.waitFor({ state: 'hidden' });
 
+    await auditScreen(page, 'MDashboard with MyProfile');
     await screenOf(page, 'MDashboard').getByRole('button', { name: 'MyProfile', exact: true }).click();
     await waitForScreen(page, 'MemberLoader');
     await waitForScreen(page, 'MDashboard');
     expect(await welcomeName(page)).toBe(principalName);
-    expect((await dashboardButtons(page)).map((button) => button.label)).toEqual([
-      ...MEMBER_TILES,
-      'Contact Meravo',
-    ]);
+    expect((await dashboardButtons(page)).map((button) => button.label)).toEqual([...MEMBER_TILES, HOTLINE]);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { drawerShown, signIn, stackKeys, swipeFromLeftEdge, waitForScreen } from './harness/app';
+import { auditScreen } from './harness/axe';
 import { useSystem } from './harness/system';
 import { PASSWORD, PRINCIPAL, openDrawerFrom, screenOf, tile, welcomeName } from './memberHome';
 
@@ -21,6 +22,7 @@ describe('side drawer', () => {
       .locator('[role="button"]')
       .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
     expect(labels).toEqual(['Close', ...ENTRIES]);
+    await auditScreen(page, 'drawer');
 
     await drawer.getByLabel('Close', { exact: true }).click();
     await drawer.waitFor({ state: 'hidden' });
@@ -41,7 +43,7 @@ describe('side drawer', () => {
     await waitForScreen(page, 'Feedback');
     expect(await stackKeys(page)).toEqual(['MDashboard', 'CARD', 'Feedback', 'Feedback']);
     const bar = screenOf(page, 'Feedback').getByRole('heading');
-    expect(await bar.getByText('Feedback', { exact: true }).count()).toBe(1);
+    expect(await bar.textContent()).toBe('Feedback');
     expect(await drawerShown(page)).toBe(false);
   });
 

@@ -2,11 +2,11 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { ClinicRecord } from '../src/services/records';
 import { signIn, stackKeys, waitForScreen } from './harness/app';
 import { auditScreen } from './harness/axe';
-import { startSystem, type System } from './harness/system';
+import { startSystem, useSystem } from './harness/system';
 import { writeQrVideo } from './fakeCamera';
 import { PASSWORD, PRINCIPAL, screenOf, tile } from './memberHome';
 import { apiSession } from './serviceApi';
@@ -29,11 +29,9 @@ function requestLog(page: Page): string[] {
 }
 
 describe('eligibility with a camera held on a provider code', () => {
-  let system: System;
   let folder: string;
   let providerCode: string;
-
-  beforeAll(async () => {
+  const system = useSystem(async () => {
     folder = await mkdtemp(join(tmpdir(), 'meravo-camera-'));
     // A first system only to learn a panel clinic of the demo principal; the data is the same in every fresh one.
     const probe = await startSystem();
@@ -48,17 +46,16 @@ describe('eligibility with a camera held on a provider code', () => {
     }
     const video = join(folder, 'provider-qr.y4m');
     await writeQrVideo(video, providerCode);
-    system = await startSystem({
+    return {
       launchArgs: [
         '--use-fake-ui-for-media-stream',
         '--use-fake-device-for-media-stream',
         `--use-file-for-fake-video-capture=${video}`,
       ],
-    });
+    };
   });
 
   afterAll(async () => {
-    await system?.close();
     await rm(folder, { recursive: true, force: true });
   });
 
@@ -164,16 +161,8 @@ describe('eligibility with a camera held on a provider code', () => {
 });
 
 describe('eligibility with the camera refused', () => {
-  let system: System;
-
-  beforeAll(async () => {
-    system = await startSystem({
-      launchArgs: ['--use-fake-device-for-media-stream', '--deny-permission-prompts'],
-    });
-  });
-
-  afterAll(async () => {
-    await system?.close();
+  const system = useSystem({
+    launchArgs: ['--use-fake-device-for-media-stream', '--deny-permission-prompts'],
   });
 
   it('shows that the camera is not available inside the scanner and no page error', async () => {

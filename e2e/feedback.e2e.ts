@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { signIn, stackKeys, waitForScreen } from './harness/app';
+import { navBar, signIn, stackKeys, waitForScreen } from './harness/app';
+import { auditScreen } from './harness/axe';
 import { useSystem } from './harness/system';
 import { PASSWORD, PRINCIPAL, openDrawerFrom, screenOf } from './memberHome';
 
@@ -28,15 +29,22 @@ describe('feedback', () => {
     await openFeedback(page);
 
     const screen = screenOf(page, 'Feedback');
-    expect(await screen.getByRole('heading').getByLabel('sideMenu', { exact: true }).count()).toBe(1);
-    expect(await screen.getByRole('heading').getByLabel('home', { exact: true }).count()).toBe(0);
+    expect(await navBar(page, 'Feedback').getByLabel('sideMenu', { exact: true }).count()).toBe(1);
+    expect(await navBar(page, 'Feedback').getByLabel('home', { exact: true }).count()).toBe(0);
+    await auditScreen(page, 'Feedback');
     await screen.getByLabel('Meravo', { exact: true }).click();
+    const categories = screen.getByRole('radio');
+    expect(await categories.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-checked')))).toEqual(
+      ['false', 'true', 'false'],
+    );
     await screen.getByLabel('please provide your feedback').fill('The clinic in Shah Alam was quick.');
 
     expect(await submit(page)).toMatchObject({ feedback: 'The clinic in Shah Alam was quick.', type: 1 });
     const alert = page.getByRole('alert');
     await alert.getByText('Success', { exact: true }).waitFor();
     expect(await alert.getByText('Your Feedback has been Saved Succesfully.').count()).toBe(1);
+    await page.getByRole('dialog', { name: 'Success' }).waitFor();
+    await auditScreen(page, 'alert Success');
     await alert.getByLabel('Cancel', { exact: true }).click();
     await alert.waitFor({ state: 'hidden' });
     expect(await screen.getByLabel('please provide your feedback').inputValue()).toBe(
@@ -56,6 +64,7 @@ describe('feedback', () => {
     expect(await submit(page)).toMatchObject({ feedback: '', type: 0 });
     const alert = page.getByRole('alert');
     await alert.getByText('Submission Failed', { exact: true }).waitFor();
+    await auditScreen(page, 'alert Submission Failed');
     await alert.getByLabel('OK', { exact: true }).click();
     await waitForScreen(page, 'MDashboard');
     expect(await stackKeys(page)).toEqual(['MDashboard']);

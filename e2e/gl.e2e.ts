@@ -1,10 +1,10 @@
 import { readdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { navBar, signIn, stackKeys, waitForScreen } from './harness/app';
 import { auditScreen } from './harness/axe';
-import { startSystem, type System } from './harness/system';
+import { useSystem } from './harness/system';
 import { openTile } from './claimSteps';
 import { PASSWORD, PRINCIPAL, screenOf } from './memberHome';
 
@@ -47,17 +47,12 @@ function countRequests(page: Page): { count: () => number } {
 }
 
 describe('GL request', () => {
-  let system: System;
+  const system = useSystem({ context: { timezoneId: TIME_ZONE } });
 
   beforeAll(async () => {
-    system = await startSystem({ context: { timezoneId: TIME_ZONE } });
     await system.page.goto(system.baseUrl);
     await signIn(system.page, PRINCIPAL, PASSWORD);
     await waitForScreen(system.page, 'MDashboard');
-  });
-
-  afterAll(async () => {
-    await system?.close();
   });
 
   it('asks for a GL for a provider, a physician and today, and OK returns to the dashboard', async () => {
@@ -158,17 +153,12 @@ describe('GL request', () => {
 });
 
 describe('GL documents', () => {
-  let system: System;
+  const system = useSystem();
 
   beforeAll(async () => {
-    system = await startSystem();
     await system.page.goto(system.baseUrl);
     await signIn(system.page, PRINCIPAL, PASSWORD);
     await waitForScreen(system.page, 'MDashboard');
-  });
-
-  afterAll(async () => {
-    await system?.close();
   });
 
   function viewer(page: Page): Locator {

@@ -1,5 +1,6 @@
 /** Reading the member dashboard and the drawer from a test. */
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { waitForScreen } from './harness/app';
 
 export const PASSWORD = 'Demo#2026';
@@ -23,8 +24,11 @@ export function screenOf(page: Page, key: string): Locator {
   return page.getByTestId(`screen:${key}`).last();
 }
 
-/** Matches a navigation bar, which is drawn as a heading. */
-export const NAV_BAR = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+/** Matches a navigation bar. */
+export const NAV_BAR = '[data-testid="nav-bar"]';
+
+/** The hotline block's name: its heading and the number it shows. */
+export const HOTLINE = expect.stringMatching(/^Contact Meravo \S/);
 
 export interface ButtonState {
   label: string;

@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { auditScreen } from './harness/axe';
 import { signIn, stackKeys, waitForScreen } from './harness/app';
-import { phoneContext, startSystem, type System } from './harness/system';
+import { phoneContext, useSystem } from './harness/system';
 import { PASSWORD, PRINCIPAL, openDrawerFrom, screenOf, tile } from './memberHome';
 
 /** The demo point in the middle of Kuala Lumpur. */
@@ -64,18 +64,13 @@ async function rowTitles(page: Page): Promise<string[]> {
 }
 
 describe('panel clinics', () => {
-  let system: System;
+  const system = useSystem({ context: { geolocation: KL, permissions: ['geolocation'] } });
 
   beforeAll(async () => {
-    system = await startSystem({ context: { geolocation: KL, permissions: ['geolocation'] } });
     // Nothing leaves this machine: a map app's web address opens, but goes nowhere.
     await system.context.route(/^https:\/\//, (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<title>map</title>' }),
     );
-  });
-
-  afterAll(async () => {
-    await system?.close();
   });
 
   it('shows the three errors on the untouched form, and lists, pages and narrows the clinics of a type and a state', async () => {

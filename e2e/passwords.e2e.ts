@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { drawerShown, stackKeys, swipeFromLeftEdge, waitForScreen } from './harness/app';
+import { auditScreen } from './harness/axe';
 import { useSystem } from './harness/system';
 import { openDrawerFrom, screenOf } from './memberHome';
 import { control, field, shownText, signInWith } from './signInSteps';
@@ -36,15 +37,18 @@ describe('password screens', () => {
     await page.goto(system.baseUrl);
     await signInWith(page, RENEW, PASSWORD);
     await shownText(page, 'CHANGE PASSWORD').waitFor();
+    await auditScreen(page, 'ChangePassword');
 
     await field(page, 'Current Password').fill(PASSWORD);
     await field(page, 'New Password').fill(NEW_PASSWORD);
     await field(page, 'Confirm Password').fill(NEW_PASSWORD + 'x');
     await control(page, 'UPDATE').click();
     await page.getByText('Password does not match').waitFor();
+    await auditScreen(page, 'ChangePassword with its message');
 
+    // Enter in the last field presses UPDATE.
     await field(page, 'Confirm Password').fill(NEW_PASSWORD);
-    await control(page, 'UPDATE').click();
+    await field(page, 'Confirm Password').press('Enter');
     await page.getByText('Password changed successfully.').waitFor();
 
     // The screen signs out by itself a few seconds later.
@@ -53,6 +57,7 @@ describe('password screens', () => {
 
     await signInWith(page, RENEW, PASSWORD);
     await page.getByText('Invalid email or password.').waitFor();
+    await auditScreen(page, 'Login with its message');
     await signInWith(page, RENEW, NEW_PASSWORD);
     await shownText(page, 'MEMBER LOGIN').waitFor({ state: 'detached' });
     expect(await shownText(page, 'CHANGE PASSWORD').count()).toBe(0);
@@ -64,8 +69,9 @@ describe('password screens', () => {
     await page.goto(system.baseUrl);
     await control(page, 'Forgot Password ?').click();
     await shownText(page, 'FORGOT PASSWORD').waitFor();
+    await auditScreen(page, 'ForgotPassword');
     await field(page, 'Email').fill(BASIC);
-    await control(page, 'RESET').click();
+    await field(page, 'Email').press('Enter');
     await page
       .getByText('If an account exists for this email address, we have sent a password reset link to it.')
       .waitFor();
@@ -105,6 +111,7 @@ describe('password screens', () => {
     await field(page, 'Email').fill('not an address');
     await control(page, 'RESET').click();
     await page.getByText('Please enter a valid email address.').waitFor();
+    await auditScreen(page, 'ForgotPassword with its message');
     expect(await shownText(page, 'FORGOT PASSWORD').isVisible()).toBe(true);
     await page.close();
   });

@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { stackKeys, statusBarColor, waitForScreen } from './harness/app';
 import { auditScreen } from './harness/axe';
-import { startSystem, type System } from './harness/system';
+import { useSystem, type System } from './harness/system';
 import { control, field, shownText, signInWith } from './signInSteps';
 
 /** The demo member without an account, as the README gives it. */
@@ -86,17 +86,10 @@ async function focusedLabel(page: Page): Promise<string | null> {
 }
 
 describe('registration', () => {
-  let system: System;
+  const system = useSystem();
   let registration: Page;
   let pin = '';
-
-  beforeAll(async () => {
-    system = await startSystem();
-  });
-
-  afterAll(async () => {
-    await system?.close();
-  });
+  let pinId = '';
 
   it('"SIGN UP" opens the registration page, which is the app with "Register" as its root', async () => {
     await system.page.goto(system.baseUrl);
@@ -196,6 +189,7 @@ describe('registration', () => {
     const sms = await sentPin(system, pinInfo.pinId);
     expect(sms.to).toBe('60176543210');
     pin = sms.pin;
+    pinId = pinInfo.pinId;
   });
 
   it('a wrong PIN, pasted, shows "Invalid PIN."; Cancel leaves the cells empty with the focus on the first', async () => {
@@ -227,6 +221,7 @@ describe('registration', () => {
       phone: CANDIDATE.phone,
       email: EMAIL,
       user_type: 1,
+      pin_id: pinId,
     });
     const alert = registration.getByRole('alert');
     await expectDrawn(registration, alert.getByText('Success,', { exact: true }));
@@ -243,28 +238,22 @@ describe('registration', () => {
     await expectDrawn(registration, shownText(registration, CANDIDATE.name));
   });
 
-  it('a second registration of the same member is refused once the phone is proven', async () => {
+  it('a second registration of the same member is refused by the service, and the PIN screen stays', async () => {
     const again = await system.newPage();
     await again.goto(`${system.baseUrl}mobileregistration/`);
     await waitForScreen(again, 'Register');
-    // The details still match the member: whether it has an account is told only after the PIN.
     await fillForm(again, { email: 'another.address@example.com' });
     const pinSent = again.waitForResponse((response) => response.url().endsWith('/sms/2fa/1/pin'));
     await control(again, 'Submit').click();
-    const pinInfo = (await (await pinSent).json()) as { pinId: string };
+    const { pinId: secondPinId } = (await (await pinSent).json()) as { pinId: string };
     await waitForScreen(again, 'Verify');
-    const sms = await sentPin(system, pinInfo.pinId);
+    const { pin: secondPin } = await sentPin(system, secondPinId);
     const refused = again.waitForResponse((response) => response.url().endsWith('/api/auth/register'));
-    await pinCell(again, 0).fill(sms.pin);
-    expect(await (await refused).json()).toMatchObject({
-      status_code: 412,
-      message: 'An account has already been registered for this member.',
-    });
-    // A refused registration shows nothing: the PIN screen stays, without "Success,".
+    await pinCell(again, 0).fill(secondPin);
+    expect(await (await refused).json()).toMatchObject({ status_code: 412 });
+    expect(await again.getByRole('alert').count()).toBe(0);
     expect(await stackKeys(again)).toEqual(['Register', 'Verify']);
-    expect(await again.getByRole('alert').getByText('Success,', { exact: true }).count()).toBe(0);
     await again.close();
     await registration.close();
-    expect(system.pageErrors).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { auditScreen } from './harness/axe';
 import { useSystem } from './harness/system';
 import { control, field, shownText } from './signInSteps';
 
@@ -65,11 +66,16 @@ describe('signing in', () => {
     const { page } = system;
     await page.goto(system.baseUrl);
     await shownText(page, 'MEMBER LOGIN').waitFor();
+    await auditScreen(page, 'Login');
     await field(page, 'Email').fill(PRINCIPAL);
     await field(page, 'Password').fill('not-the-password');
     await control(page, 'SIGN IN').click();
     await page.getByText('Invalid email or password.').waitFor();
     expect(await field(page, 'Email').inputValue()).toBe(PRINCIPAL);
+    // Read out as it appears, in a red that reads on the form's grey.
+    const message = shownText(page, 'Invalid email or password.');
+    expect(await message.evaluate((node) => node.closest('[aria-live]') !== null)).toBe(true);
+    await auditScreen(page, 'Login with its message');
   });
 
   it('lower-cases the typed address, signs in with Remember me and leaves the sign-in screen', async () => {
@@ -108,8 +114,78 @@ describe('signing in', () => {
     await frame.waitFor();
     expect(await frame.getAttribute('src')).toContain('/privacy-policy/');
     await shownText(page, 'Privacy Policy').first().waitFor();
+    await page.getByRole('dialog', { name: 'Privacy Policy' }).waitFor();
+    await auditScreen(page, 'privacy-policy layer');
     await control(page, 'close').click();
     await frame.waitFor({ state: 'detached' });
+
+    // The browser's back closes the layer over the only screen, instead of leaving the app.
+    const address = page.url();
+    await page.getByLabel('By logging in, you agree to the Terms of Use & Privacy Policy').click();
+    await frame.waitFor();
+    await page.goBack();
+    await frame.waitFor({ state: 'detached' });
+    expect(page.url()).toBe(address);
+    await shownText(page, 'MEMBER LOGIN').waitFor();
+    await page.close();
+  });
+
+  it('keeps the caret where a capital was typed in the middle of the address', async () => {
+    const page = await system.newPage();
+    await page.goto(system.baseUrl);
+    const email = field(page, 'Email');
+    await email.fill('principal@demo');
+    await email.press('Home');
+    for (let step = 0; step < 3; step += 1) await email.press('ArrowRight');
+    await email.pressSequentially('QR');
+    expect(await email.inputValue()).toBe('priqrncipal@demo');
+    expect(await email.evaluate((input) => (input as HTMLInputElement).selectionStart)).toBe(5);
+    await page.close();
+  });
+
+  it('gives the small controls a press area of at least 44 by 44', async () => {
+    const page = await system.newPage();
+    await page.goto(system.baseUrl);
+    await shownText(page, 'MEMBER LOGIN').waitFor();
+    for (const target of [
+      page.getByRole('checkbox', { name: 'Remember me' }),
+      control(page, 'Forgot Password ?'),
+      control(page, 'SIGN UP'),
+      control(page, 'SIGN IN'),
+    ]) {
+      const box = await target.boundingBox();
+      expect(box?.width).toBeGreaterThanOrEqual(44);
+      expect(box?.height).toBeGreaterThanOrEqual(44);
+    }
+    await page.close();
+  });
+
+  it('sends one sign-in for a double press while the service is slow, and shows the button busy', async () => {
+    const page = await system.newPage();
+    let sent = 0;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/auth/authenticate', async (route) => {
+      sent += 1;
+      await held;
+      await route.continue();
+    });
+    await page.goto(system.baseUrl);
+    await field(page, 'Email').fill(PRINCIPAL);
+    await field(page, 'Password').fill(PASSWORD);
+    const button = control(page, 'SIGN IN');
+    await button.click();
+    await expect.poll(() => button.getAttribute('aria-busy')).toBe('true');
+    // Pressed although it says it is busy.
+    await button.click({ force: true });
+    await field(page, 'Password').press('Enter');
+    await expect.poll(() => sent).toBe(1);
+    release();
+    await shownText(page, 'MEMBER LOGIN').waitFor({ state: 'detached' });
+    expect(sent).toBe(1);
+    expect(system.pageErrors).toEqual([]);
     await page.close();
   });
 
@@ -142,6 +218,7 @@ describe('an out-of-date build', () => {
     const title = page.getByText('New Update Available');
     await title.waitFor();
     await page.getByText('Please update this App to continue using.').waitFor();
+    await auditScreen(page, 'alert New Update Available');
     const dialog = page.getByRole('alert');
     expect(await dialog.getByRole('button').allTextContents()).toEqual(['Update']);
 

@@ -17,7 +17,7 @@ export async function topScreenKey(page: Page): Promise<string> {
   return keys[keys.length - 1] ?? '';
 }
 
-/** The navigation bar of the topmost screen `key` (drawn as a heading, so its role is implicit). */
+/** The navigation bar of the topmost screen `key`: its buttons, and its title as the heading. */
 export function navBar(page: Page, key: string): Locator {
   return page.locator(`[data-testid="${SCREEN_PREFIX}${key}"]`).last().getByTestId('nav-bar');
 }

@@ -3,9 +3,10 @@
  * violation, prints the moderate and minor ones, and records a line per audit
  * for the end-of-run report.
  */
+import { appendFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { expect } from 'vitest';
+import { expect, inject } from 'vitest';
 
 export interface AuditSummary {
   name: string;
@@ -26,6 +27,8 @@ export async function auditScreen(page: Page, name: string): Promise<AuditSummar
     moderate: count('moderate'),
     minor: count('minor'),
   };
+  // One line per audit for the table printed at the end of the run.
+  appendFileSync(inject('axeReport'), JSON.stringify(summary) + '\n');
   console.log(
     `axe ${name}: critical ${summary.critical}, serious ${summary.serious}, moderate ${summary.moderate}, minor ${summary.minor}`,
   );

@@ -100,13 +100,13 @@ export async function startSystem(options: SystemOptions = {}): Promise<System> 
 
 /**
  * The system of one test file, as every end-to-end file uses it: started before
- * the first test, closed after the last, and after each test no page it opened
+ * the first test (with options worked out then, where they need work), closed after the last, and after each test no page it opened
  * may have had an uncaught error. Read it only inside tests and hooks.
  */
-export function useSystem(options: SystemOptions = {}): System {
+export function useSystem(options: SystemOptions | (() => Promise<SystemOptions>) = {}): System {
   let started: System | undefined;
   beforeAll(async () => {
-    started = await startSystem(options);
+    started = await startSystem(typeof options === 'function' ? await options() : options);
   });
   afterEach(() => {
     // Each test answers for its own errors only.

@@ -3,7 +3,8 @@
  * exactly (the tile titles, "ELIGIBLITY" spelt so, are keys too). Each row's
  * `source` is either `screen(Component)` (in the first chunk) or
  * `lazyScreen(() => import('...').then((m) => m.Component))` (loaded when the
- * screen first opens).
+ * screen first opens; `{ background }` is the colour its area keeps meanwhile,
+ * where the screen is not white).
  */
 import { Provider } from 'react-redux';
 import {
@@ -43,7 +44,9 @@ export const screenTable: readonly ScreenRow[] = [
   {
     key: screens.memberDashboard,
     withStore: true,
-    source: lazyScreen(() => import('../screens/member/home/Dashboard').then((m) => m.Dashboard)),
+    source: lazyScreen(() => import('../screens/member/home/Dashboard').then((m) => m.Dashboard), {
+      background: '#f2f2f2',
+    }),
   },
   {
     key: screens.providerDashboard,
@@ -58,7 +61,9 @@ export const screenTable: readonly ScreenRow[] = [
   {
     key: screens.card,
     withStore: false,
-    source: lazyScreen(() => import('../screens/member/coverage/Card').then((m) => m.Card)),
+    source: lazyScreen(() => import('../screens/member/coverage/Card').then((m) => m.Card), {
+      background: '#ecf0f1',
+    }),
   },
   {
     key: screens.panel,
@@ -124,7 +129,9 @@ export const screenTable: readonly ScreenRow[] = [
   {
     key: screens.feedback,
     withStore: false,
-    source: lazyScreen(() => import('../screens/member/home/Feedback').then((m) => m.Feedback)),
+    source: lazyScreen(() => import('../screens/member/home/Feedback').then((m) => m.Feedback), {
+      background: '#ecf0f1',
+    }),
   },
   {
     key: screens.location,
@@ -144,14 +151,18 @@ export const screenTable: readonly ScreenRow[] = [
   {
     key: screens.editProfile,
     withStore: true,
-    source: lazyScreen(() => import('../screens/member/home/EditProfile').then((m) => m.EditProfile)),
+    source: lazyScreen(() => import('../screens/member/home/EditProfile').then((m) => m.EditProfile), {
+      background: '#ecf0f1',
+    }),
   },
   // Drawn at once, like "Login": while its module loaded it could not yet forbid the drawer, which then opened over it.
   { key: screens.forgotPassword, withStore: true, source: screen(ForgotPassword), fixedStyle: hiddenNavBar },
   {
     key: screens.changePassword,
     withStore: true,
-    source: lazyScreen(() => import('../screens/auth/ChangePassword').then((m) => m.ChangePassword)),
+    source: lazyScreen(() => import('../screens/auth/ChangePassword').then((m) => m.ChangePassword), {
+      background: '#ecf0f1',
+    }),
   },
   {
     key: screens.memberLoader,

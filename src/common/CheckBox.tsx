@@ -26,6 +26,7 @@ export function CheckBox({ label, checked, onPress }: CheckBoxProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // At least 44 high to press, though the box and its label are smaller.
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 44 },
   label: { marginLeft: 6, fontFamily: fonts.book, fontSize: 14, color: colors.black },
 });

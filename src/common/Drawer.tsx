@@ -28,7 +28,7 @@ export function Drawer({ navigator, store }: StoreScreenProps<'Drawer'>) {
         {avatarUri ? (
           <Image accessibilityLabel="Avatar" source={{ uri: avatarUri }} style={styles.avatar} />
         ) : (
-          <View accessibilityLabel="Avatar" style={[styles.avatar, styles.placeholder]}>
+          <View role="img" aria-label="Avatar" style={[styles.avatar, styles.placeholder]}>
             <Icon type="font-awesome" name="user" size={AVATAR_SIZE / 2} color={colors.white} />
           </View>
         )}

@@ -102,6 +102,6 @@ describe('DropdownInput choices', () => {
       />,
     );
     expect(screen.getByText('Pick one')).toBeTruthy();
-    expect(box().borderTopColor).toBe('rgb(255, 0, 0)');
+    expect(box().borderTopColor).toBe('rgb(198, 40, 40)');
   });
 });

@@ -1,5 +1,6 @@
 import { createElement, type ChangeEvent, type CSSProperties } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { LiveMessage } from './LiveMessage';
 import { dropdownChoices, selectedPosition } from './dropdownChoices';
 import { colors, fonts } from './theme';
 
@@ -45,7 +46,13 @@ export function DropdownInput({
   // The DOM select keeps positions as option values; the records' own values go to the caller.
   const select = createElement(
     'select',
-    { value: String(position), onChange, 'aria-label': label ?? emptyLable, style: selectStyle },
+    {
+      value: String(position),
+      onChange,
+      'aria-label': label ?? emptyLable,
+      'aria-invalid': isError,
+      style: selectStyle,
+    },
     choices.map((choice, index) =>
       createElement('option', { key: index, value: String(index) }, choice.label),
     ),
@@ -54,7 +61,7 @@ export function DropdownInput({
   return (
     <View style={styles.wrapper}>
       <View style={[styles.box, isError ? styles.boxError : styles.boxNormal]}>{select}</View>
-      {isError ? <Text style={styles.error}>{errMsg}</Text> : null}
+      <LiveMessage text={errMsg} shown={isError} style={styles.error} />
     </View>
   );
 }
@@ -63,7 +70,6 @@ const selectStyle: CSSProperties = {
   width: '100%',
   height: '100%',
   border: 'none',
-  outline: 'none',
   background: 'transparent',
   fontFamily: fonts.book,
   fontSize: 12,

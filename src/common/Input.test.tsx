@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Input } from './Input';
 
@@ -13,8 +14,8 @@ function fieldBox(placeholder: string): HTMLElement {
 describe('Input', () => {
   it.each([
     ['no error', false, 'Email is required', 'rgb(128, 128, 128)', []],
-    ['an error with its line', true, 'Email is required', 'rgb(255, 0, 0)', ['Email is required']],
-    ['an error with an empty line', true, '', 'rgb(255, 0, 0)', ['']],
+    ['an error with its line', true, 'Email is required', 'rgb(198, 40, 40)', ['Email is required']],
+    ['an error with an empty line', true, '', 'rgb(198, 40, 40)', ['']],
   ])('shows %s', (_case, isError, errMsg, borderColor, lines) => {
     const { container } = render(<Input placeholder="Email" isError={isError} errMsg={errMsg} />);
     const box = getComputedStyle(fieldBox('Email'));
@@ -40,6 +41,32 @@ describe('Input', () => {
     const field = screen.getByLabelText('Name') as HTMLInputElement;
     fireEvent.change(field, { target: { value: 'Aina' } });
     expect(field.value).toBe('Aina');
-    expect(field.type).toBe('email');
+    expect(field.type).toBe('text');
+    expect(field.inputMode).toBe('email');
+  });
+
+  it('keeps the caret where the member typed when the caller rewrites the text', () => {
+    function LowerCase() {
+      const [value, setValue] = useState('abd');
+      return (
+        <Input placeholder="Email" defaultValue={value} onChangeText={(t) => setValue(t.toLowerCase())} />
+      );
+    }
+    render(<LowerCase />);
+    const field = screen.getByLabelText('Email') as HTMLInputElement;
+    field.focus();
+    fireEvent.change(field, { target: { value: 'abCd', selectionStart: 3, selectionEnd: 3 } });
+    expect(field.value).toBe('abcd');
+    expect([field.selectionStart, field.selectionEnd]).toEqual([3, 3]);
+  });
+
+  it('says it is in error, and reads its error line out when it appears', () => {
+    const { rerender } = render(<Input placeholder="Email" />);
+    const region = screen.getByLabelText('Email').closest('div')?.parentElement?.querySelector('[aria-live]');
+    expect(region?.textContent).toBe('');
+    rerender(<Input placeholder="Email" isError errMsg="Email is required" />);
+    expect(screen.getByLabelText('Email').getAttribute('aria-invalid')).toBe('true');
+    expect(region?.isConnected).toBe(true);
+    expect(region?.textContent).toBe('Email is required');
   });
 });

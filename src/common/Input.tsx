@@ -1,5 +1,7 @@
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { Icon } from '../platform/icons/Icon';
+import { LiveMessage } from './LiveMessage';
 import { colors, fonts } from './theme';
 
 export interface InputProps {
@@ -14,13 +16,27 @@ export interface InputProps {
   defaultValue?: string;
   isError?: boolean;
   errMsg?: string;
+  /** The keyboard's Enter in this field: forms pass their button's action to their last field. */
+  onSubmitEditing?: () => void;
+  /** The most characters the field takes: what the service stores. */
+  maxLength?: number;
 }
 
 const keyboards: Record<string, KeyboardTypeOptions> = {
-  'email-address': 'email-address',
   numeric: 'numeric',
   'phone-pad': 'phone-pad',
 };
+
+// An e-mail field is a text field with the e-mail keyboard: the browser's own e-mail
+// field has no caret to read or set, so a rewritten text would throw the caret to the end.
+const EMAIL_KEYBOARD = 'email-address';
+
+/** Where the caret stood in the field's element right after a change. */
+interface CaretElement {
+  selectionStart: number | null;
+  selectionEnd: number | null;
+  setSelectionRange?: (start: number, end: number) => void;
+}
 
 /** A rounded text field with an icon at its right end and an error line under it. */
 export function Input({
@@ -32,27 +48,63 @@ export function Input({
   defaultValue,
   isError = false,
   errMsg = '',
+  onSubmitEditing,
+  maxLength,
 }: InputProps) {
+  const field = useRef<TextInput>(null);
+  const caret = useRef<{ start: number; end: number } | null>(null);
+
+  // Set on the element itself: given as a prop, the e-mail keyboard would make it an e-mail field.
+  useEffect(() => {
+    const element = field.current as unknown as { inputMode?: string } | null;
+    if (element && 'inputMode' in element) element.inputMode = keyboard === EMAIL_KEYBOARD ? 'email' : '';
+  }, [keyboard]);
+
+  // A caller that rewrites the text (lower case, say) hands back a new value; the
+  // browser would put the caret at the end, so it goes back where the member typed.
+  useLayoutEffect(() => {
+    const kept = caret.current;
+    caret.current = null;
+    const element = field.current as unknown as CaretElement | null;
+    if (!kept || !element?.setSelectionRange) return;
+    if (typeof document !== 'undefined' && document.activeElement !== (element as unknown)) return;
+    if (element.selectionStart !== kept.start || element.selectionEnd !== kept.end) {
+      element.setSelectionRange(kept.start, kept.end);
+    }
+  }, [defaultValue]);
+
   return (
     <View style={styles.wrapper}>
       <View style={[styles.field, isError ? styles.fieldError : styles.fieldNormal]}>
         <TextInput
+          ref={field}
           style={styles.input}
           placeholder={placeholder}
           placeholderTextColor={colors.hint}
           keyboardType={(keyboard && keyboards[keyboard]) || 'default'}
+          autoComplete={keyboard === EMAIL_KEYBOARD ? 'email' : undefined}
           secureTextEntry={secureEntry}
           autoCapitalize="none"
           autoCorrect={false}
+          onChange={(event) => {
+            const element = event.target as unknown as CaretElement;
+            if (typeof element?.selectionStart === 'number' && typeof element.selectionEnd === 'number') {
+              caret.current = { start: element.selectionStart, end: element.selectionEnd };
+            }
+          }}
           onChangeText={onChangeText}
           value={defaultValue}
+          maxLength={maxLength}
+          onSubmitEditing={onSubmitEditing}
+          returnKeyType={onSubmitEditing ? 'go' : undefined}
           accessibilityLabel={placeholder}
+          aria-invalid={isError}
         />
         {iconName ? (
           <Icon type="material" name={iconName} size={20} color={colors.grey} style={styles.icon} />
         ) : null}
       </View>
-      {isError ? <Text style={styles.error}>{errMsg}</Text> : null}
+      <LiveMessage text={errMsg} shown={isError} style={styles.error} />
     </View>
   );
 }

@@ -15,7 +15,7 @@ it('shows the page with a loading indicator until it first loads, and closes by 
   const frame = container.querySelector('iframe')!;
   expect(frame.getAttribute('src')).toBe('https://meravo.example/privacy-policy/');
   expect(screen.getByText('Privacy Policy')).toBeTruthy();
-  expect(screen.getByLabelText('Loading')).toBeTruthy();
+  expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
   act(() => {
     fireEvent.load(frame);
   });

@@ -44,8 +44,8 @@ export function WebViewer({ url, title = '', dismissModal }: WebViewerProps) {
       <View style={styles.page}>
         {page}
         {loaded ? null : (
-          <View style={styles.loading} accessibilityLabel="Loading">
-            <ActivityIndicator size="large" color={colors.brand} />
+          <View style={styles.loading}>
+            <ActivityIndicator size="large" color={colors.brand} aria-label="Loading" />
           </View>
         )}
       </View>
@@ -64,5 +64,14 @@ const styles = StyleSheet.create({
   title: { fontFamily: fonts.book, fontSize: 16, color: colors.black },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey },
   page: { flex: 1 },
-  loading: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  // Spelled out: react-native-web has no absoluteFillObject.
+  loading: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

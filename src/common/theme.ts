@@ -2,10 +2,13 @@
 export const colors = {
   brand: '#B71F21',
   grey: '#808080',
+  /** Grey for text: dark enough to read on white and on the light grey backgrounds. */
+  greyText: '#616161',
   lightGrey: '#d3d3d3',
   hint: '#bdc3c7',
   banner: '#ecf0f1',
-  error: 'red',
+  /** A red that stays readable on white and on the light grey of the forms. */
+  error: '#c62828',
   white: '#ffffff',
   black: '#000000',
 } as const;

@@ -55,11 +55,11 @@ describe('account requests on the wire', () => {
     ],
     [
       'register with the verified PIN',
-      (s) => s.register({ member_id: 77, phone: '0123456789', ...details, pin_id: 'AB12' }),
+      (s) => s.register({ member_id: 77, phone: '0123456789', ...details, pin_id: 'PIN-9' }),
       'POST /api/auth/register',
       '{"name":"Aina Rahman","nric":"900101-14-5678","email":"aina@example.test","phone":"0123456789",' +
         '"card_no":"MRV0001","password":"pw1","password_confirmation":"pw1","user_type":1,"member_id":77,' +
-        '"pin_id":"AB12"}',
+        '"pin_id":"PIN-9"}',
       undefined,
     ],
     ['fetchUser', (s) => s.fetchUser('tok-1'), 'GET /api/me', '', 'Bearer tok-1'],

@@ -64,8 +64,7 @@ export function createAccountService({ apiUrl }: AccountServiceOptions): Account
           password_confirmation: details.password_confirmation,
           user_type: details.user_type,
           member_id: details.member_id,
-          // The verified PIN proves the phone; the service registers only against one.
-          ...(details.pin_id === undefined ? {} : { pin_id: details.pin_id }),
+          ...(details.pin_id !== undefined ? { pin_id: details.pin_id } : {}),
         },
       }),
 

@@ -18,6 +18,7 @@ describe('AlertHost', () => {
   it('shows title, message and the buttons, and offers "OK" when given none', () => {
     render(<AlertHost />);
     act(() => showAlert('Login Failed', 'Wrong password'));
+    expect(screen.getByRole('dialog', { name: 'Login Failed' })).toBeTruthy();
     const box = screen.getByRole('alert');
     expect(box.textContent).toContain('Login Failed');
     expect(box.textContent).toContain('Wrong password');
@@ -63,7 +64,7 @@ describe('AlertHost', () => {
   });
 
   const escape = () => pressEscape();
-  const tapOutside = () => press('Dismiss');
+  const tapOutside = () => fireEvent.click(screen.getByTestId('alert-backdrop'));
   it.each([
     ['Escape', escape, undefined, true],
     ['a tap outside', tapOutside, undefined, true],

@@ -3,19 +3,31 @@ import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'reac
 import { colors, fonts } from '../../common/theme';
 import { cancelAlert, currentAlert, pressAlertButton, subscribeAlerts } from './alert';
 
-/** Draws the alert at the head of the queue over everything else; mounted once by the root. */
+/**
+ * Draws the alert at the head of the queue over everything else, as a dialog
+ * named by its title; mounted once by the root.
+ */
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribeAlerts, currentAlert, currentAlert);
   if (!alert) return null;
   const cancel = () => cancelAlert(alert.id);
   return (
-    <Modal visible transparent animationType="none" onRequestClose={cancel}>
+    <Modal
+      visible
+      transparent
+      animationType="none"
+      onRequestClose={cancel}
+      aria-label={alert.title !== '' ? alert.title : alert.message}
+    >
       <View style={styles.overlay}>
+        {/* For the pointer only: Escape and the back key do the same for the keyboard. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={cancel}
           disabled={!alert.cancelable}
-          accessibilityLabel="Dismiss"
+          focusable={false}
+          aria-hidden
+          testID="alert-backdrop"
         />
         <View style={styles.box} accessibilityRole="alert" key={alert.id}>
           {alert.title !== '' && <Text style={styles.title}>{alert.title}</Text>}
@@ -60,6 +72,6 @@ const styles = StyleSheet.create({
   title: { fontFamily: fonts.bold, fontSize: 18, color: colors.black, marginBottom: 12 },
   message: { fontFamily: fonts.book, fontSize: 15, color: '#444444', marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },
-  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
+  button: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingHorizontal: 12, marginLeft: 4 },
   buttonText: { fontFamily: fonts.bold, fontSize: 14, color: colors.brand },
 });

@@ -106,7 +106,9 @@ export function startCameraSession({
       ended = true;
       page.removeEventListener('visibilitychange', onVisibility);
       pause();
-      reader?.then((made) => made.close?.()).catch(() => undefined);
+      reader
+        ?.then((made) => made.close?.())
+        .catch((error: unknown) => logSwallowed('camera: closing the reader', error));
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { CodeRead, CodeReader } from './types';
+import { logSwallowed } from '../log';
 
 interface DetectedCode {
   rawValue: string;
@@ -23,7 +24,8 @@ function nativeDetector(): DetectorClass | undefined {
 async function canRead(detector: DetectorClass): Promise<boolean> {
   try {
     return (await detector.getSupportedFormats()).length > 0;
-  } catch {
+  } catch (error) {
+    logSwallowed('camera: asking the detector for its formats', error);
     return false;
   }
 }

@@ -13,7 +13,11 @@ export interface IconProps {
   style?: StyleProp<TextStyle>;
 }
 
-/** A glyph of one of the bundled icon sets; an unknown name leaves an empty square. */
+/**
+ * A glyph of one of the bundled icon sets; an unknown name leaves an empty square.
+ * Glyphs are private-use characters, so screen readers never hear them: what a
+ * control means is said by its label.
+ */
 export function Icon({ type = 'material', name, size = 24, color = '#000000', style }: IconProps) {
   const [map, setMap] = useState<GlyphMap | undefined>(() => loadedGlyphMap(type));
 
@@ -34,9 +38,10 @@ export function Icon({ type = 'material', name, size = 24, color = '#000000', st
   }, [type]);
 
   const glyph = map ? glyphOf(map, name) : undefined;
-  if (glyph === undefined) return <View style={{ width: size, height: size }} />;
+  if (glyph === undefined) return <View aria-hidden style={{ width: size, height: size }} />;
   return (
     <Text
+      aria-hidden
       selectable={false}
       style={[
         { fontSize: size, color },

@@ -1,1 +1,2 @@
 export { pickImage, type ImagePickerOptions, type PickImage } from './pickImage';
+export { releasePickedImage } from './releaseImage';

@@ -1,4 +1,5 @@
 import type { Coordinates } from './types';
+import { logSwallowed } from '../log';
 
 /** Coarse is enough for a clinic search, and a reading a second old still counts as current. */
 export const positionOptions: PositionOptions = {
@@ -22,7 +23,8 @@ export function readCurrentPosition(
         () => resolve(undefined),
         positionOptions,
       );
-    } catch {
+    } catch (error) {
+      logSwallowed('reading the position', error);
       resolve(undefined);
     }
   });

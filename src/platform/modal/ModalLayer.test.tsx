@@ -13,13 +13,13 @@ const escape = () => fireEvent.keyDown(document, { key: 'Escape' });
 describe('ModalLayer', () => {
   it('shows its children only while visible', () => {
     const { rerender } = render(
-      <ModalLayer visible={false}>
+      <ModalLayer label="Layer" visible={false}>
         <Text>Privacy Policy</Text>
       </ModalLayer>,
     );
     expect(screen.queryByText('Privacy Policy')).toBeNull();
     rerender(
-      <ModalLayer visible>
+      <ModalLayer label="Layer" visible>
         <Text>Privacy Policy</Text>
       </ModalLayer>,
     );
@@ -33,7 +33,7 @@ describe('ModalLayer', () => {
   ])('with dismissible %s asks to close on Escape %i time(s)', (dismissible, calls) => {
     const onRequestClose = vi.fn();
     render(
-      <ModalLayer visible dismissible={dismissible} onRequestClose={onRequestClose}>
+      <ModalLayer label="Layer" visible dismissible={dismissible} onRequestClose={onRequestClose}>
         <Text>Layer</Text>
       </ModalLayer>,
     );
@@ -50,11 +50,11 @@ describe('Sheet', () => {
   ])('with dismissible %s asks to close on a tap outside and Escape %i time(s)', (dismissible, calls) => {
     const onRequestClose = vi.fn();
     render(
-      <Sheet visible dismissible={dismissible} onRequestClose={onRequestClose}>
+      <Sheet label="Sheet" visible dismissible={dismissible} onRequestClose={onRequestClose}>
         <Text>Clinic</Text>
       </Sheet>,
     );
-    act(() => fireEvent.click(screen.getByLabelText('Dismiss')));
+    act(() => fireEvent.click(screen.getByTestId('sheet-backdrop')));
     act(escape);
     expect(onRequestClose).toHaveBeenCalledTimes(calls);
     expect(screen.getByText('Clinic')).toBeTruthy();
@@ -68,14 +68,14 @@ describe('the back key over a layer', () => {
   ])('is taken by %s, which is asked to close %i time(s)', (_what, dismissible, calls) => {
     const onRequestClose = vi.fn();
     const { rerender } = render(
-      <ModalLayer visible dismissible={dismissible} onRequestClose={onRequestClose}>
+      <ModalLayer label="Layer" visible dismissible={dismissible} onRequestClose={onRequestClose}>
         <Text>Layer</Text>
       </ModalLayer>,
     );
     expect(backKey.press()).toBe(true);
     expect(onRequestClose).toHaveBeenCalledTimes(calls);
     rerender(
-      <ModalLayer visible={false} dismissible={dismissible} onRequestClose={onRequestClose}>
+      <ModalLayer label="Layer" visible={false} dismissible={dismissible} onRequestClose={onRequestClose}>
         <Text>Layer</Text>
       </ModalLayer>,
     );
@@ -85,7 +85,7 @@ describe('the back key over a layer', () => {
   it('closes a dismissible sheet and leaves the stack alone', () => {
     const onRequestClose = vi.fn();
     render(
-      <Sheet visible dismissible onRequestClose={onRequestClose}>
+      <Sheet label="Sheet" visible dismissible onRequestClose={onRequestClose}>
         <Text>Clinic</Text>
       </Sheet>,
     );

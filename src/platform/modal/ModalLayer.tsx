@@ -4,6 +4,8 @@ import { useBackKeyLayer } from './useBackKeyLayer';
 
 export interface ModalLayerProps {
   visible: boolean;
+  /** The layer's title: what a screen reader calls the dialog (give it: a dialog needs a name). */
+  label?: string;
   /** Called on Escape or the back key while the layer is dismissible. */
   onRequestClose?: () => void;
   /** Off: only the layer's own controls close it. On by default. */
@@ -14,9 +16,10 @@ export interface ModalLayerProps {
   children?: ReactNode;
 }
 
-/** A layer over the whole screen, in front of the current screen and its bars. */
+/** A layer over the whole screen, in front of the current screen and its bars; a dialog named `label`. */
 export function ModalLayer({
   visible,
+  label,
   onRequestClose,
   dismissible = true,
   backdropColor = 'transparent',
@@ -28,7 +31,13 @@ export function ModalLayer({
   };
   useBackKeyLayer(visible, requestClose);
   return (
-    <Modal visible={visible} transparent animationType={animationType} onRequestClose={requestClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={animationType}
+      onRequestClose={requestClose}
+      aria-label={label}
+    >
       <View style={[styles.fill, { backgroundColor: backdropColor }]}>{children}</View>
     </Modal>
   );

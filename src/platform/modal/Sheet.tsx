@@ -10,12 +10,12 @@ export interface SheetProps {
   dismissible?: boolean;
   /** The edge the panel lies against. */
   edge?: 'top' | 'bottom';
-  /** Name of the sheet for screen readers, usually its title. */
+  /** Name of the sheet for screen readers, usually its title (give it: a dialog needs a name). */
   label?: string;
   children?: ReactNode;
 }
 
-/** A panel across the screen's width over a dimmed screen. */
+/** A panel across the screen's width over a dimmed screen; a dialog named `label`. */
 export function Sheet({
   visible,
   onRequestClose,
@@ -37,12 +37,14 @@ export function Sheet({
       aria-label={label}
     >
       <View style={[styles.fill, edge === 'bottom' ? styles.atBottom : styles.atTop]}>
+        {/* Escape and the back key do the same for the keyboard. */}
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={requestClose}
           disabled={!dismissible}
           accessibilityRole="button"
           accessibilityLabel="Dismiss"
+          testID="sheet-backdrop"
         />
         <View style={styles.panel}>{children}</View>
       </View>

@@ -14,14 +14,20 @@ interface NavBarProps {
   onPress: (buttonId: string) => void;
 }
 
-/** A screen's navigation bar: back button, left buttons, title, right buttons. */
+/**
+ * A screen's navigation bar: back button, left buttons, title, right buttons.
+ * Only the title is the heading, so a screen reader reads it alone; the buttons
+ * sit beside it. The left side keeps at least one button's room, so the title
+ * stands in the same place before and after a button's icon arrives.
+ */
 export function NavBar({ entry, showBack, onBack, onPress }: NavBarProps) {
   const style = entry.style;
   const background = style.navBarBackgroundColor ?? defaultStyle.navBarBackgroundColor;
   const textColor = style.navBarTextColor ?? defaultStyle.navBarTextColor;
   const buttonColor = style.navBarButtonColor ?? defaultStyle.navBarButtonColor;
+  const leftEmpty = !showBack && entry.leftButtons.length === 0;
   return (
-    <View testID="nav-bar" style={[styles.bar, { backgroundColor: background }]} accessibilityRole="header">
+    <View testID="nav-bar" role="banner" style={[styles.bar, { backgroundColor: background }]}>
       {showBack && (
         <TouchableOpacity
           style={styles.button}
@@ -35,7 +41,10 @@ export function NavBar({ entry, showBack, onBack, onPress }: NavBarProps) {
       {entry.leftButtons.map((button) => (
         <BarButton key={button.id} button={button} color={buttonColor} onPress={onPress} />
       ))}
+      {leftEmpty && <View style={styles.button} aria-hidden />}
       <Text
+        role="heading"
+        aria-level={1}
         numberOfLines={1}
         style={[
           styles.title,
@@ -61,6 +70,8 @@ function BarButton({
   color: string;
   onPress: (buttonId: string) => void;
 }) {
+  // A declared button whose icon is still being drawn holds its place, inert.
+  if (!button.icon && button.id !== SIDE_MENU_ID) return <View style={styles.button} aria-hidden />;
   return (
     <TouchableOpacity
       style={styles.button}
@@ -70,12 +81,13 @@ function BarButton({
     >
       {button.icon ? (
         <Image
+          aria-hidden
           source={{ uri: button.icon.uri }}
           style={{ width: button.icon.width, height: button.icon.height }}
         />
-      ) : button.id === SIDE_MENU_ID ? (
+      ) : (
         <DrawerGlyph color={color} />
-      ) : null}
+      )}
     </TouchableOpacity>
   );
 }
@@ -83,7 +95,7 @@ function BarButton({
 /** The framework's own drawer button: three bars, drawn without an icon font. */
 function DrawerGlyph({ color }: { color: string }) {
   return (
-    <View style={styles.glyph}>
+    <View style={styles.glyph} aria-hidden>
       {[0, 1, 2].map((bar) => (
         <View key={bar} style={[styles.glyphBar, { backgroundColor: color }]} />
       ))}

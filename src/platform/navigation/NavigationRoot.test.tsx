@@ -122,7 +122,7 @@ describe('the back key with an alert over a layer', () => {
   it('goes to the alert shown last, which keeps it while it may not be dismissed', async () => {
     const closeLayer = vi.fn();
     renderApp(
-      <ModalLayer visible onRequestClose={closeLayer}>
+      <ModalLayer label="Layer" visible onRequestClose={closeLayer}>
         <Text>Privacy Policy</Text>
       </ModalLayer>,
     );

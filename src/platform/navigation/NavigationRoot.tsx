@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { cancelAlert, currentAlert, subscribeAlerts } from '../alerts/alert';
 import { backKey } from './backKey';
-import { connectBrowserBack } from './browserBack';
+import { connectBrowserBack, type BackTarget } from './browserBack';
 import { DrawerLayer } from './DrawerLayer';
 import { useEdgeSwipe } from './edgeSwipe';
 import { NavBar } from './NavBar';
@@ -49,10 +49,33 @@ export function NavigationRoot({ stack, registry }: NavigationRootProps) {
 
   useEffect(() => {
     if (typeof window === 'undefined') return;
-    return connectBrowserBack(stack, () => backKey.press(), window);
+    // An open layer (the privacy page, an alert) has something to go back from even over the
+    // only screen, so the browser's back closes it instead of leaving the app.
+    const target: BackTarget = {
+      get canGoBack() {
+        return stack.canGoBack || backKey.hasListeners;
+      },
+      subscribe: (listener) => {
+        const fromStack = stack.subscribe(listener);
+        const fromLayers = backKey.subscribe(listener);
+        return () => {
+          fromStack();
+          fromLayers();
+        };
+      },
+      back: () => stack.back(),
+    };
+    return connectBrowserBack(target, () => backKey.press(), window);
   }, [stack]);
 
   const entries = state.entries;
+  const drawerOpen = state.drawer?.open ?? false;
+  const screens = useRef<View>(null);
+  // Behind the open drawer nothing can be reached, by pointer, keyboard or screen reader.
+  useEffect(() => {
+    const node = screens.current as unknown as HTMLElement | null;
+    if (node && 'inert' in node) node.inert = drawerOpen;
+  }, [drawerOpen]);
   const top = entries[entries.length - 1];
   const statusBarColor = top?.style.statusBarColor ?? defaultStyle.statusBarColor;
   const systemBarColor = top?.style.navigationBarColor ?? defaultStyle.navigationBarColor;
@@ -64,27 +87,34 @@ export function NavigationRoot({ stack, registry }: NavigationRootProps) {
         {/* The colour stays an inline style, so it reads back as the strip's background-color. */}
         <View testID="status-bar" style={[styles.statusBar, { backgroundColor: statusBarColor }]} />
         <View style={styles.stack}>
-          {entries.map((entry, index) => {
-            const isTop = index === entries.length - 1;
-            return (
-              <View
-                key={entry.id}
-                testID={`screen:${entry.key}`}
-                style={[StyleSheet.absoluteFill, !isTop && styles.covered]}
-                aria-hidden={!isTop}
-              >
-                {!entry.style.navBarHidden && (
-                  <NavBar
+          <View ref={screens} style={StyleSheet.absoluteFill}>
+            {entries.map((entry, index) => {
+              const isTop = index === entries.length - 1;
+              return (
+                <View
+                  key={entry.id}
+                  testID={`screen:${entry.key}`}
+                  style={[StyleSheet.absoluteFill, !isTop && styles.covered]}
+                  aria-hidden={!isTop}
+                >
+                  {!entry.style.navBarHidden && (
+                    <NavBar
+                      entry={entry}
+                      showBack={index > 0 && !entry.backButtonHidden}
+                      onBack={() => entry.navigator.pop()}
+                      onPress={(buttonId) => stack.pressButton(entry.id, buttonId)}
+                    />
+                  )}
+                  <ScreenHost
                     entry={entry}
-                    showBack={index > 0 && !entry.backButtonHidden}
-                    onBack={() => entry.navigator.pop()}
-                    onPress={(buttonId) => stack.pressButton(entry.id, buttonId)}
+                    component={registry.component(entry.key)}
+                    background={registry.background(entry.key)}
+                    onMounted={onMounted}
                   />
-                )}
-                <ScreenHost entry={entry} component={registry.component(entry.key)} onMounted={onMounted} />
-              </View>
-            );
-          })}
+                </View>
+              );
+            })}
+          </View>
           {state.drawer && (
             <DrawerLayer
               drawer={state.drawer}

@@ -1,26 +1,36 @@
-import { Component, Suspense, useEffect, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Component, Suspense, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ModuleLoadFailure } from './onDemand';
 import type { ScreenComponent } from './types';
 import type { StackEntry } from './navigatorStack';
+
+const BRAND = '#B71F21';
 
 interface ScreenHostProps {
   entry: StackEntry;
   component: ScreenComponent | undefined;
+  /** The screen's own background, kept while its module loads. */
+  background?: string;
   /** Called once the screen itself has been mounted (after its module loaded). */
   onMounted: (id: number) => void;
 }
 
-/** One registered screen with its navigator and hand-over values; its module may still be loading. */
-export function ScreenHost({ entry, component: Screen, onMounted }: ScreenHostProps) {
+/**
+ * One registered screen with its navigator and hand-over values, as the page's
+ * main region; its module may still be loading.
+ */
+export function ScreenHost({ entry, component: Screen, background, onMounted }: ScreenHostProps) {
   if (!Screen) return null;
   return (
-    <ScreenBoundary>
-      <Suspense fallback={<ActivityIndicator style={styles.loading} color="#B71F21" />}>
-        <MountSignal id={entry.id} onMounted={onMounted}>
-          <Screen {...entry.passProps} navigator={entry.navigator} />
-        </MountSignal>
-      </Suspense>
-    </ScreenBoundary>
+    <View role="main" style={[styles.fill, background ? { backgroundColor: background } : null]}>
+      <ScreenBoundary>
+        <Suspense fallback={<ActivityIndicator style={styles.fill} color={BRAND} aria-label="Loading" />}>
+          <MountSignal id={entry.id} onMounted={onMounted}>
+            <Screen {...entry.passProps} navigator={entry.navigator} />
+          </MountSignal>
+        </Suspense>
+      </ScreenBoundary>
+    </View>
   );
 }
 
@@ -42,20 +52,51 @@ function MountSignal({
   return <View style={styles.fill}>{children}</View>;
 }
 
-/** A screen that fails to load or to draw leaves its area empty instead of taking the app down. */
-export class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
+interface BoundaryState {
+  failed: boolean;
+  /** The screen's module did not arrive (a dropped connection): worth another try. */
+  notLoaded: boolean;
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+/**
+ * A screen that fails to draw leaves its area empty instead of taking the app
+ * down; one whose module did not load offers to try again.
+ */
+export class ScreenBoundary extends Component<{ children: ReactNode }, BoundaryState> {
+  override state: BoundaryState = { failed: false, notLoaded: false };
+
+  static getDerivedStateFromError(error: unknown): BoundaryState {
+    return { failed: true, notLoaded: error instanceof ModuleLoadFailure };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    // The next draw of the same key, here or in a later push, asks for the module again.
+    if (error instanceof ModuleLoadFailure) error.forget();
   }
 
   override render() {
-    return this.state.failed ? null : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    if (!this.state.notLoaded) return null;
+    return (
+      <View style={styles.notLoaded}>
+        <Text style={styles.notLoadedText}>This screen could not be loaded.</Text>
+        <TouchableOpacity
+          accessibilityRole="button"
+          accessibilityLabel="Try again"
+          onPress={() => this.setState({ failed: false, notLoaded: false })}
+          style={styles.retry}
+        >
+          <Text style={styles.retryText}>Try again</Text>
+        </TouchableOpacity>
+      </View>
+    );
   }
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  loading: { flex: 1 },
+  notLoaded: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  notLoadedText: { fontSize: 16, color: '#000000', textAlign: 'center' },
+  retry: { marginTop: 12, minHeight: 44, minWidth: 44, paddingHorizontal: 16, justifyContent: 'center' },
+  retryText: { fontSize: 16, fontWeight: 'bold', color: BRAND, textDecorationLine: 'underline' },
 });

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { createElement, use, useEffect, useState, type ComponentType } from 'react';
 
 /**
  * A component whose module loads the first time it is drawn, so the first
@@ -33,4 +33,48 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
     return loaded ? createElement(loaded, props) : null;
   }
   return OnDemand;
+}
+
+/** A module that did not load; `forget` lets the next draw ask for it again. */
+export class ModuleLoadFailure extends Error {
+  constructor(
+    readonly reason: unknown,
+    readonly forget: () => void,
+  ) {
+    super('The module could not be loaded');
+  }
+}
+
+/**
+ * A component whose module loads the first time it is drawn, for use inside a
+ * Suspense boundary: it suspends until the module is there, so the boundary's
+ * fallback shows meanwhile and effects around it wait for the component. A load
+ * that fails throws a `ModuleLoadFailure` to the nearest error boundary, which
+ * calls `forget` so that the next draw (a retry, the next push) loads afresh.
+ */
+export function suspendingOnDemand<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+
+  function SuspendingOnDemand(props: P) {
+    if (loaded) return createElement(loaded, props);
+    if (!pending) {
+      const attempt: Promise<ComponentType<P>> = load().then(
+        (component) => {
+          loaded = component;
+          return component;
+        },
+        (reason: unknown) => {
+          throw new ModuleLoadFailure(reason, () => {
+            if (pending === attempt) pending = undefined;
+          });
+        },
+      );
+      pending = attempt;
+    }
+    return createElement(use(pending), props);
+  }
+  return SuspendingOnDemand;
 }

@@ -3,14 +3,24 @@
  * demand, so the first screen does not pay for libraries that only later
  * screens use.
  */
-import { createElement, lazy, type ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 import type { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import type { ScreenCatalog } from './navigatorStack';
+import { suspendingOnDemand } from './onDemand';
 import type { ScreenComponent, ScreenProps, ScreenStyle } from './types';
 
-/** A screen component, or a loader that brings its module on first use. */
-export type ScreenSource = { component: ScreenComponent } | { load: () => Promise<ScreenComponent> };
+/**
+ * A screen component, or a loader that brings its module on first use, with
+ * the colour the screen's area keeps while the module loads (white by default).
+ */
+export type ScreenSource =
+  { component: ScreenComponent } | { load: () => Promise<ScreenComponent>; background?: string };
+
+export interface LazyScreenOptions {
+  /** The screen's own background, painted while its module loads. */
+  background?: string;
+}
 
 export type StoreProvider = typeof Provider;
 
@@ -29,8 +39,14 @@ export function screen<P>(component: AnyScreenComponent<P>): ScreenSource {
   return { component: component as unknown as ScreenComponent };
 }
 
-export function lazyScreen<P>(load: () => Promise<AnyScreenComponent<P>>): ScreenSource {
-  return { load: () => load().then((component) => component as unknown as ScreenComponent) };
+export function lazyScreen<P>(
+  load: () => Promise<AnyScreenComponent<P>>,
+  options: LazyScreenOptions = {},
+): ScreenSource {
+  return {
+    load: () => load().then((component) => component as unknown as ScreenComponent),
+    ...(options.background ? { background: options.background } : {}),
+  };
 }
 
 interface Entry {
@@ -58,6 +74,12 @@ export class ScreenRegistry implements ScreenCatalog {
     return this.entries.get(key)?.registration.fixedStyle;
   }
 
+  /** The colour a screen's area keeps while its module loads. */
+  background(key: string): string | undefined {
+    const source = this.entries.get(key)?.source;
+    return source && 'load' in source ? source.background : undefined;
+  }
+
   /** The component the view draws for `key`: loaded on demand, with the store where registered so. */
   component(key: string): ScreenComponent | undefined {
     const entry = this.entries.get(key);
@@ -69,9 +91,7 @@ export class ScreenRegistry implements ScreenCatalog {
 
 function wrap({ source, registration }: Entry): ScreenComponent {
   const inner: ScreenComponent =
-    'component' in source
-      ? source.component
-      : lazy(() => source.load().then((component) => ({ default: component })));
+    'component' in source ? source.component : (suspendingOnDemand(source.load) as ScreenComponent);
   const { store, provider } = registration;
   if (!store) return inner;
   const given: Store = store;

@@ -39,14 +39,16 @@ beforeEach(() => {
 });
 
 describe('attachStandardFrame', () => {
-  it('sets each button as its own image arrives', async () => {
+  it('holds both places at once and gives each button its image as it arrives', async () => {
     const stack = framedScreen();
     attachStandardFrame(top(stack).navigator);
     expect(pending.map((p) => p.name).sort()).toEqual(['home', 'menu']);
+    expect(top(stack).leftButtons).toEqual([{ id: 'menu' }]);
+    expect(top(stack).rightButtons).toEqual([{ id: 'home' }]);
     answer('home');
     await settle();
     expect(top(stack).rightButtons).toEqual([{ id: 'home', icon: image('home') }]);
-    expect(top(stack).leftButtons).toEqual([]);
+    expect(top(stack).leftButtons).toEqual([{ id: 'menu' }]);
     answer('menu');
     await settle();
     expect(top(stack).leftButtons).toEqual([{ id: 'menu', icon: image('menu') }]);
@@ -58,7 +60,7 @@ describe('attachStandardFrame', () => {
     pending.find((p) => p.name === 'home')?.reject(new Error('no canvas'));
     answer('menu');
     await settle();
-    expect(top(stack).rightButtons).toEqual([]);
+    expect(top(stack).rightButtons).toEqual([{ id: 'home' }]);
     expect(top(stack).leftButtons.map((b) => b.id)).toEqual(['menu']);
   });
 

@@ -23,7 +23,9 @@ const ICON_COLOR = '#ffffff';
 export function attachStandardFrame(navigator: Navigator, options: StandardFrameOptions = {}): void {
   const homeTitle = options.homeTitle ?? 'Dashboard';
 
-  // Each button shows as soon as its own image is ready.
+  // Both places are held from the first frame, so the title does not move; each
+  // button takes presses as soon as its own image is ready.
+  navigator.setButtons({ leftButtons: [{ id: 'menu' }], rightButtons: [{ id: 'home' }] });
   getImageSource('material', 'home', ICON_SIZE, ICON_COLOR)
     .then((icon) => navigator.setButtons({ rightButtons: [{ id: 'home', icon }] }))
     .catch((error: unknown) => logSwallowed('home button icon', error));

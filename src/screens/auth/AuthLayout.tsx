@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
+import { LiveMessage } from '../../common/LiveMessage';
 import { TopBanner } from '../../common/TopBanner';
 import { authStyles } from './LoginStyles';
 
 export interface AuthLayoutProps {
   title: string;
-  /** The service's or the screen's message, shown in red under the title while it is not empty. */
+  /** The service's or the screen's message, shown in red under the title while it is not empty, and read out. */
   message: string;
   /** An empty line between the message and the form. */
   gap?: boolean;
@@ -20,8 +21,10 @@ export function AuthLayout({ title, message, gap = false, children, overlay }: A
     <View style={authStyles.screen}>
       <ScrollView contentContainerStyle={authStyles.content} keyboardShouldPersistTaps="handled">
         <TopBanner type="inner" />
-        <Text style={authStyles.title}>{title}</Text>
-        {message !== '' && <Text style={authStyles.message}>{message}</Text>}
+        <Text style={authStyles.title} role="heading" aria-level={1}>
+          {title}
+        </Text>
+        <LiveMessage text={message} style={authStyles.message} />
         {gap && <View style={authStyles.gap} />}
         {children}
       </ScrollView>

@@ -1,6 +1,7 @@
 import { Input } from '../../common/Input';
 import { LayoutBtn } from '../../common/LayoutBtn';
 import { useModel } from '../../common/model/useModel';
+import { useBusyAction } from '../../common/useBusyAction';
 import { accountService } from '../../services/account';
 import { attachStandardFrame } from '../../platform/navigation/standardFrame';
 import type { StoreScreenProps } from '../../platform/navigation/types';
@@ -22,6 +23,7 @@ export function ChangePassword(props: StoreScreenProps<'ChangePassword'>) {
         required: !('member' in props),
       }),
   );
+  const submit = useBusyAction(() => model.handleUpdate());
   const { password, newPassword, password_confirmation, message } = model.state;
 
   return (
@@ -49,8 +51,9 @@ export function ChangePassword(props: StoreScreenProps<'ChangePassword'>) {
         secureEntry
         defaultValue={password_confirmation}
         onChangeText={(value) => model.handleConfirmation(value)}
+        onSubmitEditing={submit.run}
       />
-      <LayoutBtn title="UPDATE" handleSubmit={() => void model.handleUpdate()} />
+      <LayoutBtn title="UPDATE" busy={submit.busy} handleSubmit={submit.run} />
     </AuthLayout>
   );
 }

@@ -1,6 +1,7 @@
 import { Input } from '../../common/Input';
 import { LayoutBtn } from '../../common/LayoutBtn';
 import { useModel } from '../../common/model/useModel';
+import { useBusyAction } from '../../common/useBusyAction';
 import { accountService } from '../../services/account';
 import type { StoreScreenProps } from '../../platform/navigation/types';
 import { AuthLayout } from './AuthLayout';
@@ -8,6 +9,7 @@ import { ForgotPasswordModel } from './forgotPasswordModel';
 
 export function ForgotPassword({ navigator, store }: StoreScreenProps<'ForgotPassword'>) {
   const model = useModel(() => new ForgotPasswordModel({ navigator, store, account: accountService }));
+  const submit = useBusyAction(() => model.handleReset());
   const { email, message } = model.state;
 
   return (
@@ -19,8 +21,9 @@ export function ForgotPassword({ navigator, store }: StoreScreenProps<'ForgotPas
         iconName="email"
         defaultValue={email}
         onChangeText={(value) => model.handleEmail(value)}
+        onSubmitEditing={submit.run}
       />
-      <LayoutBtn title="RESET" handleSubmit={() => void model.handleReset()} />
+      <LayoutBtn title="RESET" busy={submit.busy} handleSubmit={submit.run} />
     </AuthLayout>
   );
 }

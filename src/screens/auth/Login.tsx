@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { Button, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { settings } from '../../app/settings';
 import { CheckBox } from '../../common/CheckBox';
 import { Input } from '../../common/Input';
 import { LayoutBtn } from '../../common/LayoutBtn';
 import { useModel } from '../../common/model/useModel';
+import { useBusyAction } from '../../common/useBusyAction';
 import { colors, fonts } from '../../common/theme';
 import { accountService } from '../../services/account';
 import { showAlert } from '../../platform/alerts/alert';
@@ -39,6 +40,7 @@ export function Login({ navigator, store }: StoreScreenProps<'Login'>) {
       }),
   );
   useEffect(() => model.start(), [model]);
+  const signIn = useBusyAction(() => model.signIn());
   const { email, password, checked, message, title, isVisible } = model.state;
 
   return (
@@ -62,6 +64,7 @@ export function Login({ navigator, store }: StoreScreenProps<'Login'>) {
         secureEntry
         defaultValue={password}
         onChangeText={(value) => model.handlePassword(value)}
+        onSubmitEditing={signIn.run}
       />
       <View style={styles.row}>
         <CheckBox label="Remember me" checked={checked} onPress={() => model.toggleChecked()} />
@@ -69,11 +72,17 @@ export function Login({ navigator, store }: StoreScreenProps<'Login'>) {
           accessibilityRole="link"
           accessibilityLabel="Forgot Password ?"
           onPress={() => model.forgotPassword()}
+          style={styles.target}
         >
           <Text style={styles.link}>Forgot Password ?</Text>
         </Pressable>
       </View>
-      <Pressable accessibilityLabel={TERMS_LABEL} onPress={() => model.showPolicy()} style={styles.terms}>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={TERMS_LABEL}
+        onPress={() => model.showPolicy()}
+        style={styles.terms}
+      >
         <Text style={styles.termsText}>By logging in, you agree to the</Text>
         <Text style={styles.termsText}>
           <Text style={styles.underline}>Terms of Use</Text>
@@ -81,16 +90,21 @@ export function Login({ navigator, store }: StoreScreenProps<'Login'>) {
           <Text style={styles.underline}>Privacy Policy</Text>
         </Text>
       </Pressable>
-      <LayoutBtn title="SIGN IN" handleSubmit={() => void model.signIn()} />
+      <LayoutBtn title="SIGN IN" busy={signIn.busy} handleSubmit={signIn.run} />
       {title === 'MEMBER' && (
         <View style={styles.signUp}>
           <Text style={styles.signUpText}>Don`t have an account?</Text>
-          <Button
-            title="SIGN UP"
-            color={colors.black}
+          {/* The platform's plain button, in a hit area large enough for a finger. */}
+          <Pressable
+            accessibilityRole="button"
             accessibilityLabel="SIGN UP"
             onPress={() => model.signUp()}
-          />
+            style={styles.target}
+          >
+            <View style={styles.signUpButton}>
+              <Text style={styles.signUpButtonText}>SIGN UP</Text>
+            </View>
+          </Pressable>
         </View>
       )}
     </AuthLayout>
@@ -98,11 +112,15 @@ export function Login({ navigator, store }: StoreScreenProps<'Login'>) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 12 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginVertical: 6 },
+  // At least 44 by 44 to press, whatever the size of what is drawn inside.
+  target: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignItems: 'center' },
   link: { fontFamily: fonts.book, fontSize: 14, color: colors.black },
-  terms: { alignItems: 'center', marginBottom: 16 },
+  terms: { alignItems: 'center', justifyContent: 'center', minHeight: 44, marginBottom: 16 },
   termsText: { fontFamily: fonts.book, fontSize: 13, color: colors.black, textAlign: 'center' },
   underline: { textDecorationLine: 'underline' },
-  signUp: { alignItems: 'center', marginTop: 24, gap: 8 },
+  signUp: { alignItems: 'center', marginTop: 24, gap: 4 },
+  signUpButton: { backgroundColor: colors.black, borderRadius: 2, paddingVertical: 8, paddingHorizontal: 12 },
+  signUpButtonText: { color: colors.white, fontWeight: '500', fontSize: 14, textTransform: 'uppercase' },
   signUpText: { fontFamily: fonts.book, fontSize: 14, color: colors.black },
 });

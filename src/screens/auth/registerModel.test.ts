@@ -19,7 +19,7 @@ const filled: RegistrationForm = {
 
 const pinRecord: PinRecord = { pinId: 'ABC', to: '60176543210', smsStatus: 'MESSAGE_SENT' };
 
-function setup() {
+function setUp() {
   const navigator = recordingNavigator();
   const account = {
     verify: vi.fn(async (_details: VerifyDetails): Promise<VerifyAnswer> => [{ member_id: 42 }]),
@@ -65,7 +65,7 @@ describe('the required fields', () => {
     ['password', 'passwordError'],
     ['password_confirmation', 'confirmPasswordError'],
   ] as const)('an empty %s alone raises only its own flag and sends nothing', async (field, flag) => {
-    const { model, fill, account, sms } = setup();
+    const { model, fill, account, sms } = setUp();
     fill({ ...filled, [field]: '' });
     await model.handleSubmit();
     expect(flags(model)).toEqual({ ...noFlags, [flag]: true });
@@ -74,7 +74,7 @@ describe('the required fields', () => {
   });
 
   it('an empty form raises the six flags, never the card number one', async () => {
-    const { model, account } = setup();
+    const { model, account } = setUp();
     await model.handleSubmit();
     expect(flags(model)).toEqual({
       ...noFlags,
@@ -89,7 +89,7 @@ describe('the required fields', () => {
   });
 
   it('an empty card number is not required and goes as an empty text; differing passwords go as they are', async () => {
-    const { model, fill, account } = setup();
+    const { model, fill, account } = setUp();
     fill({ ...filled, card_no: '', password_confirmation: 'Other#2026' });
     await model.handleSubmit();
     expect(account.verify).toHaveBeenCalledWith(
@@ -98,7 +98,7 @@ describe('the required fields', () => {
   });
 
   it('a filled Submit leaves the flags of an earlier one as they were, during the request and after', async () => {
-    const { model, fill, account } = setup();
+    const { model, fill, account } = setUp();
     fill({ ...filled, name: '', email: '' });
     await model.handleSubmit();
     const answer = deferred<VerifyAnswer>();
@@ -121,7 +121,7 @@ describe('the mobile number', () => {
   ])(
     '%j is verified and texted as %j, while the PIN screen gets it as typed',
     async (typed, international) => {
-      const { model, fill, account, sms, navigator } = setup();
+      const { model, fill, account, sms, navigator } = setUp();
       fill({ ...filled, phone: typed });
       await model.handleSubmit();
       expect(account.verify.mock.calls[0][0].phone).toBe(international);
@@ -135,7 +135,7 @@ describe('the mobile number', () => {
   it.each(['12', 'abc'])(
     '%j that is no phone number shows its own line under the field and sends nothing',
     async (typed) => {
-      const { model, fill, account, sms } = setup();
+      const { model, fill, account, sms } = setUp();
       fill({ ...filled, phone: typed });
       await model.handleSubmit();
       expect(model.state).toMatchObject({ phoneError: true, phoneInvalid: true, nameError: false });
@@ -152,7 +152,7 @@ describe('the mobile number', () => {
 
 describe('Submit with the details filled', () => {
   it('sends every key of the verify body, then the PIN, then pushes "Verify" with the form as typed', async () => {
-    const { model, fill, account, sms, navigator } = setup();
+    const { model, fill, account, sms, navigator } = setUp();
     fill(filled);
     await model.handleSubmit();
     expect(account.verify).toHaveBeenCalledTimes(1);
@@ -179,7 +179,7 @@ describe('Submit with the details filled', () => {
   });
 
   it('pushes "Verify" with whatever PIN record the vendor answers', async () => {
-    const { model, fill, sms, navigator } = setup();
+    const { model, fill, sms, navigator } = setUp();
     const vendorError = { requestError: { serviceException: { messageId: 'BAD_REQUEST' } } } as PinRecord;
     sms.sendPin.mockResolvedValueOnce(vendorError);
     fill(filled);
@@ -188,7 +188,7 @@ describe('Submit with the details filled', () => {
   });
 
   it('a second Submit while the first is under way sends nothing more', async () => {
-    const { model, fill, account, sms } = setup();
+    const { model, fill, account, sms } = setUp();
     const answer = deferred<VerifyAnswer>();
     account.verify.mockReturnValueOnce(answer.promise);
     fill(filled);
@@ -203,7 +203,7 @@ describe('Submit with the details filled', () => {
   });
 
   it('details that match no member show "Verification failed," whose OK returns to "Login"', async () => {
-    const { model, fill, account, showAlert, navigator, sms } = setup();
+    const { model, fill, account, showAlert, navigator, sms } = setUp();
     account.verify.mockResolvedValueOnce({ status_code: 412, message: 'no match' });
     fill(filled);
     await model.handleSubmit();
@@ -231,7 +231,7 @@ describe('Submit with the details filled', () => {
     ['a record', { status: 'ok' }],
     ['the number 201', 201],
   ])('%s shows nothing and sends no PIN', async (_name, answer) => {
-    const { model, fill, account, sms, showAlert, navigator } = setup();
+    const { model, fill, account, sms, showAlert, navigator } = setUp();
     account.verify.mockResolvedValueOnce(answer as VerifyAnswer);
     fill(filled);
     await model.handleSubmit();
@@ -247,7 +247,7 @@ describe('Submit with the details filled', () => {
   ] as const)(
     'a failed %s shows nothing, stays, and lets the next Submit send again',
     async (_operation, client) => {
-      const deps = setup();
+      const deps = setUp();
       const mock = client === 'account' ? deps.account.verify : deps.sms.sendPin;
       mock.mockRejectedValueOnce(new Error('offline'));
       deps.fill(filled);
@@ -262,7 +262,7 @@ describe('Submit with the details filled', () => {
 
 describe('the screen', () => {
   it('forbids the drawer while it shows', () => {
-    const { navigator } = setup();
+    const { navigator } = setUp();
     navigator.send({ type: 'ScreenChangedEvent', id: 'willAppear' });
     navigator.send({ type: 'ScreenChangedEvent', id: 'willDisappear' });
     expect(navigator.setDrawerEnabled.mock.calls).toEqual([

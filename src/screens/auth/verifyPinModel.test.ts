@@ -17,7 +17,7 @@ const form: RegistrationForm = {
   password_confirmation: 'Secret#2026',
 };
 
-function setup(pinInfo: PinRecord = { pinId: 'PIN1' }) {
+function setUp(pinInfo: PinRecord = { pinId: 'PIN1' }) {
   const navigator = recordingNavigator();
   const sms = {
     validatePin: vi.fn(async (_pin: string, _pinId: string): Promise<PinVerification> => ({
@@ -47,7 +47,7 @@ const alertButtons = (showAlert: ReturnType<typeof vi.fn>) => showAlert.mock.cal
 
 describe('the code', () => {
   it('is checked only once the sixth digit stands in the cells, as text with its leading 0', async () => {
-    const { model, sms } = setup();
+    const { model, sms } = setUp();
     model.handleCells(['0', '1', '2', '3', '4', '']);
     expect(sms.validatePin).not.toHaveBeenCalled();
     model.handleCells(typed('012345'));
@@ -56,7 +56,7 @@ describe('the code', () => {
   });
 
   it('takes no input while it is being checked', async () => {
-    const { model, sms } = setup();
+    const { model, sms } = setUp();
     const answer = deferred<PinVerification>();
     sms.validatePin.mockReturnValueOnce(answer.promise);
     model.handleCells(typed('123456'));
@@ -92,7 +92,7 @@ describe('the answer to the check', () => {
   ])(
     '%s: the alert, the cells emptied, Cancel puts the focus on the first, OK returns to "Login"',
     async (_name, answer, title, message) => {
-      const { model, sms, account, showAlert, navigator } = setup();
+      const { model, sms, account, showAlert, navigator } = setUp();
       sms.validatePin.mockResolvedValueOnce(answer as PinVerification);
       model.handleCells(typed('123456'));
       await settle();
@@ -118,7 +118,7 @@ describe('the answer to the check', () => {
   );
 
   it('a PIN record without an id is checked under "" and ends in "Error"', async () => {
-    const { model, sms, showAlert } = setup({});
+    const { model, sms, showAlert } = setUp({});
     sms.validatePin.mockResolvedValueOnce({});
     model.handleCells(typed('123456'));
     await settle();
@@ -127,7 +127,7 @@ describe('the answer to the check', () => {
   });
 
   it('a failed call shows nothing and keeps the code in the cells', async () => {
-    const { model, sms, showAlert } = setup();
+    const { model, sms, showAlert } = setUp();
     sms.validatePin.mockRejectedValueOnce(new Error('offline'));
     model.handleCells(typed('123456'));
     await settle();
@@ -138,7 +138,7 @@ describe('the answer to the check', () => {
 
 describe('a verified PIN', () => {
   it('creates the account with the number as typed and the PIN id, then shows "Success,"', async () => {
-    const { model, account, showAlert, navigator } = setup();
+    const { model, account, showAlert, navigator } = setUp();
     model.handleCells(typed('123456'));
     await settle();
     expect(account.register).toHaveBeenCalledExactlyOnceWith({
@@ -165,7 +165,7 @@ describe('a verified PIN', () => {
     ['a record with status 201', async () => ({ status_code: 201 })],
     ['a failed call', async () => Promise.reject(new Error('offline'))],
   ])('%s from register shows nothing and the screen stays', async (_name, answer) => {
-    const { model, account, showAlert, navigator } = setup();
+    const { model, account, showAlert, navigator } = setUp();
     account.register.mockImplementationOnce(answer as () => Promise<CreateAnswer>);
     model.handleCells(typed('123456'));
     await settle();

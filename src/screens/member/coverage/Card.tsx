@@ -75,7 +75,7 @@ const styles = StyleSheet.create({
   logo: { width: 48, height: 48 },
   brandText: { marginLeft: 10 },
   brand: { fontFamily: fonts.bold, fontSize: 18, color: colors.black },
-  tagline: { fontFamily: fonts.book, fontSize: 12, color: colors.grey },
+  tagline: { fontFamily: fonts.book, fontSize: 12, color: colors.greyText },
   cardNumber: {
     fontFamily: fonts.bold,
     fontSize: 20,
@@ -85,9 +85,9 @@ const styles = StyleSheet.create({
   },
   validity: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 12 },
   period: { flexDirection: 'row', alignItems: 'center', marginRight: 20, marginBottom: 4 },
-  label: { width: 44, fontFamily: fonts.book, fontSize: 9, color: colors.grey, marginRight: 6 },
+  label: { width: 44, fontFamily: fonts.book, fontSize: 9, color: colors.greyText, marginRight: 6 },
   date: { fontFamily: fonts.bold, fontSize: 14, color: colors.black },
   name: { fontFamily: fonts.bold, fontSize: 16, color: colors.black },
-  nric: { fontFamily: fonts.book, fontSize: 12, color: colors.grey, marginTop: 2 },
+  nric: { fontFamily: fonts.book, fontSize: 12, color: colors.greyText, marginTop: 2 },
   qr: { alignItems: 'center', marginTop: 24 },
 });

@@ -41,7 +41,9 @@ export function Dashboard({ navigator, store }: StoreScreenProps<'MDashboard'>) 
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.header}>
         <View style={styles.welcome}>
-          <Text style={styles.heading}>Welcome</Text>
+          <Text style={styles.heading} role="heading" aria-level={2}>
+            Welcome
+          </Text>
           <Text style={styles.name}>{member.member_name}</Text>
         </View>
         {model.showMyProfile ? (
@@ -64,7 +66,7 @@ export function Dashboard({ navigator, store }: StoreScreenProps<'MDashboard'>) 
 
       <TouchableOpacity
         accessibilityRole="button"
-        accessibilityLabel="Contact Meravo"
+        accessibilityLabel={`Contact Meravo ${model.hotlineNumber}`}
         onPress={() => model.callHotline()}
         style={styles.hotline}
       >

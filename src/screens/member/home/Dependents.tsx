@@ -37,19 +37,23 @@ export function Dependents({ navigator, member, token }: ScreenProps<'DEPENDENTS
       data={dependents}
       keyExtractor={(item, index) => `${item.member_id}-${index}`}
       ItemSeparatorComponent={() => <View style={styles.divider} />}
-      renderItem={({ item }) => (
-        <TouchableOpacity
-          accessibilityRole="button"
-          accessibilityLabel={item.member_name}
-          onPress={() => model.selectDependent(item)}
-          style={styles.row}
-        >
-          <Text style={styles.title} numberOfLines={2}>
-            {item.member_name}
-          </Text>
-          <Text style={styles.subtitle}>{groupCardNumber(item.MemberCard?.data?.card_number)}</Text>
-        </TouchableOpacity>
-      )}
+      renderItem={({ item }) => {
+        const cardNumber = groupCardNumber(item.MemberCard?.data?.card_number);
+        return (
+          <TouchableOpacity
+            accessibilityRole="button"
+            // What the row shows, name first, so a voice command by name finds it.
+            accessibilityLabel={cardNumber === '' ? item.member_name : `${item.member_name} ${cardNumber}`}
+            onPress={() => model.selectDependent(item)}
+            style={styles.row}
+          >
+            <Text style={styles.title} numberOfLines={2}>
+              {item.member_name}
+            </Text>
+            <Text style={styles.subtitle}>{cardNumber}</Text>
+          </TouchableOpacity>
+        );
+      }}
     />
   );
 }
@@ -60,6 +64,6 @@ const styles = StyleSheet.create({
   emptyText: { fontFamily: fonts.book, fontSize: 16, color: colors.black },
   row: { paddingVertical: 14, paddingHorizontal: 16 },
   title: { fontFamily: fonts.bold, fontSize: 16, color: colors.black },
-  subtitle: { fontFamily: fonts.book, fontSize: 14, color: colors.grey, marginTop: 4 },
+  subtitle: { fontFamily: fonts.book, fontSize: 14, color: colors.greyText, marginTop: 4 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
 });

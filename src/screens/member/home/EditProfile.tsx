@@ -5,14 +5,19 @@ import { DropdownInput } from '../../../common/DropdownInput';
 import { Input } from '../../../common/Input';
 import { LayoutBtn } from '../../../common/LayoutBtn';
 import { useModel } from '../../../common/model/useModel';
+import { useBusyAction } from '../../../common/useBusyAction';
 import { colors } from '../../../common/theme';
-import { pickImage } from '../../../platform/imagePicker';
+import { pickImage, releasePickedImage } from '../../../platform/imagePicker';
 import type { StoreScreenProps } from '../../../platform/navigation/types';
 import { memberService } from '../../../services/member';
 import type { Id } from '../../../services/records';
 import { EditProfileModel, type EditProfileState } from './editProfileModel';
 import { ProfileAvatar } from './ProfileAvatar';
 import { avatarContent } from './profileModel';
+
+/** The most the service stores of each field, so typing cannot lead to a refusal. */
+const PHONE_MAX_LENGTH = 32;
+const ADDRESS_MAX_LENGTH = 255;
 
 /** A chosen id as the pickers compare it: read as a whole number. */
 const wholeNumber = (id: Id | undefined): number => Number.parseInt(String(id), 10);
@@ -65,11 +70,21 @@ const placePickers: readonly PlacePicker[] = [
 
 export function EditProfile({ navigator, store, user }: StoreScreenProps<'EditProfile'>) {
   const model = useModel(
-    () => new EditProfileModel({ user, navigator, store, service: memberService, pickImage }),
+    () =>
+      new EditProfileModel({
+        user,
+        navigator,
+        store,
+        service: memberService,
+        pickImage,
+        releaseImage: releasePickedImage,
+      }),
   );
   useEffect(() => {
     void model.getStates();
+    void model.getHeldPlaceLists();
   }, [model]);
+  const submit = useBusyAction(() => model.submitProfile());
 
   const state: EditProfileState = model.state;
   return (
@@ -88,6 +103,7 @@ export function EditProfile({ navigator, store, user }: StoreScreenProps<'EditPr
         iconName="phone"
         keyboard="phone-pad"
         defaultValue={state.phone}
+        maxLength={PHONE_MAX_LENGTH}
         onChangeText={(text) => model.setPhone(text)}
       />
       <Input
@@ -95,6 +111,7 @@ export function EditProfile({ navigator, store, user }: StoreScreenProps<'EditPr
         placeholder="Address"
         iconName="location-on"
         defaultValue={state.address}
+        maxLength={ADDRESS_MAX_LENGTH}
         onChangeText={(text) => model.setAddress(text)}
       />
       {placePickers.map((picker) => (
@@ -110,7 +127,7 @@ export function EditProfile({ navigator, store, user }: StoreScreenProps<'EditPr
           onValueChange={(value) => picker.choose(model, value as Id)}
         />
       ))}
-      <LayoutBtn title="SUBMIT" handleSubmit={() => void model.submitProfile()} />
+      <LayoutBtn title="SUBMIT" busy={submit.busy} handleSubmit={submit.run} />
     </ScrollView>
   );
 }

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { LayoutBtn } from '../../../common/LayoutBtn';
 import { useModel } from '../../../common/model/useModel';
+import { useBusyAction } from '../../../common/useBusyAction';
 import { colors, fonts } from '../../../common/theme';
 import { showAlert } from '../../../platform/alerts/alert';
 import type { ScreenProps } from '../../../platform/navigation/types';
@@ -12,6 +13,7 @@ export function Feedback({ navigator, member, user, token }: ScreenProps<'Feedba
   const model = useModel(
     () => new FeedbackModel({ member, user, token, navigator, service: memberService, showAlert }),
   );
+  const submit = useBusyAction(() => model.submitFeedback());
   const { feedback, selectedIndex } = model.state;
 
   return (
@@ -31,7 +33,7 @@ export function Feedback({ navigator, member, user, token }: ScreenProps<'Feedba
               key={title}
               accessibilityRole="radio"
               accessibilityLabel={title}
-              accessibilityState={{ selected, checked: selected }}
+              aria-checked={selected}
               onPress={() => model.updateIndex(index as FeedbackType)}
               style={[styles.segment, index > 0 && styles.divided, selected && styles.selected]}
             >
@@ -51,7 +53,7 @@ export function Feedback({ navigator, member, user, token }: ScreenProps<'Feedba
         onChangeText={(text) => model.setFeedback(text)}
         textAlignVertical="top"
       />
-      <LayoutBtn title="SUBMIT" handleSubmit={() => void model.submitFeedback()} />
+      <LayoutBtn title="SUBMIT" busy={submit.busy} handleSubmit={submit.run} />
     </ScrollView>
   );
 }
@@ -68,7 +70,14 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     marginBottom: 16,
   },
-  segment: { flex: 1, paddingVertical: 10, alignItems: 'center', backgroundColor: colors.white },
+  segment: {
+    flex: 1,
+    minHeight: 44,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.white,
+  },
   divided: { borderLeftWidth: 1, borderLeftColor: colors.brand },
   selected: { backgroundColor: colors.brand },
   segmentText: { fontFamily: fonts.book, fontSize: 14, color: colors.black },

@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { padding: 16 },
   name: { fontFamily: fonts.bold, fontSize: 18, color: colors.black, textAlign: 'center', marginTop: 12 },
-  line: { fontFamily: fonts.book, fontSize: 14, color: colors.grey, textAlign: 'center', marginTop: 4 },
+  line: { fontFamily: fonts.book, fontSize: 14, color: colors.greyText, textAlign: 'center', marginTop: 4 },
   rows: { marginVertical: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.lightGrey },

@@ -18,11 +18,11 @@ export function ProfileAvatar({ content, title, onEdit }: ProfileAvatarProps) {
   return (
     <View style={styles.frame}>
       {content.kind === 'placeholder' ? (
-        <View style={[styles.circle, styles.placeholder]} accessibilityLabel="Avatar">
+        <View style={[styles.circle, styles.placeholder]} role="img" aria-label="Avatar">
           <Icon type="font-awesome" name="user" size={SIZE / 2} color={colors.white} />
         </View>
       ) : (
-        <View style={styles.circle} accessibilityLabel="Avatar">
+        <View style={styles.circle} role="img" aria-label="Avatar">
           {title ? <Text style={styles.title}>{title}</Text> : null}
           {content.kind === 'picture' ? (
             <Image source={{ uri: content.uri }} style={styles.picture} testID="avatar-picture" />
@@ -34,9 +34,11 @@ export function ProfileAvatar({ content, title, onEdit }: ProfileAvatarProps) {
           accessibilityRole="button"
           accessibilityLabel="Edit avatar"
           onPress={onEdit}
-          style={styles.edit}
+          style={styles.editTarget}
         >
-          <Icon type="material" name="edit" size={18} color={colors.white} />
+          <View style={styles.edit}>
+            <Icon type="material" name="edit" size={18} color={colors.white} />
+          </View>
         </TouchableOpacity>
       ) : null}
     </View>
@@ -56,11 +58,19 @@ const styles = StyleSheet.create({
   },
   placeholder: { backgroundColor: colors.grey },
   title: { fontFamily: fonts.book, fontSize: 16, color: colors.white },
-  picture: { ...StyleSheet.absoluteFillObject },
-  edit: {
+  // Spelled out: react-native-web has no absoluteFillObject (spread, it left the picture 0 by 0).
+  picture: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  // The round button is drawn 34 across in a 44 by 44 area that takes the press.
+  editTarget: {
     position: 'absolute',
-    right: 4,
-    bottom: 4,
+    right: -1,
+    bottom: -1,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  edit: {
     width: 34,
     height: 34,
     borderRadius: 17,

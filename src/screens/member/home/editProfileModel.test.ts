@@ -58,14 +58,16 @@ function setUp(member: Partial<MemberRecord> = dependent, picked: PickedImage | 
     updateProfile: vi.fn<EditProfileService['updateProfile']>(() => Promise.resolve({ success: true })),
   };
   const pickImage = vi.fn<PickImage>(() => Promise.resolve(picked));
+  const releaseImage = vi.fn();
   const model = new EditProfileModel({
     user: principal,
     navigator,
     store: { getState: () => state },
     service,
     pickImage,
+    releaseImage,
   });
-  return { navigator, service, pickImage, model };
+  return { navigator, service, pickImage, releaseImage, model };
 }
 
 const sentBody = (service: ReturnType<typeof setUp>['service']) =>
@@ -203,6 +205,48 @@ describe('edit profile: the place cascade', () => {
   });
 });
 
+describe('edit profile: the held place on opening', () => {
+  it('loads the lists under the held state, district and city, so the held choices show', async () => {
+    const { service, model } = setUp();
+    service.fetchDistrictsList.mockResolvedValue({ data: [{ district_id: 140, district_name: 'Petaling' }] });
+    service.fetchCitiesList.mockResolvedValue({ data: [{ city_id: 1401, city_name: 'Shah Alam' }] });
+    service.fetchPlacesList.mockResolvedValue({ data: [{ area_id: 14011, area_name: 'Seksyen 7' }] });
+    await model.getHeldPlaceLists();
+    expect(service.fetchDistrictsList).toHaveBeenCalledWith('store-token', 14);
+    expect(service.fetchCitiesList).toHaveBeenCalledWith('store-token', 140);
+    expect(service.fetchPlacesList).toHaveBeenCalledWith('store-token', 1401);
+    expect(model.state.districts_list[1]).toEqual({ district_id: 140, district_name: 'Petaling' });
+    expect(model.state.cities_list[0]).toEqual({ city_id: 0, city_name: 'Select City' });
+    expect(model.state.places_list[1]).toEqual({ area_id: 14011, area_name: 'Seksyen 7' });
+    expect(model.state).toMatchObject({ state_id: 14, district_id: 140, city_id: 1401, area_id: 14011 });
+  });
+
+  it('loads no lower list for a member without a place', async () => {
+    const { service, model } = setUp({ ...dependent, MasterPlace: undefined });
+    await model.getHeldPlaceLists();
+    expect(service.fetchDistrictsList).not.toHaveBeenCalled();
+    expect(service.fetchCitiesList).not.toHaveBeenCalled();
+    expect(service.fetchPlacesList).not.toHaveBeenCalled();
+  });
+
+  it("lets a state the member chooses meanwhile win over the held state's districts", async () => {
+    const { service, model } = setUp({
+      ...dependent,
+      MasterPlace: { data: { ...place, district_id: 0, city_id: 0 } },
+    });
+    const held = deferred<ListAnswer<never>>();
+    service.fetchDistrictsList
+      .mockReturnValueOnce(held.promise)
+      .mockResolvedValueOnce({ data: [{ district_id: 100, district_name: 'Johor Bahru' }] });
+    const opening = model.getHeldPlaceLists();
+    await model.selectState(1);
+    held.resolve({ data: [{ district_id: 140, district_name: 'Petaling' }] } as never);
+    await opening;
+    expect(model.state.districts_list.slice(1)).toEqual([{ district_id: 100, district_name: 'Johor Bahru' }]);
+    expect(service.fetchCitiesList).not.toHaveBeenCalled();
+  });
+});
+
 describe('edit profile: the avatar', () => {
   const photo: PickedImage = { uri: 'blob:http://127.0.0.1/1', fileName: 'me.jpg', type: 'image/jpeg' };
 
@@ -224,5 +268,19 @@ describe('edit profile: the avatar', () => {
     failed.service.uploadAvatar.mockRejectedValue(new Error('offline'));
     await failed.model.changeAvatar();
     expect(failed.model.state.user_image).toBe('old.png');
+  });
+
+  it('lets go of the picked picture once it has been sent, whatever the answer', async () => {
+    for (const upload of [
+      () => Promise.resolve({ user_image: 'new.jpg' }),
+      () => Promise.reject(new Error('x')),
+    ]) {
+      const { service, releaseImage, model } = setUp(dependent, photo);
+      service.uploadAvatar.mockImplementation(upload);
+      const sent = model.changeAvatar();
+      expect(releaseImage).not.toHaveBeenCalled();
+      await sent;
+      expect(releaseImage).toHaveBeenCalledWith(photo);
+    }
   });
 });

@@ -7,7 +7,16 @@ import { standardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../platform/navigation/types';
 import { isSaved, listOf, textOf } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
-import type { City, District, Id, ListAnswer, Place, State, UserRecord } from '../../../services/records';
+import type {
+  City,
+  District,
+  Id,
+  ListAnswer,
+  PickedImage,
+  Place,
+  State,
+  UserRecord,
+} from '../../../services/records';
 
 export type EditProfileService = Pick<
   MemberService,
@@ -46,6 +55,8 @@ export interface EditProfileDeps {
   store: Pick<AppStore, 'getState'>;
   service: EditProfileService;
   pickImage: PickImage;
+  /** Lets go of a picked picture once it has been sent; it is never shown from the phone. */
+  releaseImage?: (image: PickedImage) => void;
 }
 
 type Level = 'districts' | 'cities' | 'places';
@@ -53,6 +64,11 @@ type Level = 'districts' | 'cities' | 'places';
 const selectDistrict: District = { district_id: 0, district_name: 'Select District' };
 const selectCity: City = { city_id: 0, city_name: 'Select City' };
 const selectPlace: Place = { area_id: 0, area_name: 'Select Place' };
+
+/** A held place id that names a place (0 is the lists' prompt). */
+function isHeld(id: Id | undefined): id is Id {
+  return id !== undefined && id !== null && id !== '' && Number(id) !== 0;
+}
 
 export class EditProfileModel extends Model<EditProfileState> {
   /** Number of the latest choice at each level; only its answer is applied. */
@@ -95,37 +111,33 @@ export class EditProfileModel extends Model<EditProfileState> {
     }
   }
 
+  /**
+   * The lists under the member's held place, fetched when the screen opens, so
+   * that the held district, city and area show in their pickers and another
+   * can be chosen at each level. A choice the member makes meanwhile wins.
+   */
+  async getHeldPlaceLists(): Promise<void> {
+    const { state_id, district_id, city_id } = this.state;
+    await Promise.all([
+      isHeld(state_id) ? this.loadDistricts(state_id) : undefined,
+      isHeld(district_id) ? this.loadCities(district_id) : undefined,
+      isHeld(city_id) ? this.loadPlaces(city_id) : undefined,
+    ]);
+  }
+
   selectState(state_id: Id): Promise<void> {
     this.setState({ state_id });
-    return this.fetchLevel(
-      'districts',
-      () => this.deps.service.fetchDistrictsList(this.token, state_id),
-      (data) => ({
-        districts_list: [selectDistrict, ...data],
-      }),
-    );
+    return this.loadDistricts(state_id);
   }
 
   selectDistrict(district_id: Id): Promise<void> {
     this.setState({ district_id });
-    return this.fetchLevel(
-      'cities',
-      () => this.deps.service.fetchCitiesList(this.token, district_id),
-      (data) => ({
-        cities_list: [selectCity, ...data],
-      }),
-    );
+    return this.loadCities(district_id);
   }
 
   selectCity(city_id: Id): Promise<void> {
     this.setState({ city_id });
-    return this.fetchLevel(
-      'places',
-      () => this.deps.service.fetchPlacesList(this.token, city_id),
-      (data) => ({
-        places_list: [selectPlace, ...data],
-      }),
-    );
+    return this.loadPlaces(city_id);
   }
 
   selectArea(area_id: Id): void {
@@ -148,9 +160,13 @@ export class EditProfileModel extends Model<EditProfileState> {
         storageOptions: { path: 'images', skipBackup: true },
       });
       if (!picked) return;
-      const answer = await this.deps.service.uploadAvatar(picked, this.token);
-      const stored = textOf(answer?.user_image);
-      if (stored) this.setState({ user_image: stored });
+      try {
+        const answer = await this.deps.service.uploadAvatar(picked, this.token);
+        const stored = textOf(answer?.user_image);
+        if (stored) this.setState({ user_image: stored });
+      } finally {
+        this.deps.releaseImage?.(picked);
+      }
     } catch (error) {
       // The avatar stays as it was.
       logSwallowed('changing the avatar', error);
@@ -176,6 +192,30 @@ export class EditProfileModel extends Model<EditProfileState> {
       backButtonHidden: true,
       navigatorStyle: standardStyle,
     });
+  }
+
+  private loadDistricts(state_id: Id): Promise<void> {
+    return this.fetchLevel(
+      'districts',
+      () => this.deps.service.fetchDistrictsList(this.token, state_id),
+      (data) => ({ districts_list: [selectDistrict, ...data] }),
+    );
+  }
+
+  private loadCities(district_id: Id): Promise<void> {
+    return this.fetchLevel(
+      'cities',
+      () => this.deps.service.fetchCitiesList(this.token, district_id),
+      (data) => ({ cities_list: [selectCity, ...data] }),
+    );
+  }
+
+  private loadPlaces(city_id: Id): Promise<void> {
+    return this.fetchLevel(
+      'places',
+      () => this.deps.service.fetchPlacesList(this.token, city_id),
+      (data) => ({ places_list: [selectPlace, ...data] }),
+    );
   }
 
   private async fetchLevel<T>(

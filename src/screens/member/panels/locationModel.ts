@@ -4,6 +4,7 @@ import { logSwallowed } from '../../../platform/log';
 import { directionsUrl, type MapApp } from '../../../platform/map/mapApps';
 import { regionAt, type MapRegion, type ScreenSize } from '../../../platform/map/region';
 import type { Navigator } from '../../../platform/navigation/types';
+import { listOf } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
 import type { ClinicRecord, MemberRecord } from '../../../services/records';
 import { readDecimal } from './decimal';
@@ -90,7 +91,7 @@ export class LocationModel extends Model<LocationState> {
         1,
         null,
       );
-      if (search === this.search) this.setState({ data: Array.isArray(answer?.data) ? answer.data : [] });
+      if (search === this.search) this.setState({ data: listOf(answer) ?? [] });
     } catch (error) {
       logSwallowed('nearby clinics', error);
       if (search === this.search) this.setState({ error });

@@ -3,6 +3,7 @@ import { logSwallowed } from '../../../platform/log';
 import { screens, type PanelListValues } from '../../../platform/navigation/screenParams';
 import { standardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../platform/navigation/types';
+import { listOf } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
 import type { ClinicRecord, Json, ListAnswer } from '../../../services/records';
 import { readDecimal } from './decimal';
@@ -161,7 +162,7 @@ export class PanelListModel extends Model<PanelListState> {
     }
     if (search !== this.search) return;
     const error: Json | undefined = answer?.error ?? undefined;
-    const data = Array.isArray(answer?.data) ? answer.data : undefined;
+    const data = listOf(answer);
     const total = pageCount(answer);
     if (page === 1 && data === undefined) {
       this.setState({ data: [], error, loading: false, total_pages: total ?? 0 });

@@ -4,6 +4,7 @@ import type { Coordinates, ReadPosition } from '../../../platform/location';
 import { screens } from '../../../platform/navigation/screenParams';
 import { standardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../platform/navigation/types';
+import { listOf } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
 import type {
   City,
@@ -62,10 +63,6 @@ export const selectCity: City = { city_id: 0, city_name: 'Select City' };
 export const selectArea: Place = { area_id: 0, area_name: 'Select Area' };
 
 type Level = 'districts' | 'cities' | 'places';
-
-function listOf<T>(answer: ListAnswer<T> | null | undefined): T[] | undefined {
-  return Array.isArray(answer?.data) ? answer.data : undefined;
-}
 
 /** An id of 0, or one that does not read as a number above 0, means nothing is chosen. */
 function isChosen(id: Id): boolean {

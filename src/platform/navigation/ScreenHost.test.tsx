@@ -1,0 +1,72 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Suspense, type ComponentType } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { suspendingOnDemand } from './onDemand';
+import { ScreenBoundary } from './ScreenHost';
+
+afterEach(cleanup);
+
+function Greeting({ name }: { name: string }) {
+  return <p>Hello {name}</p>;
+}
+
+function controlled() {
+  const calls: { resolve: (c: typeof Greeting) => void; reject: (e: Error) => void }[] = [];
+  const load = () =>
+    new Promise<typeof Greeting>((resolve, reject) => {
+      calls.push({ resolve, reject });
+    });
+  return { load, calls };
+}
+
+/** Drawn inside an awaited act, so that React follows the suspended load. */
+async function host(Lazy: ComponentType<{ name: string }>): Promise<void> {
+  await act(async () => {
+    render(
+      <ScreenBoundary>
+        <Suspense fallback={<p>loading</p>}>
+          <Lazy name="Ana" />
+        </Suspense>
+      </ScreenBoundary>,
+    );
+  });
+}
+
+describe('a screen module loaded on demand', () => {
+  it('shows the fallback, then the screen; later draws reuse the module', async () => {
+    const { load, calls } = controlled();
+    const Lazy = suspendingOnDemand(load);
+    await host(Lazy);
+    expect(screen.getByText('loading')).toBeTruthy();
+    await act(async () => calls[0].resolve(Greeting));
+    expect(screen.getByText('Hello Ana')).toBeTruthy();
+    cleanup();
+    await host(Lazy);
+    expect(screen.getByText('Hello Ana')).toBeTruthy();
+    expect(calls).toHaveLength(1);
+  });
+
+  it('offers "Try again" when the module fails, and loads it again on that press', async () => {
+    const { load, calls } = controlled();
+    await host(suspendingOnDemand(load));
+    await act(async () => calls[0].reject(new Error('dropped')));
+    expect(screen.getByText('This screen could not be loaded.')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByLabelText('Try again')));
+    expect(calls).toHaveLength(2);
+    await act(async () => calls[1].resolve(Greeting));
+    expect(screen.getByText('Hello Ana')).toBeTruthy();
+  });
+
+  it('asks for the module again when the screen is next drawn after a failure', async () => {
+    const { load, calls } = controlled();
+    const Lazy = suspendingOnDemand(load);
+    await host(Lazy);
+    await act(async () => calls[0].reject(new Error('dropped')));
+    cleanup();
+    await host(Lazy);
+    expect(calls).toHaveLength(2);
+    await act(async () => calls[1].resolve(Greeting));
+    expect(screen.getByText('Hello Ana')).toBeTruthy();
+  });
+});
