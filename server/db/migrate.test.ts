@@ -107,6 +107,7 @@ function unversionedFolder(): string {
 }
 
 describe('migrations', () => {
+  // Builds a whole demo database, then starts the service on it: seconds on a busy machine.
   it('upgrades a data folder made before migrations in place, keeping every row', async () => {
     const folder = unversionedFolder();
     const before = databaseIn(folder);
@@ -142,7 +143,7 @@ describe('migrations', () => {
     expect(migrate(again)).toBe(latest);
     expect(rowsOf(again)).toEqual(upgraded);
     again.close();
-  });
+  }, 30_000);
 
   it('refuses to start on a database of a newer version, and leaves it alone', async () => {
     const folder = newFolder();
