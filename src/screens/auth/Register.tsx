@@ -113,7 +113,7 @@ export function Register({ navigator, type, userTypeId }: ScreenProps<'Register'
   const rows = fieldRows(model.typeLabel).filter((row) => !row.memberOnly || type === 'MEMBER');
 
   return (
-    <View style={authStyles.screen} role="main">
+    <View style={authStyles.screen}>
       <ScrollView
         contentContainerStyle={[authStyles.content, styles.content]}
         keyboardShouldPersistTaps="handled"
