@@ -56,7 +56,9 @@ export const screenTable: readonly ScreenRow[] = [
   {
     key: screens.benefit,
     withStore: false,
-    source: lazyScreen(() => import('../screens/member/coverage/Benefit').then((m) => m.Benefit)),
+    source: lazyScreen(() => import('../screens/member/coverage/Benefit').then((m) => m.Benefit), {
+      background: '#ecf0f1',
+    }),
   },
   {
     key: screens.card,
@@ -73,48 +75,68 @@ export const screenTable: readonly ScreenRow[] = [
   {
     key: screens.claim,
     withStore: false,
-    source: lazyScreen(() => import('../screens/member/claims/Claims').then((m) => m.Claims)),
+    source: lazyScreen(() => import('../screens/member/claims/Claims').then((m) => m.Claims), {
+      background: '#ecf0f1',
+    }),
   },
   {
     key: screens.claimTransactions,
     withStore: false,
-    source: lazyScreen(() =>
-      import('../screens/member/claims/ClaimTransactions').then((m) => m.ClaimTransactions),
+    source: lazyScreen(
+      () => import('../screens/member/claims/ClaimTransactions').then((m) => m.ClaimTransactions),
+      {
+        background: '#ecf0f1',
+      },
     ),
   },
   {
     key: screens.claimTransactionsGl,
     withStore: false,
-    source: lazyScreen(() =>
-      import('../screens/member/claims/ClaimTransactionsGl').then((m) => m.ClaimTransactionsGl),
+    source: lazyScreen(
+      () => import('../screens/member/claims/ClaimTransactionsGl').then((m) => m.ClaimTransactionsGl),
+      {
+        background: '#ecf0f1',
+      },
     ),
   },
   {
     key: screens.glRequest,
     withStore: false,
-    source: lazyScreen(() => import('../screens/member/claims/PreAdmission').then((m) => m.PreAdmission)),
+    source: lazyScreen(() => import('../screens/member/claims/PreAdmission').then((m) => m.PreAdmission), {
+      background: '#ecf0f1',
+    }),
   },
   {
     key: screens.viewGl,
     withStore: false,
-    source: lazyScreen(() => import('../screens/member/claims/ViewGl').then((m) => m.ViewGl)),
+    source: lazyScreen(() => import('../screens/member/claims/ViewGl').then((m) => m.ViewGl), {
+      background: '#ecf0f1',
+    }),
   },
   {
     key: screens.eligibility,
     withStore: false,
-    source: lazyScreen(() => import('../screens/member/coverage/Eligibility').then((m) => m.Eligibility)),
+    source: lazyScreen(() => import('../screens/member/coverage/Eligibility').then((m) => m.Eligibility), {
+      background: '#000000',
+    }),
   },
   {
     key: screens.eligibilityStatus,
     withStore: false,
-    source: lazyScreen(() =>
-      import('../screens/member/coverage/EligibilityStatus').then((m) => m.EligibilityStatus),
+    source: lazyScreen(
+      () => import('../screens/member/coverage/EligibilityStatus').then((m) => m.EligibilityStatus),
+      { background: '#ecf0f1' },
     ),
   },
   {
     key: screens.exclusionList,
     withStore: false,
-    source: lazyScreen(() => import('../screens/member/coverage/ExclusionList').then((m) => m.ExclusionList)),
+    source: lazyScreen(
+      () => import('../screens/member/coverage/ExclusionList').then((m) => m.ExclusionList),
+      {
+        background: '#ecf0f1',
+      },
+    ),
   },
   {
     key: screens.panelList,
@@ -141,7 +163,9 @@ export const screenTable: readonly ScreenRow[] = [
   {
     key: screens.benefitList,
     withStore: false,
-    source: lazyScreen(() => import('../screens/member/coverage/BenefitList').then((m) => m.BenefitList)),
+    source: lazyScreen(() => import('../screens/member/coverage/BenefitList').then((m) => m.BenefitList), {
+      background: '#ecf0f1',
+    }),
   },
   {
     key: screens.verify,
