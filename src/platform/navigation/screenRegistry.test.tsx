@@ -64,4 +64,28 @@ describe('ScreenRegistry', () => {
     expect(await view.findByText('late|no store')).toBeTruthy();
     expect(loads).toBe(1);
   });
+
+  it('draws a preloaded on-demand screen in its first render, without suspending', async () => {
+    let loads = 0;
+    const registry = new ScreenRegistry();
+    registry.register(
+      'Register',
+      lazyScreen(async () => {
+        loads += 1;
+        return Plain;
+      }),
+    );
+    await registry.preload('Register');
+    await registry.preload('Nowhere');
+    const Register = registry.component('Register');
+    if (!Register) throw new Error('not registered');
+    // No act() to wait in: a page drawn ahead is taken over by this very render.
+    render(
+      <Suspense fallback={<Text>loading</Text>}>
+        <Register navigator={navigator} label="at once" />
+      </Suspense>,
+    );
+    expect(view.getByText('at once|no store')).toBeTruthy();
+    expect(loads).toBe(1);
+  });
 });
