@@ -1,10 +1,8 @@
-import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { settings } from '../../app/settings';
 import { Input } from '../../common/Input';
 import { LayoutBtn } from '../../common/LayoutBtn';
 import { useModel } from '../../common/model/useModel';
-import { colors } from '../../common/theme';
 import { showAlert } from '../../platform/alerts/alert';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { accountService } from '../../services/account';
@@ -84,17 +82,6 @@ function fieldRows(typeLabel: string): FieldRow[] {
   ];
 }
 
-/** Enter in the field inside presses Submit, as on a form. */
-function SubmitOnEnter({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
-  // react-native-web hands key events of a view to the page; the phone's types do not list them.
-  const keys = {
-    onKeyDown: (event: { key: string }) => {
-      if (event.key === 'Enter') onSubmit();
-    },
-  } as object;
-  return <View {...keys}>{children}</View>;
-}
-
 export function Register({ navigator, type, userTypeId }: ScreenProps<'Register'>) {
   const model = useModel(
     () =>
@@ -113,7 +100,7 @@ export function Register({ navigator, type, userTypeId }: ScreenProps<'Register'
   const rows = fieldRows(model.typeLabel).filter((row) => !row.memberOnly || type === 'MEMBER');
 
   return (
-    <View style={authStyles.screen} role="main">
+    <View style={authStyles.screen}>
       <ScrollView
         contentContainerStyle={[authStyles.content, styles.content]}
         keyboardShouldPersistTaps="handled"
@@ -121,37 +108,24 @@ export function Register({ navigator, type, userTypeId }: ScreenProps<'Register'
         <Text style={authStyles.title} role="heading">
           REGISTRATION
         </Text>
-        {rows.map((row, index) => {
-          const input = (
-            <Input
-              key={row.field}
-              type={row.field}
-              placeholder={row.hint}
-              keyboard={row.keyboard}
-              iconName={row.icon}
-              secureEntry={row.secure === true}
-              defaultValue={state[row.field]}
-              onChangeText={(value) => model.setField(row.field, value)}
-              isError={state[row.flag] === true}
-              errMsg={
-                row.field === 'phone' && state.phoneInvalid ? 'Please enter a valid Mobile Number' : row.error
-              }
-            />
-          );
-          return index === rows.length - 1 ? (
-            <SubmitOnEnter key={row.field} onSubmit={submit}>
-              {input}
-            </SubmitOnEnter>
-          ) : (
-            input
-          );
-        })}
-        <View aria-busy={state.submitting}>
-          <LayoutBtn title="Submit" handleSubmit={submit} />
-          {state.submitting && (
-            <ActivityIndicator color={colors.brand} style={styles.busy} accessibilityLabel="Submitting" />
-          )}
-        </View>
+        {rows.map((row, index) => (
+          <Input
+            key={row.field}
+            type={row.field}
+            placeholder={row.hint}
+            keyboard={row.keyboard}
+            iconName={row.icon}
+            secureEntry={row.secure === true}
+            defaultValue={state[row.field]}
+            onChangeText={(value) => model.setField(row.field, value)}
+            isError={state[row.flag] === true}
+            errMsg={
+              row.field === 'phone' && state.phoneInvalid ? 'Please enter a valid Mobile Number' : row.error
+            }
+            {...(index === rows.length - 1 ? { onSubmitEditing: submit } : {})}
+          />
+        ))}
+        <LayoutBtn title="Submit" busy={state.submitting} handleSubmit={submit} />
       </ScrollView>
     </View>
   );
@@ -159,5 +133,4 @@ export function Register({ navigator, type, userTypeId }: ScreenProps<'Register'
 
 const styles = StyleSheet.create({
   content: { paddingTop: 24 },
-  busy: { marginTop: 4 },
 });

@@ -35,7 +35,7 @@ export function VerifyPin({
   const { cells, checking, focusFirst } = model.state;
 
   return (
-    <View style={styles.screen} role="main">
+    <View style={styles.screen}>
       <Text style={styles.text} numberOfLines={4}>
         An OTP has been sent to your Mobile. Please enter the 6 Digit OTP to complete the verification Process
       </Text>
