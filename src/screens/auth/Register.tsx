@@ -16,6 +16,8 @@ interface FieldRow {
   keyboard?: string;
   icon: string;
   secure?: boolean;
+  /** As much as the service stores of the field. */
+  maxLength: number;
   flag: keyof RegisterState;
   error: string;
   memberOnly?: boolean;
@@ -25,6 +27,7 @@ function fieldRows(typeLabel: string): FieldRow[] {
   return [
     {
       field: 'name',
+      maxLength: 255,
       hint: typeLabel + ' Name',
       icon: 'person',
       flag: 'nameError',
@@ -32,6 +35,7 @@ function fieldRows(typeLabel: string): FieldRow[] {
     },
     {
       field: 'nric',
+      maxLength: 64,
       hint: 'IC / passport',
       icon: 'assignment-ind',
       flag: 'nricError',
@@ -40,6 +44,7 @@ function fieldRows(typeLabel: string): FieldRow[] {
     },
     {
       field: 'card_no',
+      maxLength: 64,
       hint: 'Card No',
       keyboard: 'numeric',
       icon: 'credit-card',
@@ -49,6 +54,7 @@ function fieldRows(typeLabel: string): FieldRow[] {
     },
     {
       field: 'phone',
+      maxLength: 64,
       hint: 'Mobile Number',
       keyboard: 'phone-pad',
       icon: 'phone',
@@ -57,6 +63,7 @@ function fieldRows(typeLabel: string): FieldRow[] {
     },
     {
       field: 'email',
+      maxLength: 320,
       hint: 'Email Address',
       keyboard: 'email-address',
       icon: 'email',
@@ -65,6 +72,7 @@ function fieldRows(typeLabel: string): FieldRow[] {
     },
     {
       field: 'password',
+      maxLength: 1024,
       hint: 'Password',
       icon: 'lock',
       secure: true,
@@ -73,6 +81,7 @@ function fieldRows(typeLabel: string): FieldRow[] {
     },
     {
       field: 'password_confirmation',
+      maxLength: 1024,
       hint: 'Confirm Password',
       icon: 'lock',
       secure: true,
@@ -116,6 +125,7 @@ export function Register({ navigator, type, userTypeId }: ScreenProps<'Register'
             keyboard={row.keyboard}
             iconName={row.icon}
             secureEntry={row.secure === true}
+            maxLength={row.maxLength}
             defaultValue={state[row.field]}
             onChangeText={(value) => model.setField(row.field, value)}
             isError={state[row.flag] === true}
