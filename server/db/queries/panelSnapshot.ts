@@ -3,15 +3,19 @@ import { clinicJson, type ClinicRecord, type JsonText } from './clinicJson';
 import { PositionIndex } from './positionIndex';
 import { statement } from './statements';
 
+/** How many area searches' counts a snapshot keeps. */
+const MAX_COUNTS = 2000;
+
 /**
- * What the nearby search reads on every request, kept in memory and filled on first use:
- * each payor's position index and each clinic's JSON record. A snapshot holds for one value
+ * What the panel searches read on every request, kept in memory and filled on first use:
+ * each payor's position index, each clinic's JSON record and the area searches' counts. A snapshot holds for one value
  * of the panel data version, which triggers bump on any change to clinics, their hours,
  * types or panels.
  */
 export class PanelSnapshot {
   private readonly indexes = new Map<string, PositionIndex>();
   private readonly heads = new Map<number, string>();
+  private readonly counts = new Map<string, number>();
 
   constructor(
     private readonly db: Db,
@@ -44,6 +48,20 @@ export class PanelSnapshot {
       for (const [id, text] of rows) this.heads.set(id, text.slice(0, -1));
     }
     return ids.map((id) => this.heads.get(id));
+  }
+
+  /** The number of clinics an area search matched, by its criteria; undefined when not yet counted. */
+  cachedCount(key: string): number | undefined {
+    return this.counts.get(key);
+  }
+
+  keepCount(key: string, total: number): void {
+    // Criteria come from members' input, so the map is bounded: the oldest entry makes room.
+    if (this.counts.size >= MAX_COUNTS) {
+      const oldest = this.counts.keys().next();
+      if (!oldest.done) this.counts.delete(oldest.value);
+    }
+    this.counts.set(key, total);
   }
 }
 

@@ -1,5 +1,6 @@
 import type { Db } from '../connection';
-import { clinicJson, containsPattern, type ClinicPage, type ClinicRecord, type JsonText } from './clinicJson';
+import { containsPattern, type ClinicPage, type ClinicRecord, type JsonText } from './clinicJson';
+import { panelSnapshot } from './panelSnapshot';
 import { statement } from './statements';
 import type { Static } from 'typebox';
 import type { physician, providerChoice } from '../../records/claims';
@@ -51,16 +52,26 @@ export function searchPanels(db: Db, search: PanelSearch): ClinicPage {
     params.push(pattern, pattern);
   }
   const where = conditions.join(' AND ');
-  const total = (
-    statement(db, `SELECT COUNT(*) AS n FROM providers p WHERE ${where}`).get(...params) as { n: number }
-  ).n;
-  const clinics = statement(
+  const snapshot = panelSnapshot(db);
+  const countKey = JSON.stringify([where, params]);
+  let total = snapshot.cachedCount(countKey);
+  if (total === undefined) {
+    total = statement(db, `SELECT COUNT(*) FROM providers p WHERE ${where}`)
+      .pluck()
+      .get(...params) as number;
+    snapshot.keepCount(countKey, total);
+  }
+  // The page as ids only; the records come from the snapshot, which builds each clinic's JSON once.
+  const ids = statement(
     db,
-    `SELECT ${clinicJson} FROM providers p JOIN provider_types t ON t.type_id = p.type_id
-      WHERE ${where} ORDER BY p.short_name, p.id LIMIT ? OFFSET ?`,
+    `SELECT p.id FROM providers p WHERE ${where} ORDER BY p.short_name, p.id LIMIT ? OFFSET ?`,
   )
     .pluck()
-    .all(...params, search.perPage, (search.page - 1) * search.perPage) as JsonText<ClinicRecord>[];
+    .all(...params, search.perPage, (search.page - 1) * search.perPage) as number[];
+  const clinics = snapshot
+    .openRecords(ids)
+    .filter((head): head is string => head !== undefined)
+    .map((head) => `${head}}` as JsonText<ClinicRecord>);
   return { clinics, total };
 }
 

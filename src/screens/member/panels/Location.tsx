@@ -54,7 +54,7 @@ export function Location(props: ScreenProps<'Location'>) {
   const clinic = model.clinic;
   const markers = useMemo(() => (clinic ? [markerOf(clinic)] : data.map(markerOf)), [clinic, data]);
   return (
-    <View style={styles.screen} role="main">
+    <View style={styles.screen}>
       <MapView
         testID="clinic-map"
         label={clinic ? `Map of ${clinic.short_name}` : 'Map of the panel clinics near you'}

@@ -31,7 +31,7 @@ export function Panel({ navigator, member, token }: ScreenProps<'MERAVO PANEL'>)
   const state = model.state;
   const radiusText = typeof state.radius === 'string' ? state.radius : undefined;
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior="padding" role="main">
+    <KeyboardAvoidingView style={styles.screen} behavior="padding">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <DropdownInput
           label="Provider Type"

@@ -27,7 +27,7 @@ export function PanelList({ navigator, ...criteria }: ScreenProps<'PanelList'>) 
 
   const { data, keyword, loading } = model.state;
   return (
-    <View style={styles.screen} role="main">
+    <View style={styles.screen}>
       <SearchField
         value={keyword ?? ''}
         onChangeText={(text) => void model.handleChangeText(text)}
