@@ -39,7 +39,9 @@ export const screenTable: readonly ScreenRow[] = [
   {
     key: screens.register,
     withStore: true,
-    source: lazyScreen(() => import('../screens/auth/Register').then((m) => m.Register)),
+    source: lazyScreen(() => import('../screens/auth/Register').then((m) => m.Register), {
+      background: '#ecf0f1',
+    }),
   },
   {
     key: screens.memberDashboard,
@@ -170,7 +172,9 @@ export const screenTable: readonly ScreenRow[] = [
   {
     key: screens.verify,
     withStore: false,
-    source: lazyScreen(() => import('../screens/auth/VerifyPin').then((m) => m.VerifyPin)),
+    source: lazyScreen(() => import('../screens/auth/VerifyPin').then((m) => m.VerifyPin), {
+      background: '#e53935',
+    }),
   },
   {
     key: screens.editProfile,
