@@ -70,10 +70,13 @@ describe('ScreenRegistry', () => {
     const registry = new ScreenRegistry();
     registry.register(
       'Register',
-      lazyScreen(async () => {
-        loads += 1;
-        return Plain;
-      }),
+      lazyScreen(
+        async () => {
+          loads += 1;
+          return Plain;
+        },
+        { background: '#ecf0f1' },
+      ),
     );
     await registry.preload('Register');
     await registry.preload('Nowhere');
@@ -87,5 +90,7 @@ describe('ScreenRegistry', () => {
     );
     expect(view.getByText('at once|no store')).toBeTruthy();
     expect(loads).toBe(1);
+    // The area keeps its colour as drawn ahead, so the page's HTML still matches.
+    expect(registry.background('Register')).toBe('#ecf0f1');
   });
 });

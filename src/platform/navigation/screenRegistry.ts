@@ -53,6 +53,8 @@ interface Entry {
   source: ScreenSource;
   registration: Registration;
   resolved?: ScreenComponent;
+  /** The on-demand screen's component, once brought ahead. */
+  preloaded?: ScreenComponent;
 }
 
 export class ScreenRegistry implements ScreenCatalog {
@@ -88,8 +90,7 @@ export class ScreenRegistry implements ScreenCatalog {
   async preload(key: string): Promise<void> {
     const entry = this.entries.get(key);
     if (!entry || entry.resolved || !('load' in entry.source)) return;
-    const component = await entry.source.load();
-    if (!entry.resolved) entry.source = { component };
+    entry.preloaded = await entry.source.load();
   }
 
   /** The component the view draws for `key`: loaded on demand, with the store where registered so. */
@@ -101,9 +102,11 @@ export class ScreenRegistry implements ScreenCatalog {
   }
 }
 
-function wrap({ source, registration }: Entry): ScreenComponent {
+function wrap({ source, registration, preloaded }: Entry): ScreenComponent {
   const inner: ScreenComponent =
-    'component' in source ? source.component : (suspendingOnDemand(source.load) as ScreenComponent);
+    'component' in source
+      ? source.component
+      : (preloaded ?? (suspendingOnDemand(source.load) as ScreenComponent));
   const { store, provider } = registration;
   if (!store) return inner;
   const given: Store = store;
