@@ -13,5 +13,8 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     server: { deps: { inline: [/react-native-web/, /react-native-svg/, /@react-native-vector-icons/] } },
     pool: 'forks',
+    // Some tests start the service as a process or fill the demo database: seconds each on a busy machine.
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
   },
 });

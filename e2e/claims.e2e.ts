@@ -36,6 +36,7 @@ async function pickReceipt(page: Page, picture: Buffer, name: string, mimeType: 
   await sheet(page).getByRole('button', { name: 'Upload Receipt' }).click();
   const picker = page.getByRole('alert');
   await picker.getByText('Select Receipt', { exact: true }).waitFor();
+  await auditScreen(page, 'CLAIM receipt picker');
   const chooser = page.waitForEvent('filechooser');
   await picker.getByLabel('Choose from Library…', { exact: true }).click();
   await (await chooser).setFiles({ name, mimeType, buffer: picture });

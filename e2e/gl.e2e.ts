@@ -136,6 +136,7 @@ describe('GL request', () => {
     const alert = page.getByRole('alert');
     await alert.getByText('Success', { exact: true }).waitFor();
     expect(await alert.getByText('Your Request has been submitted Succesfully.').count()).toBe(1);
+    await auditScreen(page, 'GL REQUEST Success alert');
     await alert.getByLabel('Cancel', { exact: true }).click();
     await alert.waitFor({ state: 'hidden' });
     await expectDrawn(screen.getByText(providerName, { exact: true }));

@@ -85,6 +85,7 @@ describe('panel clinics', () => {
       await expectDrawn(page, form.getByText(text, { exact: true }));
     }
     expect(await stackKeys(page)).toEqual(['MDashboard', 'MERAVO PANEL']);
+    await auditScreen(page, 'MERAVO PANEL with its errors');
 
     await form.getByLabel('Provider Type', { exact: true }).selectOption({ label: 'GP Clinic' });
     expect(await form.getByText('Please Select Provider Type', { exact: true }).count()).toBe(0);

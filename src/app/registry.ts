@@ -73,31 +73,43 @@ export const screenTable: readonly ScreenRow[] = [
   {
     key: screens.claim,
     withStore: false,
-    source: lazyScreen(() => import('../screens/member/claims/Claims').then((m) => m.Claims)),
+    source: lazyScreen(() => import('../screens/member/claims/Claims').then((m) => m.Claims), {
+      background: '#ecf0f1',
+    }),
   },
   {
     key: screens.claimTransactions,
     withStore: false,
-    source: lazyScreen(() =>
-      import('../screens/member/claims/ClaimTransactions').then((m) => m.ClaimTransactions),
+    source: lazyScreen(
+      () => import('../screens/member/claims/ClaimTransactions').then((m) => m.ClaimTransactions),
+      {
+        background: '#ecf0f1',
+      },
     ),
   },
   {
     key: screens.claimTransactionsGl,
     withStore: false,
-    source: lazyScreen(() =>
-      import('../screens/member/claims/ClaimTransactionsGl').then((m) => m.ClaimTransactionsGl),
+    source: lazyScreen(
+      () => import('../screens/member/claims/ClaimTransactionsGl').then((m) => m.ClaimTransactionsGl),
+      {
+        background: '#ecf0f1',
+      },
     ),
   },
   {
     key: screens.glRequest,
     withStore: false,
-    source: lazyScreen(() => import('../screens/member/claims/PreAdmission').then((m) => m.PreAdmission)),
+    source: lazyScreen(() => import('../screens/member/claims/PreAdmission').then((m) => m.PreAdmission), {
+      background: '#ecf0f1',
+    }),
   },
   {
     key: screens.viewGl,
     withStore: false,
-    source: lazyScreen(() => import('../screens/member/claims/ViewGl').then((m) => m.ViewGl)),
+    source: lazyScreen(() => import('../screens/member/claims/ViewGl').then((m) => m.ViewGl), {
+      background: '#ecf0f1',
+    }),
   },
   {
     key: screens.eligibility,
