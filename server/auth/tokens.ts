@@ -1,11 +1,12 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/connection';
 import { reachOfMember, type Reach } from '../db/queries/family';
 import { deleteOtherTokens, deleteToken, insertToken, signedInByTokenHash } from '../db/queries/tokens';
 import type { AuthUser } from './types';
 
+/** SHA-256 in hex, one-shot: every signed-in request hashes its token. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 export interface IssuedToken {
