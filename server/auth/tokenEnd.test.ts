@@ -76,23 +76,52 @@ describe('the end of a token', () => {
     expect(await statuses(keep)).toEqual(all(200));
   });
 
-  it.each([
-    ['set in the past after use', undefined],
-    ['reached while in use', 1500],
-  ])('refuses a token whose end is %s and forgets it', async (_case, endsInMs) => {
+  type End = { kind: 'now'; run: (tokenHash: string) => void } | { kind: 'in'; ms: number };
+  const endNow = (sql: string, ...params: unknown[]): End => ({
+    kind: 'now',
+    run: (tokenHash) => service.db.prepare(sql).run(...params, tokenHash),
+  });
+
+  it.each<[string, () => End]>([
+    ['revoked (its row deleted)', () => endNow('DELETE FROM auth_tokens WHERE token_hash = ?')],
+    [
+      'whose end is set in the past after use',
+      () => endNow('UPDATE auth_tokens SET expires_at = ? WHERE token_hash = ?', Date.now() - 1),
+    ],
+    ['whose end comes while in use', () => ({ kind: 'in', ms: 1500 })],
+  ])('refuses a token %s on the next request, and forgets it', async (_case, ending) => {
     const token = await signIn();
     const tokenHash = hashToken(token);
-    const setEnd = service.db.prepare('UPDATE auth_tokens SET expires_at = ? WHERE token_hash = ?');
-    const end = endsInMs === undefined ? undefined : Date.now() + endsInMs;
-    if (end !== undefined) setEnd.run(end, tokenHash);
+    const end = ending();
+    const deadline = end.kind === 'in' ? Date.now() + end.ms : 0;
+    if (end.kind === 'in') {
+      service.db
+        .prepare('UPDATE auth_tokens SET expires_at = ? WHERE token_hash = ?')
+        .run(deadline, tokenHash);
+    }
     expect(await statuses(token, 2)).toEqual([...all(200), ...all(200)]);
 
-    if (end === undefined) setEnd.run(Date.now() - 1, tokenHash);
-    else await sleep(Math.max(0, end - Date.now() + 20));
+    if (end.kind === 'now') end.run(tokenHash);
+    else await sleep(Math.max(0, deadline - Date.now() + 20));
 
     expect(await statuses(token)).toEqual(all(401));
     expect(
       service.db.prepare('SELECT 1 FROM auth_tokens WHERE token_hash = ?').get(tokenHash),
     ).toBeUndefined();
+  });
+
+  it("narrows a signed-in principal's reach on the next request once its member leaves the family", async () => {
+    const token = await signIn();
+    const dependent = (url: string) =>
+      fetch(`${url}/api/member/102`, { headers: { Authorization: `Bearer ${token}` } }).then((a) => a.status);
+    const moveTo = (mappingId: number) =>
+      service.db.prepare('UPDATE members SET mapping_id = ? WHERE member_id = 101').run(mappingId);
+    try {
+      for (const url of servers()) expect([await dependent(url), await dependent(url)]).toEqual([200, 200]);
+      moveTo(900);
+      for (const url of servers()) expect(await dependent(url)).toBe(404);
+    } finally {
+      moveTo(100);
+    }
   });
 });

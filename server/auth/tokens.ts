@@ -2,6 +2,7 @@ import { hash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/connection';
 import { reachOfMember, type Reach } from '../db/queries/family';
 import { deleteOtherTokens, deleteToken, insertToken, signedInByTokenHash } from '../db/queries/tokens';
+import { signInCache } from './signInCache';
 import type { AuthUser } from './types';
 
 /** SHA-256 in hex, one-shot: every signed-in request hashes its token. */
@@ -31,18 +32,23 @@ export interface SignedIn {
 /** Whom a token signs in, or null when it is unknown or expired. */
 export function signedInWith(db: Db, token: string, now = Date.now()): SignedIn | null {
   const tokenHash = hashToken(token);
+  const cache = signInCache(db);
+  const kept = cache?.find(tokenHash, now);
+  if (kept) return kept;
   const row = signedInByTokenHash(db, tokenHash);
   if (!row) return null;
   if (row.expires_at <= now) {
     deleteToken(db, tokenHash);
     return null;
   }
-  const { expires_at: _expiresAt, mapping_id, member_type, ...user } = row;
+  const { expires_at, mapping_id, member_type, ...user } = row;
   const reach =
     mapping_id === null || member_type === null
       ? undefined
       : reachOfMember(user.member_id, { mapping_id, member_type });
-  return { user, reach };
+  const signedIn = { user, reach };
+  cache?.keep(tokenHash, signedIn, expires_at);
+  return signedIn;
 }
 
 /** Revokes every token of the user but the one given. */

@@ -37,3 +37,8 @@ export function deleteToken(db: Db, tokenHash: string): void {
 export function deleteOtherTokens(db: Db, userId: number, keepHash: string): void {
   statement(db, 'DELETE FROM auth_tokens WHERE user_id = ? AND token_hash <> ?').run(userId, keepHash);
 }
+
+/** The credentials version, bumped by triggers on every change to tokens, users and their members. */
+export function credentialsVersion(db: Db): number {
+  return statement(db, 'SELECT version FROM credentials_version').pluck().get() as number;
+}
