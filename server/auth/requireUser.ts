@@ -23,8 +23,8 @@ async function signedInUser(request: FastifyRequest, reply: FastifyReply): Promi
 
 /**
  * Lets the request through only with a live bearer token of an account in good standing,
- * and sets `request.user` and `request.reach`. An account that must change its password is refused (403)
- * until it has.
+ * and sets `request.user` and `request.reach`. An account that must change its password
+ * is refused (403) until it has.
  */
 export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   if (!(await signedInUser(request, reply))) return;

@@ -25,7 +25,7 @@ export function reachParams(reach: Reach): [number, number, number] {
 export const IN_REACH = 'm.mapping_id = ? AND (? = 1 OR m.member_id = ?)';
 
 export function canReach(db: Db, reach: Reach, memberId: number): boolean {
-  // A reach is read from its own member's row, so that member needs no second look.
+  // A reach comes from its own member's row as it stands, so that member needs no second look.
   if (memberId === reach.memberId) return true;
   return (
     statement(db, `SELECT 1 FROM members m WHERE m.member_id = ? AND ${IN_REACH}`).get(
