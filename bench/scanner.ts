@@ -5,9 +5,10 @@
  * (the check it sends), and the main thread's busy time per second while the
  * reader runs: under the result sheet (the line stopped), and with nothing to
  * read in view (the line moving), against the same page idling on the
- * dashboard. Measures and prints only.
+ * dashboard; and whether the scanner, its WebAssembly or the HTML sanitiser
+ * load with the first screen. Measures and prints only.
  */
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -43,6 +44,31 @@ async function busyPerSecond(cdp: CDPSession, page: Page): Promise<number> {
   const before = await taskSeconds();
   await page.waitForTimeout(WINDOW_MS);
   return (((await taskSeconds()) - before) * 1000) / (WINDOW_MS / 1000);
+}
+
+/** Marks of the scanner (the camera, the detector) and of the sanitiser in the built scripts. */
+const SCANNER_MARKS = ['getUserMedia', 'BarcodeDetector', 'zxing', 'DOMPurify'];
+
+/** What the first screen loads that belongs to the scanner or the sanitiser. */
+async function scannerInFirstScreen(browser: Browser, baseUrl: string, webRoot: string): Promise<string[]> {
+  const context = await browser.newContext(phoneContext);
+  const page = await context.newPage();
+  await page.goto(baseUrl);
+  await waitForScreen(page, 'Login');
+  await page.waitForLoadState('networkidle');
+  const loaded = (await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+  )) as string[];
+  await context.close();
+  const found: string[] = [];
+  for (const path of loaded) {
+    if (path.endsWith('.wasm')) found.push(path);
+    if (!path.endsWith('.js')) continue;
+    const text = await readFile(join(webRoot, decodeURIComponent(path)), 'utf8');
+    const marks = SCANNER_MARKS.filter((mark) => text.includes(mark));
+    if (marks.length > 0) found.push(`${path} (${marks.join(', ')})`);
+  }
+  return found;
 }
 
 interface Run {
@@ -100,7 +126,9 @@ async function main(): Promise<void> {
     await writeBlankVideo(blank);
     const browser = await cameraBrowser(video);
     const runs: Run[] = [];
+    let inFirstScreen: string[] = [];
     try {
+      inFirstScreen = await scannerInFirstScreen(browser, baseUrl, webRoot);
       for (let run = 0; run <= RUNS; run += 1) {
         const { page, cdp } = await signedInPage(browser, baseUrl);
         const checked = page.waitForRequest((request) => request.url().endsWith('/api/check_eligibility'), {
@@ -150,6 +178,9 @@ async function main(): Promise<void> {
     );
     console.log(`main thread busy on the dashboard:     ${idle.toFixed(0)} ms per second`);
     console.log(`reader's share (reading minus idle):   ${(scanning - idle).toFixed(0)} ms per second`);
+    console.log(
+      `scanner, WebAssembly or sanitiser in the first screen: ${inFirstScreen.length ? inFirstScreen.join(', ') : 'none'}`,
+    );
   } finally {
     await server.close();
     await rm(work, { recursive: true, force: true });

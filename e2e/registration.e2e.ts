@@ -167,7 +167,11 @@ describe('registration', () => {
     await fillForm(registration, {});
     const pinSent = registration.waitForResponse((response) => response.url().endsWith('/sms/2fa/1/pin'));
     await control(registration, 'Submit').click();
-    await expectDrawn(registration, control(registration, 'Submitting'));
+    await expect.poll(() => control(registration, 'Submit').getAttribute('aria-busy')).toBe('true');
+    await expectDrawn(
+      registration,
+      control(registration, 'Submit').getByRole('progressbar', { includeHidden: true }),
+    );
     await control(registration, 'Submit').click({ force: true });
     const pinInfo = (await (await pinSent).json()) as { pinId: string };
     await waitForScreen(registration, 'Verify');

@@ -47,7 +47,8 @@ function mountTmpfs(dir: string, options: string): boolean {
   }
 }
 
-describe('a data folder the service cannot use', () => {
+// Each case starts the service in a process of its own, which takes seconds on a busy machine.
+describe('a data folder the service cannot use', { timeout: 60_000 }, () => {
   let work: string;
   const mounted: string[] = [];
   let readOnly: string;

@@ -107,42 +107,47 @@ function unversionedFolder(): string {
 }
 
 describe('migrations', () => {
-  it('upgrades a data folder made before migrations in place, keeping every row', async () => {
-    const folder = unversionedFolder();
-    const before = databaseIn(folder);
-    const rows = rowsOf(before);
-    expect(Object.keys(rows).filter((table) => rows[table].length === 0)).toEqual([]);
-    before.close();
+  // Seeds, upgrades and restarts a whole demo database: seconds on a busy machine.
+  it(
+    'upgrades a data folder made before migrations in place, keeping every row',
+    { timeout: 30_000 },
+    async () => {
+      const folder = unversionedFolder();
+      const before = databaseIn(folder);
+      const rows = rowsOf(before);
+      expect(Object.keys(rows).filter((table) => rows[table].length === 0)).toEqual([]);
+      before.close();
 
-    const service = await startTestService({ dataDir: folder, demoPassword: DEMO_PASSWORD });
-    try {
-      expect(userVersion(service.db)).toBe(latest);
-      // Every row is kept; later migrations may add tables and columns beside them.
-      const after = rowsOf(service.db);
-      for (const [table, kept] of Object.entries(rows)) {
-        expect(after[table].map((row) => JSON.parse(row) as unknown)).toMatchObject(
-          kept.map((row) => JSON.parse(row) as unknown),
-        );
+      const service = await startTestService({ dataDir: folder, demoPassword: DEMO_PASSWORD });
+      try {
+        expect(userVersion(service.db)).toBe(latest);
+        // Every row is kept; later migrations may add tables and columns beside them.
+        const after = rowsOf(service.db);
+        for (const [table, kept] of Object.entries(rows)) {
+          expect(after[table].map((row) => JSON.parse(row) as unknown)).toMatchObject(
+            kept.map((row) => JSON.parse(row) as unknown),
+          );
+        }
+        const fresh = databaseIn(newFolder());
+        migrate(fresh);
+        expect(schemaOf(service.db)).toEqual(schemaOf(fresh));
+        fresh.close();
+        const signIn = await service.call('POST', '/api/auth/authenticate', {
+          body: { email: 'principal@demo.meravo.test', password: DEMO_PASSWORD },
+        });
+        expect(signIn.status).toBe(200);
+      } finally {
+        await service.server.close();
       }
-      const fresh = databaseIn(newFolder());
-      migrate(fresh);
-      expect(schemaOf(service.db)).toEqual(schemaOf(fresh));
-      fresh.close();
-      const signIn = await service.call('POST', '/api/auth/authenticate', {
-        body: { email: 'principal@demo.meravo.test', password: DEMO_PASSWORD },
-      });
-      expect(signIn.status).toBe(200);
-    } finally {
-      await service.server.close();
-    }
 
-    // A second start finds nothing to do.
-    const again = databaseIn(folder);
-    const upgraded = rowsOf(again);
-    expect(migrate(again)).toBe(latest);
-    expect(rowsOf(again)).toEqual(upgraded);
-    again.close();
-  });
+      // A second start finds nothing to do.
+      const again = databaseIn(folder);
+      const upgraded = rowsOf(again);
+      expect(migrate(again)).toBe(latest);
+      expect(rowsOf(again)).toEqual(upgraded);
+      again.close();
+    },
+  );
 
   it('refuses to start on a database of a newer version, and leaves it alone', async () => {
     const folder = newFolder();

@@ -39,7 +39,9 @@ export const screenTable: readonly ScreenRow[] = [
   {
     key: screens.register,
     withStore: true,
-    source: lazyScreen(() => import('../screens/auth/Register').then((m) => m.Register)),
+    source: lazyScreen(() => import('../screens/auth/Register').then((m) => m.Register), {
+      background: '#ecf0f1',
+    }),
   },
   {
     key: screens.memberDashboard,
@@ -56,7 +58,9 @@ export const screenTable: readonly ScreenRow[] = [
   {
     key: screens.benefit,
     withStore: false,
-    source: lazyScreen(() => import('../screens/member/coverage/Benefit').then((m) => m.Benefit)),
+    source: lazyScreen(() => import('../screens/member/coverage/Benefit').then((m) => m.Benefit), {
+      background: '#ecf0f1',
+    }),
   },
   {
     key: screens.card,
@@ -114,19 +118,27 @@ export const screenTable: readonly ScreenRow[] = [
   {
     key: screens.eligibility,
     withStore: false,
-    source: lazyScreen(() => import('../screens/member/coverage/Eligibility').then((m) => m.Eligibility)),
+    source: lazyScreen(() => import('../screens/member/coverage/Eligibility').then((m) => m.Eligibility), {
+      background: '#000000',
+    }),
   },
   {
     key: screens.eligibilityStatus,
     withStore: false,
-    source: lazyScreen(() =>
-      import('../screens/member/coverage/EligibilityStatus').then((m) => m.EligibilityStatus),
+    source: lazyScreen(
+      () => import('../screens/member/coverage/EligibilityStatus').then((m) => m.EligibilityStatus),
+      { background: '#ecf0f1' },
     ),
   },
   {
     key: screens.exclusionList,
     withStore: false,
-    source: lazyScreen(() => import('../screens/member/coverage/ExclusionList').then((m) => m.ExclusionList)),
+    source: lazyScreen(
+      () => import('../screens/member/coverage/ExclusionList').then((m) => m.ExclusionList),
+      {
+        background: '#ecf0f1',
+      },
+    ),
   },
   {
     key: screens.panelList,
@@ -153,12 +165,16 @@ export const screenTable: readonly ScreenRow[] = [
   {
     key: screens.benefitList,
     withStore: false,
-    source: lazyScreen(() => import('../screens/member/coverage/BenefitList').then((m) => m.BenefitList)),
+    source: lazyScreen(() => import('../screens/member/coverage/BenefitList').then((m) => m.BenefitList), {
+      background: '#ecf0f1',
+    }),
   },
   {
     key: screens.verify,
     withStore: false,
-    source: lazyScreen(() => import('../screens/auth/VerifyPin').then((m) => m.VerifyPin)),
+    source: lazyScreen(() => import('../screens/auth/VerifyPin').then((m) => m.VerifyPin), {
+      background: '#e53935',
+    }),
   },
   {
     key: screens.editProfile,

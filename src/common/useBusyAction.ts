@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { logSwallowed } from '../platform/log';
 
 export interface BusyAction {
   /** True while the action's last run has not settled. */
@@ -31,7 +32,8 @@ export function useBusyAction(action: () => Promise<unknown> | void): BusyAction
     let pending: Promise<unknown> | void;
     try {
       pending = latest.current();
-    } catch {
+    } catch (error) {
+      logSwallowed('a pressed action', error);
       return;
     }
     if (!pending) return;

@@ -1,10 +1,8 @@
-import type { ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { settings } from '../../app/settings';
 import { Input } from '../../common/Input';
 import { LayoutBtn } from '../../common/LayoutBtn';
 import { useModel } from '../../common/model/useModel';
-import { colors } from '../../common/theme';
 import { showAlert } from '../../platform/alerts/alert';
 import type { ScreenProps } from '../../platform/navigation/types';
 import { accountService } from '../../services/account';
@@ -18,6 +16,8 @@ interface FieldRow {
   keyboard?: string;
   icon: string;
   secure?: boolean;
+  /** As much as the service stores of the field. */
+  maxLength: number;
   flag: keyof RegisterState;
   error: string;
   memberOnly?: boolean;
@@ -27,6 +27,7 @@ function fieldRows(typeLabel: string): FieldRow[] {
   return [
     {
       field: 'name',
+      maxLength: 255,
       hint: typeLabel + ' Name',
       icon: 'person',
       flag: 'nameError',
@@ -34,6 +35,7 @@ function fieldRows(typeLabel: string): FieldRow[] {
     },
     {
       field: 'nric',
+      maxLength: 64,
       hint: 'IC / passport',
       icon: 'assignment-ind',
       flag: 'nricError',
@@ -42,6 +44,7 @@ function fieldRows(typeLabel: string): FieldRow[] {
     },
     {
       field: 'card_no',
+      maxLength: 64,
       hint: 'Card No',
       keyboard: 'numeric',
       icon: 'credit-card',
@@ -51,6 +54,7 @@ function fieldRows(typeLabel: string): FieldRow[] {
     },
     {
       field: 'phone',
+      maxLength: 64,
       hint: 'Mobile Number',
       keyboard: 'phone-pad',
       icon: 'phone',
@@ -59,6 +63,7 @@ function fieldRows(typeLabel: string): FieldRow[] {
     },
     {
       field: 'email',
+      maxLength: 320,
       hint: 'Email Address',
       keyboard: 'email-address',
       icon: 'email',
@@ -67,6 +72,7 @@ function fieldRows(typeLabel: string): FieldRow[] {
     },
     {
       field: 'password',
+      maxLength: 1024,
       hint: 'Password',
       icon: 'lock',
       secure: true,
@@ -75,6 +81,7 @@ function fieldRows(typeLabel: string): FieldRow[] {
     },
     {
       field: 'password_confirmation',
+      maxLength: 1024,
       hint: 'Confirm Password',
       icon: 'lock',
       secure: true,
@@ -82,17 +89,6 @@ function fieldRows(typeLabel: string): FieldRow[] {
       error: 'Please input Confirm Password',
     },
   ];
-}
-
-/** Enter in the field inside presses Submit, as on a form. */
-function SubmitOnEnter({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
-  // react-native-web hands key events of a view to the page; the phone's types do not list them.
-  const keys = {
-    onKeyDown: (event: { key: string }) => {
-      if (event.key === 'Enter') onSubmit();
-    },
-  } as object;
-  return <View {...keys}>{children}</View>;
 }
 
 export function Register({ navigator, type, userTypeId }: ScreenProps<'Register'>) {
@@ -121,37 +117,25 @@ export function Register({ navigator, type, userTypeId }: ScreenProps<'Register'
         <Text style={authStyles.title} role="heading">
           REGISTRATION
         </Text>
-        {rows.map((row, index) => {
-          const input = (
-            <Input
-              key={row.field}
-              type={row.field}
-              placeholder={row.hint}
-              keyboard={row.keyboard}
-              iconName={row.icon}
-              secureEntry={row.secure === true}
-              defaultValue={state[row.field]}
-              onChangeText={(value) => model.setField(row.field, value)}
-              isError={state[row.flag] === true}
-              errMsg={
-                row.field === 'phone' && state.phoneInvalid ? 'Please enter a valid Mobile Number' : row.error
-              }
-            />
-          );
-          return index === rows.length - 1 ? (
-            <SubmitOnEnter key={row.field} onSubmit={submit}>
-              {input}
-            </SubmitOnEnter>
-          ) : (
-            input
-          );
-        })}
-        <View aria-busy={state.submitting}>
-          <LayoutBtn title="Submit" handleSubmit={submit} />
-          {state.submitting && (
-            <ActivityIndicator color={colors.brand} style={styles.busy} accessibilityLabel="Submitting" />
-          )}
-        </View>
+        {rows.map((row, index) => (
+          <Input
+            key={row.field}
+            type={row.field}
+            placeholder={row.hint}
+            keyboard={row.keyboard}
+            iconName={row.icon}
+            secureEntry={row.secure === true}
+            maxLength={row.maxLength}
+            defaultValue={state[row.field]}
+            onChangeText={(value) => model.setField(row.field, value)}
+            isError={state[row.flag] === true}
+            errMsg={
+              row.field === 'phone' && state.phoneInvalid ? 'Please enter a valid Mobile Number' : row.error
+            }
+            {...(index === rows.length - 1 ? { onSubmitEditing: submit } : {})}
+          />
+        ))}
+        <LayoutBtn title="Submit" busy={state.submitting} handleSubmit={submit} />
       </ScrollView>
     </View>
   );
@@ -159,5 +143,4 @@ export function Register({ navigator, type, userTypeId }: ScreenProps<'Register'
 
 const styles = StyleSheet.create({
   content: { paddingTop: 24 },
-  busy: { marginTop: 4 },
 });
