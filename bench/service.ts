@@ -1,6 +1,8 @@
 /**
  * Throughput and p99 latency of the service's hot endpoints at concurrency 10 and 50,
  * each beside a bare route of the same server answering a fixed body of the same size.
+ * Endpoint and floor run in turns, several rounds, and the round of the median ratio is
+ * printed, so that a burst of load from elsewhere on the machine skews one round only.
  * Prints; asserts nothing.
  */
 import { fork } from 'node:child_process';
@@ -10,11 +12,17 @@ import { load, type LoadResult } from './serviceLoad';
 
 const CONCURRENCIES = [10, 50];
 const MAX_REQUESTS = 20000;
-const MAX_MS = 2500;
+const MAX_MS = 1000;
+const ROUNDS = 5;
 const WARM_UP = 300;
 
 /** Share of the floor's throughput each endpoint should reach. */
-const targets: Record<string, number> = { me: 0.9, 'nearby 5 km (map)': 0.2, 'nearby 50 km (list)': 0.2 };
+const targets: Record<string, number> = {
+  me: 0.9,
+  member: 0.8,
+  'nearby 5 km (map)': 0.2,
+  'nearby 50 km (list)': 0.2,
+};
 
 const child = fork(fileURLToPath(new URL('./serviceServer.ts', import.meta.url)), {
   execArgv: ['--import', 'tsx'],
@@ -46,9 +54,14 @@ const endpoints: [string, string, unknown?][] = [
 ];
 for (const [name, path, body] of endpoints) {
   for (const concurrency of CONCURRENCIES) {
-    const endpoint = await run(path, concurrency, body);
-    const floor = await run(`/bench/floor/${encodeURIComponent(name)}`, concurrency, body);
-    const ratio = endpoint.perSecond / floor.perSecond;
+    const rounds: { endpoint: LoadResult; floor: LoadResult; ratio: number }[] = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const endpoint = await run(path, concurrency, body);
+      const floor = await run(`/bench/floor/${encodeURIComponent(name)}`, concurrency, body);
+      rounds.push({ endpoint, floor, ratio: endpoint.perSecond / floor.perSecond });
+    }
+    rounds.sort((a, b) => a.ratio - b.ratio);
+    const { endpoint, floor, ratio } = rounds[Math.floor(ROUNDS / 2)];
     const target = targets[name];
     const verdict = target === undefined ? '' : `${ratio >= target ? 'met' : 'MISSED'} (>= ${target})`;
     const errors = endpoint.errors + floor.errors > 0 ? `  errors ${endpoint.errors}/${floor.errors}` : '';

@@ -4,12 +4,10 @@ import {
   passwordHashById,
   replacePasswordHash as replaceStoredHash,
   userByEmail,
-  userById,
   type UserWithHash,
 } from '../db/queries/users';
 import { normaliseEmail } from './email';
 import { hashPasswordNow } from './passwords';
-import type { AuthUser } from './types';
 
 export type { UserWithHash } from '../db/queries/users';
 
@@ -41,10 +39,6 @@ export function insertAccount(db: Db, account: AccountDetails & { passwordHash: 
 export function createAccount(db: Db, account: NewAccount): number {
   const { password, ...details } = account;
   return insertAccount(db, { ...details, passwordHash: hashPasswordNow(password) });
-}
-
-export function findUserById(db: Db, id: number): AuthUser | undefined {
-  return userById(db, id);
 }
 
 export function findUserByEmail(db: Db, email: string): UserWithHash | undefined {

@@ -1,8 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from '../http/answers';
-import { findUserById } from './accounts';
 import { bearerToken } from './bearer';
-import { userIdForToken } from './tokens';
+import { signedInWith } from './tokens';
 import './types';
 
 /** The status of an account that must change its password before anything else. */
@@ -12,20 +11,20 @@ async function signedInUser(request: FastifyRequest, reply: FastifyReply): Promi
   // Answers for a signed-in user are the user's own: no cache keeps them, refusals included.
   reply.header('Cache-Control', 'no-store');
   const token = bearerToken(request.headers.authorization);
-  const userId = token ? userIdForToken(request.server.db, token) : null;
-  const user = userId === null ? undefined : findUserById(request.server.db, userId);
-  if (!user) {
+  const signedIn = token ? signedInWith(request.server.db, token) : null;
+  if (!signedIn) {
     await sendError(reply, 401, 'Unauthenticated.');
     return false;
   }
-  request.user = user;
+  request.user = signedIn.user;
+  request.reach = signedIn.reach;
   return true;
 }
 
 /**
  * Lets the request through only with a live bearer token of an account in good standing,
- * and sets `request.user`. An account that must change its password is refused (403)
- * until it has.
+ * and sets `request.user` and `request.reach`. An account that must change its password
+ * is refused (403) until it has.
  */
 export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   if (!(await signedInUser(request, reply))) return;

@@ -1,9 +1,13 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/connection';
-import { deleteOtherTokens, deleteToken, insertToken, tokenByHash } from '../db/queries/tokens';
+import { reachOfMember, type Reach } from '../db/queries/family';
+import { deleteOtherTokens, deleteToken, insertToken, signedInByTokenHash } from '../db/queries/tokens';
+import { signInCache } from './signInCache';
+import type { AuthUser } from './types';
 
+/** SHA-256 in hex, one-shot: every signed-in request hashes its token. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 export interface IssuedToken {
@@ -19,15 +23,32 @@ export function issueToken(db: Db, userId: number, ttlHours: number, now = Date.
   return { token, expiresIn: ttlMs / 1000 };
 }
 
-/** The user id a token stands for, or null when it is unknown or expired. */
-export function userIdForToken(db: Db, token: string, now = Date.now()): number | null {
-  const row = tokenByHash(db, hashToken(token));
+/** Who a live token signs in: the user, and whom its member reaches (none when the member row is gone). */
+export interface SignedIn {
+  user: AuthUser;
+  reach: Reach | undefined;
+}
+
+/** Whom a token signs in, or null when it is unknown or expired. */
+export function signedInWith(db: Db, token: string, now = Date.now()): SignedIn | null {
+  const tokenHash = hashToken(token);
+  const cache = signInCache(db);
+  const kept = cache?.find(tokenHash, now);
+  if (kept) return kept;
+  const row = signedInByTokenHash(db, tokenHash);
   if (!row) return null;
   if (row.expires_at <= now) {
-    deleteToken(db, hashToken(token));
+    deleteToken(db, tokenHash);
     return null;
   }
-  return row.user_id;
+  const { expires_at, mapping_id, member_type, ...user } = row;
+  const reach =
+    mapping_id === null || member_type === null
+      ? undefined
+      : reachOfMember(user.member_id, { mapping_id, member_type });
+  const signedIn = { user, reach };
+  cache?.keep(tokenHash, signedIn, expires_at);
+  return signedIn;
 }
 
 /** Revokes every token of the user but the one given. */

@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection';
+import type { Reach } from '../db/queries/family';
 import type { ServerConfig } from '../config';
 import type { preHandlerAsyncHookHandler } from 'fastify';
 
@@ -22,5 +23,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set by `requireUser` on routes that need a signed-in user. */
     user: AuthUser;
+    /** Set with `user`: the members the user's member reaches, none when its member row is gone. */
+    reach: Reach | undefined;
   }
 }

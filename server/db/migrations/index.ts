@@ -2,6 +2,7 @@ import { initial } from './0001_initial';
 import { versionInHeader } from './0002_version_in_header';
 import { registrationPins } from './0003_registration_pins';
 import { signInAttemptsSettled } from './0004_sign_in_attempts_settled';
+import { credentialsVersion } from './0005_credentials_version';
 import type { Migration } from './migration';
 
 /** Every migration, oldest first. A new one takes the next version and goes at the end. */
@@ -10,4 +11,5 @@ export const migrations: readonly Migration[] = [
   versionInHeader,
   registrationPins,
   signInAttemptsSettled,
+  credentialsVersion,
 ];

@@ -11,23 +11,22 @@ export interface Reach {
   wholeFamily: boolean;
 }
 
-/** The reach of the member a user account belongs to. */
-export function reachOf(db: Db, memberId: number): Reach | undefined {
-  const row = statement(db, 'SELECT mapping_id, member_type FROM members WHERE member_id = ?').get(
-    memberId,
-  ) as { mapping_id: number; member_type: string } | undefined;
-  if (!row) return undefined;
+/** The reach of a member, from its own row's family and type. */
+export function reachOfMember(memberId: number, row: { mapping_id: number; member_type: string }): Reach {
   return { mappingId: row.mapping_id, memberId, wholeFamily: row.member_type === 'P' };
 }
 
 /** The members of the reach, as bound parameters of `WHERE m.mapping_id = ? AND (? = 1 OR m.member_id = ?)`. */
-function reachParams(reach: Reach): [number, number, number] {
+export function reachParams(reach: Reach): [number, number, number] {
   return [reach.mappingId, reach.wholeFamily ? 1 : 0, reach.memberId];
 }
 
-const IN_REACH = 'm.mapping_id = ? AND (? = 1 OR m.member_id = ?)';
+/** The condition on the members row `m` that keeps it to a reach; bound with `reachParams`. */
+export const IN_REACH = 'm.mapping_id = ? AND (? = 1 OR m.member_id = ?)';
 
 export function canReach(db: Db, reach: Reach, memberId: number): boolean {
+  // A reach comes from its own member's row as it stands, so that member needs no second look.
+  if (memberId === reach.memberId) return true;
   return (
     statement(db, `SELECT 1 FROM members m WHERE m.member_id = ? AND ${IN_REACH}`).get(
       memberId,

@@ -1,6 +1,7 @@
 import type { Db } from '../connection';
 import type { Static } from 'typebox';
 import type { dependentRecord, memberRecord as memberRecordSchema } from '../../records/member';
+import { IN_REACH, reachParams, type Reach } from './family';
 import { statement } from './statements';
 
 /** The member as the app reads it; fields the member lacks are left out. */
@@ -49,7 +50,7 @@ SELECT m.member_id, m.member_name, m.member_type, m.mapping_id, m.nric, m.card_n
   LEFT JOIN cities c ON c.city_id = a.city_id
   LEFT JOIN districts d ON d.district_id = c.district_id
   LEFT JOIN states s ON s.state_id = d.state_id
- WHERE m.member_id = ?`;
+ WHERE m.member_id = ? AND ${IN_REACH}`;
 
 const optionalFields = [
   'payor_code',
@@ -64,8 +65,9 @@ const optionalFields = [
   'phone',
 ] as const;
 
-export function memberRecord(db: Db, memberId: number): MemberRecord | undefined {
-  const row = statement(db, memberSql).get(memberId) as MemberRow | undefined;
+/** The member's record, when the member is in the reach: the access check and the read in one. */
+export function memberRecordInReach(db: Db, reach: Reach, memberId: number): MemberRecord | undefined {
+  const row = statement(db, memberSql).get(memberId, ...reachParams(reach)) as MemberRow | undefined;
   if (!row) return undefined;
   const record: MemberRecord = {
     member_id: row.member_id,

@@ -36,10 +36,6 @@ export function insertUser(db: Db, user: NewUser): number {
   return Number(result.lastInsertRowid);
 }
 
-export function userById(db: Db, id: number): UserRow | undefined {
-  return statement(db, `SELECT ${userColumns} FROM users WHERE id = ?`).get(id) as UserRow | undefined;
-}
-
 /** The user of an address already normalised. */
 export function userByEmail(db: Db, email: string): UserWithHash | undefined {
   return statement(db, `SELECT ${userColumns}, password_hash FROM users WHERE email = ?`).get(email) as

@@ -4,7 +4,6 @@ import {
   canReach,
   reachablePayorCodes,
   reachablePlanId,
-  reachOf,
   type PlanKeys,
   type Reach,
 } from '../../db/queries/family';
@@ -14,7 +13,8 @@ import {
  * Every member route is limited to that reach.
  */
 export function reachOfUser(request: FastifyRequest): Reach | undefined {
-  return reachOf(request.server.db, request.user.member_id);
+  // Read with the token, in the same statement as the user.
+  return request.reach;
 }
 
 /**

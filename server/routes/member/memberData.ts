@@ -4,9 +4,9 @@ import { notFound } from '../../http/answers';
 import { bearerAuth, listOf, signedInErrorAnswers } from '../../http/answerSchemas';
 import { dependentRecord, memberRecord, planCoverageAnswer } from '../../records/member';
 import { idParams, planKeys } from '../../http/schemas';
-import { dependentsOf, memberRecord as memberRecordOf } from '../../db/queries/members';
+import { dependentsOf, memberRecordInReach } from '../../db/queries/members';
 import { coverageCodes } from '../../db/queries/plans';
-import { reachableMember, reachablePlan, reachOfUser } from './access';
+import { reachablePlan, reachOfUser } from './access';
 
 /** The member's record, the plan's coverage codes and the dependents. */
 export const memberDataRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -21,8 +21,11 @@ export const memberDataRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      if (!reachableMember(request, reply, request.params.id)) return reply;
-      return { data: memberRecordOf(app.db, request.params.id) };
+      // Members out of reach are not found, as on every member route.
+      const reach = reachOfUser(request);
+      const record = reach && memberRecordInReach(app.db, reach, request.params.id);
+      if (!record) return notFound(reply);
+      return { data: record };
     },
   );
 

@@ -1,0 +1,55 @@
+import type { Db } from '../db/connection';
+import { credentialsVersion } from '../db/queries/tokens';
+import type { SignedIn } from './tokens';
+
+/** How many tokens' sign-ins a process keeps. */
+const MAX_ENTRIES = 1000;
+
+interface Entry {
+  signedIn: SignedIn;
+  expiresAt: number;
+}
+
+/**
+ * Sign-ins as read from the database while the credentials version had one value. Any
+ * change to a token, a user or its member bumps the version in the database, so every
+ * process drops its copy on its next request; a token's time is checked on each use.
+ */
+class SignInCache {
+  private readonly entries = new Map<string, Entry>();
+
+  constructor(readonly version: number) {}
+
+  /** The sign-in of a live token kept here. */
+  find(tokenHash: string, now: number): SignedIn | undefined {
+    const entry = this.entries.get(tokenHash);
+    return entry && entry.expiresAt > now ? entry.signedIn : undefined;
+  }
+
+  keep(tokenHash: string, signedIn: SignedIn, expiresAt: number): void {
+    // Tokens come with requests, so the map is bounded: the oldest entry makes room.
+    if (this.entries.size >= MAX_ENTRIES) {
+      const oldest = this.entries.keys().next();
+      if (!oldest.done) this.entries.delete(oldest.value);
+    }
+    this.entries.set(tokenHash, { signedIn, expiresAt });
+  }
+}
+
+const caches = new WeakMap<Db, SignInCache>();
+
+/**
+ * The sign-ins kept for the credentials as they stand; read the version before the rows
+ * that are kept under it. None inside an open transaction: a rollback would take the
+ * version back while the copy held what it undid.
+ */
+export function signInCache(db: Db): SignInCache | undefined {
+  if (db.inTransaction) return undefined;
+  const version = credentialsVersion(db);
+  let cache = caches.get(db);
+  if (cache?.version !== version) {
+    cache = new SignInCache(version);
+    caches.set(db, cache);
+  }
+  return cache;
+}
