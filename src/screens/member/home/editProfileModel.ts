@@ -1,5 +1,6 @@
 import type { AppStore } from '../../../app/store';
 import { Model } from '../../../common/model/Model';
+import { LatestListLoader, type PlaceLevel } from '../../../common/model/latestListLoader';
 import type { PickImage } from '../../../platform/imagePicker';
 import { logSwallowed } from '../../../platform/log';
 import { screens } from '../../../platform/navigation/screenParams';
@@ -59,8 +60,6 @@ export interface EditProfileDeps {
   releaseImage?: (image: PickedImage) => void;
 }
 
-type Level = 'districts' | 'cities' | 'places';
-
 const selectDistrict: District = { district_id: 0, district_name: 'Select District' };
 const selectCity: City = { city_id: 0, city_name: 'Select City' };
 const selectPlace: Place = { area_id: 0, area_name: 'Select Place' };
@@ -71,8 +70,8 @@ function isHeld(id: Id | undefined): id is Id {
 }
 
 export class EditProfileModel extends Model<EditProfileState> {
-  /** Number of the latest choice at each level; only its answer is applied. */
-  private readonly latest: Record<Level, number> = { districts: 0, cities: 0, places: 0 };
+  /** Only the answer to the latest choice at each level is applied. */
+  private readonly lists = new LatestListLoader();
 
   constructor(private readonly deps: EditProfileDeps) {
     const { Member } = deps.store.getState();
@@ -218,18 +217,11 @@ export class EditProfileModel extends Model<EditProfileState> {
     );
   }
 
-  private async fetchLevel<T>(
-    level: Level,
+  private fetchLevel<T>(
+    level: PlaceLevel,
     fetch: () => Promise<ListAnswer<T>>,
     apply: (data: T[]) => Partial<EditProfileState>,
   ): Promise<void> {
-    const choice = ++this.latest[level];
-    try {
-      const data = listOf(await fetch());
-      if (data && choice === this.latest[level]) this.setState(apply(data));
-    } catch (error) {
-      // The list stays as it was.
-      logSwallowed(`loading the ${level}`, error);
-    }
+    return this.lists.load(level, fetch, (data) => this.setState(apply(data)));
   }
 }

@@ -1,4 +1,5 @@
 import { Model } from '../../../common/model/Model';
+import { LatestListLoader, type PlaceLevel } from '../../../common/model/latestListLoader';
 import { logSwallowed } from '../../../platform/log';
 import type { Coordinates, ReadPosition } from '../../../platform/location';
 import { screens } from '../../../platform/navigation/screenParams';
@@ -62,8 +63,6 @@ export const selectDistrict: District = { district_id: 0, district_name: 'Select
 export const selectCity: City = { city_id: 0, city_name: 'Select City' };
 export const selectArea: Place = { area_id: 0, area_name: 'Select Area' };
 
-type Level = 'districts' | 'cities' | 'places';
-
 /** An id of 0, or one that does not read as a number above 0, means nothing is chosen. */
 function isChosen(id: Id): boolean {
   return Number(id) > 0;
@@ -71,8 +70,8 @@ function isChosen(id: Id): boolean {
 
 export class PanelModel extends Model<PanelState> {
   private readonly deps: PanelDeps;
-  /** Number of the latest choice at each level; only its answer is applied. */
-  private readonly latest: Record<Level, number> = { districts: 0, cities: 0, places: 0 };
+  /** Only the answer to the latest choice at each level is applied. */
+  private readonly lists = new LatestListLoader();
 
   constructor(deps: PanelDeps) {
     super({
@@ -222,17 +221,11 @@ export class PanelModel extends Model<PanelState> {
   }
 
   /** A failed load keeps the level's pending flag; the next choice above loads it again. */
-  private async loadLevel<T>(
-    level: Level,
+  private loadLevel<T>(
+    level: PlaceLevel,
     fetch: () => Promise<ListAnswer<T>>,
     apply: (data: T[]) => Partial<PanelState>,
   ): Promise<void> {
-    const choice = ++this.latest[level];
-    try {
-      const data = listOf(await fetch());
-      if (data && choice === this.latest[level]) this.setState(apply(data));
-    } catch (error) {
-      logSwallowed(`${level} list`, error);
-    }
+    return this.lists.load(level, fetch, (data) => this.setState(apply(data)));
   }
 }
