@@ -5,8 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDemoData } from '../../demo/seed';
 import { openDatabase, type Db } from '../connection';
 import { migrate } from '../migrate';
-import { clinicJson, containsPattern } from './clinicJson';
-import { searchPanels, type AreaFilter, type PanelSearch } from './providers';
+import { clinicJson } from './clinicJson';
+import { panelConditions, searchPanels, type AreaFilter, type PanelSearch } from './providers';
 
 let dir: string;
 let db: Db;
@@ -22,37 +22,9 @@ afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** The search as one statement that builds every record, as the service once answered it. */
+/** The same search as one statement that builds every record, as the service once answered it. */
 function builtInOneStatement(search: PanelSearch): { clinics: string[]; total: number } {
-  const conditions = [
-    'EXISTS (SELECT 1 FROM provider_payors pp WHERE pp.provider_id = p.id AND pp.payor_code = ?)',
-  ];
-  const params: (string | number)[] = [search.payorCode];
-  if (search.providerType > 0) {
-    conditions.push('p.type_id = ?');
-    params.push(search.providerType);
-  }
-  const { area } = search;
-  if (area.kind === 'area') {
-    conditions.push('p.area_id = ?');
-    params.push(area.areaId);
-  } else if (area.kind === 'levels') {
-    conditions.push('p.state_id = ?');
-    params.push(area.stateId);
-    for (const [column, value] of [
-      ['district_id', area.districtId],
-      ['city_id', area.cityId],
-    ] as const) {
-      if (value === undefined) break;
-      conditions.push(`p.${column} = ?`);
-      params.push(value);
-    }
-  }
-  if (search.keyword !== null) {
-    conditions.push("(p.short_name LIKE ? ESCAPE '\\' OR p.address LIKE ? ESCAPE '\\')");
-    params.push(containsPattern(search.keyword), containsPattern(search.keyword));
-  }
-  const where = conditions.join(' AND ');
+  const { where, params } = panelConditions(search);
   const total = db
     .prepare(`SELECT COUNT(*) FROM providers p WHERE ${where}`)
     .pluck()

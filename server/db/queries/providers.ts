@@ -20,8 +20,8 @@ export interface PanelSearch {
   perPage: number;
 }
 
-/** The payor's panel clinics by type, place and keyword, a page at a time in name order. */
-export function searchPanels(db: Db, search: PanelSearch): ClinicPage {
+/** The WHERE clause of an area search over `providers p`, with its bound values. */
+export function panelConditions(search: PanelSearch): { where: string; params: (string | number)[] } {
   const conditions = [
     'EXISTS (SELECT 1 FROM provider_payors pp WHERE pp.provider_id = p.id AND pp.payor_code = ?)',
   ];
@@ -51,7 +51,12 @@ export function searchPanels(db: Db, search: PanelSearch): ClinicPage {
     const pattern = containsPattern(search.keyword);
     params.push(pattern, pattern);
   }
-  const where = conditions.join(' AND ');
+  return { where: conditions.join(' AND '), params };
+}
+
+/** The payor's panel clinics by type, place and keyword, a page at a time in name order. */
+export function searchPanels(db: Db, search: PanelSearch): ClinicPage {
+  const { where, params } = panelConditions(search);
   const snapshot = panelSnapshot(db);
   const countKey = JSON.stringify([where, params]);
   let total = snapshot.cachedCount(countKey);
