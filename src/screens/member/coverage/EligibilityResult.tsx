@@ -3,6 +3,7 @@ import { LayoutBtn } from '../../../common/LayoutBtn';
 import { colors, fonts } from '../../../common/theme';
 import { HtmlView } from '../../../platform/html/HtmlView';
 import { useBackKeyLayer } from '../../../platform/modal/useBackKeyLayer';
+import { eligibilityTextStyle } from './eligibilityText';
 
 export interface EligibilityResultProps {
   visible: boolean;
@@ -36,7 +37,7 @@ export function EligibilityResult({ visible, resdata, onBack }: EligibilityResul
                 {NO_RESULT}
               </Text>
             ) : (
-              <HtmlView html={resdata} style={htmlStyle} testID="eligibility-html" />
+              <HtmlView html={resdata} style={eligibilityTextStyle} testID="eligibility-html" />
             )}
           </ScrollView>
           <LayoutBtn title="Back" handleSubmit={onBack} />
@@ -45,14 +46,6 @@ export function EligibilityResult({ visible, resdata, onBack }: EligibilityResul
     </Modal>
   );
 }
-
-const htmlStyle = {
-  fontFamily: fonts.book,
-  fontSize: 16,
-  lineHeight: '24px',
-  color: colors.black,
-  textAlign: 'center',
-} as const;
 
 const styles = StyleSheet.create({
   cover: { flex: 1, padding: 20, paddingTop: 48, backgroundColor: 'rgba(0,0,0,0.4)' },
