@@ -43,7 +43,7 @@ const signIn = await app.inject({
 });
 const token = (signIn.json() as { token: string }).token;
 
-const city = app.db
+const city = app.sqlite
   .prepare(
     `SELECT d.state_id, c.district_id, c.city_id FROM cities c JOIN districts d USING (district_id)
       WHERE c.city_name = 'Shah Alam'`,
@@ -75,7 +75,7 @@ for (const [name, { path, body }] of Object.entries(posts)) {
 
 /** What writing a sign-in attempt down and taking it back costs, apart from the password hash. */
 function reservationMs(): number {
-  const limiter = new SignInLimiter(app.db, {
+  const limiter = new SignInLimiter(app.sqlite, {
     maxFailuresPerEmail: 5,
     maxFailuresPerClient: 20,
     windowMinutes: 15,

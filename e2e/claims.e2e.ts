@@ -15,7 +15,7 @@ interface StoredClaim {
 }
 
 function submissions(system: System): StoredClaim[] {
-  return system.server.app.db
+  return system.server.app.sqlite
     .prepare('SELECT file_name, mime_type, card_no FROM claim_submissions ORDER BY rowid')
     .all() as StoredClaim[];
 }
@@ -261,7 +261,7 @@ describe('claims', () => {
       .waitFor();
     expect(submitted).toBe(1);
     expect(submissions(system).at(-1)?.mime_type).toBe('image/jpeg');
-    const upload = system.server.app.db
+    const upload = system.server.app.sqlite
       .prepare('SELECT stored_name, mime_type, original_name FROM claim_uploads ORDER BY rowid DESC LIMIT 1')
       .get() as { stored_name: string; mime_type: string; original_name: string };
     expect(upload).toMatchObject({ mime_type: 'image/jpeg', original_name: 'camera.jpg' });

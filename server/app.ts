@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
 import { ensureDataDir, usingDataDir } from './dataDir';
 import { openDatabase } from './db/connection';
+import { SqliteDb } from './db/sqlite';
 import { migrate } from './db/migrate';
 import { hasNoMembers } from './db/queries/members';
 import { seedDemoData } from './demo/seed';
@@ -52,7 +53,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     logger: logger(config.logLevel),
     bodyLimit: 1024 * 1024,
   });
-  app.decorate('db', db);
+  app.decorate('db', new SqliteDb(db));
+  app.decorate('sqlite', db);
   app.decorate('config', config);
   app.decorate('requireUser', requireUser);
   // Uploads nothing refers to are cleared at start and then every hour.

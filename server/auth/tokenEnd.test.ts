@@ -21,8 +21,8 @@ describe('the end of a token', () => {
 
   beforeAll(async () => {
     service = await startTestService();
-    insertFamily(service.db);
-    userId = createAccount(service.db, { memberId: 101, email: EMAIL, name: 'End', phone: '1', password });
+    insertFamily(service.sqlite);
+    userId = createAccount(service.sqlite, { memberId: 101, email: EMAIL, name: 'End', phone: '1', password });
     second = await startServer({
       port: 0,
       dataDir: service.dataDir,
@@ -79,7 +79,7 @@ describe('the end of a token', () => {
   type End = { kind: 'now'; run: (tokenHash: string) => void } | { kind: 'in'; ms: number };
   const endNow = (sql: string, ...params: unknown[]): End => ({
     kind: 'now',
-    run: (tokenHash) => service.db.prepare(sql).run(...params, tokenHash),
+    run: (tokenHash) => service.sqlite.prepare(sql).run(...params, tokenHash),
   });
 
   it.each<[string, () => End]>([
@@ -95,7 +95,7 @@ describe('the end of a token', () => {
     const end = ending();
     const deadline = end.kind === 'in' ? Date.now() + end.ms : 0;
     if (end.kind === 'in') {
-      service.db
+      service.sqlite
         .prepare('UPDATE auth_tokens SET expires_at = ? WHERE token_hash = ?')
         .run(deadline, tokenHash);
     }
@@ -106,7 +106,7 @@ describe('the end of a token', () => {
 
     expect(await statuses(token)).toEqual(all(401));
     expect(
-      service.db.prepare('SELECT 1 FROM auth_tokens WHERE token_hash = ?').get(tokenHash),
+      service.sqlite.prepare('SELECT 1 FROM auth_tokens WHERE token_hash = ?').get(tokenHash),
     ).toBeUndefined();
   });
 
@@ -115,7 +115,7 @@ describe('the end of a token', () => {
     const dependent = (url: string) =>
       fetch(`${url}/api/member/102`, { headers: { Authorization: `Bearer ${token}` } }).then((a) => a.status);
     const moveTo = (mappingId: number) =>
-      service.db.prepare('UPDATE members SET mapping_id = ? WHERE member_id = 101').run(mappingId);
+      service.sqlite.prepare('UPDATE members SET mapping_id = ? WHERE member_id = 101').run(mappingId);
     try {
       for (const url of servers()) expect([await dependent(url), await dependent(url)]).toEqual([200, 200]);
       moveTo(900);

@@ -1,4 +1,5 @@
-import type { Db } from '../db/connection';
+import type { Db as SqliteConnection } from '../db/connection';
+import type { Db } from '../db/sql';
 import type { Reach } from '../db/queries/family';
 import type { ServerConfig } from '../config';
 import type { preHandlerAsyncHookHandler } from 'fastify';
@@ -16,7 +17,10 @@ export interface AuthUser {
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** The service's data, on SQLite or PostgreSQL. */
     db: Db;
+    /** The SQLite connection under `db`, for code not yet moved onto `db`. */
+    sqlite: SqliteConnection;
     config: ServerConfig;
     requireUser: preHandlerAsyncHookHandler;
   }

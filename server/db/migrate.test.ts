@@ -120,9 +120,9 @@ describe('migrations', () => {
 
       const service = await startTestService({ dataDir: folder, demoPassword: DEMO_PASSWORD });
       try {
-        expect(userVersion(service.db)).toBe(latest);
+        expect(userVersion(service.sqlite)).toBe(latest);
         // Every row is kept; later migrations may add tables and columns beside them.
-        const after = rowsOf(service.db);
+        const after = rowsOf(service.sqlite);
         for (const [table, kept] of Object.entries(rows)) {
           expect(after[table].map((row) => JSON.parse(row) as unknown)).toMatchObject(
             kept.map((row) => JSON.parse(row) as unknown),
@@ -130,7 +130,7 @@ describe('migrations', () => {
         }
         const fresh = databaseIn(newFolder());
         migrate(fresh);
-        expect(schemaOf(service.db)).toEqual(schemaOf(fresh));
+        expect(schemaOf(service.sqlite)).toEqual(schemaOf(fresh));
         fresh.close();
         const signIn = await service.call('POST', '/api/auth/authenticate', {
           body: { email: 'principal@demo.meravo.test', password: DEMO_PASSWORD },

@@ -3,13 +3,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/connection';
+import type { Db as SqlDb } from '../db/sql';
 import { createAccount } from '../auth/accounts';
 import { startServer, type RunningServer } from '../index';
 
 export interface TestService {
   url: string;
   server: RunningServer;
-  db: Db;
+  db: SqlDb;
+  /** The SQLite connection under `db`, for tests not yet moved onto `db`. */
+  sqlite: Db;
   dataDir: string;
   /** Sends a request with a JSON body (when given) and reads the answer as JSON when it is JSON. */
   call(method: string, path: string, options?: CallOptions): Promise<CallAnswer>;
@@ -66,6 +69,7 @@ export async function startTestService(config: Partial<ServerConfig> = {}): Prom
     url: server.url,
     server,
     db: server.app.db,
+    sqlite: server.app.sqlite,
     dataDir,
     call,
     async close() {
@@ -121,8 +125,8 @@ export interface SignedInService {
 /** The service with the family above, and its principal signed in. */
 export async function startSignedInService(): Promise<SignedInService> {
   const service = await startTestService();
-  insertFamily(service.db);
-  const userId = createAccount(service.db, {
+  insertFamily(service.sqlite);
+  const userId = createAccount(service.sqlite, {
     memberId: 101,
     email: 'u@example.test',
     name: 'U',

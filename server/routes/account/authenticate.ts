@@ -16,7 +16,7 @@ import type { Credentials } from '../../../src/services/records';
 const credentials = sentAs<Credentials>()(Type.Object({ email: text(320), password: text(1024) }));
 
 export const authenticateRoute: FastifyPluginAsyncTypebox = async (app) => {
-  const limiter = new SignInLimiter(app.db, {
+  const limiter = new SignInLimiter(app.sqlite, {
     maxFailuresPerEmail: app.config.signInMaxFailuresPerEmail,
     maxFailuresPerClient: app.config.signInMaxFailuresPerClient,
     windowMinutes: app.config.signInWindowMinutes,
@@ -47,7 +47,7 @@ export const authenticateRoute: FastifyPluginAsyncTypebox = async (app) => {
         });
       }
       if (attempt.delayMs > 0) await sleep(attempt.delayMs);
-      const user = email === '' ? undefined : findUserByEmail(app.db, email);
+      const user = email === '' ? undefined : findUserByEmail(app.sqlite, email);
       // Unknown addresses are checked against a hash no password matches, so they take as long.
       const accepted = await checkPassword(request.body.password, user?.password_hash ?? UNUSABLE_HASH);
       // A failed attempt stays written down: it is the failure the limit counts.
@@ -56,7 +56,7 @@ export const authenticateRoute: FastifyPluginAsyncTypebox = async (app) => {
         return sendError(reply, 401, 'Invalid email or password.');
       }
       attempt.succeeded();
-      const issued = issueToken(app.db, user.id, app.config.tokenTtlHours);
+      const issued = issueToken(app.sqlite, user.id, app.config.tokenTtlHours);
       return { token: issued.token, token_type: 'bearer' as const, expires_in: issued.expiresIn };
     },
   );

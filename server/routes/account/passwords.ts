@@ -57,13 +57,13 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!resets.allow(request.ip, [`email:${email}`])) {
         return answer(reply, 429, `Too many requests. Please try again in ${resets.windowMinutes} minutes.`);
       }
-      const user = findUserByEmail(app.db, email);
+      const user = findUserByEmail(app.sqlite, email);
       if (user) {
         // Only the request is kept; the link it stands for is sent by the mail service of a real deployment.
         const now = Date.now();
         const token = randomBytes(32).toString('base64url');
         const tokenHash = createHash('sha256').update(token).digest('hex');
-        insertPasswordReset(app.db, user.id, tokenHash, now + RESET_TTL_MS, now);
+        insertPasswordReset(app.sqlite, user.id, tokenHash, now + RESET_TTL_MS, now);
       }
       // The same answer for unknown addresses, so the form cannot be used to find out who has an account.
       return answer(
@@ -94,7 +94,7 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { password, newPassword, userId } = request.body;
       const user = request.user;
       if (Number(userId) !== user.id) return answer(reply, 401, 'You can only change your own password.');
-      const stored = passwordHashOf(app.db, user.id);
+      const stored = passwordHashOf(app.sqlite, user.id);
       if (!stored || !(await checkPassword(password, stored))) {
         return answer(reply, 412, 'The current password is incorrect.');
       }
@@ -103,11 +103,11 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (newPassword === password)
         return answer(reply, 412, 'The new password must differ from the current one.');
       // Of two changes at once, only the first to store its hash wins; the other was checked against a password that is gone.
-      if (!replacePasswordHash(app.db, user.id, stored, await hashPassword(newPassword))) {
+      if (!replacePasswordHash(app.sqlite, user.id, stored, await hashPassword(newPassword))) {
         return answer(reply, 412, 'The current password is incorrect.');
       }
       // Sessions elsewhere end with the old password; this one stays until the app signs out.
-      revokeOtherTokens(app.db, user.id, bearerToken(request.headers.authorization) ?? '');
+      revokeOtherTokens(app.sqlite, user.id, bearerToken(request.headers.authorization) ?? '');
       return answer(reply, 200, 'Password changed successfully.');
     },
   );

@@ -40,8 +40,8 @@ describe('verify', () => {
   let service: TestService;
   beforeAll(async () => {
     service = await startTestService({ probeMaxPerTarget: 1000 });
-    insertFamily(service.db);
-    createAccount(service.db, {
+    insertFamily(service.sqlite);
+    createAccount(service.sqlite, {
       memberId: 102,
       email: 'taken@example.test',
       name: 'Daniel Tan',
@@ -102,18 +102,18 @@ describe('register', () => {
   let service: TestService;
   beforeAll(async () => {
     service = await startTestService({ probeMaxPerTarget: 1000 });
-    insertFamily(service.db, [...family, child]);
+    insertFamily(service.sqlite, [...family, child]);
   });
   afterAll(() => service.close());
 
-  const userCount = () => (service.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+  const userCount = () => (service.sqlite.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
   const register = (body: Record<string, unknown>) => service.call('POST', '/api/auth/register', { body });
 
   it('refuses without a PIN proven for the member’s own phone within 10 minutes', async () => {
     const unverified = (await sendPin(service, '+60 12-345 6789')).pinId;
     const otherNumber = await provePhone(service, '+60 13-111 2222');
     const stale = await provePhone(service, '+60 12-345 6789');
-    service.db
+    service.sqlite
       .prepare('UPDATE sms_pins SET verified_at = verified_at - ? WHERE pin_id = ?')
       .run(11 * 60_000, stale);
     const before = userCount();
@@ -195,7 +195,7 @@ describe('register in production without an SMS PIN service set', () => {
   it('refuses, since no phone can be proven', async () => {
     const service = await startTestService({ production: true });
     try {
-      insertFamily(service.db);
+      insertFamily(service.sqlite);
       const answer = await service.call('POST', '/api/auth/register', {
         body: registration({ pin_id: '0123456789ABCDEF0123456789ABCDEF' }),
       });
@@ -213,7 +213,7 @@ describe('probing limits', () => {
   let service: TestService;
   beforeAll(async () => {
     service = await startTestService({ probeMaxPerClient: 6, probeMaxPerTarget: 3 });
-    insertFamily(service.db);
+    insertFamily(service.sqlite);
   });
   afterAll(() => service.close());
 

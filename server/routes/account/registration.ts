@@ -87,7 +87,7 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const problem = detailsProblem(request.body);
       if (problem) return refuse(reply, problem);
       // One answer for every mismatch; whether the member or the address has an account is told after the PIN.
-      const member = matchMember(app.db, request.body);
+      const member = matchMember(app.sqlite, request.body);
       if (!member) return refuse(reply, NO_MATCH);
       return [
         { member_id: member.member_id, member_name: member.member_name, member_type: member.member_type },
@@ -133,7 +133,7 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!registrations.allow(request.ip, targets)) return tooMany(reply, registrations);
       const problem = detailsProblem({ ...details, type: undefined });
       if (problem) return refuse(reply, problem);
-      const member = matchMember(app.db, details);
+      const member = matchMember(app.sqlite, details);
       if (!member || member.member_id !== Number(details.member_id)) return refuse(reply, NO_MATCH);
       if (!details.pin_id) return refuse(reply, NO_PIN);
       // The PIN must have gone to the number on the member's records, not merely the one typed.
@@ -143,11 +143,11 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const passwordHash = await hashPassword(details.password);
       const pinId = details.pin_id;
       // Checking, spending the PIN and creating in one transaction keeps two registrations from both passing.
-      const refusal = app.db.transaction((): string | null => {
-        const conflict = accountConflict(app.db, member.member_id, details.email);
+      const refusal = app.sqlite.transaction((): string | null => {
+        const conflict = accountConflict(app.sqlite, member.member_id, details.email);
         if (conflict) return conflict;
-        if (!spendPin(app.db, pinId)) return PIN_SPENT;
-        insertAccount(app.db, {
+        if (!spendPin(app.sqlite, pinId)) return PIN_SPENT;
+        insertAccount(app.sqlite, {
           memberId: member.member_id,
           email: details.email,
           name: details.name.trim(),

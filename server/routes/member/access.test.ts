@@ -33,7 +33,7 @@ const planQuery = (plan: Record<string, string>) => '?' + new URLSearchParams(pl
 const goldPlan = planQuery(demo.plan);
 
 function bookable(): { provider_code: string; physician_id: number } {
-  return session.service.db
+  return session.service.sqlite
     .prepare(
       `SELECT p.provider_code, min(ph.physician_id) AS physician_id FROM providers p
          JOIN physicians ph ON ph.provider_id = p.id

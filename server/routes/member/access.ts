@@ -23,7 +23,7 @@ export function reachOfUser(request: FastifyRequest): Reach | undefined {
  */
 export function reachableMember(request: FastifyRequest, reply: FastifyReply, memberId: number): boolean {
   const reach = reachOfUser(request);
-  if (reach === undefined || !canReach(request.server.db, reach, memberId)) {
+  if (reach === undefined || !canReach(request.server.sqlite, reach, memberId)) {
     notFound(reply);
     return false;
   }
@@ -33,13 +33,13 @@ export function reachableMember(request: FastifyRequest, reply: FastifyReply, me
 /** The plan with these keys, when a member in the user's reach holds it. */
 export function reachablePlan(request: FastifyRequest, keys: PlanKeys): number | undefined {
   const reach = reachOfUser(request);
-  return reach === undefined ? undefined : reachablePlanId(request.server.db, reach, keys);
+  return reach === undefined ? undefined : reachablePlanId(request.server.sqlite, reach, keys);
 }
 
 /** The payors of the plans in the user's reach. */
 export function reachablePayors(request: FastifyRequest): string[] {
   const reach = reachOfUser(request);
-  return reach === undefined ? [] : reachablePayorCodes(request.server.db, reach);
+  return reach === undefined ? [] : reachablePayorCodes(request.server.sqlite, reach);
 }
 
 /** Whether the `user_id` a body carries is the signed-in user's own, after answering 404 otherwise. */

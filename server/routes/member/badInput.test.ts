@@ -17,7 +17,7 @@ afterAll(() => session.close());
 function writableState(): string {
   const tables = ['members', 'users', 'claim_submissions', 'pre_admissions', 'feedback'];
   const rows = tables.map((table) =>
-    session.service.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(),
+    session.service.sqlite.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(),
   );
   return createHash('sha256').update(JSON.stringify(rows)).digest('hex');
 }

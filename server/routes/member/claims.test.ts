@@ -225,7 +225,7 @@ describe('sending a claim', () => {
       expect(answer.status).toBe(412);
       expect((answer.json as { message: string }).message).not.toBe('');
     }
-    const count = session.service.db
+    const count = session.service.sqlite
       .prepare('SELECT COUNT(*) AS n FROM claim_submissions WHERE file_name = ?')
       .get(mine);
     expect(count).toEqual({ n: 0 });
@@ -235,7 +235,7 @@ describe('sending a claim', () => {
 describe('the GL request', () => {
   /** A provider with physicians on the payor's panel, or off it. */
   function hospitalWithPhysician(payor: string, on = true) {
-    return session.service.db
+    return session.service.sqlite
       .prepare(
         `SELECT p.provider_code, min(ph.physician_id) AS physician_id FROM providers p
            JOIN physicians ph ON ph.provider_id = p.id
@@ -324,7 +324,7 @@ describe('feedback and profile', () => {
         },
       });
     const areaId = (
-      session.service.db.prepare('SELECT max(area_id) AS id FROM areas').get() as { id: number }
+      session.service.sqlite.prepare('SELECT max(area_id) AS id FROM areas').get() as { id: number }
     ).id;
     expect((await update({ area_id: areaId })).json).toEqual({ success: true });
     const member = (
@@ -356,7 +356,7 @@ describe('the eligibility check', () => {
 
   function providerOf(condition: string): string {
     return (
-      session.service.db
+      session.service.sqlite
         .prepare(`SELECT p.provider_code FROM providers p WHERE ${condition} ORDER BY p.id LIMIT 1`)
         .get() as { provider_code: string }
     ).provider_code;
@@ -401,7 +401,7 @@ describe('the eligibility check', () => {
   });
 
   it('escapes the member data it puts into the markup', async () => {
-    session.service.db
+    session.service.sqlite
       .prepare('UPDATE members SET member_name = ? WHERE member_id = ?')
       .run('<img src=x onerror=alert(1)> & Co', demo.child.member_id);
     const answer = (await check('NOPE', '6012000100010003')).json as string[];

@@ -47,7 +47,7 @@ export const claimRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Never from the request's Host header: a forged one would point members elsewhere.
       const base = app.config.publicUrl;
       const { claims, total } = claimsPage(
-        app.db,
+        app.sqlite,
         memberId,
         page,
         CLAIMS_PER_PAGE,
@@ -72,14 +72,14 @@ export const claimRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!isOwnUser(request, reply, idNumber(body.user_id))) return reply;
       const memberId = idNumber(body.member_id);
       if (!reachableMember(request, reply, memberId)) return reply;
-      const member = memberFacts(app.db, memberId);
+      const member = memberFacts(app.sqlite, memberId);
       if (!member || member.card_number !== body.card_no || member.payor_code !== body.payor_code) {
         return refuse(reply, 'The card and payor do not match the member.');
       }
       // The stored type of the upload counts, not the one the body names.
-      const upload = claimUploadOf(app.db, body.file_name, request.user.id);
+      const upload = claimUploadOf(app.sqlite, body.file_name, request.user.id);
       if (!upload) return refuse(reply, 'The receipt was not found. Please upload it again.');
-      const saved = insertClaimSubmission(app.db, {
+      const saved = insertClaimSubmission(app.sqlite, {
         userId: request.user.id,
         memberId,
         payorCode: body.payor_code,

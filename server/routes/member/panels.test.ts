@@ -39,14 +39,14 @@ async function panels(query: string, keyword = 'null'): Promise<PanelAnswer> {
 }
 
 function placeOf(id: number) {
-  return session.service.db
+  return session.service.sqlite
     .prepare('SELECT state_id, district_id, city_id, area_id, type_id FROM providers WHERE id = ?')
     .get(id) as { state_id: number; district_id: number; city_id: number; area_id: number; type_id: number };
 }
 
 /** Ids of Shah Alam and the levels above it, and of one of its areas. */
 function shahAlam() {
-  return session.service.db
+  return session.service.sqlite
     .prepare(
       `SELECT s.state_id, d.district_id, c.city_id, min(a.area_id) AS area_id
          FROM cities c JOIN districts d USING (district_id) JOIN states s USING (state_id) JOIN areas a USING (city_id)
@@ -183,7 +183,7 @@ describe('the area search', () => {
 describe('the nearby search', () => {
   /** Every clinic of the payor's panel within the radius, by a full scan. */
   function withinByScan(radius: number): number {
-    const all = session.service.db
+    const all = session.service.sqlite
       .prepare(
         `SELECT p.latitude, p.longitude FROM providers p
           WHERE EXISTS (SELECT 1 FROM provider_payors pp WHERE pp.provider_id = p.id AND pp.payor_code = 'AMC01')`,

@@ -58,10 +58,10 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const memberId = idNumber(body.member_id);
       if (!reachableMember(request, reply, memberId)) return reply;
       const areaId = body.area_id === undefined ? 0 : idNumber(body.area_id);
-      if (areaId !== 0 && !areaExists(app.db, areaId))
+      if (areaId !== 0 && !areaExists(app.sqlite, areaId))
         return refuse(reply, 'The chosen place was not found.');
       // The date of birth is not edited on the form and is kept: the form may carry a dependent's.
-      updateProfile(app.db, {
+      updateProfile(app.sqlite, {
         memberId,
         userId: request.user.id,
         name: body.name.trim(),
@@ -90,7 +90,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!reachableMember(request, reply, memberId)) return reply;
       const feedback = body.feedback.trim();
       if (feedback === '') return refuse(reply, 'Please write your feedback before sending it.');
-      insertFeedback(app.db, { userId: request.user.id, memberId, feedback, type: body.type });
+      insertFeedback(app.sqlite, { userId: request.user.id, memberId, feedback, type: body.type });
       return created(reply);
     },
   );

@@ -135,7 +135,7 @@ export const smsStandin: FastifyPluginAsyncTypebox = async (app) => {
       const number = msisdn(to);
       if (!number) return sendVendorError(reply, 400, 'BAD_REQUEST', 'Invalid destination address');
       if (!sends.allow(request.ip, [number])) return tooMany(reply);
-      const pin = createPin(app.db, number);
+      const pin = createPin(app.sqlite, number);
       return { pinId: pin.pin_id, to: pin.msisdn, ncStatus: 'NC_NOT_CONFIGURED', smsStatus: 'MESSAGE_SENT' };
     },
   );
@@ -152,9 +152,9 @@ export const smsStandin: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const sent = findPin(app.db, request.params.pinId);
+      const sent = findPin(app.sqlite, request.params.pinId);
       if (sent && !sends.allow(request.ip, [sent.msisdn])) return tooMany(reply);
-      const pin = resendPin(app.db, request.params.pinId);
+      const pin = resendPin(app.sqlite, request.params.pinId);
       if (!pin) return sendVendorError(reply, 404, 'PIN_NOT_FOUND', 'Pin not found');
       return { pinId: pin.pin_id, to: pin.msisdn, ncStatus: 'NC_NOT_CONFIGURED', smsStatus: 'MESSAGE_SENT' };
     },
@@ -173,9 +173,9 @@ export const smsStandin: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const row = findPin(app.db, request.params.pinId);
+      const row = findPin(app.sqlite, request.params.pinId);
       if (!row) return sendVendorError(reply, 404, 'PIN_NOT_FOUND', 'Pin not found');
-      const result = checkPin(app.db, row, request.body.pin);
+      const result = checkPin(app.sqlite, row, request.body.pin);
       return { pinId: row.pin_id, msisdn: row.msisdn, ...result };
     },
   );
@@ -200,7 +200,7 @@ export const smsStandin: FastifyPluginAsyncTypebox = async (app) => {
         return sendVendorError(reply, 404, 'APPLICATION_NOT_FOUND', 'Application not found');
       }
       const { msisdn, verified } = request.query;
-      return { verifications: verificationsOf(app.db, msisdn, verified === true) };
+      return { verifications: verificationsOf(app.sqlite, msisdn, verified === true) };
     },
   );
 
@@ -215,6 +215,6 @@ export const smsStandin: FastifyPluginAsyncTypebox = async (app) => {
         response: { ...vendorErrors, 200: Type.Array(outboxEntry) },
       },
     },
-    async () => readOutbox(app.db),
+    async () => readOutbox(app.sqlite),
   );
 };

@@ -19,8 +19,8 @@ function form(part: string, bytes: Buffer): FormData {
 }
 
 async function signedIn(service: TestService): Promise<string> {
-  insertFamily(service.db);
-  createAccount(service.db, {
+  insertFamily(service.sqlite);
+  createAccount(service.sqlite, {
     memberId: 101,
     email: 'u@example.test',
     name: 'U',
@@ -46,7 +46,7 @@ describe('uploads nothing refers to', () => {
     const receipt = async () =>
       ((await upload(first, token)).json as { claim_file_name: string }).claim_file_name;
     const [unclaimed, claimed, fresh] = [await receipt(), await receipt(), await receipt()];
-    first.db
+    first.sqlite
       .prepare(
         `INSERT INTO claim_submissions (user_id, member_id, payor_code, card_no, file_name, mime_type)
          VALUES (1, 101, 'AMC01', '6001', ?, 'image/jpeg')`,
@@ -62,7 +62,7 @@ describe('uploads nothing refers to', () => {
 
     // Two days pass for everything but the fresh receipt.
     const twoDaysAgo = new Date(Date.now() - 2 * 86400_000);
-    first.db
+    first.sqlite
       .prepare('UPDATE claim_uploads SET created_at = ? WHERE stored_name <> ?')
       .run(twoDaysAgo.toISOString(), fresh);
     for (const path of [
@@ -80,7 +80,7 @@ describe('uploads nothing refers to', () => {
     try {
       expect(readdirSync(claims).sort()).toEqual([claimed, fresh].sort());
       expect(readdirSync(avatars)).toEqual([avatar]);
-      const rows = again.db.prepare('SELECT stored_name FROM claim_uploads ORDER BY stored_name').all();
+      const rows = again.sqlite.prepare('SELECT stored_name FROM claim_uploads ORDER BY stored_name').all();
       expect(rows).toEqual([claimed, fresh].sort().map((stored_name) => ({ stored_name })));
     } finally {
       await again.close();

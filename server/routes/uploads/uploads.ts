@@ -22,9 +22,9 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const cap = app.config.maxPendingUploads;
   const tooMany = `You have ${cap} receipts that are not sent in yet. Please send in a claim or try again tomorrow.`;
   /** Stores the receipt's record unless the user's pending receipts are at the cap (checked again, for uploads at once). */
-  const recordUpload = app.db.transaction((upload: Parameters<typeof insertClaimUpload>[1]): boolean => {
-    if (pendingUploadsOf(app.db, upload.userId) >= cap) return false;
-    insertClaimUpload(app.db, upload);
+  const recordUpload = app.sqlite.transaction((upload: Parameters<typeof insertClaimUpload>[1]): boolean => {
+    if (pendingUploadsOf(app.sqlite, upload.userId) >= cap) return false;
+    insertClaimUpload(app.sqlite, upload);
     return true;
   });
 
@@ -44,7 +44,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const result = await receiveImage(request, 'avatar', folder);
       if (!result.ok) return sendError(reply, result.statusCode, result.message);
       const previous = request.user.user_image;
-      updateUserImage(app.db, request.user.id, result.image.storedName);
+      updateUserImage(app.sqlite, request.user.id, result.image.storedName);
       if (previous && STORED_IMAGE_NAME.test(previous)) {
         await unlink(join(folder, previous)).catch(() => undefined);
       }
@@ -65,7 +65,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       // Receipts that no claim refers to are cleared after a day; until then each user may hold only so many.
-      if (pendingUploadsOf(app.db, request.user.id) >= cap) return sendError(reply, 429, tooMany);
+      if (pendingUploadsOf(app.sqlite, request.user.id) >= cap) return sendError(reply, 429, tooMany);
       const folder = claimFolder(app.config.dataDir);
       const result = await receiveImage(request, 'claim_file', folder);
       if (!result.ok) return sendError(reply, result.statusCode, result.message);

@@ -1,0 +1,159 @@
+import Database, { type Statement } from 'better-sqlite3';
+import type { Db, Param, Queryable, RunResult, Transaction } from './sql';
+
+/** Opens (creating when missing) the SQLite file the service keeps its data in. */
+export function openSqliteFile(file: string): Database.Database {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+/** Statements on one connection, prepared once each. */
+class Statements implements Queryable {
+  readonly dialect = 'sqlite';
+  private readonly prepared = new Map<string, Statement>();
+
+  constructor(readonly connection: Database.Database) {}
+
+  statement(sql: string): Statement {
+    let prepared = this.prepared.get(sql);
+    if (!prepared) {
+      prepared = this.connection.prepare(sql);
+      this.prepared.set(sql, prepared);
+    }
+    return prepared;
+  }
+
+  allNow<T>(sql: string, params: readonly Param[]): T[] {
+    return this.statement(sql).all(...params) as T[];
+  }
+
+  getNow<T>(sql: string, params: readonly Param[]): T | undefined {
+    return this.statement(sql).get(...params) as T | undefined;
+  }
+
+  valuesNow<T extends unknown[]>(sql: string, params: readonly Param[]): T[] {
+    return this.statement(sql)
+      .raw(true)
+      .all(...params) as T[];
+  }
+
+  runNow(sql: string, params: readonly Param[]): RunResult {
+    const statement = this.statement(sql);
+    // A statement with RETURNING gives rows, which `run` refuses.
+    if (statement.reader) return { changes: statement.all(...params).length };
+    return { changes: statement.run(...params).changes };
+  }
+
+  async all<T>(sql: string, params: readonly Param[] = []): Promise<T[]> {
+    return this.allNow<T>(sql, params);
+  }
+
+  async get<T>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {
+    return this.getNow<T>(sql, params);
+  }
+
+  async values<T extends unknown[]>(sql: string, params: readonly Param[] = []): Promise<T[]> {
+    return this.valuesNow<T>(sql, params);
+  }
+
+  async run(sql: string, params: readonly Param[] = []): Promise<RunResult> {
+    return this.runNow(sql, params);
+  }
+}
+
+class SqliteTransaction implements Transaction {
+  readonly dialect = 'sqlite';
+  constructor(private readonly statements: Statements) {}
+  all<T>(sql: string, params?: readonly Param[]) {
+    return this.statements.all<T>(sql, params);
+  }
+  get<T>(sql: string, params?: readonly Param[]) {
+    return this.statements.get<T>(sql, params);
+  }
+  values<T extends unknown[]>(sql: string, params?: readonly Param[]) {
+    return this.statements.values<T>(sql, params);
+  }
+  run(sql: string, params?: readonly Param[]) {
+    return this.statements.run(sql, params);
+  }
+  async lock(): Promise<void> {
+    // BEGIN IMMEDIATE took the database's one write lock already.
+  }
+  async exec(script: string): Promise<void> {
+    this.statements.connection.exec(script);
+  }
+}
+
+/**
+ * The service's SQLite file behind the common interface. The file has one connection,
+ * so while a transaction is open (it may wait on other work between its statements),
+ * every other statement and transaction waits for it to end instead of joining it.
+ */
+export class SqliteDb implements Db {
+  readonly dialect = 'sqlite';
+  private readonly statements: Statements;
+  private open: Promise<void> | null = null;
+
+  constructor(readonly connection: Database.Database) {
+    this.statements = new Statements(connection);
+  }
+
+  get name(): string {
+    return this.connection.name;
+  }
+
+  private async outsideTransactions(): Promise<void> {
+    while (this.open) await this.open;
+  }
+
+  async all<T>(sql: string, params: readonly Param[] = []): Promise<T[]> {
+    if (this.open) await this.outsideTransactions();
+    return this.statements.allNow<T>(sql, params);
+  }
+
+  async get<T>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {
+    if (this.open) await this.outsideTransactions();
+    return this.statements.getNow<T>(sql, params);
+  }
+
+  async values<T extends unknown[]>(sql: string, params: readonly Param[] = []): Promise<T[]> {
+    if (this.open) await this.outsideTransactions();
+    return this.statements.valuesNow<T>(sql, params);
+  }
+
+  async run(sql: string, params: readonly Param[] = []): Promise<RunResult> {
+    if (this.open) await this.outsideTransactions();
+    return this.statements.runNow(sql, params);
+  }
+
+  async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    await this.outsideTransactions();
+    let end!: () => void;
+    this.open = new Promise((resolve) => (end = resolve));
+    try {
+      this.connection.exec('BEGIN IMMEDIATE');
+      const result = await work(new SqliteTransaction(this.statements));
+      this.connection.exec('COMMIT');
+      return result;
+    } catch (error) {
+      if (this.connection.inTransaction) this.connection.exec('ROLLBACK');
+      throw error;
+    } finally {
+      this.open = null;
+      end();
+    }
+  }
+
+  async exec(script: string): Promise<void> {
+    await this.outsideTransactions();
+    this.connection.exec(script);
+  }
+
+  async close(): Promise<void> {
+    await this.outsideTransactions();
+    this.connection.close();
+  }
+}
