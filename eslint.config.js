@@ -27,7 +27,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**', 'bench/**', 'e2e/**', 'server/main.ts'],
+    files: ['scripts/**', 'bench/**', 'e2e/**', 'server/main.ts', 'server/announce.ts'],
     rules: { 'no-console': 'off' },
   },
 );

@@ -1,3 +1,6 @@
+import cluster from 'node:cluster';
+import { announce } from './announce';
+import type { ListeningMessage } from './cluster/messages';
 import { loadConfig, type ServerConfig } from './config';
 import { NewerDatabaseError } from './db/migrate';
 import { StartupError } from './startupError';
@@ -22,18 +25,9 @@ async function start(): Promise<{ config: ServerConfig; server: RunningServer }>
 
 const { config, server } = await start();
 
-console.log(`Meravo is running at ${server.url}`);
-if (config.seedDemo) {
-  console.log(`Demo sign-in (password: the DEMO_PASSWORD setting, "Demo#2026" unless changed):`);
-  for (const email of [
-    'principal@demo.meravo.test',
-    'basic@demo.meravo.test',
-    'renew@demo.meravo.test',
-    'dependent@demo.meravo.test',
-  ]) {
-    console.log(`  ${email}`);
-  }
-}
+// In a cluster the primary tells where to open the service, once for all its processes.
+if (cluster.isWorker) process.send?.({ kind: 'listening', url: server.url } satisfies ListeningMessage);
+else announce(server.url, config);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

@@ -1,0 +1,81 @@
+import cluster, { type Worker } from 'node:cluster';
+import { isListening } from './messages';
+import { RestartDelay } from './restartDelay';
+
+export interface PrimaryOptions {
+  processes: number;
+  /** The script each service process runs. */
+  entry: string;
+  /** Called once, when the first process accepts requests, with the address it serves. */
+  onServing(url: string): void;
+}
+
+interface Slot {
+  worker: Worker | null;
+  startedAt: number;
+  delay: RestartDelay;
+  timer: NodeJS.Timeout | null;
+}
+
+/** How long the processes get to finish their requests when told to stop. */
+const STOP_GRACE_MS = 10_000;
+
+/**
+ * Keeps `processes` service processes running on one port. The first starts alone, so
+ * that bringing the schema up to date and any first filling happen once; the others
+ * start as soon as it serves. A process that stops is replaced, later and later while it
+ * keeps stopping right away; if the first cannot start, neither does the whole (its own
+ * message says why). SIGINT or SIGTERM stops them all.
+ */
+export function runPrimary(options: PrimaryOptions): void {
+  cluster.setupPrimary({ exec: options.entry });
+  const slots: Slot[] = Array.from({ length: options.processes }, () => ({
+    worker: null,
+    startedAt: 0,
+    delay: new RestartDelay(),
+    timer: null,
+  }));
+  let serving = false;
+  let stopping = false;
+
+  const start = (slot: Slot): void => {
+    slot.timer = null;
+    const worker = cluster.fork();
+    slot.worker = worker;
+    slot.startedAt = Date.now();
+    worker.on('message', (message: unknown) => {
+      if (serving || !isListening(message)) return;
+      serving = true;
+      options.onServing(message.url);
+      for (const other of slots) if (other !== slot) start(other);
+    });
+    worker.on('exit', (code: number | null, signal: string | null) => {
+      slot.worker = null;
+      if (stopping) {
+        if (slots.every((s) => s.worker === null)) process.exit(0);
+        return;
+      }
+      if (!serving) process.exit(code || 1);
+      const wait = slot.delay.after(Date.now() - slot.startedAt);
+      const how = signal ? `on ${signal}` : `with exit code ${code}`;
+      console.error(
+        `Service process ${worker.process.pid} stopped ${how}; a new one starts in ${(wait / 1000).toFixed(2)} s.`,
+      );
+      slot.timer = setTimeout(() => start(slot), wait);
+    });
+  };
+
+  const stop = (): void => {
+    stopping = true;
+    for (const slot of slots) if (slot.timer) clearTimeout(slot.timer);
+    const running = slots.flatMap((slot) => (slot.worker ? [slot.worker] : []));
+    if (running.length === 0) process.exit(0);
+    for (const worker of running) worker.process.kill('SIGTERM');
+    setTimeout(() => {
+      for (const worker of running) if (!worker.isDead()) worker.process.kill('SIGKILL');
+    }, STOP_GRACE_MS).unref();
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, stop);
+
+  start(slots[0]);
+}
