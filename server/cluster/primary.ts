@@ -6,7 +6,7 @@ export interface PrimaryOptions {
   processes: number;
   /** The script each service process runs. */
   entry: string;
-  /** Called once, when the first process accepts requests, with the address it serves. */
+  /** Called once, when every process has accepted requests, with the address they serve. */
   onServing(url: string): void;
 }
 
@@ -23,9 +23,10 @@ const STOP_GRACE_MS = 10_000;
 /**
  * Keeps `processes` service processes running on one port. The first starts alone, so
  * that bringing the schema up to date and any first filling happen once; the others
- * start as soon as it serves. A process that stops is replaced, later and later while it
- * keeps stopping right away; if the first cannot start, neither does the whole (its own
- * message says why). SIGINT or SIGTERM stops them all.
+ * start as soon as it serves, and where to open the service is told once all serve. A
+ * process that stops is replaced, later and later while it keeps stopping right away; if
+ * the first cannot start, neither does the whole (its own message says why). SIGINT or
+ * SIGTERM stops them all.
  */
 export function runPrimary(options: PrimaryOptions): void {
   cluster.setupPrimary({ exec: options.entry });
@@ -36,6 +37,9 @@ export function runPrimary(options: PrimaryOptions): void {
     timer: null,
   }));
   let serving = false;
+  /** Slots whose process has served at least once: where to open the service is told when all have. */
+  const listened = new Set<Slot>();
+  let announced = false;
   let stopping = false;
 
   const start = (slot: Slot): void => {
@@ -44,10 +48,16 @@ export function runPrimary(options: PrimaryOptions): void {
     slot.worker = worker;
     slot.startedAt = Date.now();
     worker.on('message', (message: unknown) => {
-      if (serving || !isListening(message)) return;
-      serving = true;
-      options.onServing(message.url);
-      for (const other of slots) if (other !== slot) start(other);
+      if (!isListening(message)) return;
+      listened.add(slot);
+      if (!serving) {
+        serving = true;
+        for (const other of slots) if (other !== slot) start(other);
+      }
+      if (!announced && listened.size === slots.length) {
+        announced = true;
+        options.onServing(message.url);
+      }
     });
     worker.on('exit', (code: number | null, signal: string | null) => {
       slot.worker = null;

@@ -45,26 +45,7 @@ export async function startTestService(config: Partial<ServerConfig> = {}): Prom
     seedDemo: false,
     ...config,
   });
-  const call = async (method: string, path: string, options: CallOptions = {}): Promise<CallAnswer> => {
-    const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
-    let body: string | FormData | Uint8Array<ArrayBuffer> | undefined;
-    if (options.raw !== undefined)
-      body = Buffer.isBuffer(options.raw) ? new Uint8Array(options.raw) : options.raw;
-    else if (options.body !== undefined) {
-      body = JSON.stringify(options.body);
-      headers['Content-Type'] ??= 'application/json';
-    }
-    if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
-    const response = await fetch(server.url + path, { method, headers, body });
-    const text = await response.text();
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      json = undefined;
-    }
-    return { status: response.status, headers: response.headers, json, text };
-  };
+  const call = callerOf(server.url);
   return {
     url: server.url,
     server,
@@ -76,6 +57,30 @@ export async function startTestService(config: Partial<ServerConfig> = {}): Prom
       await server.close();
       await rm(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+/** Calls the service at `baseUrl` as `TestService.call` does. */
+export function callerOf(baseUrl: string): TestService['call'] {
+  return async (method, path, options = {}) => {
+    const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+    let body: string | FormData | Uint8Array<ArrayBuffer> | undefined;
+    if (options.raw !== undefined)
+      body = Buffer.isBuffer(options.raw) ? new Uint8Array(options.raw) : options.raw;
+    else if (options.body !== undefined) {
+      body = JSON.stringify(options.body);
+      headers['Content-Type'] ??= 'application/json';
+    }
+    if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+    const response = await fetch(baseUrl + path, { method, headers, body });
+    const text = await response.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: response.status, headers: response.headers, json, text };
   };
 }
 
