@@ -7,6 +7,13 @@ export interface LoadResult {
   p99Ms: number;
 }
 
+/** One load run as measured: every request's latency, for runs in several processes to be merged. */
+export interface Measured {
+  latencies: number[];
+  errors: number;
+  elapsedMs: number;
+}
+
 export interface LoadOptions {
   url: string;
   headers: Record<string, string>;
@@ -33,7 +40,7 @@ function once(agent: Agent, url: URL, headers: Record<string, string>, body?: st
 }
 
 /** Keeps `concurrency` requests in flight over keep-alive connections and measures each. */
-export async function load(options: LoadOptions): Promise<LoadResult> {
+export async function measure(options: LoadOptions): Promise<Measured> {
   const url = new URL(options.url);
   if (url.hostname !== '127.0.0.1') throw new Error('The bench loads 127.0.0.1 only.');
   const agent = new Agent({ keepAlive: true, maxSockets: options.concurrency });
@@ -56,9 +63,19 @@ export async function load(options: LoadOptions): Promise<LoadResult> {
     }
   };
   await Promise.all(Array.from({ length: options.concurrency }, worker));
-  const elapsed = performance.now() - begin;
+  const elapsedMs = performance.now() - begin;
   agent.destroy();
-  latencies.sort((a, b) => a - b);
+  return { latencies, errors, elapsedMs };
+}
+
+/** Runs measured side by side (in several processes) as one: their rates add up. */
+export function summarize(runs: Measured[]): LoadResult {
+  const latencies = runs.flatMap((run) => run.latencies).sort((a, b) => a - b);
   const p99 = latencies[Math.min(latencies.length - 1, Math.floor(latencies.length * 0.99))] ?? 0;
-  return { requests: latencies.length, errors, perSecond: (latencies.length / elapsed) * 1000, p99Ms: p99 };
+  return {
+    requests: latencies.length,
+    errors: runs.reduce((sum, run) => sum + run.errors, 0),
+    perSecond: runs.reduce((sum, run) => sum + (run.latencies.length / run.elapsedMs) * 1000, 0),
+    p99Ms: p99,
+  };
 }

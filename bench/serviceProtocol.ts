@@ -6,6 +6,7 @@ export interface BenchPost {
 
 /** What the bench's server process tells the load loop once it listens. */
 export interface BenchReady {
+  kind: 'bench-ready';
   url: string;
   token: string;
   /** Endpoint name → GET path; each name has a floor at /bench/floor/NAME (URI-encoded). */
@@ -14,4 +15,10 @@ export interface BenchReady {
   posts: Record<string, BenchPost>;
   /** Milliseconds one sign-in spends writing its attempt down and taking it back, on average. */
   reservationMs: number;
+}
+
+export function isBenchReady(message: unknown): message is BenchReady {
+  return (
+    typeof message === 'object' && message !== null && (message as { kind?: unknown }).kind === 'bench-ready'
+  );
 }

@@ -1,22 +1,24 @@
 /**
  * The service under load for bench/service.ts, in a process of its own so the load
- * loop does not share its event loop: the demo data in a fresh folder, plus a bare
- * route that answers fixed JSON (the floor). Tells its parent the address, a demo
- * token and the paths to load over IPC.
+ * loop does not share its event loop: the demo data in the folder DATA_DIR (and in the
+ * database of DATABASE_URL when set), plus a bare route that answers fixed JSON (the
+ * floor). Tells its parent the address, a demo token and the paths to load over IPC; as
+ * one of the cluster's processes it tells the cluster's primary, and shares its port.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import cluster from 'node:cluster';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyReply } from 'fastify';
 import { buildApp } from '../server/app';
 import { SignInLimiter } from '../server/auth/signInLimiter';
 import { loadConfig } from '../server/config';
+import type { ListeningMessage } from '../server/cluster/messages';
 import type { BenchReady } from './serviceProtocol';
 
-const dataDir = mkdtempSync(join(tmpdir(), 'meravo-bench-'));
+const dataDir = process.env.DATA_DIR;
+if (!dataDir) throw new Error('The bench server needs DATA_DIR.');
 const app = await buildApp({
-  ...loadConfig({}),
+  ...loadConfig({ DATABASE_URL: process.env.DATABASE_URL }),
   port: 0,
   dataDir,
   webRoot: join(dataDir, 'no-web-build'),
@@ -43,12 +45,11 @@ const signIn = await app.inject({
 });
 const token = (signIn.json() as { token: string }).token;
 
-const city = app.sqlite
-  .prepare(
-    `SELECT d.state_id, c.district_id, c.city_id FROM cities c JOIN districts d USING (district_id)
-      WHERE c.city_name = 'Shah Alam'`,
-  )
-  .get() as { state_id: number; district_id: number; city_id: number };
+const city = await app.db.get<{ state_id: number; district_id: number; city_id: number }>(
+  `SELECT d.state_id, c.district_id, c.city_id FROM cities c JOIN districts d USING (district_id)
+    WHERE c.city_name = 'Shah Alam'`,
+);
+if (!city) throw new Error('The demo data has no Shah Alam.');
 
 const paths: Record<string, string> = {
   me: '/api/me',
@@ -92,6 +93,7 @@ function reservationMs(): number {
 }
 
 const ready: BenchReady = {
+  kind: 'bench-ready',
   url: `http://127.0.0.1:${port}`,
   token,
   paths,
@@ -99,10 +101,8 @@ const ready: BenchReady = {
   reservationMs: reservationMs(),
 };
 process.send?.(ready);
+if (cluster.isWorker) process.send?.({ kind: 'listening', url: ready.url } satisfies ListeningMessage);
 
-process.on('disconnect', () => {
-  void app.close().then(() => {
-    rmSync(dataDir, { recursive: true, force: true });
-    process.exit(0);
-  });
-});
+const stop = () => void app.close().then(() => process.exit(0));
+process.on('disconnect', stop);
+process.once('SIGTERM', stop);
