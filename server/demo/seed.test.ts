@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { matchMember } from '../auth/registration';
 import { openDatabase, type Db } from '../db/connection';
 import { migrate } from '../db/migrate';
+import { SqliteDb } from '../db/sqlite';
 import { registrationCandidate } from './registrationCandidate';
 import { seedDemoData } from './seed';
 
@@ -77,7 +78,7 @@ describe('the demo data', () => {
     ]);
   });
 
-  it('keeps the registration candidate without an account and unique', () => {
+  it('keeps the registration candidate without an account and unique', async () => {
     const rows = first.db
       .prepare(
         `SELECT m.member_id, EXISTS (SELECT 1 FROM users u WHERE u.member_id = m.member_id) AS has_account
@@ -85,7 +86,7 @@ describe('the demo data', () => {
       )
       .all(registrationCandidate.nric, registrationCandidate.card_number);
     expect(rows).toEqual([{ member_id: expect.any(Number), has_account: 0 }]);
-    const member = matchMember(first.db, {
+    const member = await matchMember(new SqliteDb(first.db), {
       name: registrationCandidate.member_name,
       nric: registrationCandidate.nric,
       email: 'new.member@example.com',

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/connection';
-import type { Db as SqlDb } from '../db/sql';
+import type { Queryable, Db as SqlDb } from '../db/sql';
 import { createAccount } from '../auth/accounts';
 import { startServer, type RunningServer } from '../index';
 
@@ -108,12 +108,26 @@ export const family: FamilyMember[] = [
   },
 ];
 
-export function insertFamily(db: Db, members: FamilyMember[] = family, mappingId = 100): void {
-  const insert = db.prepare(
-    `INSERT INTO members (member_id, mapping_id, member_type, member_name, nric, card_number, phone)
-     VALUES (@member_id, @mapping_id, @member_type, @member_name, @nric, @card_number, @phone)`,
-  );
-  for (const member of members) insert.run({ ...member, mapping_id: mappingId });
+export async function insertFamily(
+  db: Queryable,
+  members: FamilyMember[] = family,
+  mappingId = 100,
+): Promise<void> {
+  for (const member of members) {
+    await db.run(
+      `INSERT INTO members (member_id, mapping_id, member_type, member_name, nric, card_number, phone)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [
+        member.member_id,
+        mappingId,
+        member.member_type,
+        member.member_name,
+        member.nric,
+        member.card_number,
+        member.phone,
+      ],
+    );
+  }
 }
 
 export interface SignedInService {
@@ -125,8 +139,8 @@ export interface SignedInService {
 /** The service with the family above, and its principal signed in. */
 export async function startSignedInService(): Promise<SignedInService> {
   const service = await startTestService();
-  insertFamily(service.sqlite);
-  const userId = createAccount(service.sqlite, {
+  await insertFamily(service.db);
+  const userId = await createAccount(service.db, {
     memberId: 101,
     email: 'u@example.test',
     name: 'U',
