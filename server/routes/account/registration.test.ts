@@ -1,4 +1,6 @@
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer } from '../../index';
 import { createAccount } from '../../auth/accounts';
 import { callFrom } from '../../testing/clientAddress';
 import { family, insertFamily, startTestService, type TestService } from '../../testing/serviceFixture';
@@ -190,6 +192,30 @@ describe('register', () => {
     );
     expect(taken.json).toMatchObject({ message: expect.stringContaining('already been taken') });
   });
+
+  it('opens one account of two registrations at once for one member, and refuses the other', async () => {
+    const asSpouse = (email: string, pinId: string) =>
+      registration({
+        name: spouse.member_name,
+        nric: spouse.nric,
+        card_no: spouse.card_number,
+        phone: '+60 13-111 2222',
+        email,
+        member_id: spouse.member_id,
+        pin_id: pinId,
+      });
+    const pins = [await provePhone(service, '+60 13-111 2222'), await provePhone(service, '+60 13-111 2222')];
+    const before = await userCount();
+    const answers = await Promise.all([
+      register(asSpouse('daniel.one@example.test', pins[0])),
+      register(asSpouse('daniel.two@example.test', pins[1])),
+    ]);
+    expect(answers.map((a) => a.status).sort()).toEqual([201, 412]);
+    expect(answers.find((a) => a.status === 412)?.json).toMatchObject({
+      message: expect.stringContaining('already been registered'),
+    });
+    expect(await userCount()).toBe(before + 1);
+  });
 });
 
 describe('register in production without an SMS PIN service set', () => {
@@ -272,5 +298,30 @@ describe('probing limits', () => {
       status: 429,
       json: { status: 429, message: expect.any(String) },
     });
+  });
+
+  it('counts requests through two service processes on one database together', async () => {
+    const second = await startServer({
+      port: 0,
+      dataDir: service.dataDir,
+      webRoot: join(service.dataDir, 'no-web-build'),
+      seedDemo: false,
+      probeMaxPerClient: 6,
+      probeMaxPerTarget: 3,
+    });
+    try {
+      const reset = (i: number, client: string, email: string) =>
+        callFrom([service.url, second.url][i % 2], client, '/api/auth/forgot_password', { email }).then(
+          (a) => a.status,
+        );
+      const oneAddress = [];
+      for (let i = 0; i < 4; i++) oneAddress.push(await reset(i, `127.0.1.${i + 1}`, 'both@example.test'));
+      expect(oneAddress).toEqual([200, 200, 200, 429]);
+      const oneClient = [];
+      for (let i = 0; i < 7; i++) oneClient.push(await reset(i, '127.0.2.1', `many${i}@example.test`));
+      expect(oneClient).toEqual([200, 200, 200, 200, 200, 200, 429]);
+    } finally {
+      await second.close();
+    }
   });
 });

@@ -120,6 +120,24 @@ describe('the SMS PIN stand-in', () => {
     });
   });
 
+  it('lets tries at once each use one try: three of ten wrong ones count, one of five right ones verifies', async () => {
+    const wrong = await send();
+    const wrongTries = await Promise.all(
+      Array.from({ length: 10 }, () => vendor(`/${wrong.pinId}/verify`, { pin: wrongPin(wrong.pin) })),
+    );
+    const left = wrongTries.map((a) => (a.json as { attemptsRemaining: number }).attemptsRemaining);
+    expect(left.sort()).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 1, 2]);
+    expect((await vendor(`/${wrong.pinId}/verify`, { pin: wrong.pin })).json).toMatchObject({
+      verified: false,
+    });
+
+    const right = await send();
+    const rightTries = await Promise.all(
+      Array.from({ length: 5 }, () => vendor(`/${right.pinId}/verify`, { pin: right.pin })),
+    );
+    expect(rightTries.filter((a) => (a.json as { verified: boolean }).verified)).toHaveLength(1);
+  });
+
   it('refuses an expired PIN, and a resend gives a new PIN that works', async () => {
     const { pinId, pin } = await send();
     await service.db.run('UPDATE sms_pins SET expires_at = ? WHERE pin_id = ?', [Date.now() - 1, pinId]);
