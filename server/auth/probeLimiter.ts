@@ -1,5 +1,5 @@
 import type { Db } from '../db/sql';
-import { countProbe, deleteProbeCountsUntil } from '../db/queries/probeCounts';
+import { addProbe, deleteProbeCountsUntil, probesSince } from '../db/queries/probeCounts';
 
 export interface ProbeLimits {
   maxPerClient: number;
@@ -9,9 +9,6 @@ export interface ProbeLimits {
 
 /** A window is counted in this many steps. */
 const STEPS_PER_WINDOW = 15;
-
-/** Thrown inside the counting transaction to take back what it counted. */
-class Refused extends Error {}
 
 /**
  * Counts requests of one kind per client address and per target (a member, an e-mail
@@ -43,21 +40,17 @@ export class ProbeLimiter {
     for (const target of targets) {
       if (target !== '') limits.set(`${this.kind} target:${target}`, this.limits.maxPerTarget);
     }
-    // Keys are locked in one order everywhere, so two requests never wait on each other.
+    // Keys are locked in one order everywhere, so no two requests wait on each other in a circle;
+    // each count is read under its lock, so requests at once cannot all pass on one count.
     const keys = [...limits.keys()].sort();
-    try {
-      await this.db.transaction(async (tx) => {
-        for (const key of keys) {
-          await tx.lock(`probe:${key}`);
-          const counted = await countProbe(tx, key, step, step - windowMs, step + windowMs + stepMs);
-          if (counted > limits.get(key)!) throw new Refused();
-        }
-      });
+    return this.db.transaction(async (tx) => {
+      for (const key of keys) {
+        await tx.lock(`probe:${key}`);
+        if ((await probesSince(tx, key, step - windowMs)) >= limits.get(key)!) return false;
+      }
+      for (const key of keys) await addProbe(tx, key, step, step + windowMs + stepMs);
       return true;
-    } catch (error) {
-      if (error instanceof Refused) return false;
-      throw error;
-    }
+    });
   }
 
   get windowMinutes(): number {
