@@ -32,6 +32,7 @@ describe('the end of a token', () => {
     second = await startServer({
       port: 0,
       dataDir: service.dataDir,
+      databaseUrl: service.databaseUrl,
       webRoot: join(service.dataDir, 'no-web-build'),
       seedDemo: false,
     });

@@ -1,9 +1,11 @@
+import type { Migration } from './migration';
+
 /**
  * Requests that try out details (PIN sends, registration checks, password resets) are
  * counted per client and per target in the database, so that every process of the
  * service counts together. A row is one key's count in one step of its window.
  */
-export const probeCounts = {
+export const probeCounts: Migration = {
   version: 6,
   name: 'probe counts',
   sqlite: `

@@ -13,5 +13,5 @@ export const migrations: readonly Migration[] = [
   registrationPins,
   signInAttemptsSettled,
   credentialsVersion,
-  { version: probeCounts.version, name: probeCounts.name, sql: probeCounts.sqlite },
+  probeCounts,
 ];

@@ -304,6 +304,7 @@ describe('probing limits', () => {
     const second = await startServer({
       port: 0,
       dataDir: service.dataDir,
+      databaseUrl: service.databaseUrl,
       webRoot: join(service.dataDir, 'no-web-build'),
       seedDemo: false,
       probeMaxPerClient: 6,
