@@ -9,7 +9,9 @@ describe('bad input to the account endpoints', () => {
   let userId: number;
   const snapshot = () =>
     JSON.stringify([
-      service.sqlite.prepare('SELECT id, email, password_hash, status, user_image FROM users ORDER BY id').all(),
+      service.sqlite
+        .prepare('SELECT id, email, password_hash, status, user_image FROM users ORDER BY id')
+        .all(),
       service.sqlite.prepare('SELECT COUNT(*) AS n FROM password_resets').get(),
       service.sqlite.prepare('SELECT COUNT(*) AS n FROM members').get(),
     ]);
