@@ -88,6 +88,7 @@ export function runToEnd(entry: string, env: NodeJS.ProcessEnv): Promise<Ended> 
 export function startBeside(service: TestService, env: NodeJS.ProcessEnv = {}): Promise<ServiceProcess> {
   return startServiceProcess(serviceEntry, {
     DATA_DIR: service.dataDir,
+    DATABASE_URL: service.databaseUrl ?? undefined,
     WEB_ROOT: join(service.dataDir, 'no-web-build'),
     SEED_DEMO: 'false',
     ...env,
