@@ -86,7 +86,12 @@ const format = (n: number, digits = 0) => n.toFixed(digits).padStart(8);
 const verdict = (value: number, target: number | undefined) =>
   target === undefined ? '' : `${value >= target ? 'met' : 'MISSED'} (>= ${target})`;
 
-function printSetup(title: string, rows: Row[]): void {
+interface Measured {
+  rows: Row[];
+  reservationMs: number;
+}
+
+function printSetup(title: string, { rows, reservationMs }: Measured): void {
   console.log(`\n${title}`);
   console.log('endpoint                 conc    req/s   p99 ms  floor/s floor p99   ratio  target');
   for (const { name, concurrency, endpoint, floor, ratio } of rows) {
@@ -96,6 +101,10 @@ function printSetup(title: string, rows: Row[]): void {
         `${format(floor.perSecond)} ${format(floor.p99Ms, 2)} ${format(ratio, 2)}  ${verdict(ratio, floorTargets[name])}${errors}`,
     );
   }
+  console.log(
+    `sign-in: the password hash bounds its throughput; writing the attempt down and taking it back ` +
+      `costs ${reservationMs.toFixed(3)} ms of each (target: a few ms at most).`,
+  );
 }
 
 function printComparison(sqlite: Row[], one: Row[], several: Row[]): void {
@@ -116,7 +125,7 @@ function printComparison(sqlite: Row[], one: Row[], several: Row[]): void {
   });
 }
 
-async function withSetup(options: SetupOptions): Promise<{ rows: Row[]; reservationMs: number }> {
+async function withSetup(options: SetupOptions): Promise<Measured> {
   const setup = await startSetup(options);
   try {
     return { rows: await measureSetup(setup), reservationMs: setup.ready.reservationMs };
@@ -134,11 +143,7 @@ const folder = () => {
 
 try {
   const sqlite = await withSetup({ dataDir: folder(), processes: 1 });
-  printSetup('SQLite, one process', sqlite.rows);
-  console.log(
-    `\nsign-in: the password hash bounds its throughput; writing the attempt down and taking it back ` +
-      `costs ${sqlite.reservationMs.toFixed(3)} ms of each (target: a few ms at most).`,
-  );
+  printSetup('SQLite, one process', sqlite);
 
   const bin = postgresBinaries();
   if (bin === null) {
@@ -153,9 +158,9 @@ try {
       // The two set-ups share the database and the data folder: the first fills both with the demo data.
       const dataDir = folder();
       const one = await withSetup({ dataDir, databaseUrl, processes: 1 });
-      printSetup('PostgreSQL, one process', one.rows);
+      printSetup('PostgreSQL, one process', one);
       const several = await withSetup({ dataDir, databaseUrl, processes: CLUSTER_PROCESSES });
-      printSetup(`PostgreSQL, ${CLUSTER_PROCESSES} processes through the cluster`, several.rows);
+      printSetup(`PostgreSQL, ${CLUSTER_PROCESSES} processes through the cluster`, several);
       printComparison(sqlite.rows, one.rows, several.rows);
     } finally {
       await server.stop();
