@@ -39,11 +39,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   ensureDataDir(config.dataDir);
   const db = usingDataDir(config.dataDir, () => openDatabase(join(config.dataDir, 'meravo.sqlite')));
   try {
-    usingDataDir(config.dataDir, () => {
-      migrate(db);
-      if (config.seedDemo && hasNoMembers(db))
-        seedDemoData(db, { demoPassword: config.demoPassword, dataDir: config.dataDir });
-    });
+    usingDataDir(config.dataDir, () => migrate(db));
+    if (config.seedDemo && hasNoMembers(db))
+      await seedDemoData(new SqliteDb(db), { demoPassword: config.demoPassword, dataDir: config.dataDir });
   } catch (error) {
     db.close();
     throw error;

@@ -10,6 +10,7 @@ import { createUnversionedDatabase } from '../testing/unversionedDatabase';
 import { openDatabase, type Db } from './connection';
 import { migrate, NewerDatabaseError } from './migrate';
 import { migrations } from './migrations';
+import { SqliteDb } from './sqlite';
 import { insertClaimSubmission, insertClaimUpload } from './queries/claims';
 import { insertPasswordReset } from './queries/passwordResets';
 import { insertFeedback, insertPreAdmission } from './queries/requests';
@@ -59,11 +60,11 @@ function rowsOf(db: Db): Record<string, string[]> {
 const userVersion = (db: Db) => db.pragma('user_version', { simple: true });
 
 /** A data folder as the service wrote it before migrations, with rows in every table. */
-function unversionedFolder(): string {
+async function unversionedFolder(): Promise<string> {
   const folder = newFolder();
   const db = databaseIn(folder);
   createUnversionedDatabase(db);
-  seedDemoData(db, { demoPassword: DEMO_PASSWORD, dataDir: folder });
+  await seedDemoData(new SqliteDb(db), { demoPassword: DEMO_PASSWORD, dataDir: folder });
   const { id: userId, member_id: memberId } = db
     .prepare('SELECT id, member_id FROM users ORDER BY id LIMIT 1')
     .get() as { id: number; member_id: number };
@@ -112,7 +113,7 @@ describe('migrations', () => {
     'upgrades a data folder made before migrations in place, keeping every row',
     { timeout: 30_000 },
     async () => {
-      const folder = unversionedFolder();
+      const folder = await unversionedFolder();
       const before = databaseIn(folder);
       const rows = rowsOf(before);
       expect(Object.keys(rows).filter((table) => rows[table].length === 0)).toEqual([]);
@@ -177,7 +178,7 @@ describe('migrations', () => {
           INSERT INTO no_such_table (id) VALUES (1);`,
   };
 
-  it.each<[string, () => Db]>([
+  it.each<[string, () => Db | Promise<Db>]>([
     [
       'a database of the newest version',
       () => {
@@ -186,9 +187,9 @@ describe('migrations', () => {
         return db;
       },
     ],
-    ['a database made before migrations', () => databaseIn(unversionedFolder())],
-  ])('leaves %s as it was when a migration fails halfway', (_case, open) => {
-    const db = open();
+    ['a database made before migrations', async () => databaseIn(await unversionedFolder())],
+  ])('leaves %s as it was when a migration fails halfway', async (_case, open) => {
+    const db = await open();
     const version = userVersion(db);
     const schema = schemaOf(db);
     const rows = rowsOf(db);

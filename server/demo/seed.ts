@@ -1,14 +1,15 @@
-import type { Database } from 'better-sqlite3';
-import { createAccount } from '../auth/accounts';
+import { normaliseEmail } from '../auth/email';
+import { hashPassword } from '../auth/passwords';
+import { insertSeedRows, SeedRows } from '../db/queries/seedRows';
+import type { Db, Transaction } from '../db/sql';
 import { demoFamilies } from './families';
 import { plans } from './plans';
 import { Random } from './random';
 import { seedClaims } from './seedClaims';
 import { seedClinics } from './seedClinics';
-import { seedFamilies } from './seedFamilies';
+import { seedFamilies, type SeededMember } from './seedFamilies';
 import { seedPlaces } from './seedPlaces';
 import { seedPlans } from './seedPlans';
-import { seedStatements } from '../db/queries/seedRows';
 
 export interface SeedOptions {
   demoPassword: string;
@@ -17,51 +18,63 @@ export interface SeedOptions {
 
 const SEED = 20260101;
 
-function seedNotifications(db: Database): void {
-  const insert = seedStatements(db).notification;
+function seedNotifications(rows: SeedRows): void {
   for (let i = 0; i < 25; i++) {
     const day = String(28 - i).padStart(2, '0');
-    insert.run(
+    rows.add('notifications', [
       demoFamilies[0].mapping_id,
       i % 3 === 0 ? 'Claim update' : 'Health tip',
       i % 3 === 0 ? 'One of your claims has been reviewed.' : 'Stay hydrated and keep active every day.',
       `2025-11-${day} 09:00:00`,
-    );
+    ]);
   }
 }
 
-/** Fills a new database with the deterministic demo data, in one transaction. */
-export function seedDemoData(db: Database, options: SeedOptions): void {
+/** Every row but the accounts'; GL files go to the data folder. */
+function demoRows(options: SeedOptions): SeedRows {
   const random = new Random(SEED);
-  db.transaction(() => {
-    seedPlans(db);
-    const towns = seedPlaces(db, random);
-    const clinics = seedClinics(db, random, towns);
-    const members = seedFamilies(db, random, towns);
-    const coveragesOfPlan = (planId: number) =>
-      plans.find((plan) => plan.plan_id === planId)?.coverages ?? [];
-    const cityIds = new Map(towns.map((town) => [town.name, town.city_id]));
-    const homeTown = (member: { town: string | null }) =>
-      member.town === null ? undefined : cityIds.get(member.town);
-    // A member without a place of their own lives with the family's principal.
-    const cityOf = (member: (typeof members)[number]) =>
-      homeTown(member) ??
-      homeTown(
-        members.find((other) => other.mapping_id === member.mapping_id && other.member_type === 'P') ??
-          member,
-      );
-    seedClaims(db, random, members, clinics, coveragesOfPlan, cityOf, options.dataDir);
-    seedNotifications(db);
-    for (const member of members) {
-      if (!member.account) continue;
-      createAccount(db, {
-        memberId: member.member_id,
-        email: member.account.email,
-        name: member.member_name,
-        phone: member.phone,
-        password: options.demoPassword,
-        status: member.account.status,
-      });
-    }
-  })();
+  const rows = new SeedRows();
+  seedPlans(rows);
+  const towns = seedPlaces(rows, random);
+  const clinics = seedClinics(rows, random, towns);
+  const members = seedFamilies(rows, random, towns);
+  const coveragesOfPlan = (planId: number) => plans.find((plan) => plan.plan_id === planId)?.coverages ?? [];
+  const cityIds = new Map(towns.map((town) => [town.name, town.city_id]));
+  const homeTown = (member: { town: string | null }) =>
+    member.town === null ? undefined : cityIds.get(member.town);
+  // A member without a place of their own lives with the family's principal.
+  const cityOf = (member: SeededMember) =>
+    homeTown(member) ??
+    homeTown(
+      members.find((other) => other.mapping_id === member.mapping_id && other.member_type === 'P') ?? member,
+    );
+  seedClaims(rows, random, members, clinics, coveragesOfPlan, cityOf, options.dataDir);
+  seedNotifications(rows);
+  return rows;
+}
+
+/**
+ * Fills a new database with the deterministic demo data: inside the transaction given,
+ * or, given the database, in one transaction of its own.
+ */
+export async function seedDemoData(db: Db | Transaction, options: SeedOptions): Promise<void> {
+  if ('transaction' in db) return db.transaction((tx) => seedDemoData(tx, options));
+  const accounts = demoFamilies.flatMap((family) =>
+    family.members.flatMap((member) => (member.account ? [{ member, account: member.account }] : [])),
+  );
+  // The hashes are worked out on other threads while the rows are made.
+  const hashes = Promise.all(accounts.map(() => hashPassword(options.demoPassword)));
+  const rows = demoRows(options);
+  (await hashes).forEach((passwordHash, index) => {
+    const { member, account } = accounts[index];
+    rows.add('users', [
+      member.member_id,
+      normaliseEmail(account.email),
+      member.member_name,
+      member.phone,
+      account.status,
+      passwordHash,
+    ]);
+  });
+  await insertSeedRows(db, rows);
 }
