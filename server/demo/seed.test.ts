@@ -1,46 +1,59 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { matchMember } from '../auth/registration';
+import { loadConfig } from '../config';
 import { openDatabase, type Db as SqliteConnection } from '../db/connection';
 import { migrate } from '../db/migrate';
 import type { Db, Queryable } from '../db/sql';
 import { SqliteDb } from '../db/sqlite';
+import { onPostgres, openTestDatabase } from '../testing/testDatabase';
+import { openServiceDatabase } from '../startupDatabase';
 import { registrationCandidate } from './registrationCandidate';
-import { seedDemoData } from './seed';
+import { seedDemoData, seedDemoDataOnce } from './seed';
 
 const DEMO_PASSWORD = 'Demo#2026';
 
-interface Seeded {
+const closing: (() => Promise<void>)[] = [];
+afterAll(async () => {
+  for (const close of closing) await close();
+});
+
+interface SqliteSeed {
   db: Db;
   /** The connection under `db`, for the code that still reads it. */
   sqlite: SqliteConnection;
   dataDir: string;
 }
 
-const opened: Seeded[] = [];
-afterAll(async () => {
-  for (const { db, dataDir } of opened) {
-    await db.close();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-});
+/** A new migrated database of the run's kind, its data folder beside it. */
+async function freshDb(): Promise<{ db: Db; dataDir: string; url: string | null }> {
+  const database = await openTestDatabase();
+  closing.push(() => database.close());
+  await migrate(database.db);
+  return { db: database.db, dataDir: database.folder, url: database.url };
+}
 
-function freshDb(): Seeded {
-  const dataDir = mkdtempSync(join(tmpdir(), 'meravo-seed-'));
-  const sqlite = openDatabase(join(dataDir, 'meravo.sqlite'));
-  migrate(sqlite);
-  const fresh = { db: new SqliteDb(sqlite), sqlite, dataDir };
-  opened.push(fresh);
+async function freshSeededDb(): Promise<{ db: Db; dataDir: string }> {
+  const fresh = await freshDb();
+  await seedDemoData(fresh.db, { demoPassword: DEMO_PASSWORD, dataDir: fresh.dataDir });
   return fresh;
 }
 
-async function freshSeededDb(): Promise<Seeded> {
-  const fresh = freshDb();
-  await seedDemoData(fresh.db, { demoPassword: DEMO_PASSWORD, dataDir: fresh.dataDir });
-  return fresh;
+/** A seeded SQLite file in either run, to hold the other databases' data against. */
+async function seededSqliteFile(): Promise<SqliteSeed> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'meravo-seed-'));
+  const sqlite = openDatabase(join(dataDir, 'meravo.sqlite'));
+  const db = new SqliteDb(sqlite);
+  closing.push(async () => {
+    await db.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  await migrate(db);
+  await seedDemoData(db, { demoPassword: DEMO_PASSWORD, dataDir });
+  return { db, sqlite, dataDir };
 }
 
 async function tablesOf(db: Queryable): Promise<string[]> {
@@ -70,19 +83,26 @@ async function tableDigests(db: Queryable): Promise<Record<string, string>> {
   return digests;
 }
 
+function readdirOrNone(folder: string): string[] {
+  return existsSync(folder) ? readdirSync(folder) : [];
+}
+
 async function count(db: Queryable, sql: string): Promise<number> {
   return (await db.get<{ n: number }>(sql))?.n ?? -1;
 }
 
 describe('the demo data', () => {
-  let first: Seeded;
+  let first: { db: Db; dataDir: string };
+  let onSqlite: SqliteSeed;
   beforeAll(async () => {
-    first = await freshSeededDb();
+    [first, onSqlite] = await Promise.all([freshSeededDb(), seededSqliteFile()]);
   });
 
-  it('is the same in two fresh databases', async () => {
-    const second = await freshSeededDb();
-    expect(await tableDigests(second.db)).toEqual(await tableDigests(first.db));
+  it('is the same in a fresh database of either kind, table by table', async () => {
+    const expected = await tableDigests(onSqlite.db);
+    const found = await tableDigests(first.db);
+    // A PostgreSQL database may hold tables of its own besides, such as its schema version.
+    expect(Object.fromEntries(Object.keys(expected).map((table) => [table, found[table]]))).toEqual(expected);
   });
 
   it('spreads thousands of clinics over the 16 states', async () => {
@@ -116,7 +136,7 @@ describe('the demo data', () => {
       [registrationCandidate.nric, registrationCandidate.card_number],
     );
     expect(rows).toEqual([{ member_id: expect.any(Number), has_account: 0 }]);
-    const member = matchMember(first.sqlite, {
+    const member = matchMember(onSqlite.sqlite, {
       name: registrationCandidate.member_name,
       nric: registrationCandidate.nric,
       email: 'new.member@example.com',
@@ -156,7 +176,7 @@ describe('seeding', () => {
   });
 
   it('writes nothing when it fails part of the way', async () => {
-    const { db, dataDir } = freshDb();
+    const { db, dataDir } = await freshDb();
     // A member the generated families would have, taking its id.
     await db.run(
       `INSERT INTO members (member_id, mapping_id, member_type, member_name, nric, card_number) VALUES (20001, 1, 'P', 'Taken', '1', '1')`,
@@ -166,14 +186,33 @@ describe('seeding', () => {
     expect(await count(db, 'SELECT COUNT(*) AS n FROM members')).toBe(1);
   });
 
-  it('runs inside a transaction it is given, which it leaves open to more work', async () => {
-    const { db, dataDir } = freshDb();
-    const members = await db.transaction(async (tx) => {
-      await tx.lock('demo-seed');
-      await seedDemoData(tx, { demoPassword: DEMO_PASSWORD, dataDir });
-      return count(tx, 'SELECT COUNT(*) AS n FROM members');
-    });
-    expect(members).toBeGreaterThan(100);
-    expect(await count(db, 'SELECT COUNT(*) AS n FROM members')).toBe(members);
+  it('seeds a database only while it holds no members, of two tries at once too', async () => {
+    const { db, dataDir } = await freshDb();
+    const options = { demoPassword: DEMO_PASSWORD, dataDir };
+    const seeded = await Promise.all([seedDemoDataOnce(db, options), seedDemoDataOnce(db, options)]);
+    expect(seeded.sort()).toEqual([false, true]);
+    expect(await seedDemoDataOnce(db, options)).toBe(false);
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM users')).toBe(4);
+  });
+
+  it.skipIf(!onPostgres)('seeds once when two processes start on one new database together', async () => {
+    const database = await openTestDatabase();
+    closing.push(() => database.close());
+    const startups = await Promise.all(
+      [1, 2].map(async () => {
+        const dataDir = mkdtempSync(join(tmpdir(), 'meravo-start-'));
+        const settings = { ...loadConfig({}), dataDir, databaseUrl: database.url, seedDemo: true };
+        const { db } = await openServiceDatabase({ ...settings, demoPassword: DEMO_PASSWORD });
+        closing.push(async () => {
+          await db.close();
+          rmSync(dataDir, { recursive: true, force: true });
+        });
+        return dataDir;
+      }),
+    );
+    // Only the process that seeded wrote GL files to its data folder.
+    const glFiles = startups.map((dataDir) => readdirOrNone(join(dataDir, 'gl')).length);
+    expect(glFiles.filter((files) => files > 0)).toHaveLength(1);
+    expect(await count(database.db, 'SELECT COUNT(*) AS n FROM users')).toBe(4);
   });
 });

@@ -1,6 +1,6 @@
 import { normaliseEmail } from '../auth/email';
 import { hashPassword } from '../auth/passwords';
-import { insertSeedRows, SeedRows } from '../db/queries/seedRows';
+import { holdsMembers, insertSeedRows, SeedRows } from '../db/queries/seedRows';
 import type { Db, Transaction } from '../db/sql';
 import { demoFamilies } from './families';
 import { plans } from './plans';
@@ -77,4 +77,18 @@ export async function seedDemoData(db: Db | Transaction, options: SeedOptions): 
     ]);
   });
   await insertSeedRows(db, rows);
+}
+
+/**
+ * Seeds the database when it holds no members yet, and tells whether it did. Processes
+ * starting together on one database take turns through the lock: the first seeds, and
+ * the others find its members.
+ */
+export async function seedDemoDataOnce(db: Db, options: SeedOptions): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    await tx.lock('demo-seed');
+    if (await holdsMembers(tx)) return false;
+    await seedDemoData(tx, options);
+    return true;
+  });
 }

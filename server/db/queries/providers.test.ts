@@ -15,7 +15,7 @@ let db: Db;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'meravo-providers-'));
   db = openDatabase(join(dir, 'meravo.sqlite'));
-  migrate(db);
+  await migrate(new SqliteDb(db));
   await seedDemoData(new SqliteDb(db), { demoPassword: 'Demo#2026', dataDir: dir });
 });
 afterAll(() => {

@@ -117,6 +117,11 @@ async function insertBatches(db: Queryable, table: SeedTable, rows: readonly (re
   }
 }
 
+/** Whether the database holds a member already: a database the demo data is not for. */
+export async function holdsMembers(db: Queryable): Promise<boolean> {
+  return (await db.get('SELECT 1 AS found FROM members LIMIT 1')) !== undefined;
+}
+
 /** Writes every row, a few hundred per statement, references first; rows keep their order. */
 export async function insertSeedRows(db: Queryable, rows: SeedRows): Promise<void> {
   for (const table of Object.keys(seedColumns) as SeedTable[]) await insertBatches(db, table, rows.of(table));

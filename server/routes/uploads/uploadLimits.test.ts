@@ -19,7 +19,7 @@ function form(part: string, bytes: Buffer): FormData {
 }
 
 async function signedIn(service: TestService): Promise<string> {
-  insertFamily(service.sqlite);
+  await insertFamily(service.db);
   createAccount(service.sqlite, {
     memberId: 101,
     email: 'u@example.test',
