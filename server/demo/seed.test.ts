@@ -5,10 +5,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { matchMember } from '../auth/registration';
 import { loadConfig } from '../config';
-import { openDatabase, type Db as SqliteConnection } from '../db/connection';
 import { migrate } from '../db/migrate';
 import type { Db, Queryable } from '../db/sql';
-import { SqliteDb } from '../db/sqlite';
+import { openSqliteFile, SqliteDb } from '../db/sqlite';
 import { onPostgres, openTestDatabase } from '../testing/testDatabase';
 import { openServiceDatabase } from '../startupDatabase';
 import { registrationCandidate } from './registrationCandidate';
@@ -22,9 +21,7 @@ afterAll(async () => {
 });
 
 interface SqliteSeed {
-  db: Db;
-  /** The connection under `db`, for the code that still reads it. */
-  sqlite: SqliteConnection;
+  db: SqliteDb;
   dataDir: string;
 }
 
@@ -45,15 +42,14 @@ async function freshSeededDb(): Promise<{ db: Db; dataDir: string }> {
 /** A seeded SQLite file in either run, to hold the other databases' data against. */
 async function seededSqliteFile(): Promise<SqliteSeed> {
   const dataDir = mkdtempSync(join(tmpdir(), 'meravo-seed-'));
-  const sqlite = openDatabase(join(dataDir, 'meravo.sqlite'));
-  const db = new SqliteDb(sqlite);
+  const db = new SqliteDb(openSqliteFile(join(dataDir, 'meravo.sqlite')));
   closing.push(async () => {
     await db.close();
     rmSync(dataDir, { recursive: true, force: true });
   });
   await migrate(db);
   await seedDemoData(db, { demoPassword: DEMO_PASSWORD, dataDir });
-  return { db, sqlite, dataDir };
+  return { db, dataDir };
 }
 
 async function tablesOf(db: Queryable): Promise<string[]> {
@@ -136,7 +132,7 @@ describe('the demo data', () => {
       [registrationCandidate.nric, registrationCandidate.card_number],
     );
     expect(rows).toEqual([{ member_id: expect.any(Number), has_account: 0 }]);
-    const member = matchMember(onSqlite.sqlite, {
+    const member = matchMember(onSqlite.db.connection, {
       name: registrationCandidate.member_name,
       nric: registrationCandidate.nric,
       email: 'new.member@example.com',
@@ -182,6 +178,7 @@ describe('seeding', () => {
       `INSERT INTO members (member_id, mapping_id, member_type, member_name, nric, card_number) VALUES (20001, 1, 'P', 'Taken', '1', '1')`,
     );
     await expect(seedDemoData(db, { demoPassword: DEMO_PASSWORD, dataDir })).rejects.toThrow();
+    expect(readdirOrNone(join(dataDir, 'gl'))).toEqual([]);
     expect(await count(db, 'SELECT COUNT(*) AS n FROM providers')).toBe(0);
     expect(await count(db, 'SELECT COUNT(*) AS n FROM members')).toBe(1);
   });

@@ -5,7 +5,7 @@ import type { Db, Transaction } from '../db/sql';
 import { demoFamilies } from './families';
 import { plans } from './plans';
 import { Random } from './random';
-import { seedClaims } from './seedClaims';
+import { seedClaims, writeGlFiles, type GlFile } from './seedClaims';
 import { seedClinics } from './seedClinics';
 import { seedFamilies, type SeededMember } from './seedFamilies';
 import { seedPlaces } from './seedPlaces';
@@ -30,8 +30,8 @@ function seedNotifications(rows: SeedRows): void {
   }
 }
 
-/** Every row but the accounts'; GL files go to the data folder. */
-function demoRows(options: SeedOptions): SeedRows {
+/** Every row but the accounts', and the GL documents' files. */
+function demoRows(): { rows: SeedRows; files: GlFile[] } {
   const random = new Random(SEED);
   const rows = new SeedRows();
   seedPlans(rows);
@@ -48,9 +48,9 @@ function demoRows(options: SeedOptions): SeedRows {
     homeTown(
       members.find((other) => other.mapping_id === member.mapping_id && other.member_type === 'P') ?? member,
     );
-  seedClaims(rows, random, members, clinics, coveragesOfPlan, cityOf, options.dataDir);
+  const files = seedClaims(rows, random, members, clinics, coveragesOfPlan, cityOf);
   seedNotifications(rows);
-  return rows;
+  return { rows, files };
 }
 
 /**
@@ -64,7 +64,7 @@ export async function seedDemoData(db: Db | Transaction, options: SeedOptions): 
   );
   // The hashes are worked out on other threads while the rows are made.
   const hashes = Promise.all(accounts.map(() => hashPassword(options.demoPassword)));
-  const rows = demoRows(options);
+  const { rows, files } = demoRows();
   (await hashes).forEach((passwordHash, index) => {
     const { member, account } = accounts[index];
     rows.add('users', [
@@ -77,6 +77,8 @@ export async function seedDemoData(db: Db | Transaction, options: SeedOptions): 
     ]);
   });
   await insertSeedRows(db, rows);
+  // Only once the rows are in: a seed that fails leaves no files behind.
+  writeGlFiles(options.dataDir, files);
 }
 
 /**

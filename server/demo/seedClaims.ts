@@ -8,6 +8,12 @@ import type { Random } from './random';
 import type { SeededClinic } from './seedClinics';
 import type { SeededMember } from './seedFamilies';
 
+/** A GL document's file, under the random name its row refers to. */
+export interface GlFile {
+  storedName: string;
+  content: Buffer;
+}
+
 interface TransactionSeed {
   admission: string;
   days: number;
@@ -80,7 +86,7 @@ function generatedClaims(random: Random, count: number, coverages: string[]): Cl
   });
 }
 
-/** Claims with transactions for the demo families, and GL documents written to the data folder. */
+/** Claims with transactions for the demo families, and the files of their GL documents. */
 export function seedClaims(
   rows: SeedRows,
   random: Random,
@@ -88,11 +94,8 @@ export function seedClaims(
   clinics: SeededClinic[],
   coveragesOfPlan: (planId: number) => string[],
   cityOf: (member: SeededMember) => number | undefined,
-  dataDir: string,
-): void {
-  const folder = glFolder(dataDir);
-  mkdirSync(folder, { recursive: true });
-
+): GlFile[] {
+  const files: GlFile[] = [];
   const plan: Record<number, ClaimSeed[]> = {};
   const withAccounts = members.filter((member) => member.email?.endsWith('@demo.meravo.test'));
   const [principal] = withAccounts;
@@ -145,10 +148,18 @@ export function seedClaims(
           ],
         };
         const storedName = `${randomBytes(18).toString('base64url')}.${ext}`;
-        writeFileSync(join(folder, storedName), ext === 'pdf' ? pdfDocument(letter) : wordDocument(letter));
+        files.push({ storedName, content: ext === 'pdf' ? pdfDocument(letter) : wordDocument(letter) });
         const fileName = `${ext === 'pdf' ? 'GL_Approval' : 'GL_Letter'}_${glNumber}.${ext}`;
         rows.add('gl_documents', [claimId, glNumber, fileName, ext, storedName]);
       }
     }
   }
+  return files;
+}
+
+/** Puts the GL documents where the service hands them out from. */
+export function writeGlFiles(dataDir: string, files: readonly GlFile[]): void {
+  const folder = glFolder(dataDir);
+  mkdirSync(folder, { recursive: true });
+  for (const file of files) writeFileSync(join(folder, file.storedName), file.content);
 }
