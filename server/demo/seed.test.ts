@@ -132,7 +132,7 @@ describe('the demo data', () => {
       [registrationCandidate.nric, registrationCandidate.card_number],
     );
     expect(rows).toEqual([{ member_id: expect.any(Number), has_account: 0 }]);
-    const member = matchMember(onSqlite.db.connection, {
+    const member = await matchMember(first.db, {
       name: registrationCandidate.member_name,
       nric: registrationCandidate.nric,
       email: 'new.member@example.com',

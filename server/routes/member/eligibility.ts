@@ -1,4 +1,5 @@
 import type { Db } from '../../db/connection';
+import type { Queryable } from '../../db/sql';
 import { canReach, type Reach } from '../../db/queries/family';
 import { memberFactsByCard } from '../../db/queries/members';
 import { coverageCodes } from '../../db/queries/plans';
@@ -28,17 +29,18 @@ export function malaysianToday(now: Date): string {
   return new Date(now.getTime() + 8 * 3600 * 1000).toISOString().slice(0, 10);
 }
 
-export function checkEligibility(
+export async function checkEligibility(
   db: Db,
+  members: Queryable,
   reach: Reach | undefined,
   providerCode: string,
   cardNo: string,
   now: Date,
-): EligibilityAnswer {
+): Promise<EligibilityAnswer> {
   const today = malaysianToday(now);
   const member = memberFactsByCard(db, cardNo);
   // A card out of the user's reach is answered like an unknown one: no name of theirs goes out.
-  if (!member || reach === undefined || !canReach(db, reach, member.member_id)) {
+  if (!member || reach === undefined || !(await canReach(members, reach, member.member_id))) {
     return [
       200,
       false,
