@@ -20,11 +20,6 @@ afterAll(async () => {
   for (const close of closing) await close();
 });
 
-interface SqliteSeed {
-  db: SqliteDb;
-  dataDir: string;
-}
-
 /** A new migrated database of the run's kind, its data folder beside it. */
 async function freshDb(): Promise<{ db: Db; dataDir: string; url: string | null }> {
   const database = await openTestDatabase();
@@ -40,7 +35,7 @@ async function freshSeededDb(): Promise<{ db: Db; dataDir: string }> {
 }
 
 /** A seeded SQLite file in either run, to hold the other databases' data against. */
-async function seededSqliteFile(): Promise<SqliteSeed> {
+async function seededSqliteFile(): Promise<Db> {
   const dataDir = mkdtempSync(join(tmpdir(), 'meravo-seed-'));
   const db = new SqliteDb(openSqliteFile(join(dataDir, 'meravo.sqlite')));
   closing.push(async () => {
@@ -49,7 +44,7 @@ async function seededSqliteFile(): Promise<SqliteSeed> {
   });
   await migrate(db);
   await seedDemoData(db, { demoPassword: DEMO_PASSWORD, dataDir });
-  return { db, dataDir };
+  return db;
 }
 
 async function tablesOf(db: Queryable): Promise<string[]> {
@@ -89,13 +84,13 @@ async function count(db: Queryable, sql: string): Promise<number> {
 
 describe('the demo data', () => {
   let first: { db: Db; dataDir: string };
-  let onSqlite: SqliteSeed;
+  let onSqlite: Db;
   beforeAll(async () => {
     [first, onSqlite] = await Promise.all([freshSeededDb(), seededSqliteFile()]);
   });
 
   it('is the same in a fresh database of either kind, table by table', async () => {
-    const expected = await tableDigests(onSqlite.db);
+    const expected = await tableDigests(onSqlite);
     const found = await tableDigests(first.db);
     // A PostgreSQL database may hold tables of its own besides, such as its schema version.
     expect(Object.fromEntries(Object.keys(expected).map((table) => [table, found[table]]))).toEqual(expected);
