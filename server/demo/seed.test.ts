@@ -56,13 +56,16 @@ async function tablesOf(db: Queryable): Promise<string[]> {
   return rows.map((row) => row.name);
 }
 
+/** Counters of changes, bumped per row on SQLite and per statement on PostgreSQL. */
+const changeCounters = new Set(['panel_data_version', 'credentials_version']);
+
 /**
  * A digest of each table's rows, in any order and with the columns by name, but without
- * the password hashes, the times of writing and the random file names.
+ * the password hashes, the times of writing, the random file names and the change counters.
  */
 async function tableDigests(db: Queryable): Promise<Record<string, string>> {
   const digests: Record<string, string> = {};
-  for (const table of await tablesOf(db)) {
+  for (const table of (await tablesOf(db)).filter((name) => !changeCounters.has(name))) {
     const rows = (await db.all<Record<string, unknown>>(`SELECT * FROM ${table}`)).map((row) => {
       delete row.password_hash;
       delete row.created_at;
