@@ -38,12 +38,13 @@ const UPLOAD_SWEEP_MS = 3600_000;
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   ensureDataDir(config.dataDir);
   const db = usingDataDir(config.dataDir, () => openDatabase(join(config.dataDir, 'meravo.sqlite')));
+  const sql = new SqliteDb(db);
   try {
-    usingDataDir(config.dataDir, () => {
-      migrate(db);
-      if (config.seedDemo && hasNoMembers(db))
-        seedDemoData(db, { demoPassword: config.demoPassword, dataDir: config.dataDir });
-    });
+    usingDataDir(config.dataDir, () => migrate(db));
+    if (config.seedDemo && (await hasNoMembers(sql)))
+      usingDataDir(config.dataDir, () =>
+        seedDemoData(db, { demoPassword: config.demoPassword, dataDir: config.dataDir }),
+      );
   } catch (error) {
     db.close();
     throw error;
@@ -53,14 +54,14 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     logger: logger(config.logLevel),
     bodyLimit: 1024 * 1024,
   });
-  app.decorate('db', new SqliteDb(db));
+  app.decorate('db', sql);
   app.decorate('sqlite', db);
   app.decorate('config', config);
   app.decorate('requireUser', requireUser);
   // Uploads nothing refers to are cleared at start and then every hour.
-  await removeStaleUploads(db, config.dataDir);
+  await removeStaleUploads(sql, config.dataDir);
   const sweep = setInterval(() => {
-    removeStaleUploads(db, config.dataDir).catch((error: unknown) =>
+    removeStaleUploads(sql, config.dataDir).catch((error: unknown) =>
       app.log.error({ err: error }, 'clearing stale uploads failed'),
     );
   }, UPLOAD_SWEEP_MS);

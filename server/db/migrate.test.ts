@@ -10,6 +10,7 @@ import { createUnversionedDatabase } from '../testing/unversionedDatabase';
 import { openDatabase, type Db } from './connection';
 import { migrate, NewerDatabaseError } from './migrate';
 import { migrations } from './migrations';
+import { SqliteDb } from './sqlite';
 import { insertClaimSubmission, insertClaimUpload } from './queries/claims';
 import { insertPasswordReset } from './queries/passwordResets';
 import { insertFeedback, insertPreAdmission } from './queries/requests';
@@ -59,9 +60,10 @@ function rowsOf(db: Db): Record<string, string[]> {
 const userVersion = (db: Db) => db.pragma('user_version', { simple: true });
 
 /** A data folder as the service wrote it before migrations, with rows in every table. */
-function unversionedFolder(): string {
+async function unversionedFolder(): Promise<string> {
   const folder = newFolder();
   const db = databaseIn(folder);
+  const handle = new SqliteDb(db);
   createUnversionedDatabase(db);
   seedDemoData(db, { demoPassword: DEMO_PASSWORD, dataDir: folder });
   const { id: userId, member_id: memberId } = db
@@ -80,13 +82,13 @@ function unversionedFolder(): string {
   );
   insertPasswordReset(db, userId, 'f'.repeat(64), Date.now() + 60_000, Date.now());
   createPin(db, '60123456789');
-  insertClaimUpload(db, {
+  await insertClaimUpload(handle, {
     storedName: `${'a'.repeat(32)}.png`,
     userId,
     mimeType: 'image/png',
     originalName: 'receipt.png',
   });
-  insertClaimSubmission(db, {
+  await insertClaimSubmission(handle, {
     userId,
     memberId,
     payorCode: 'AMC01',
@@ -94,14 +96,14 @@ function unversionedFolder(): string {
     fileName: `${'a'.repeat(32)}.png`,
     mimeType: 'image/png',
   });
-  insertPreAdmission(db, {
+  await insertPreAdmission(handle, {
     userId,
     memberId,
     providerId: provider.id,
     physicianId: physician.physician_id,
     appointmentDate: '2026-03-01T09:00:00Z',
   });
-  insertFeedback(db, { userId, memberId, feedback: 'Thank you.', type: 1 });
+  await insertFeedback(handle, { userId, memberId, feedback: 'Thank you.', type: 1 });
   db.close();
   return folder;
 }
@@ -112,7 +114,7 @@ describe('migrations', () => {
     'upgrades a data folder made before migrations in place, keeping every row',
     { timeout: 30_000 },
     async () => {
-      const folder = unversionedFolder();
+      const folder = await unversionedFolder();
       const before = databaseIn(folder);
       const rows = rowsOf(before);
       expect(Object.keys(rows).filter((table) => rows[table].length === 0)).toEqual([]);
@@ -177,18 +179,18 @@ describe('migrations', () => {
           INSERT INTO no_such_table (id) VALUES (1);`,
   };
 
-  it.each<[string, () => Db]>([
+  it.each<[string, () => Promise<Db>]>([
     [
       'a database of the newest version',
-      () => {
+      async () => {
         const db = databaseIn(newFolder());
         migrate(db);
         return db;
       },
     ],
-    ['a database made before migrations', () => databaseIn(unversionedFolder())],
-  ])('leaves %s as it was when a migration fails halfway', (_case, open) => {
-    const db = open();
+    ['a database made before migrations', async () => databaseIn(await unversionedFolder())],
+  ])('leaves %s as it was when a migration fails halfway', async (_case, open) => {
+    const db = await open();
     const version = userVersion(db);
     const schema = schemaOf(db);
     const rows = rowsOf(db);
