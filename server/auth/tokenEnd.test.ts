@@ -21,7 +21,7 @@ describe('the end of a token', () => {
 
   beforeAll(async () => {
     service = await startTestService();
-    insertFamily(service.sqlite);
+    await insertFamily(service.db);
     userId = createAccount(service.sqlite, { memberId: 101, email: EMAIL, name: 'End', phone: '1', password });
     second = await startServer({
       port: 0,

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../connection';
 import { migrate } from '../migrate';
+import { SqliteDb } from '../sqlite';
 import { boundingBox, haversineKm } from './geo';
 import { keywordCandidateSql } from './nearby';
 
@@ -46,11 +47,11 @@ describe('distances', () => {
 });
 
 describe('the keyword search of nearby clinics', () => {
-  it('reads a range of the position index, not every clinic', () => {
+  it('reads a range of the position index, not every clinic', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'meravo-plan-'));
     try {
       const db = openDatabase(join(dir, 'plan.sqlite'));
-      migrate(db);
+      await migrate(new SqliteDb(db));
       const plan = db
         .prepare(`EXPLAIN QUERY PLAN ${keywordCandidateSql}`)
         .all('P', 0, 1, 0, 1, '%a%', '%a%') as {

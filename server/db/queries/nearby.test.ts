@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../connection';
 import { migrate } from '../migrate';
+import { SqliteDb } from '../sqlite';
 import type { ClinicRecord } from './clinicJson';
 import { searchNearby, type NearbySearch } from './nearby';
 
@@ -28,10 +29,10 @@ function seed(): void {
   `);
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'meravo-nearby-'));
   db = openDatabase(join(dir, 'nearby.sqlite'));
-  migrate(db);
+  await migrate(new SqliteDb(db));
   seed();
 });
 afterEach(() => {

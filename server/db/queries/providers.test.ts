@@ -5,16 +5,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDemoData } from '../../demo/seed';
 import { openDatabase, type Db } from '../connection';
 import { migrate } from '../migrate';
+import { SqliteDb } from '../sqlite';
 import { clinicJson } from './clinicJson';
 import { panelConditions, searchPanels, type AreaFilter, type PanelSearch } from './providers';
 
 let dir: string;
 let db: Db;
 
-beforeAll(() => {
+beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'meravo-providers-'));
   db = openDatabase(join(dir, 'meravo.sqlite'));
-  migrate(db);
+  await migrate(new SqliteDb(db));
   seedDemoData(db, { demoPassword: 'Demo#2026', dataDir: dir });
 });
 afterAll(() => {

@@ -13,7 +13,7 @@ describe('sign-in and the signed-in user', () => {
   let service: TestService;
   beforeAll(async () => {
     service = await startTestService();
-    insertFamily(service.sqlite);
+    await insertFamily(service.db);
     createAccount(service.sqlite, {
       memberId: 102,
       email: 'Daniel@Example.test',
@@ -91,7 +91,7 @@ describe('the sign-in attempt limit', () => {
       signInSlowdownAfterFailures: 3,
       signInSlowdownMaxSeconds: 1,
     });
-    insertFamily(service.sqlite);
+    await insertFamily(service.db);
     for (const [memberId, email] of [
       [101, 'a@example.test'],
       [102, 'b@example.test'],
@@ -143,7 +143,7 @@ describe('forgotten and changed passwords', () => {
   let userId: number;
   beforeAll(async () => {
     service = await startTestService();
-    insertFamily(service.sqlite);
+    await insertFamily(service.db);
     userId = createAccount(service.sqlite, {
       memberId: 101,
       email: 'renew@example.test',

@@ -40,7 +40,7 @@ describe('verify', () => {
   let service: TestService;
   beforeAll(async () => {
     service = await startTestService({ probeMaxPerTarget: 1000 });
-    insertFamily(service.sqlite);
+    await insertFamily(service.db);
     createAccount(service.sqlite, {
       memberId: 102,
       email: 'taken@example.test',
@@ -102,7 +102,7 @@ describe('register', () => {
   let service: TestService;
   beforeAll(async () => {
     service = await startTestService({ probeMaxPerTarget: 1000 });
-    insertFamily(service.sqlite, [...family, child]);
+    await insertFamily(service.db, [...family, child]);
   });
   afterAll(() => service.close());
 
@@ -195,7 +195,7 @@ describe('register in production without an SMS PIN service set', () => {
   it('refuses, since no phone can be proven', async () => {
     const service = await startTestService({ production: true });
     try {
-      insertFamily(service.sqlite);
+      await insertFamily(service.db);
       const answer = await service.call('POST', '/api/auth/register', {
         body: registration({ pin_id: '0123456789ABCDEF0123456789ABCDEF' }),
       });
@@ -213,7 +213,7 @@ describe('probing limits', () => {
   let service: TestService;
   beforeAll(async () => {
     service = await startTestService({ probeMaxPerClient: 6, probeMaxPerTarget: 3 });
-    insertFamily(service.sqlite);
+    await insertFamily(service.db);
   });
   afterAll(() => service.close());
 

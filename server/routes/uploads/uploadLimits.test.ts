@@ -20,7 +20,7 @@ function form(part: string, bytes: Buffer): FormData {
 }
 
 async function signedIn(service: TestService): Promise<string> {
-  insertFamily(service.sqlite);
+  await insertFamily(service.db);
   createAccount(service.sqlite, {
     memberId: 101,
     email: 'u@example.test',
@@ -77,7 +77,7 @@ describe('uploads nothing refers to', () => {
     }
     await first.server.close();
 
-    const again = await startTestService({ dataDir: first.dataDir });
+    const again = await startTestService({ dataDir: first.dataDir, databaseUrl: first.databaseUrl });
     try {
       expect(readdirSync(claims).sort()).toEqual([claimed, fresh].sort());
       expect(readdirSync(avatars)).toEqual([avatar]);
