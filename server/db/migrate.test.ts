@@ -2,9 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { issueToken } from '../auth/tokens';
 import { seedDemoData } from '../demo/seed';
-import { createPin } from '../sms/pinStore';
 import { startTestService } from '../testing/serviceFixture';
 import { onPostgres, openTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { createUnversionedDatabase } from '../testing/unversionedDatabase';
@@ -14,7 +12,6 @@ import { migrations } from './migrations';
 import type { Migration } from './migrations/migration';
 import { openPostgres } from './postgres';
 import { insertClaimSubmission, insertClaimUpload } from './queries/claims';
-import { insertPasswordReset } from './queries/passwordResets';
 import { insertFeedback, insertPreAdmission } from './queries/requests';
 import { postgresVersion, setPostgresVersion, sqliteUserVersion } from './queries/schemaVersion';
 import type { Db } from './sql';
@@ -120,15 +117,26 @@ async function unversionedFolder(): Promise<string> {
   const physician = db.prepare('SELECT physician_id FROM physicians LIMIT 1').get() as {
     physician_id: number;
   };
-  issueToken(db, userId, 24);
+  const now = Date.now();
+  db.prepare('INSERT INTO auth_tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)').run(
+    'e'.repeat(64),
+    userId,
+    now + 3600_000,
+    now,
+  );
   // A failed sign-in as the service of that time wrote it down.
   db.prepare('INSERT INTO sign_in_failures (email, client, at) VALUES (?, ?, ?)').run(
     'someone@example.test',
     '127.0.0.1',
     Date.now(),
   );
-  insertPasswordReset(db, userId, 'f'.repeat(64), Date.now() + 60_000, Date.now());
-  createPin(db, '60123456789');
+  db.prepare(
+    'INSERT INTO password_resets (user_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
+  ).run(userId, 'f'.repeat(64), now + 60_000, now);
+  db.prepare(
+    `INSERT INTO sms_pins (pin_id, msisdn, pin, attempts_remaining, verified, expires_at, sent_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  ).run('A'.repeat(32), '60123456789', '123456', 3, 0, now + 300_000, now);
   await insertClaimUpload(handle, {
     storedName: `${'a'.repeat(32)}.png`,
     userId,

@@ -87,7 +87,7 @@ describe('the demo data', () => {
     ]);
   });
 
-  it('keeps the registration candidate without an account and unique', () => {
+  it('keeps the registration candidate without an account and unique', async () => {
     const rows = first.db
       .prepare(
         `SELECT m.member_id, EXISTS (SELECT 1 FROM users u WHERE u.member_id = m.member_id) AS has_account
@@ -95,7 +95,7 @@ describe('the demo data', () => {
       )
       .all(registrationCandidate.nric, registrationCandidate.card_number);
     expect(rows).toEqual([{ member_id: expect.any(Number), has_account: 0 }]);
-    const member = matchMember(first.db, {
+    const member = await matchMember(new SqliteDb(first.db), {
       name: registrationCandidate.member_name,
       nric: registrationCandidate.nric,
       email: 'new.member@example.com',

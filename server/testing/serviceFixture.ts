@@ -156,7 +156,7 @@ export interface SignedInService {
 export async function startSignedInService(): Promise<SignedInService> {
   const service = await startTestService();
   await insertFamily(service.db);
-  const userId = createAccount(service.sqlite, {
+  const userId = await createAccount(service.db, {
     memberId: 101,
     email: 'u@example.test',
     name: 'U',

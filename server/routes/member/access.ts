@@ -27,7 +27,7 @@ export async function reachableMember(
   memberId: number,
 ): Promise<boolean> {
   const reach = reachOfUser(request);
-  if (reach === undefined || !canReach(request.server.sqlite, reach, memberId)) {
+  if (reach === undefined || !(await canReach(request.server.db, reach, memberId))) {
     notFound(reply);
     return false;
   }
@@ -37,13 +37,13 @@ export async function reachableMember(
 /** The plan with these keys, when a member in the user's reach holds it. */
 export async function reachablePlan(request: FastifyRequest, keys: PlanKeys): Promise<number | undefined> {
   const reach = reachOfUser(request);
-  return reach === undefined ? undefined : reachablePlanId(request.server.sqlite, reach, keys);
+  return reach === undefined ? undefined : reachablePlanId(request.server.db, reach, keys);
 }
 
 /** The payors of the plans in the user's reach. */
 export async function reachablePayors(request: FastifyRequest): Promise<string[]> {
   const reach = reachOfUser(request);
-  return reach === undefined ? [] : reachablePayorCodes(request.server.sqlite, reach);
+  return reach === undefined ? [] : reachablePayorCodes(request.server.db, reach);
 }
 
 /** Whether the `user_id` a body carries is the signed-in user's own, after answering 404 otherwise. */

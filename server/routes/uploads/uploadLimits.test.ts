@@ -21,7 +21,7 @@ function form(part: string, bytes: Buffer): FormData {
 
 async function signedIn(service: TestService): Promise<string> {
   await insertFamily(service.db);
-  createAccount(service.sqlite, {
+  await createAccount(service.db, {
     memberId: 101,
     email: 'u@example.test',
     name: 'U',
