@@ -109,7 +109,7 @@ async function unversionedFolder(): Promise<string> {
   const db = openDatabase(join(folder, 'meravo.sqlite'));
   const handle = new SqliteDb(db);
   createUnversionedDatabase(db);
-  seedDemoData(db, { demoPassword: DEMO_PASSWORD, dataDir: folder });
+  await seedDemoData(new SqliteDb(db), { demoPassword: DEMO_PASSWORD, dataDir: folder });
   const { id: userId, member_id: memberId } = db
     .prepare('SELECT id, member_id FROM users ORDER BY id LIMIT 1')
     .get() as { id: number; member_id: number };

@@ -179,8 +179,3 @@ export function updateProfile(db: Db, change: ProfileChange): Promise<void> {
     ]);
   });
 }
-
-/** Whether the database holds no member yet (a new data folder). */
-export async function hasNoMembers(db: Queryable): Promise<boolean> {
-  return (await db.get('SELECT 1 FROM members LIMIT 1')) === undefined;
-}

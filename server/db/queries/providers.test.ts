@@ -16,7 +16,7 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'meravo-providers-'));
   db = openDatabase(join(dir, 'meravo.sqlite'));
   await migrate(new SqliteDb(db));
-  seedDemoData(db, { demoPassword: 'Demo#2026', dataDir: dir });
+  await seedDemoData(new SqliteDb(db), { demoPassword: 'Demo#2026', dataDir: dir });
 });
 afterAll(() => {
   db.close();
