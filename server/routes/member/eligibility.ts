@@ -1,4 +1,4 @@
-import type { Db } from '../../db/connection';
+import type { Db as LegacyDb } from '../../db/connection';
 import type { Queryable } from '../../db/sql';
 import { canReach, type Reach } from '../../db/queries/family';
 import { memberFactsByCard } from '../../db/queries/members';
@@ -30,17 +30,17 @@ export function malaysianToday(now: Date): string {
 }
 
 export async function checkEligibility(
-  db: Db,
-  members: Queryable,
+  db: Queryable,
+  legacy: LegacyDb,
   reach: Reach | undefined,
   providerCode: string,
   cardNo: string,
   now: Date,
 ): Promise<EligibilityAnswer> {
   const today = malaysianToday(now);
-  const member = memberFactsByCard(db, cardNo);
+  const member = await memberFactsByCard(db, cardNo);
   // A card out of the user's reach is answered like an unknown one: no name of theirs goes out.
-  if (!member || reach === undefined || !(await canReach(members, reach, member.member_id))) {
+  if (!member || reach === undefined || !(await canReach(db, reach, member.member_id))) {
     return [
       200,
       false,
@@ -64,7 +64,7 @@ export async function checkEligibility(
       html,
     ] as EligibilityAnswer;
   const name = b(member.member_name);
-  const provider = providerByCode(db, providerCode);
+  const provider = providerByCode(legacy, providerCode);
   if (!provider) {
     return answer(
       false,
@@ -74,7 +74,7 @@ export async function checkEligibility(
     );
   }
   const at = b(provider.short_name);
-  if (!member.payor_code || !isOnPanel(db, provider.id, member.payor_code)) {
+  if (!member.payor_code || !isOnPanel(legacy, provider.id, member.payor_code)) {
     return answer(
       false,
       provider.provider_code,
@@ -92,7 +92,7 @@ export async function checkEligibility(
       `Member ${name} is ${b('not eligible')} at ${at}: the policy is not in force today.`,
     );
   }
-  const codes = member.plan_id === null ? [] : coverageCodes(db, member.plan_id);
+  const codes = member.plan_id === null ? [] : await coverageCodes(db, member.plan_id);
   if (!codes.includes(provider.coverage_code)) {
     return answer(
       false,
