@@ -1,9 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../connection';
-import { migrate } from '../migrate';
+import { startTestService } from '../../testing/serviceFixture';
 import { boundingBox, haversineKm } from './geo';
 import { keywordCandidateSql } from './nearby';
 
@@ -46,23 +42,34 @@ describe('distances', () => {
 });
 
 describe('the keyword search of nearby clinics', () => {
-  it('reads a range of the position index, not every clinic', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'meravo-plan-'));
+  it('reads a range of the position index, not every clinic', async () => {
+    const service = await startTestService();
     try {
-      const db = openDatabase(join(dir, 'plan.sqlite'));
-      migrate(db);
-      const plan = db
-        .prepare(`EXPLAIN QUERY PLAN ${keywordCandidateSql}`)
-        .all('P', 0, 1, 0, 1, '%a%', '%a%') as {
-        detail: string;
-      }[];
-      expect(plan.map((step) => step.detail)).toEqual([
-        expect.stringMatching(/^SEARCH pos USING PRIMARY KEY \(payor_code=\? AND lat_e6>\? AND lat_e6<\?\)/),
-        expect.stringMatching(/^SEARCH p USING INTEGER PRIMARY KEY/),
-      ]);
-      db.close();
+      const { db } = service;
+      const params = ['P', 0, 1, 0, 1, '%a%', '%a%'];
+      if (db.dialect === 'sqlite') {
+        const plan = await db.all<{ detail: string }>(
+          `EXPLAIN QUERY PLAN ${keywordCandidateSql.sqlite}`,
+          params,
+        );
+        expect(plan.map((step) => step.detail)).toEqual([
+          expect.stringMatching(
+            /^SEARCH pos USING PRIMARY KEY \(payor_code=\? AND lat_e6>\? AND lat_e6<\?\)/,
+          ),
+          expect.stringMatching(/^SEARCH p USING INTEGER PRIMARY KEY/),
+        ]);
+      } else {
+        // On an empty table the planner would rather scan it: told not to, it shows the index it can use.
+        const plan = await db.transaction(async (tx) => {
+          await tx.run('SET LOCAL enable_seqscan = off');
+          return tx.all<{ 'QUERY PLAN': string }>(`EXPLAIN ${keywordCandidateSql.postgres}`, params);
+        });
+        const steps = plan.map((step) => step['QUERY PLAN']).join('\n');
+        expect(steps).toMatch(/on panel_positions pos\b.*\n\s+Index Cond: \(\(payor_code = .*\(lat_e6 >= /);
+        expect(steps).not.toMatch(/Seq Scan/);
+      }
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      await service.close();
     }
   });
 });

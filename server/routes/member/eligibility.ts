@@ -1,4 +1,5 @@
-import type { Db } from '../../db/connection';
+import type { Db as LegacyDb } from '../../db/connection';
+import type { Queryable } from '../../db/sql';
 import { canReach, type Reach } from '../../db/queries/family';
 import { memberFactsByCard } from '../../db/queries/members';
 import { coverageCodes } from '../../db/queries/plans';
@@ -28,17 +29,18 @@ export function malaysianToday(now: Date): string {
   return new Date(now.getTime() + 8 * 3600 * 1000).toISOString().slice(0, 10);
 }
 
-export function checkEligibility(
-  db: Db,
+export async function checkEligibility(
+  db: Queryable,
+  legacy: LegacyDb,
   reach: Reach | undefined,
   providerCode: string,
   cardNo: string,
   now: Date,
-): EligibilityAnswer {
+): Promise<EligibilityAnswer> {
   const today = malaysianToday(now);
-  const member = memberFactsByCard(db, cardNo);
+  const member = memberFactsByCard(legacy, cardNo);
   // A card out of the user's reach is answered like an unknown one: no name of theirs goes out.
-  if (!member || reach === undefined || !canReach(db, reach, member.member_id)) {
+  if (!member || reach === undefined || !canReach(legacy, reach, member.member_id)) {
     return [
       200,
       false,
@@ -62,7 +64,7 @@ export function checkEligibility(
       html,
     ] as EligibilityAnswer;
   const name = b(member.member_name);
-  const provider = providerByCode(db, providerCode);
+  const provider = await providerByCode(db, providerCode);
   if (!provider) {
     return answer(
       false,
@@ -72,7 +74,7 @@ export function checkEligibility(
     );
   }
   const at = b(provider.short_name);
-  if (!member.payor_code || !isOnPanel(db, provider.id, member.payor_code)) {
+  if (!member.payor_code || !(await isOnPanel(db, provider.id, member.payor_code))) {
     return answer(
       false,
       provider.provider_code,
@@ -90,7 +92,7 @@ export function checkEligibility(
       `Member ${name} is ${b('not eligible')} at ${at}: the policy is not in force today.`,
     );
   }
-  const codes = member.plan_id === null ? [] : coverageCodes(db, member.plan_id);
+  const codes = member.plan_id === null ? [] : coverageCodes(legacy, member.plan_id);
   if (!codes.includes(provider.coverage_code)) {
     return answer(
       false,
