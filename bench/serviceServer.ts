@@ -74,8 +74,8 @@ for (const [name, { path, body }] of Object.entries(posts)) {
 }
 
 /** What writing a sign-in attempt down and taking it back costs, apart from the password hash. */
-function reservationMs(): number {
-  const limiter = new SignInLimiter(app.sqlite, {
+async function reservationMs(): Promise<number> {
+  const limiter = new SignInLimiter(app.db, {
     maxFailuresPerEmail: 5,
     maxFailuresPerClient: 20,
     windowMinutes: 15,
@@ -85,8 +85,8 @@ function reservationMs(): number {
   const rounds = 2000;
   const start = performance.now();
   for (let i = 0; i < rounds; i += 1) {
-    const attempt = limiter.reserve('bench@example.test', '127.0.0.9');
-    if (attempt.allowed) attempt.succeeded();
+    const attempt = await limiter.reserve('bench@example.test', '127.0.0.9');
+    if (attempt.allowed) await attempt.succeeded();
   }
   return (performance.now() - start) / rounds;
 }
@@ -96,7 +96,7 @@ const ready: BenchReady = {
   token,
   paths,
   posts,
-  reservationMs: reservationMs(),
+  reservationMs: await reservationMs(),
 };
 process.send?.(ready);
 

@@ -1,12 +1,7 @@
-import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
-import { ensureDataDir, usingDataDir } from './dataDir';
-import { openDatabase } from './db/connection';
-import { SqliteDb } from './db/sqlite';
-import { migrate } from './db/migrate';
-import { hasNoMembers } from './db/queries/members';
-import { seedDemoData } from './demo/seed';
+import { ensureDataDir } from './dataDir';
+import type { Db as SqliteConnection } from './db/connection';
 import { removeStaleUploads } from './files/cleanup';
 import { installErrorHandler } from './http/errorHandler';
 import { installJsonParser } from './http/jsonBody';
@@ -22,6 +17,7 @@ import { appVersionRoute } from './routes/appVersion';
 import { webPages } from './routes/web/pages';
 import { registerWebApp } from './routes/web/webApp';
 import { installSecurityHeaders } from './web/securityHeaders';
+import { openServiceDatabase } from './startupDatabase';
 import './auth/types';
 
 function logger(level: string) {
@@ -34,40 +30,35 @@ function logger(level: string) {
 
 const UPLOAD_SWEEP_MS = 3600_000;
 
+async function sweepUploads(app: FastifyInstance, sqlite: SqliteConnection): Promise<NodeJS.Timeout> {
+  await removeStaleUploads(sqlite, app.config.dataDir);
+  const sweep = setInterval(() => {
+    removeStaleUploads(sqlite, app.config.dataDir).catch((error: unknown) =>
+      app.log.error({ err: error }, 'clearing stale uploads failed'),
+    );
+  }, UPLOAD_SWEEP_MS);
+  sweep.unref();
+  return sweep;
+}
+
 /** The whole service: API, SMS PIN stand-in (outside production), uploads and web pages. */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   ensureDataDir(config.dataDir);
-  const db = usingDataDir(config.dataDir, () => openDatabase(join(config.dataDir, 'meravo.sqlite')));
-  try {
-    usingDataDir(config.dataDir, () => {
-      migrate(db);
-      if (config.seedDemo && hasNoMembers(db))
-        seedDemoData(db, { demoPassword: config.demoPassword, dataDir: config.dataDir });
-    });
-  } catch (error) {
-    db.close();
-    throw error;
-  }
+  const { db, sqlite } = await openServiceDatabase(config);
 
   const app = Fastify({
     logger: logger(config.logLevel),
     bodyLimit: 1024 * 1024,
   });
-  app.decorate('db', new SqliteDb(db));
-  app.decorate('sqlite', db);
+  app.decorate('db', db);
+  if (sqlite) app.decorate('sqlite', sqlite);
   app.decorate('config', config);
   app.decorate('requireUser', requireUser);
   // Uploads nothing refers to are cleared at start and then every hour.
-  await removeStaleUploads(db, config.dataDir);
-  const sweep = setInterval(() => {
-    removeStaleUploads(db, config.dataDir).catch((error: unknown) =>
-      app.log.error({ err: error }, 'clearing stale uploads failed'),
-    );
-  }, UPLOAD_SWEEP_MS);
-  sweep.unref();
+  const sweep = sqlite ? await sweepUploads(app, sqlite) : undefined;
   app.addHook('onClose', async () => {
     clearInterval(sweep);
-    db.close();
+    await db.close();
   });
 
   installErrorHandler(app);

@@ -54,4 +54,28 @@ describe('loadConfig', () => {
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });
+
+  it('reads DATABASE_URL as a PostgreSQL address, unset meaning the data folder', () => {
+    expect(loadConfig({}).databaseUrl).toBeNull();
+    expect(loadConfig({ DATABASE_URL: ' ' }).databaseUrl).toBeNull();
+    for (const url of [
+      'postgres://meravo:pw@db.example.test:5432/meravo',
+      'postgresql:///meravo?host=/run/postgresql',
+    ])
+      expect(loadConfig({ DATABASE_URL: url }).databaseUrl).toBe(url);
+  });
+
+  it.each(['mysql://meravo:Secret@db/meravo', 'Secret@db/meravo', 'https://Secret@db/'])(
+    'refuses DATABASE_URL=%s without showing it',
+    (value) => {
+      let message = '';
+      try {
+        loadConfig({ DATABASE_URL: value });
+      } catch (error) {
+        message = (error as Error).message;
+      }
+      expect(message).toContain('DATABASE_URL');
+      expect(message).not.toContain('Secret');
+    },
+  );
 });

@@ -6,8 +6,10 @@ export interface ServerConfig {
   host: string;
   /** 0 asks the system for a free port. */
   port: number;
-  /** Folder of the SQLite database and the uploaded files. */
+  /** Folder of the uploaded files, and of the SQLite database unless `databaseUrl` is set. */
   dataDir: string;
+  /** A `postgres://` address: the service keeps its data in that PostgreSQL database instead. */
+  databaseUrl: string | null;
   /** Folder of the built web app, served at "/". */
   webRoot: string;
   /** Production runs have no SMS PIN stand-in. */
@@ -89,6 +91,24 @@ function address(env: Env, name: string): string {
   return url.href.replace(/\/+$/, '');
 }
 
+/**
+ * A PostgreSQL address, or null. The address may hold a password, so no message shows it.
+ */
+function postgresAddress(env: Env, name: string): string | null {
+  const raw = text(env, name, '');
+  if (raw === '') return null;
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['postgres:', 'postgresql:'].includes(url.protocol)) {
+    throw new StartupError(`${name} must be a postgres:// or postgresql:// address`);
+  }
+  return raw;
+}
+
 function flag(env: Env, name: string, fallback: boolean): boolean {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
@@ -111,6 +131,7 @@ export function loadConfig(env: Env): ServerConfig {
     host: text(env, 'HOST', '127.0.0.1'),
     port: whole(env, 'PORT', 8080, 0),
     dataDir: text(env, 'DATA_DIR', './data'),
+    databaseUrl: postgresAddress(env, 'DATABASE_URL'),
     webRoot: text(env, 'WEB_ROOT', 'dist/web'),
     production: env.NODE_ENV === 'production',
     demoPassword: text(env, 'DEMO_PASSWORD', 'Demo#2026'),

@@ -10,7 +10,10 @@ const main = fileURLToPath(new URL('./main.ts', import.meta.url));
 const isRoot = process.getuid?.() === 0;
 
 /** Runs the service as `npm start` does and gives back how it ended. */
-function startWith(dataDir: string): Promise<{ code: number | null; stdout: string; stderr: string }> {
+function startWith(
+  dataDir: string,
+  env: Record<string, string> = {},
+): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', main], {
       env: {
@@ -19,6 +22,7 @@ function startWith(dataDir: string): Promise<{ code: number | null; stdout: stri
         PORT: '0',
         SEED_DEMO: 'false',
         WEB_ROOT: join(dataDir, 'web'),
+        ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -88,5 +92,27 @@ describe('a data folder the service cannot use', { timeout: 60_000 }, () => {
     const lines = ended.stderr.trim().split('\n');
     expect(lines).toHaveLength(1);
     expect(lines[0].startsWith(`Meravo cannot start: DATA_DIR "${dataDir}" ${reason}`)).toBe(true);
+  });
+});
+
+describe('a PostgreSQL database', { timeout: 60_000 }, () => {
+  let work: string;
+  beforeAll(async () => {
+    work = await mkdtemp(join(tmpdir(), 'meravo-startup-'));
+  });
+  afterAll(() => rm(work, { recursive: true, force: true }));
+
+  it('that cannot be reached stops the start with one line naming it without its password', async () => {
+    // Nothing listens on port 1 of this machine.
+    const ended = await startWith(join(work, 'data'), {
+      DATABASE_URL: 'postgres://meravo:Secret%232026@127.0.0.1:1/meravo',
+    });
+    expect(ended.code).not.toBe(0);
+    const lines = ended.stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(
+      /^Meravo cannot start: DATABASE_URL postgres:\/\/meravo:\*\*\*@127\.0\.0\.1:1\/meravo cannot be reached: /,
+    );
+    expect(ended.stderr).not.toContain('Secret');
   });
 });

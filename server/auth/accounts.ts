@@ -1,4 +1,4 @@
-import type { Db } from '../db/connection';
+import type { Queryable } from '../db/sql';
 import {
   insertUser,
   passwordHashById,
@@ -24,7 +24,10 @@ export interface NewAccount extends AccountDetails {
 }
 
 /** Creates a user account for a member, its password hashed beforehand, and gives back its id. */
-export function insertAccount(db: Db, account: AccountDetails & { passwordHash: string }): number {
+export function insertAccount(
+  db: Queryable,
+  account: AccountDetails & { passwordHash: string },
+): Promise<number> {
   return insertUser(db, {
     memberId: account.memberId,
     email: normaliseEmail(account.email),
@@ -36,16 +39,16 @@ export function insertAccount(db: Db, account: AccountDetails & { passwordHash: 
 }
 
 /** Creates an account, hashing its password on the spot: for seeding, where no request waits. */
-export function createAccount(db: Db, account: NewAccount): number {
+export function createAccount(db: Queryable, account: NewAccount): Promise<number> {
   const { password, ...details } = account;
   return insertAccount(db, { ...details, passwordHash: hashPasswordNow(password) });
 }
 
-export function findUserByEmail(db: Db, email: string): UserWithHash | undefined {
+export function findUserByEmail(db: Queryable, email: string): Promise<UserWithHash | undefined> {
   return userByEmail(db, normaliseEmail(email));
 }
 
-export function passwordHashOf(db: Db, id: number): string | undefined {
+export function passwordHashOf(db: Queryable, id: number): Promise<string | undefined> {
   return passwordHashById(db, id);
 }
 
@@ -53,6 +56,11 @@ export function passwordHashOf(db: Db, id: number): string | undefined {
  * Replaces the password hash the change was checked against, and clears the "must change
  * the password" status. False when the hash has changed meanwhile: another change came first.
  */
-export function replacePasswordHash(db: Db, id: number, checkedHash: string, newHash: string): boolean {
+export function replacePasswordHash(
+  db: Queryable,
+  id: number,
+  checkedHash: string,
+  newHash: string,
+): Promise<boolean> {
   return replaceStoredHash(db, id, checkedHash, newHash);
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/connection';
+import type { Queryable } from '../db/sql';
 import { insertSpentPin } from '../db/queries/registrationPins';
 import { emailTaken, memberHasAccount, membersByComparableNric } from '../db/queries/users';
 import { EMAIL_PATTERN, normaliseEmail } from './email';
@@ -56,14 +56,17 @@ export function detailsProblem(details: RegistrationDetails): string | null {
  * when one is given), or undefined. Whether the member or the e-mail already has an
  * account is not looked at: that is told only once the phone is proven.
  */
-export function matchMember(db: Db, details: RegistrationDetails): MemberOnRecord | undefined {
+export async function matchMember(
+  db: Queryable,
+  details: RegistrationDetails,
+): Promise<MemberOnRecord | undefined> {
   const nric = comparableCode(details.nric);
   const phone = comparablePhone(details.phone);
   if (nric === '' || phone === '' || comparableName(details.name) === '') return undefined;
   const cardNo = comparableCode(details.card_no);
 
   // Identity numbers are few per family, so the rest is compared here after the normalisation.
-  const candidates = membersByComparableNric(db, nric);
+  const candidates = await membersByComparableNric(db, nric);
   const matches = candidates.filter(
     (m) =>
       comparableName(m.member_name ?? '') === comparableName(details.name) &&
@@ -81,17 +84,21 @@ export function matchMember(db: Db, details: RegistrationDetails): MemberOnRecor
 }
 
 /** Why the member or the e-mail address cannot open an account, or null. */
-export function accountConflict(db: Db, memberId: number, email: string): string | null {
-  if (emailTaken(db, normaliseEmail(email))) {
+export async function accountConflict(
+  db: Queryable,
+  memberId: number,
+  email: string,
+): Promise<string | null> {
+  if (await emailTaken(db, normaliseEmail(email))) {
     return 'The email has already been taken.';
   }
-  if (memberHasAccount(db, memberId)) {
+  if (await memberHasAccount(db, memberId)) {
     return 'An account has already been registered for this member.';
   }
   return null;
 }
 
 /** Marks a verified PIN as spent on a registration; false when it already was. */
-export function spendPin(db: Db, pinId: string, now = Date.now()): boolean {
+export function spendPin(db: Queryable, pinId: string, now = Date.now()): Promise<boolean> {
   return insertSpentPin(db, pinId, now);
 }

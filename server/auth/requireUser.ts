@@ -11,7 +11,7 @@ async function signedInUser(request: FastifyRequest, reply: FastifyReply): Promi
   // Answers for a signed-in user are the user's own: no cache keeps them, refusals included.
   reply.header('Cache-Control', 'no-store');
   const token = bearerToken(request.headers.authorization);
-  const signedIn = token ? signedInWith(request.server.sqlite, token) : null;
+  const signedIn = token ? await signedInWith(request.server.db, token) : null;
   if (!signedIn) {
     await sendError(reply, 401, 'Unauthenticated.');
     return false;

@@ -1,4 +1,4 @@
-import type { Db } from '../db/connection';
+import type { Db } from '../db/sql';
 import { credentialsVersion } from '../db/queries/tokens';
 import type { SignedIn } from './tokens';
 
@@ -40,16 +40,16 @@ const caches = new WeakMap<Db, SignInCache>();
 
 /**
  * The sign-ins kept for the credentials as they stand; read the version before the rows
- * that are kept under it. None inside an open transaction: a rollback would take the
- * version back while the copy held what it undid.
+ * that are kept under it. A request that read an older version than the one kept (it
+ * was overtaken by a newer request) keeps nothing, and only a newer version replaces
+ * the copy.
  */
-export function signInCache(db: Db): SignInCache | undefined {
-  if (db.inTransaction) return undefined;
-  const version = credentialsVersion(db);
-  let cache = caches.get(db);
-  if (cache?.version !== version) {
-    cache = new SignInCache(version);
-    caches.set(db, cache);
-  }
-  return cache;
+export async function signInCache(db: Db): Promise<SignInCache | undefined> {
+  const version = await credentialsVersion(db);
+  const cache = caches.get(db);
+  if (cache && cache.version === version) return cache;
+  if (cache && cache.version > version) return undefined;
+  const fresh = new SignInCache(version);
+  caches.set(db, fresh);
+  return fresh;
 }

@@ -1,5 +1,4 @@
-import type { Transaction } from 'better-sqlite3';
-import type { Db } from '../db/connection';
+import type { Db } from '../db/sql';
 import {
   deleteAttemptAndFailuresOf,
   deleteFailuresUntil,
@@ -22,6 +21,9 @@ export interface SignInLimits {
   slowdownMaxMs: number;
 }
 
+/** One lock for all of the sign-in bookkeeping; see `reserve`. */
+const SIGN_IN_LOCK = 'sign-in attempts';
+
 /** The first delay of the slow-down; each later failure doubles it, up to the cap. */
 const FIRST_DELAY_MS = 250;
 
@@ -32,9 +34,9 @@ export type Reservation =
       /** How long to wait before the password is checked. */
       delayMs: number;
       /** Forgets the attempt and the client's earlier failures for the address. */
-      succeeded(): void;
+      succeeded(): Promise<void>;
       /** Keeps the attempt as a failure, which slows the address down. */
-      failed(): void;
+      failed(): Promise<void>;
     };
 
 /**
@@ -45,35 +47,45 @@ export type Reservation =
  * make an account slower, never shut its owner out.
  */
 export class SignInLimiter {
-  private readonly reserveAttempt: Transaction<(email: string, client: string, now: number) => Reservation>;
-
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly limits: SignInLimits,
-  ) {
-    this.reserveAttempt = db.transaction((email: string, client: string, now: number): Reservation => {
+  ) {}
+
+  /** Writes the attempt down, or refuses it when the address or the client is over its limit. */
+  reserve(email: string, client: string, now = Date.now()): Promise<Reservation> {
+    return this.db.transaction(async (tx): Promise<Reservation> => {
+      // Counting and writing the attempt down is one step across every process: otherwise
+      // attempts arriving at once would all count the same few rows and all pass.
+      await tx.lock(SIGN_IN_LOCK);
       const since = now - this.limits.windowMinutes * 60_000;
-      deleteFailuresUntil(db, since);
+      await deleteFailuresUntil(tx, since);
       if (
-        failuresOfEmailFromClientSince(db, email, client, since) >= this.limits.maxFailuresPerEmail ||
-        failuresOfClientSince(db, client, since) >= this.limits.maxFailuresPerClient
+        (await failuresOfEmailFromClientSince(tx, email, client, since)) >= this.limits.maxFailuresPerEmail ||
+        (await failuresOfClientSince(tx, client, since)) >= this.limits.maxFailuresPerClient
       ) {
         return { allowed: false };
       }
-      const forEmail = failuresOfEmailSince(db, email, since);
-      const id = insertAttempt(db, email, client, now);
+      const forEmail = await failuresOfEmailSince(tx, email, since);
+      const id = await insertAttempt(tx, email, client, now);
       return {
         allowed: true,
         delayMs: this.delayAfter(forEmail),
-        succeeded: () => deleteAttemptAndFailuresOf(db, id, email, client),
-        failed: () => markAttemptFailed(db, id),
+        succeeded: () => this.forget(id, email, client),
+        failed: () => markAttemptFailed(this.db, id),
       };
     });
   }
 
-  /** Writes the attempt down, or refuses it when the address or the client is over its limit. */
-  reserve(email: string, client: string, now = Date.now()): Reservation {
-    return this.reserveAttempt.immediate(email, client, now);
+  /**
+   * Deletes rows that a reservation's sweep of old rows may delete too, so it takes the same
+   * lock: two deletions of the same rows in different orders could otherwise wait on each other.
+   */
+  private forget(id: number, email: string, client: string): Promise<void> {
+    return this.db.transaction(async (tx) => {
+      await tx.lock(SIGN_IN_LOCK);
+      await deleteAttemptAndFailuresOf(tx, id, email, client);
+    });
   }
 
   private delayAfter(failures: number): number {

@@ -21,11 +21,18 @@ describe('the end of a token', () => {
 
   beforeAll(async () => {
     service = await startTestService();
-    insertFamily(service.sqlite);
-    userId = createAccount(service.sqlite, { memberId: 101, email: EMAIL, name: 'End', phone: '1', password });
+    await insertFamily(service.db);
+    userId = await createAccount(service.db, {
+      memberId: 101,
+      email: EMAIL,
+      name: 'End',
+      phone: '1',
+      password,
+    });
     second = await startServer({
       port: 0,
       dataDir: service.dataDir,
+      databaseUrl: service.databaseUrl,
       webRoot: join(service.dataDir, 'no-web-build'),
       seedDemo: false,
     });
@@ -76,10 +83,10 @@ describe('the end of a token', () => {
     expect(await statuses(keep)).toEqual(all(200));
   });
 
-  type End = { kind: 'now'; run: (tokenHash: string) => void } | { kind: 'in'; ms: number };
-  const endNow = (sql: string, ...params: unknown[]): End => ({
+  type End = { kind: 'now'; run: (tokenHash: string) => Promise<unknown> } | { kind: 'in'; ms: number };
+  const endNow = (sql: string, ...params: number[]): End => ({
     kind: 'now',
-    run: (tokenHash) => service.sqlite.prepare(sql).run(...params, tokenHash),
+    run: (tokenHash) => service.db.run(sql, [...params, tokenHash]),
   });
 
   it.each<[string, () => End]>([
@@ -95,18 +102,19 @@ describe('the end of a token', () => {
     const end = ending();
     const deadline = end.kind === 'in' ? Date.now() + end.ms : 0;
     if (end.kind === 'in') {
-      service.sqlite
-        .prepare('UPDATE auth_tokens SET expires_at = ? WHERE token_hash = ?')
-        .run(deadline, tokenHash);
+      await service.db.run('UPDATE auth_tokens SET expires_at = ? WHERE token_hash = ?', [
+        deadline,
+        tokenHash,
+      ]);
     }
     expect(await statuses(token, 2)).toEqual([...all(200), ...all(200)]);
 
-    if (end.kind === 'now') end.run(tokenHash);
+    if (end.kind === 'now') await end.run(tokenHash);
     else await sleep(Math.max(0, deadline - Date.now() + 20));
 
     expect(await statuses(token)).toEqual(all(401));
     expect(
-      service.sqlite.prepare('SELECT 1 FROM auth_tokens WHERE token_hash = ?').get(tokenHash),
+      await service.db.get('SELECT 1 FROM auth_tokens WHERE token_hash = ?', [tokenHash]),
     ).toBeUndefined();
   });
 
@@ -115,13 +123,13 @@ describe('the end of a token', () => {
     const dependent = (url: string) =>
       fetch(`${url}/api/member/102`, { headers: { Authorization: `Bearer ${token}` } }).then((a) => a.status);
     const moveTo = (mappingId: number) =>
-      service.sqlite.prepare('UPDATE members SET mapping_id = ? WHERE member_id = 101').run(mappingId);
+      service.db.run('UPDATE members SET mapping_id = ? WHERE member_id = 101', [mappingId]);
     try {
       for (const url of servers()) expect([await dependent(url), await dependent(url)]).toEqual([200, 200]);
-      moveTo(900);
+      await moveTo(900);
       for (const url of servers()) expect(await dependent(url)).toBe(404);
     } finally {
-      moveTo(100);
+      await moveTo(100);
     }
   });
 });

@@ -1,5 +1,5 @@
 import { hash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/connection';
+import type { Db, Queryable } from '../db/sql';
 import { reachOfMember, type Reach } from '../db/queries/family';
 import { deleteOtherTokens, deleteToken, insertToken, signedInByTokenHash } from '../db/queries/tokens';
 import { signInCache } from './signInCache';
@@ -16,10 +16,15 @@ export interface IssuedToken {
 }
 
 /** Issues a bearer token; only its hash is kept. */
-export function issueToken(db: Db, userId: number, ttlHours: number, now = Date.now()): IssuedToken {
+export async function issueToken(
+  db: Queryable,
+  userId: number,
+  ttlHours: number,
+  now = Date.now(),
+): Promise<IssuedToken> {
   const token = randomBytes(32).toString('base64url');
   const ttlMs = ttlHours * 3600_000;
-  insertToken(db, hashToken(token), userId, now + ttlMs, now);
+  await insertToken(db, hashToken(token), userId, now + ttlMs, now);
   return { token, expiresIn: ttlMs / 1000 };
 }
 
@@ -30,15 +35,15 @@ export interface SignedIn {
 }
 
 /** Whom a token signs in, or null when it is unknown or expired. */
-export function signedInWith(db: Db, token: string, now = Date.now()): SignedIn | null {
+export async function signedInWith(db: Db, token: string, now = Date.now()): Promise<SignedIn | null> {
   const tokenHash = hashToken(token);
-  const cache = signInCache(db);
+  const cache = await signInCache(db);
   const kept = cache?.find(tokenHash, now);
   if (kept) return kept;
-  const row = signedInByTokenHash(db, tokenHash);
+  const row = await signedInByTokenHash(db, tokenHash);
   if (!row) return null;
   if (row.expires_at <= now) {
-    deleteToken(db, tokenHash);
+    await deleteToken(db, tokenHash);
     return null;
   }
   const { expires_at, mapping_id, member_type, ...user } = row;
@@ -52,6 +57,6 @@ export function signedInWith(db: Db, token: string, now = Date.now()): SignedIn 
 }
 
 /** Revokes every token of the user but the one given. */
-export function revokeOtherTokens(db: Db, userId: number, keepToken: string): void {
-  deleteOtherTokens(db, userId, hashToken(keepToken));
+export async function revokeOtherTokens(db: Queryable, userId: number, keepToken: string): Promise<void> {
+  await deleteOtherTokens(db, userId, hashToken(keepToken));
 }

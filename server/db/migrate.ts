@@ -1,18 +1,27 @@
-import type { Db } from './connection';
 import { migrations as allMigrations } from './migrations';
 import type { Migration } from './migrations/migration';
-import { hasTable, versionInTable } from './queries/schemaVersion';
+import {
+  hasSqliteTable,
+  postgresVersion,
+  setPostgresVersion,
+  sqliteUserVersion,
+  versionInTable,
+} from './queries/schemaVersion';
+import type { Db, Dialect, Transaction } from './sql';
 
 /** The database was written by a newer service than this one, which must not touch it. */
 export class NewerDatabaseError extends Error {
   constructor(
-    readonly file: string,
+    /** The database's file, or its address without the password. */
+    readonly database: string,
     readonly found: number,
     readonly known: number,
+    dialect: Dialect = 'sqlite',
   ) {
     super(
-      `The database ${file} has schema version ${found}, but this service knows versions up to ${known}. ` +
-        'Start a newer version of the service on this data folder, or give it another one.',
+      `The database ${database} has schema version ${found}, but this service knows versions up to ${known}. ` +
+        `Start a newer version of the service on this ${dialect === 'sqlite' ? 'data folder' : 'database'}, ` +
+        'or give it another one.',
     );
     this.name = 'NewerDatabaseError';
   }
@@ -28,34 +37,37 @@ function checkOrder(migrations: readonly Migration[]): void {
   });
 }
 
-function userVersion(db: Db): number {
-  return db.pragma('user_version', { simple: true }) as number;
-}
-
 /**
- * The version of a database made before migrations: such a file kept it in the table
+ * The version of a SQLite file made before migrations: such a file kept it in the table
  * `schema_version` and left the header's at 0.
  */
-function unversionedVersion(db: Db): number {
-  return hasTable(db, 'schema_version') ? versionInTable(db) : 0;
+async function unversionedVersion(tx: Transaction): Promise<number> {
+  return (await hasSqliteTable(tx, 'schema_version')) ? versionInTable(tx) : 0;
 }
 
 /**
  * Brings the database to the newest schema: every migration past its version runs, in
- * order, in one transaction with the new version, so a failing step leaves the file as
- * it was. Refuses a database newer than the code.
+ * order, in one transaction with the new version, so a failing step leaves the database
+ * as it was, and of two processes starting together the second finds nothing to do.
+ * Refuses a database newer than the code. Gives the version the database is at.
  */
-export function migrate(db: Db, migrations: readonly Migration[] = allMigrations): number {
+export async function migrate(db: Db, migrations: readonly Migration[] = allMigrations): Promise<number> {
   checkOrder(migrations);
   const latest = migrations.length;
-  const current = userVersion(db);
-  if (current > latest) throw new NewerDatabaseError(db.name, current, latest);
-  if (current === latest) return latest;
-  db.transaction(() => {
-    const from = current === 0 ? unversionedVersion(db) : current;
-    for (const migration of migrations.slice(from)) db.exec(migration.sql);
-    // The header's version is written in the same transaction, so it moves only with the tables.
-    db.pragma(`user_version = ${latest}`);
-  })();
-  return latest;
+  return db.transaction(async (tx) => {
+    await tx.lock('migrate');
+    const sqlite = db.dialect === 'sqlite';
+    const current = sqlite ? await sqliteUserVersion(tx) : await postgresVersion(tx);
+    if (current > latest) throw new NewerDatabaseError(db.name, current, latest, db.dialect);
+    if (current === latest) return latest;
+    const from = sqlite && current === 0 ? await unversionedVersion(tx) : current;
+    for (const migration of migrations.slice(from)) {
+      const script = sqlite ? migration.sqlite : migration.postgres;
+      if (script.trim() !== '') await tx.exec(script);
+    }
+    // The version is written in the same transaction, so it moves only with the tables.
+    if (sqlite) await tx.exec(`PRAGMA user_version = ${latest}`);
+    else await setPostgresVersion(tx, latest);
+    return latest;
+  });
 }

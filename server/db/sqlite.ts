@@ -91,6 +91,8 @@ class SqliteTransaction implements Transaction {
  * The service's SQLite file behind the common interface. The file has one connection,
  * so while a transaction is open (it may wait on other work between its statements),
  * every other statement and transaction waits for it to end instead of joining it.
+ * Each waits in a loop of its own, checked in the same turn as it runs: an awaited
+ * helper would give another waiter the turn in between.
  */
 export class SqliteDb implements Db {
   readonly dialect = 'sqlite';
@@ -105,32 +107,28 @@ export class SqliteDb implements Db {
     return this.connection.name;
   }
 
-  private async outsideTransactions(): Promise<void> {
-    while (this.open) await this.open;
-  }
-
   async all<T>(sql: string, params: readonly Param[] = []): Promise<T[]> {
-    if (this.open) await this.outsideTransactions();
+    while (this.open) await this.open;
     return this.statements.allNow<T>(sql, params);
   }
 
   async get<T>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {
-    if (this.open) await this.outsideTransactions();
+    while (this.open) await this.open;
     return this.statements.getNow<T>(sql, params);
   }
 
   async values<T extends unknown[]>(sql: string, params: readonly Param[] = []): Promise<T[]> {
-    if (this.open) await this.outsideTransactions();
+    while (this.open) await this.open;
     return this.statements.valuesNow<T>(sql, params);
   }
 
   async run(sql: string, params: readonly Param[] = []): Promise<RunResult> {
-    if (this.open) await this.outsideTransactions();
+    while (this.open) await this.open;
     return this.statements.runNow(sql, params);
   }
 
   async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
-    await this.outsideTransactions();
+    while (this.open) await this.open;
     let end!: () => void;
     this.open = new Promise((resolve) => (end = resolve));
     try {
@@ -148,12 +146,12 @@ export class SqliteDb implements Db {
   }
 
   async exec(script: string): Promise<void> {
-    await this.outsideTransactions();
+    while (this.open) await this.open;
     this.connection.exec(script);
   }
 
   async close(): Promise<void> {
-    await this.outsideTransactions();
+    while (this.open) await this.open;
     this.connection.close();
   }
 }

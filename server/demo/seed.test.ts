@@ -2,21 +2,27 @@ import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { matchMember } from '../auth/registration';
 import { openDatabase, type Db } from '../db/connection';
 import { migrate } from '../db/migrate';
+import { SqliteDb } from '../db/sqlite';
 import { registrationCandidate } from './registrationCandidate';
 import { seedDemoData } from './seed';
 
 const folders: string[] = [];
 afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
 
-function freshSeededDb(): { db: Db; dataDir: string } {
+interface Seeded {
+  db: Db;
+  dataDir: string;
+}
+
+async function freshSeededDb(): Promise<Seeded> {
   const dataDir = mkdtempSync(join(tmpdir(), 'meravo-seed-'));
   folders.push(dataDir);
   const db = openDatabase(join(dataDir, 'meravo.sqlite'));
-  migrate(db);
+  await migrate(new SqliteDb(db));
   seedDemoData(db, { demoPassword: 'Demo#2026', dataDir });
   return { db, dataDir };
 }
@@ -44,8 +50,12 @@ function contentDigest(db: Db): string {
 const count = (db: Db, sql: string) => (db.prepare(sql).get() as { n: number }).n;
 
 describe('the demo data', () => {
-  const first = freshSeededDb();
-  const second = freshSeededDb();
+  let first: Seeded;
+  let second: Seeded;
+  beforeAll(async () => {
+    first = await freshSeededDb();
+    second = await freshSeededDb();
+  });
 
   it('is the same in two fresh databases', () => {
     expect(contentDigest(first.db)).toBe(contentDigest(second.db));
@@ -77,7 +87,7 @@ describe('the demo data', () => {
     ]);
   });
 
-  it('keeps the registration candidate without an account and unique', () => {
+  it('keeps the registration candidate without an account and unique', async () => {
     const rows = first.db
       .prepare(
         `SELECT m.member_id, EXISTS (SELECT 1 FROM users u WHERE u.member_id = m.member_id) AS has_account
@@ -85,7 +95,7 @@ describe('the demo data', () => {
       )
       .all(registrationCandidate.nric, registrationCandidate.card_number);
     expect(rows).toEqual([{ member_id: expect.any(Number), has_account: 0 }]);
-    const member = matchMember(first.db, {
+    const member = await matchMember(new SqliteDb(first.db), {
       name: registrationCandidate.member_name,
       nric: registrationCandidate.nric,
       email: 'new.member@example.com',

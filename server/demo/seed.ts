@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
-import { createAccount } from '../auth/accounts';
+import { normaliseEmail } from '../auth/email';
+import { hashPasswordNow } from '../auth/passwords';
 import { demoFamilies } from './families';
 import { plans } from './plans';
 import { Random } from './random';
@@ -52,16 +53,17 @@ export function seedDemoData(db: Database, options: SeedOptions): void {
       );
     seedClaims(db, random, members, clinics, coveragesOfPlan, cityOf, options.dataDir);
     seedNotifications(db);
+    const user = seedStatements(db).user;
     for (const member of members) {
       if (!member.account) continue;
-      createAccount(db, {
-        memberId: member.member_id,
-        email: member.account.email,
-        name: member.member_name,
-        phone: member.phone,
-        password: options.demoPassword,
-        status: member.account.status,
-      });
+      user.run(
+        member.member_id,
+        normaliseEmail(member.account.email),
+        member.member_name,
+        member.phone,
+        member.account.status,
+        hashPasswordNow(options.demoPassword),
+      );
     }
   })();
 }

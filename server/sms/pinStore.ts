@@ -1,5 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { Db } from '../db/connection';
+import type { Db, Queryable } from '../db/sql';
 import {
   insertPin,
   markPinVerified,
@@ -26,7 +26,7 @@ function newPin(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
-export function createPin(db: Db, msisdn: string, now = Date.now()): PinRow {
+export async function createPin(db: Queryable, msisdn: string, now = Date.now()): Promise<PinRow> {
   const row: PinRow = {
     pin_id: randomBytes(16).toString('hex').toUpperCase(),
     msisdn,
@@ -37,18 +37,24 @@ export function createPin(db: Db, msisdn: string, now = Date.now()): PinRow {
     sent_at: now,
     verified_at: null,
   };
-  insertPin(db, row);
+  await insertPin(db, row);
   return row;
 }
 
-export function findPin(db: Db, pinId: string): PinRow | undefined {
+export function findPin(db: Queryable, pinId: string): Promise<PinRow | undefined> {
   return pinById(db, pinId);
 }
 
+/** Changes to one PIN happen one at a time, each on the row as the last one left it. */
+const pinLock = (pinId: string) => `sms pin:${pinId}`;
+
 /** Sends a fresh PIN under the same id, with a fresh lifetime; tries already used stay used. */
-export function resendPin(db: Db, pinId: string, now = Date.now()): PinRow | undefined {
-  const pin = newPin();
-  return replacePin(db, pinId, pin, now + PIN_TTL_MS, now) ? findPin(db, pinId) : undefined;
+export function resendPin(db: Db, pinId: string, now = Date.now()): Promise<PinRow | undefined> {
+  return db.transaction(async (tx) => {
+    await tx.lock(pinLock(pinId));
+    const replaced = await replacePin(tx, pinId, newPin(), now + PIN_TTL_MS, now);
+    return replaced ? findPin(tx, pinId) : undefined;
+  });
 }
 
 export type PinCheck =
@@ -59,21 +65,45 @@ export type PinCheck =
       pinError: 'WRONG_PIN' | 'NO_MORE_PIN_ATTEMPTS' | 'TTL_EXPIRED';
     };
 
-/** Checks a typed PIN; a PIN is good for one successful check, within its lifetime and tries. */
-export function checkPin(db: Db, row: PinRow, pin: string, now = Date.now()): PinCheck {
+/** The PIN a check was about, and its outcome. */
+export interface CheckedPin {
+  row: PinRow;
+  result: PinCheck;
+}
+
+/**
+ * Checks a typed PIN, or undefined when the id is unknown; a PIN is good for one successful
+ * check, within its lifetime and tries. The row is read and written under the PIN's lock,
+ * so tries at once each use one of the tries left.
+ */
+export function checkPin(
+  db: Db,
+  pinId: string,
+  pin: string,
+  now = Date.now(),
+): Promise<CheckedPin | undefined> {
+  return db.transaction(async (tx) => {
+    await tx.lock(pinLock(pinId));
+    const row = await findPin(tx, pinId);
+    if (!row) return undefined;
+    return { row, result: await settle(tx, row, pin, now) };
+  });
+}
+
+async function settle(tx: Queryable, row: PinRow, pin: string, now: number): Promise<PinCheck> {
   if (row.verified || row.attempts_remaining <= 0) {
     return { verified: false, attemptsRemaining: 0, pinError: 'NO_MORE_PIN_ATTEMPTS' };
   }
   if (row.expires_at <= now) {
-    setAttemptsRemaining(db, row.pin_id, 0);
+    await setAttemptsRemaining(tx, row.pin_id, 0);
     return { verified: false, attemptsRemaining: 0, pinError: 'TTL_EXPIRED' };
   }
   if (pin === row.pin) {
-    markPinVerified(db, row.pin_id, now);
+    await markPinVerified(tx, row.pin_id, now);
     return { verified: true, attemptsRemaining: 0 };
   }
   const left = row.attempts_remaining - 1;
-  setAttemptsRemaining(db, row.pin_id, left);
+  await setAttemptsRemaining(tx, row.pin_id, left);
   return {
     verified: false,
     attemptsRemaining: left,
@@ -91,8 +121,12 @@ export interface VerificationRecord {
 }
 
 /** The PINs sent to a number, newest first; only the verified ones when asked. */
-export function verificationsOf(db: Db, msisdn: string, verifiedOnly: boolean): VerificationRecord[] {
-  const rows = verificationRows(db, msisdn, verifiedOnly);
+export async function verificationsOf(
+  db: Queryable,
+  msisdn: string,
+  verifiedOnly: boolean,
+): Promise<VerificationRecord[]> {
+  const rows = await verificationRows(db, msisdn, verifiedOnly);
   return rows.map((r) => ({
     pinId: r.pin_id,
     msisdn: r.msisdn,
@@ -103,8 +137,8 @@ export function verificationsOf(db: Db, msisdn: string, verifiedOnly: boolean): 
 }
 
 /** What the stand-in has sent, newest first; for tests and local runs in place of a phone. */
-export function readOutbox(db: Db): OutboxEntry[] {
-  return outboxRows(db).map((r) => ({
+export async function readOutbox(db: Queryable): Promise<OutboxEntry[]> {
+  return (await outboxRows(db)).map((r) => ({
     to: r.msisdn,
     pin: r.pin,
     pinId: r.pin_id,

@@ -3,15 +3,19 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/connection';
-import type { Db as SqlDb } from '../db/sql';
+import type { Queryable, Db as SqlDb } from '../db/sql';
 import { createAccount } from '../auth/accounts';
 import { startServer, type RunningServer } from '../index';
+import { createDatabase } from './postgresServer';
+import { testPostgresAdminUrl } from './testDatabase';
 
 export interface TestService {
   url: string;
   server: RunningServer;
   db: SqlDb;
-  /** The SQLite connection under `db`, for tests not yet moved onto `db`. */
+  /** The PostgreSQL database in the run on PostgreSQL, for a restart on the same data; else null. */
+  databaseUrl: string | null;
+  /** The SQLite connection under `db`, for tests not yet moved onto `db`; unset on PostgreSQL. */
   sqlite: Db;
   dataDir: string;
   /** Sends a request with a JSON body (when given) and reads the answer as JSON when it is JSON. */
@@ -35,12 +39,23 @@ export interface CallAnswer {
   text: string;
 }
 
-/** The real service on an ephemeral port, over a fresh data folder without demo data. */
+async function databaseFor(config: Partial<ServerConfig>): Promise<string | null> {
+  if (config.databaseUrl !== undefined) return config.databaseUrl;
+  const adminUrl = testPostgresAdminUrl();
+  return adminUrl === undefined ? null : createDatabase(adminUrl);
+}
+
+/**
+ * The real service on an ephemeral port, over a fresh data folder without demo data; in
+ * the run on PostgreSQL, over a fresh database there too. A `databaseUrl` in `config`
+ * chooses the database instead (null: the data folder's SQLite file).
+ */
 export async function startTestService(config: Partial<ServerConfig> = {}): Promise<TestService> {
   const dataDir = await mkdtemp(join(tmpdir(), 'meravo-test-'));
   const server = await startServer({
     port: 0,
     dataDir,
+    databaseUrl: await databaseFor(config),
     webRoot: join(dataDir, 'no-web-build'),
     seedDemo: false,
     ...config,
@@ -69,6 +84,7 @@ export async function startTestService(config: Partial<ServerConfig> = {}): Prom
     url: server.url,
     server,
     db: server.app.db,
+    databaseUrl: server.app.config.databaseUrl,
     sqlite: server.app.sqlite,
     dataDir,
     call,
@@ -108,12 +124,26 @@ export const family: FamilyMember[] = [
   },
 ];
 
-export function insertFamily(db: Db, members: FamilyMember[] = family, mappingId = 100): void {
-  const insert = db.prepare(
-    `INSERT INTO members (member_id, mapping_id, member_type, member_name, nric, card_number, phone)
-     VALUES (@member_id, @mapping_id, @member_type, @member_name, @nric, @card_number, @phone)`,
-  );
-  for (const member of members) insert.run({ ...member, mapping_id: mappingId });
+export async function insertFamily(
+  db: Queryable,
+  members: FamilyMember[] = family,
+  mappingId = 100,
+): Promise<void> {
+  for (const member of members) {
+    await db.run(
+      `INSERT INTO members (member_id, mapping_id, member_type, member_name, nric, card_number, phone)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      [
+        member.member_id,
+        mappingId,
+        member.member_type,
+        member.member_name,
+        member.nric,
+        member.card_number,
+        member.phone,
+      ],
+    );
+  }
 }
 
 export interface SignedInService {
@@ -125,8 +155,8 @@ export interface SignedInService {
 /** The service with the family above, and its principal signed in. */
 export async function startSignedInService(): Promise<SignedInService> {
   const service = await startTestService();
-  insertFamily(service.sqlite);
-  const userId = createAccount(service.sqlite, {
+  await insertFamily(service.db);
+  const userId = await createAccount(service.db, {
     memberId: 101,
     email: 'u@example.test',
     name: 'U',

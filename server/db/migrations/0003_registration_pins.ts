@@ -7,13 +7,22 @@ import type { Migration } from './migration';
 export const registrationPins: Migration = {
   version: 3,
   name: 'registration pins',
-  sql: `
+  sqlite: `
 ALTER TABLE sms_pins ADD COLUMN verified_at INTEGER;
 CREATE INDEX sms_pins_msisdn ON sms_pins(msisdn, sent_at);
 
 CREATE TABLE registration_pins (
   pin_id TEXT PRIMARY KEY,
   used_at INTEGER NOT NULL
+);
+`,
+  postgres: `
+ALTER TABLE sms_pins ADD COLUMN verified_at BIGINT;
+CREATE INDEX sms_pins_msisdn ON sms_pins(msisdn, sent_at);
+
+CREATE TABLE registration_pins (
+  pin_id TEXT PRIMARY KEY,
+  used_at BIGINT NOT NULL
 );
 `,
 };

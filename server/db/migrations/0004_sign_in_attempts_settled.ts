@@ -8,5 +8,6 @@ import type { Migration } from './migration';
 export const signInAttemptsSettled: Migration = {
   version: 4,
   name: 'sign-in attempts settled',
-  sql: 'ALTER TABLE sign_in_failures ADD COLUMN failed INTEGER NOT NULL DEFAULT 1;',
+  sqlite: 'ALTER TABLE sign_in_failures ADD COLUMN failed INTEGER NOT NULL DEFAULT 1;',
+  postgres: 'ALTER TABLE sign_in_failures ADD COLUMN failed INTEGER NOT NULL DEFAULT 1;',
 };

@@ -1,10 +1,27 @@
 import type { Migration } from './migration';
 
+const table = `CREATE TABLE credentials_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  version INTEGER NOT NULL
+);`;
+const firstRow = 'INSERT INTO credentials_version (id, version) VALUES (1, 0);';
 const bump = 'UPDATE credentials_version SET version = version + 1;';
 
-/** A trigger that bumps the credentials version after each row of that event. */
-const bumpAfter = (name: string, event: string) =>
-  `CREATE TRIGGER ${name} AFTER ${event} BEGIN\n  ${bump}\nEND;`;
+/** The row events whose every row bumps the version, by trigger name. */
+const events: [name: string, event: string][] = [
+  ['auth_tokens_update_bumps_credentials', 'UPDATE ON auth_tokens'],
+  ['auth_tokens_delete_bumps_credentials', 'DELETE ON auth_tokens'],
+  ['users_update_bumps_credentials', 'UPDATE ON users'],
+  ['users_delete_bumps_credentials', 'DELETE ON users'],
+  ['members_update_bumps_credentials', 'UPDATE OF member_id, mapping_id, member_type ON members'],
+  ['members_delete_bumps_credentials', 'DELETE ON members'],
+];
+
+const postgresBump = `CREATE FUNCTION bump_credentials_version() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  ${bump}
+  RETURN NULL;
+END $$;`;
 
 /**
  * Bumped on every change to what a signed-in request is judged by (its token, the token's
@@ -14,17 +31,18 @@ const bumpAfter = (name: string, event: string) =>
 export const credentialsVersion: Migration = {
   version: 5,
   name: 'credentials version',
-  sql: [
-    `CREATE TABLE credentials_version (
-  id INTEGER PRIMARY KEY CHECK (id = 1),
-  version INTEGER NOT NULL
-);`,
-    'INSERT INTO credentials_version (id, version) VALUES (1, 0);',
-    bumpAfter('auth_tokens_update_bumps_credentials', 'UPDATE ON auth_tokens'),
-    bumpAfter('auth_tokens_delete_bumps_credentials', 'DELETE ON auth_tokens'),
-    bumpAfter('users_update_bumps_credentials', 'UPDATE ON users'),
-    bumpAfter('users_delete_bumps_credentials', 'DELETE ON users'),
-    bumpAfter('members_update_bumps_credentials', 'UPDATE OF member_id, mapping_id, member_type ON members'),
-    bumpAfter('members_delete_bumps_credentials', 'DELETE ON members'),
+  sqlite: [
+    table,
+    firstRow,
+    ...events.map(([name, event]) => `CREATE TRIGGER ${name} AFTER ${event} BEGIN\n  ${bump}\nEND;`),
+  ].join('\n'),
+  postgres: [
+    table,
+    firstRow,
+    postgresBump,
+    ...events.map(
+      ([name, event]) =>
+        `CREATE TRIGGER ${name} AFTER ${event}\n  FOR EACH ROW EXECUTE FUNCTION bump_credentials_version();`,
+    ),
   ].join('\n'),
 };

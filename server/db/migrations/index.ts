@@ -3,6 +3,7 @@ import { versionInHeader } from './0002_version_in_header';
 import { registrationPins } from './0003_registration_pins';
 import { signInAttemptsSettled } from './0004_sign_in_attempts_settled';
 import { credentialsVersion } from './0005_credentials_version';
+import { probeCounts } from './0006_probe_counts';
 import type { Migration } from './migration';
 
 /** Every migration, oldest first. A new one takes the next version and goes at the end. */
@@ -12,4 +13,5 @@ export const migrations: readonly Migration[] = [
   registrationPins,
   signInAttemptsSettled,
   credentialsVersion,
+  probeCounts,
 ];

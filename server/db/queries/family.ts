@@ -1,5 +1,4 @@
-import type { Db } from '../connection';
-import { statement } from './statements';
+import type { Queryable } from '../sql';
 
 /**
  * The members a signed-in member may see: a principal the whole family (itself and the
@@ -24,24 +23,23 @@ export function reachParams(reach: Reach): [number, number, number] {
 /** The condition on the members row `m` that keeps it to a reach; bound with `reachParams`. */
 export const IN_REACH = 'm.mapping_id = ? AND (? = 1 OR m.member_id = ?)';
 
-export function canReach(db: Db, reach: Reach, memberId: number): boolean {
+export async function canReach(db: Queryable, reach: Reach, memberId: number): Promise<boolean> {
   // A reach comes from its own member's row as it stands, so that member needs no second look.
   if (memberId === reach.memberId) return true;
-  return (
-    statement(db, `SELECT 1 FROM members m WHERE m.member_id = ? AND ${IN_REACH}`).get(
-      memberId,
-      ...reachParams(reach),
-    ) !== undefined
-  );
+  const row = await db.get(`SELECT 1 FROM members m WHERE m.member_id = ? AND ${IN_REACH}`, [
+    memberId,
+    ...reachParams(reach),
+  ]);
+  return row !== undefined;
 }
 
 /** The payors of the plans of the members in reach. */
-export function reachablePayorCodes(db: Db, reach: Reach): string[] {
-  const rows = statement(
-    db,
+export async function reachablePayorCodes(db: Queryable, reach: Reach): Promise<string[]> {
+  const rows = await db.all<{ payor_code: string }>(
     `SELECT DISTINCT p.payor_code FROM members m JOIN plans p ON p.plan_id = m.plan_id
       WHERE ${IN_REACH} ORDER BY p.payor_code`,
-  ).all(...reachParams(reach)) as { payor_code: string }[];
+    reachParams(reach),
+  );
   return rows.map((row) => row.payor_code);
 }
 
@@ -53,13 +51,16 @@ export interface PlanKeys {
 }
 
 /** The id of the plan with these keys, when a member in reach holds it. */
-export function reachablePlanId(db: Db, reach: Reach, keys: PlanKeys): number | undefined {
-  const row = statement(
-    db,
+export async function reachablePlanId(
+  db: Queryable,
+  reach: Reach,
+  keys: PlanKeys,
+): Promise<number | undefined> {
+  const row = await db.get<{ plan_id: number }>(
     `SELECT p.plan_id FROM plans p
       WHERE p.payor_code = ? AND p.corporate_code = ? AND p.policy_number = ? AND p.plan_code = ?
         AND EXISTS (SELECT 1 FROM members m WHERE m.plan_id = p.plan_id AND ${IN_REACH})`,
-  ).get(keys.payor_code, keys.corporate_code, keys.policy_number, keys.plan_code, ...reachParams(reach)) as
-    { plan_id: number } | undefined;
+    [keys.payor_code, keys.corporate_code, keys.policy_number, keys.plan_code, ...reachParams(reach)],
+  );
   return row?.plan_id;
 }

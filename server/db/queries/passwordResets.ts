@@ -1,15 +1,14 @@
-import type { Db } from '../connection';
-import { statement } from './statements';
+import type { Queryable } from '../sql';
 
-export function insertPasswordReset(
-  db: Db,
+export async function insertPasswordReset(
+  db: Queryable,
   userId: number,
   tokenHash: string,
   expiresAt: number,
   now: number,
-): void {
-  statement(
-    db,
+): Promise<void> {
+  await db.run(
     'INSERT INTO password_resets (user_id, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?)',
-  ).run(userId, tokenHash, expiresAt, now);
+    [userId, tokenHash, expiresAt, now],
+  );
 }

@@ -1,12 +1,10 @@
-import type { Db } from '../connection';
-import { statement } from './statements';
+import type { Queryable } from '../sql';
 
 /** Marks a verified PIN as spent on a registration; false when it already was. */
-export function insertSpentPin(db: Db, pinId: string, usedAt: number): boolean {
-  return (
-    statement(db, 'INSERT INTO registration_pins (pin_id, used_at) VALUES (?, ?) ON CONFLICT DO NOTHING').run(
-      pinId,
-      usedAt,
-    ).changes === 1
+export async function insertSpentPin(db: Queryable, pinId: string, usedAt: number): Promise<boolean> {
+  const result = await db.run(
+    'INSERT INTO registration_pins (pin_id, used_at) VALUES (?, ?) ON CONFLICT DO NOTHING',
+    [pinId, usedAt],
   );
+  return result.changes === 1;
 }

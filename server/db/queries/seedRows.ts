@@ -64,5 +64,9 @@ export function seedStatements(db: Db) {
       'INSERT INTO provider_types (type_id, type_name, coverage_code) VALUES (?, ?, ?)',
     ),
     exclusion: statement(db, 'INSERT INTO exclusions (payor_code, description) VALUES (?, ?)'),
+    user: statement(
+      db,
+      'INSERT INTO users (member_id, email, name, phone, status, password_hash) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
   } satisfies Record<string, Statement>;
 }

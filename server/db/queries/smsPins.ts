@@ -1,5 +1,4 @@
-import type { Db } from '../connection';
-import { statement } from './statements';
+import type { Queryable } from '../sql';
 
 export interface PinRow {
   pin_id: string;
@@ -14,54 +13,65 @@ export interface PinRow {
 
 export type OutboxRow = Pick<PinRow, 'pin_id' | 'msisdn' | 'pin' | 'sent_at'>;
 
-export function insertPin(db: Db, row: PinRow): void {
-  statement(
-    db,
+const pinColumns = 'pin_id, msisdn, pin, attempts_remaining, verified, expires_at, sent_at, verified_at';
+
+export async function insertPin(db: Queryable, row: PinRow): Promise<void> {
+  await db.run(
     `INSERT INTO sms_pins (pin_id, msisdn, pin, attempts_remaining, verified, expires_at, sent_at)
-     VALUES (@pin_id, @msisdn, @pin, @attempts_remaining, @verified, @expires_at, @sent_at)`,
-  ).run(row);
-}
-
-export function pinById(db: Db, pinId: string): PinRow | undefined {
-  return statement(db, 'SELECT * FROM sms_pins WHERE pin_id = ?').get(pinId) as PinRow | undefined;
-}
-
-/** Replaces the PIN of an unverified id; false when there is none. */
-export function replacePin(db: Db, pinId: string, pin: string, expiresAt: number, now: number): boolean {
-  return (
-    statement(
-      db,
-      'UPDATE sms_pins SET pin = ?, expires_at = ?, sent_at = ? WHERE pin_id = ? AND verified = 0',
-    ).run(pin, expiresAt, now, pinId).changes > 0
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    [row.pin_id, row.msisdn, row.pin, row.attempts_remaining, row.verified, row.expires_at, row.sent_at],
   );
 }
 
-export function setAttemptsRemaining(db: Db, pinId: string, attempts: number): void {
-  statement(db, 'UPDATE sms_pins SET attempts_remaining = ? WHERE pin_id = ?').run(attempts, pinId);
+export function pinById(db: Queryable, pinId: string): Promise<PinRow | undefined> {
+  return db.get<PinRow>(`SELECT ${pinColumns} FROM sms_pins WHERE pin_id = ?`, [pinId]);
 }
 
-export function markPinVerified(db: Db, pinId: string, at: number): void {
-  statement(
-    db,
-    'UPDATE sms_pins SET verified = 1, attempts_remaining = 0, verified_at = ? WHERE pin_id = ?',
-  ).run(at, pinId);
+/** Replaces the PIN of an unverified id; false when there is none. */
+export async function replacePin(
+  db: Queryable,
+  pinId: string,
+  pin: string,
+  expiresAt: number,
+  now: number,
+): Promise<boolean> {
+  const result = await db.run(
+    'UPDATE sms_pins SET pin = ?, expires_at = ?, sent_at = ? WHERE pin_id = ? AND verified = 0',
+    [pin, expiresAt, now, pinId],
+  );
+  return result.changes > 0;
+}
+
+export async function setAttemptsRemaining(db: Queryable, pinId: string, attempts: number): Promise<void> {
+  await db.run('UPDATE sms_pins SET attempts_remaining = ? WHERE pin_id = ?', [attempts, pinId]);
+}
+
+export async function markPinVerified(db: Queryable, pinId: string, at: number): Promise<void> {
+  await db.run('UPDATE sms_pins SET verified = 1, attempts_remaining = 0, verified_at = ? WHERE pin_id = ?', [
+    at,
+    pinId,
+  ]);
 }
 
 export type VerificationRow = Pick<PinRow, 'pin_id' | 'msisdn' | 'verified' | 'verified_at' | 'sent_at'>;
 
 /** The latest PINs sent to a number, newest first; only the verified ones when asked. */
-export function verificationRows(db: Db, msisdn: string, verifiedOnly: boolean): VerificationRow[] {
-  return statement(
-    db,
+export function verificationRows(
+  db: Queryable,
+  msisdn: string,
+  verifiedOnly: boolean,
+): Promise<VerificationRow[]> {
+  return db.all<VerificationRow>(
     `SELECT pin_id, msisdn, verified, verified_at, sent_at FROM sms_pins
-      WHERE msisdn = ? AND (? = 0 OR verified = 1) ORDER BY sent_at DESC, rowid DESC LIMIT 100`,
-  ).all(msisdn, verifiedOnly ? 1 : 0) as VerificationRow[];
+      WHERE msisdn = ? AND (CAST(? AS integer) = 0 OR verified = 1)
+      ORDER BY sent_at DESC, pin_id DESC LIMIT 100`,
+    [msisdn, verifiedOnly ? 1 : 0],
+  );
 }
 
 /** Every PIN sent, newest first. */
-export function outboxRows(db: Db): OutboxRow[] {
-  return statement(
-    db,
-    'SELECT pin_id, msisdn, pin, sent_at FROM sms_pins ORDER BY sent_at DESC, rowid DESC',
-  ).all() as OutboxRow[];
+export function outboxRows(db: Queryable): Promise<OutboxRow[]> {
+  return db.all<OutboxRow>(
+    'SELECT pin_id, msisdn, pin, sent_at FROM sms_pins ORDER BY sent_at DESC, pin_id DESC',
+  );
 }

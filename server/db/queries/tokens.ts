@@ -1,5 +1,4 @@
-import type { Db } from '../connection';
-import { statement } from './statements';
+import type { Queryable } from '../sql';
 import type { UserRow } from './users';
 
 /** A token's user with its member's family and type (null when the member row is gone). */
@@ -9,36 +8,45 @@ export interface SignedInRow extends UserRow {
   member_type: string | null;
 }
 
-export function insertToken(db: Db, tokenHash: string, userId: number, expiresAt: number, now: number): void {
-  statement(
-    db,
-    'INSERT INTO auth_tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
-  ).run(tokenHash, userId, expiresAt, now);
+export async function insertToken(
+  db: Queryable,
+  tokenHash: string,
+  userId: number,
+  expiresAt: number,
+  now: number,
+): Promise<void> {
+  await db.run('INSERT INTO auth_tokens (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)', [
+    tokenHash,
+    userId,
+    expiresAt,
+    now,
+  ]);
 }
 
 /** The user a token stands for and the reach of its member, in one read. */
-export function signedInByTokenHash(db: Db, tokenHash: string): SignedInRow | undefined {
-  return statement(
-    db,
+export function signedInByTokenHash(db: Queryable, tokenHash: string): Promise<SignedInRow | undefined> {
+  return db.get<SignedInRow>(
     `SELECT t.expires_at, u.id, u.member_id, u.email, u.name, u.phone, u.user_image, u.status,
             m.mapping_id, m.member_type
        FROM auth_tokens t
        JOIN users u ON u.id = t.user_id
        LEFT JOIN members m ON m.member_id = u.member_id
       WHERE t.token_hash = ?`,
-  ).get(tokenHash) as SignedInRow | undefined;
+    [tokenHash],
+  );
 }
 
-export function deleteToken(db: Db, tokenHash: string): void {
-  statement(db, 'DELETE FROM auth_tokens WHERE token_hash = ?').run(tokenHash);
+export async function deleteToken(db: Queryable, tokenHash: string): Promise<void> {
+  await db.run('DELETE FROM auth_tokens WHERE token_hash = ?', [tokenHash]);
 }
 
 /** Every token of the user but the one of that hash. */
-export function deleteOtherTokens(db: Db, userId: number, keepHash: string): void {
-  statement(db, 'DELETE FROM auth_tokens WHERE user_id = ? AND token_hash <> ?').run(userId, keepHash);
+export async function deleteOtherTokens(db: Queryable, userId: number, keepHash: string): Promise<void> {
+  await db.run('DELETE FROM auth_tokens WHERE user_id = ? AND token_hash <> ?', [userId, keepHash]);
 }
 
 /** The credentials version, bumped by triggers on every change to tokens, users and their members. */
-export function credentialsVersion(db: Db): number {
-  return statement(db, 'SELECT version FROM credentials_version').pluck().get() as number;
+export async function credentialsVersion(db: Queryable): Promise<number> {
+  const row = await db.get<{ version: number }>('SELECT version FROM credentials_version');
+  return row!.version;
 }

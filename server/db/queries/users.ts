@@ -1,5 +1,4 @@
-import type { Db } from '../connection';
-import { statement } from './statements';
+import type { Queryable } from '../sql';
 
 /** A user as the service hands it around; never with the password hash. */
 export interface UserRow {
@@ -28,50 +27,53 @@ export interface NewUser {
 const userColumns = 'id, member_id, email, name, phone, user_image, status';
 
 /** Inserts the account and gives back its id. */
-export function insertUser(db: Db, user: NewUser): number {
-  const result = statement(
-    db,
-    'INSERT INTO users (member_id, email, name, phone, status, password_hash) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(user.memberId, user.email, user.name, user.phone, user.status, user.passwordHash);
-  return Number(result.lastInsertRowid);
+export async function insertUser(db: Queryable, user: NewUser): Promise<number> {
+  const row = await db.get<{ id: number }>(
+    `INSERT INTO users (member_id, email, name, phone, status, password_hash)
+     VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+    [user.memberId, user.email, user.name, user.phone, user.status, user.passwordHash],
+  );
+  return row!.id;
 }
 
 /** The user of an address already normalised. */
-export function userByEmail(db: Db, email: string): UserWithHash | undefined {
-  return statement(db, `SELECT ${userColumns}, password_hash FROM users WHERE email = ?`).get(email) as
-    UserWithHash | undefined;
+export function userByEmail(db: Queryable, email: string): Promise<UserWithHash | undefined> {
+  return db.get<UserWithHash>(`SELECT ${userColumns}, password_hash FROM users WHERE email = ?`, [email]);
 }
 
-export function emailTaken(db: Db, email: string): boolean {
-  return statement(db, 'SELECT 1 FROM users WHERE email = ?').get(email) !== undefined;
+export async function emailTaken(db: Queryable, email: string): Promise<boolean> {
+  return (await db.get('SELECT 1 FROM users WHERE email = ?', [email])) !== undefined;
 }
 
-export function passwordHashById(db: Db, id: number): string | undefined {
-  const row = statement(db, 'SELECT password_hash FROM users WHERE id = ?').get(id) as
-    { password_hash: string } | undefined;
+export async function passwordHashById(db: Queryable, id: number): Promise<string | undefined> {
+  const row = await db.get<{ password_hash: string }>('SELECT password_hash FROM users WHERE id = ?', [id]);
   return row?.password_hash;
 }
 
 /**
  * Stores a new password hash in place of the one given, and clears the "must change the
- * password" status; false when the stored hash is another one by now.
+ * password" status; false when the stored hash is another one by now. One statement, so
+ * of two changes at once only one finds the hash it was checked against.
  */
-export function replacePasswordHash(db: Db, id: number, checkedHash: string, newHash: string): boolean {
-  return (
-    statement(db, 'UPDATE users SET password_hash = ?, status = 1 WHERE id = ? AND password_hash = ?').run(
-      newHash,
-      id,
-      checkedHash,
-    ).changes === 1
+export async function replacePasswordHash(
+  db: Queryable,
+  id: number,
+  checkedHash: string,
+  newHash: string,
+): Promise<boolean> {
+  const result = await db.run(
+    'UPDATE users SET password_hash = ?, status = 1 WHERE id = ? AND password_hash = ?',
+    [newHash, id, checkedHash],
   );
+  return result.changes === 1;
 }
 
-export function memberHasAccount(db: Db, memberId: number): boolean {
-  return statement(db, 'SELECT 1 FROM users WHERE member_id = ?').get(memberId) !== undefined;
+export async function memberHasAccount(db: Queryable, memberId: number): Promise<boolean> {
+  return (await db.get('SELECT 1 FROM users WHERE member_id = ?', [memberId])) !== undefined;
 }
 
-export function updateUserImage(db: Db, id: number, storedName: string): void {
-  statement(db, 'UPDATE users SET user_image = ? WHERE id = ?').run(storedName, id);
+export async function updateUserImage(db: Queryable, id: number, storedName: string): Promise<void> {
+  await db.run('UPDATE users SET user_image = ? WHERE id = ?', [storedName, id]);
 }
 
 export interface RegistrationCandidate {
@@ -81,16 +83,14 @@ export interface RegistrationCandidate {
   nric: string | null;
   card_number: string | null;
   phone: string | null;
-  has_account: number;
 }
 
 /** Members whose identity number, without blanks, dashes or case, is the one given in that form. */
-export function membersByComparableNric(db: Db, nric: string): RegistrationCandidate[] {
-  return statement(
-    db,
-    `SELECT m.member_id, m.member_name, m.member_type, m.nric, m.card_number, m.phone,
-            EXISTS (SELECT 1 FROM users u WHERE u.member_id = m.member_id) AS has_account
+export function membersByComparableNric(db: Queryable, nric: string): Promise<RegistrationCandidate[]> {
+  return db.all<RegistrationCandidate>(
+    `SELECT m.member_id, m.member_name, m.member_type, m.nric, m.card_number, m.phone
        FROM members m
       WHERE upper(replace(replace(m.nric, ' ', ''), '-', '')) = ?`,
-  ).all(nric) as RegistrationCandidate[];
+    [nric],
+  );
 }

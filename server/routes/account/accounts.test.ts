@@ -13,8 +13,8 @@ describe('sign-in and the signed-in user', () => {
   let service: TestService;
   beforeAll(async () => {
     service = await startTestService();
-    insertFamily(service.sqlite);
-    createAccount(service.sqlite, {
+    await insertFamily(service.db);
+    await createAccount(service.db, {
       memberId: 102,
       email: 'Daniel@Example.test',
       name: 'Daniel Tan',
@@ -35,7 +35,7 @@ describe('sign-in and the signed-in user', () => {
     const token = (answer.json as { token: string }).token;
     expect(token).toMatch(/^[A-Za-z0-9_-]{40,}$/);
     // Only a hash of the token is kept.
-    const stored = service.sqlite.prepare('SELECT token_hash FROM auth_tokens').all() as { token_hash: string }[];
+    const stored = await service.db.all<{ token_hash: string }>('SELECT token_hash FROM auth_tokens');
     expect(stored.map((r) => r.token_hash)).not.toContain(token);
   });
 
@@ -67,7 +67,7 @@ describe('sign-in and the signed-in user', () => {
 
   it('answers /me without a user for a missing, unknown or expired token', async () => {
     const expired = await signIn(service, 'daniel@example.test', 'Right#2026');
-    service.sqlite.prepare('UPDATE auth_tokens SET expires_at = ?').run(Date.now() - 1);
+    await service.db.run('UPDATE auth_tokens SET expires_at = ?', [Date.now() - 1]);
     const attempts: Record<string, string>[] = [
       {},
       { Authorization: 'Bearer not-a-token' },
@@ -91,12 +91,12 @@ describe('the sign-in attempt limit', () => {
       signInSlowdownAfterFailures: 3,
       signInSlowdownMaxSeconds: 1,
     });
-    insertFamily(service.sqlite);
+    await insertFamily(service.db);
     for (const [memberId, email] of [
       [101, 'a@example.test'],
       [102, 'b@example.test'],
     ] as const) {
-      createAccount(service.sqlite, { memberId, email, name: 'A', phone: '1', password: 'Right#2026' });
+      await createAccount(service.db, { memberId, email, name: 'A', phone: '1', password: 'Right#2026' });
     }
   });
   afterAll(() => service.close());
@@ -132,7 +132,7 @@ describe('the sign-in attempt limit', () => {
   });
 
   it('forgets attempts outside the window', async () => {
-    service.sqlite.prepare('UPDATE sign_in_failures SET at = at - ?').run(16 * 60_000);
+    await service.db.run('UPDATE sign_in_failures SET at = at - ?', [16 * 60_000]);
     expect((await attempt('a@example.test', 'Right#2026')).status).toBe(200);
     expect((await attempt('b@example.test', 'Right#2026', '127.0.0.3')).status).toBe(200);
   });
@@ -143,8 +143,8 @@ describe('forgotten and changed passwords', () => {
   let userId: number;
   beforeAll(async () => {
     service = await startTestService();
-    insertFamily(service.sqlite);
-    userId = createAccount(service.sqlite, {
+    await insertFamily(service.db);
+    userId = await createAccount(service.db, {
       memberId: 101,
       email: 'renew@example.test',
       name: 'Aisyah',
@@ -152,7 +152,7 @@ describe('forgotten and changed passwords', () => {
       password: 'Old#pass1',
       status: 3,
     });
-    createAccount(service.sqlite, {
+    await createAccount(service.db, {
       memberId: 102,
       email: 'other@example.test',
       name: 'D',
@@ -171,7 +171,7 @@ describe('forgotten and changed passwords', () => {
     });
     expect(known.json).toMatchObject({ status: 200, message: expect.any(String) });
     expect(unknown.json).toEqual(known.json);
-    const resets = service.sqlite.prepare('SELECT user_id FROM password_resets').all();
+    const resets = await service.db.all('SELECT user_id FROM password_resets');
     expect(resets).toEqual([{ user_id: userId }]);
 
     const empty = await service.call('POST', '/api/auth/forgot_password', { body: { email: '' } });

@@ -16,7 +16,7 @@ import type { Credentials } from '../../../src/services/records';
 const credentials = sentAs<Credentials>()(Type.Object({ email: text(320), password: text(1024) }));
 
 export const authenticateRoute: FastifyPluginAsyncTypebox = async (app) => {
-  const limiter = new SignInLimiter(app.sqlite, {
+  const limiter = new SignInLimiter(app.db, {
     maxFailuresPerEmail: app.config.signInMaxFailuresPerEmail,
     maxFailuresPerClient: app.config.signInMaxFailuresPerClient,
     windowMinutes: app.config.signInWindowMinutes,
@@ -38,7 +38,7 @@ export const authenticateRoute: FastifyPluginAsyncTypebox = async (app) => {
       reply.header('Cache-Control', 'no-store');
       const email = normaliseEmail(request.body.email);
       const client = request.ip;
-      const attempt = limiter.reserve(email, client);
+      const attempt = await limiter.reserve(email, client);
       if (!attempt.allowed) {
         // HTTP 429, but the body is a refused sign-in, so the sign-in screen shows the reason.
         return reply.code(429).send({
@@ -47,16 +47,16 @@ export const authenticateRoute: FastifyPluginAsyncTypebox = async (app) => {
         });
       }
       if (attempt.delayMs > 0) await sleep(attempt.delayMs);
-      const user = email === '' ? undefined : findUserByEmail(app.sqlite, email);
+      const user = email === '' ? undefined : await findUserByEmail(app.db, email);
       // Unknown addresses are checked against a hash no password matches, so they take as long.
       const accepted = await checkPassword(request.body.password, user?.password_hash ?? UNUSABLE_HASH);
       // A failed attempt stays written down: it is the failure the limit counts.
       if (!user || !accepted) {
-        attempt.failed();
+        await attempt.failed();
         return sendError(reply, 401, 'Invalid email or password.');
       }
-      attempt.succeeded();
-      const issued = issueToken(app.sqlite, user.id, app.config.tokenTtlHours);
+      await attempt.succeeded();
+      const issued = await issueToken(app.db, user.id, app.config.tokenTtlHours);
       return { token: issued.token, token_type: 'bearer' as const, expires_in: issued.expiresIn };
     },
   );

@@ -31,7 +31,7 @@ function answer(reply: FastifyReply, status: number, message: string): Static<ty
 
 export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Each reset sends a mail: limited per caller and per address.
-  const resets = new ProbeLimiter({
+  const resets = new ProbeLimiter(app.db, 'password reset', {
     maxPerClient: app.config.probeMaxPerClient,
     maxPerTarget: app.config.probeMaxPerTarget,
     windowMinutes: app.config.probeWindowMinutes,
@@ -54,16 +54,16 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
       if (!EMAIL_PATTERN.test(email)) return answer(reply, 422, 'Please enter a valid email address.');
-      if (!resets.allow(request.ip, [`email:${email}`])) {
+      if (!(await resets.allow(request.ip, [`email:${email}`]))) {
         return answer(reply, 429, `Too many requests. Please try again in ${resets.windowMinutes} minutes.`);
       }
-      const user = findUserByEmail(app.sqlite, email);
+      const user = await findUserByEmail(app.db, email);
       if (user) {
         // Only the request is kept; the link it stands for is sent by the mail service of a real deployment.
         const now = Date.now();
         const token = randomBytes(32).toString('base64url');
         const tokenHash = createHash('sha256').update(token).digest('hex');
-        insertPasswordReset(app.sqlite, user.id, tokenHash, now + RESET_TTL_MS, now);
+        await insertPasswordReset(app.db, user.id, tokenHash, now + RESET_TTL_MS, now);
       }
       // The same answer for unknown addresses, so the form cannot be used to find out who has an account.
       return answer(
@@ -94,7 +94,7 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { password, newPassword, userId } = request.body;
       const user = request.user;
       if (Number(userId) !== user.id) return answer(reply, 401, 'You can only change your own password.');
-      const stored = passwordHashOf(app.sqlite, user.id);
+      const stored = await passwordHashOf(app.db, user.id);
       if (!stored || !(await checkPassword(password, stored))) {
         return answer(reply, 412, 'The current password is incorrect.');
       }
@@ -103,11 +103,12 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (newPassword === password)
         return answer(reply, 412, 'The new password must differ from the current one.');
       // Of two changes at once, only the first to store its hash wins; the other was checked against a password that is gone.
-      if (!replacePasswordHash(app.sqlite, user.id, stored, await hashPassword(newPassword))) {
+      const newHash = await hashPassword(newPassword);
+      if (!(await replacePasswordHash(app.db, user.id, stored, newHash))) {
         return answer(reply, 412, 'The current password is incorrect.');
       }
       // Sessions elsewhere end with the old password; this one stays until the app signs out.
-      revokeOtherTokens(app.sqlite, user.id, bearerToken(request.headers.authorization) ?? '');
+      await revokeOtherTokens(app.db, user.id, bearerToken(request.headers.authorization) ?? '');
       return answer(reply, 200, 'Password changed successfully.');
     },
   );

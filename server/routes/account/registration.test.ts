@@ -1,4 +1,6 @@
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer } from '../../index';
 import { createAccount } from '../../auth/accounts';
 import { callFrom } from '../../testing/clientAddress';
 import { family, insertFamily, startTestService, type TestService } from '../../testing/serviceFixture';
@@ -40,8 +42,8 @@ describe('verify', () => {
   let service: TestService;
   beforeAll(async () => {
     service = await startTestService({ probeMaxPerTarget: 1000 });
-    insertFamily(service.sqlite);
-    createAccount(service.sqlite, {
+    await insertFamily(service.db);
+    await createAccount(service.db, {
       memberId: 102,
       email: 'taken@example.test',
       name: 'Daniel Tan',
@@ -102,21 +104,22 @@ describe('register', () => {
   let service: TestService;
   beforeAll(async () => {
     service = await startTestService({ probeMaxPerTarget: 1000 });
-    insertFamily(service.sqlite, [...family, child]);
+    await insertFamily(service.db, [...family, child]);
   });
   afterAll(() => service.close());
 
-  const userCount = () => (service.sqlite.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+  const userCount = async () => (await service.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users'))!.n;
   const register = (body: Record<string, unknown>) => service.call('POST', '/api/auth/register', { body });
 
   it('refuses without a PIN proven for the member’s own phone within 10 minutes', async () => {
     const unverified = (await sendPin(service, '+60 12-345 6789')).pinId;
     const otherNumber = await provePhone(service, '+60 13-111 2222');
     const stale = await provePhone(service, '+60 12-345 6789');
-    service.sqlite
-      .prepare('UPDATE sms_pins SET verified_at = verified_at - ? WHERE pin_id = ?')
-      .run(11 * 60_000, stale);
-    const before = userCount();
+    await service.db.run('UPDATE sms_pins SET verified_at = verified_at - ? WHERE pin_id = ?', [
+      11 * 60_000,
+      stale,
+    ]);
+    const before = await userCount();
     for (const [pinId, reason] of [
       [undefined, 'verify your mobile number'],
       ['', 'verify your mobile number'],
@@ -129,12 +132,12 @@ describe('register', () => {
       expect(answer.status).toBe(412);
       expect((answer.json as { message: string }).message).toContain(reason);
     }
-    expect(userCount()).toBe(before);
+    expect(await userCount()).toBe(before);
   });
 
   it('registers the member verify finds once, with the PIN spent, answering the number 201', async () => {
     const pinId = await provePhone(service, '+60 12-345 6789');
-    const before = userCount();
+    const before = await userCount();
     const wrongMember = await register(registration({ member_id: 102, pin_id: pinId }));
     expect(wrongMember.status).toBe(412);
 
@@ -142,7 +145,7 @@ describe('register', () => {
     const created = await register(registration({ phone: '012-345 6789', member_id: '101', pin_id: pinId }));
     expect(created.status).toBe(201);
     expect(created.text).toBe('201');
-    expect(userCount()).toBe(before + 1);
+    expect(await userCount()).toBe(before + 1);
 
     // The child's records hold the same phone, but the PIN is spent.
     const again = await register(
@@ -159,7 +162,7 @@ describe('register', () => {
       status_code: 412,
       message: expect.stringContaining('already been used'),
     });
-    expect(userCount()).toBe(before + 1);
+    expect(await userCount()).toBe(before + 1);
 
     const token = (
       (
@@ -189,13 +192,37 @@ describe('register', () => {
     );
     expect(taken.json).toMatchObject({ message: expect.stringContaining('already been taken') });
   });
+
+  it('opens one account of two registrations at once for one member, and refuses the other', async () => {
+    const asSpouse = (email: string, pinId: string) =>
+      registration({
+        name: spouse.member_name,
+        nric: spouse.nric,
+        card_no: spouse.card_number,
+        phone: '+60 13-111 2222',
+        email,
+        member_id: spouse.member_id,
+        pin_id: pinId,
+      });
+    const pins = [await provePhone(service, '+60 13-111 2222'), await provePhone(service, '+60 13-111 2222')];
+    const before = await userCount();
+    const answers = await Promise.all([
+      register(asSpouse('daniel.one@example.test', pins[0])),
+      register(asSpouse('daniel.two@example.test', pins[1])),
+    ]);
+    expect(answers.map((a) => a.status).sort()).toEqual([201, 412]);
+    expect(answers.find((a) => a.status === 412)?.json).toMatchObject({
+      message: expect.stringContaining('already been registered'),
+    });
+    expect(await userCount()).toBe(before + 1);
+  });
 });
 
 describe('register in production without an SMS PIN service set', () => {
   it('refuses, since no phone can be proven', async () => {
     const service = await startTestService({ production: true });
     try {
-      insertFamily(service.sqlite);
+      await insertFamily(service.db);
       const answer = await service.call('POST', '/api/auth/register', {
         body: registration({ pin_id: '0123456789ABCDEF0123456789ABCDEF' }),
       });
@@ -213,7 +240,7 @@ describe('probing limits', () => {
   let service: TestService;
   beforeAll(async () => {
     service = await startTestService({ probeMaxPerClient: 6, probeMaxPerTarget: 3 });
-    insertFamily(service.sqlite);
+    await insertFamily(service.db);
   });
   afterAll(() => service.close());
 
@@ -271,5 +298,31 @@ describe('probing limits', () => {
       status: 429,
       json: { status: 429, message: expect.any(String) },
     });
+  });
+
+  it('counts requests through two service processes on one database together', async () => {
+    const second = await startServer({
+      port: 0,
+      dataDir: service.dataDir,
+      databaseUrl: service.databaseUrl,
+      webRoot: join(service.dataDir, 'no-web-build'),
+      seedDemo: false,
+      probeMaxPerClient: 6,
+      probeMaxPerTarget: 3,
+    });
+    try {
+      const reset = (i: number, client: string, email: string) =>
+        callFrom([service.url, second.url][i % 2], client, '/api/auth/forgot_password', { email }).then(
+          (a) => a.status,
+        );
+      const oneAddress = [];
+      for (let i = 0; i < 4; i++) oneAddress.push(await reset(i, `127.0.1.${i + 1}`, 'both@example.test'));
+      expect(oneAddress).toEqual([200, 200, 200, 429]);
+      const oneClient = [];
+      for (let i = 0; i < 7; i++) oneClient.push(await reset(i, '127.0.2.1', `many${i}@example.test`));
+      expect(oneClient).toEqual([200, 200, 200, 200, 200, 200, 429]);
+    } finally {
+      await second.close();
+    }
   });
 });

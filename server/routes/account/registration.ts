@@ -64,8 +64,8 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     maxPerTarget: app.config.probeMaxPerTarget,
     windowMinutes: app.config.probeWindowMinutes,
   };
-  const verifies = new ProbeLimiter(limits);
-  const registrations = new ProbeLimiter(limits);
+  const verifies = new ProbeLimiter(app.db, 'verify', limits);
+  const registrations = new ProbeLimiter(app.db, 'register', limits);
   // HTTP 429, but the body is a refusal the registration screens show.
   const tooMany = (reply: FastifyReply, limiter: ProbeLimiter) =>
     reply.code(429).send({
@@ -83,11 +83,11 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      if (!verifies.allow(request.ip, targetsOf(request.body))) return tooMany(reply, verifies);
+      if (!(await verifies.allow(request.ip, targetsOf(request.body)))) return tooMany(reply, verifies);
       const problem = detailsProblem(request.body);
       if (problem) return refuse(reply, problem);
       // One answer for every mismatch; whether the member or the address has an account is told after the PIN.
-      const member = matchMember(app.sqlite, request.body);
+      const member = await matchMember(app.db, request.body);
       if (!member) return refuse(reply, NO_MATCH);
       return [
         { member_id: member.member_id, member_name: member.member_name, member_type: member.member_type },
@@ -130,10 +130,10 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const details = request.body;
       const targets = [...targetsOf(details), `member:${Number(details.member_id)}`];
-      if (!registrations.allow(request.ip, targets)) return tooMany(reply, registrations);
+      if (!(await registrations.allow(request.ip, targets))) return tooMany(reply, registrations);
       const problem = detailsProblem({ ...details, type: undefined });
       if (problem) return refuse(reply, problem);
-      const member = matchMember(app.sqlite, details);
+      const member = await matchMember(app.db, details);
       if (!member || member.member_id !== Number(details.member_id)) return refuse(reply, NO_MATCH);
       if (!details.pin_id) return refuse(reply, NO_PIN);
       // The PIN must have gone to the number on the member's records, not merely the one typed.
@@ -142,12 +142,14 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!proven) return refuse(reply, PIN_NOT_PROVEN);
       const passwordHash = await hashPassword(details.password);
       const pinId = details.pin_id;
-      // Checking, spending the PIN and creating in one transaction keeps two registrations from both passing.
-      const refusal = app.sqlite.transaction((): string | null => {
-        const conflict = accountConflict(app.sqlite, member.member_id, details.email);
+      // Checking, spending the PIN and creating in one transaction keeps two registrations from
+      // both passing; the lock makes the second wait and then see the first one's account.
+      const refusal = await app.db.transaction(async (tx): Promise<string | null> => {
+        await tx.lock('registration');
+        const conflict = await accountConflict(tx, member.member_id, details.email);
         if (conflict) return conflict;
-        if (!spendPin(app.sqlite, pinId)) return PIN_SPENT;
-        insertAccount(app.sqlite, {
+        if (!(await spendPin(tx, pinId))) return PIN_SPENT;
+        await insertAccount(tx, {
           memberId: member.member_id,
           email: details.email,
           name: details.name.trim(),
@@ -155,7 +157,7 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
           passwordHash,
         });
         return null;
-      })();
+      });
       if (refusal !== null) return refuse(reply, refusal);
       return reply.code(201).type('application/json; charset=utf-8').send(201);
     },

@@ -21,9 +21,13 @@ export function reachOfUser(request: FastifyRequest): Reach | undefined {
  * Whether `memberId` is in the signed-in user's reach, after answering 404 otherwise:
  * members out of reach are not found, not forbidden, so their ids tell nothing.
  */
-export function reachableMember(request: FastifyRequest, reply: FastifyReply, memberId: number): boolean {
+export async function reachableMember(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  memberId: number,
+): Promise<boolean> {
   const reach = reachOfUser(request);
-  if (reach === undefined || !canReach(request.server.sqlite, reach, memberId)) {
+  if (reach === undefined || !(await canReach(request.server.db, reach, memberId))) {
     notFound(reply);
     return false;
   }
@@ -31,15 +35,15 @@ export function reachableMember(request: FastifyRequest, reply: FastifyReply, me
 }
 
 /** The plan with these keys, when a member in the user's reach holds it. */
-export function reachablePlan(request: FastifyRequest, keys: PlanKeys): number | undefined {
+export async function reachablePlan(request: FastifyRequest, keys: PlanKeys): Promise<number | undefined> {
   const reach = reachOfUser(request);
-  return reach === undefined ? undefined : reachablePlanId(request.server.sqlite, reach, keys);
+  return reach === undefined ? undefined : reachablePlanId(request.server.db, reach, keys);
 }
 
 /** The payors of the plans in the user's reach. */
-export function reachablePayors(request: FastifyRequest): string[] {
+export async function reachablePayors(request: FastifyRequest): Promise<string[]> {
   const reach = reachOfUser(request);
-  return reach === undefined ? [] : reachablePayorCodes(request.server.sqlite, reach);
+  return reach === undefined ? [] : reachablePayorCodes(request.server.db, reach);
 }
 
 /** Whether the `user_id` a body carries is the signed-in user's own, after answering 404 otherwise. */

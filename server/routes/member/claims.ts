@@ -42,7 +42,7 @@ export const claimRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const memberId = request.params.member_id;
-      if (!reachableMember(request, reply, memberId)) return reply;
+      if (!(await reachableMember(request, reply, memberId))) return reply;
       const { page } = request.query;
       // Never from the request's Host header: a forged one would point members elsewhere.
       const base = app.config.publicUrl;
@@ -71,7 +71,7 @@ export const claimRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const body = request.body;
       if (!isOwnUser(request, reply, idNumber(body.user_id))) return reply;
       const memberId = idNumber(body.member_id);
-      if (!reachableMember(request, reply, memberId)) return reply;
+      if (!(await reachableMember(request, reply, memberId))) return reply;
       const member = memberFacts(app.sqlite, memberId);
       if (!member || member.card_number !== body.card_no || member.payor_code !== body.payor_code) {
         return refuse(reply, 'The card and payor do not match the member.');

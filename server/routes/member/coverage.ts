@@ -34,7 +34,7 @@ export const coverageRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const planId = reachablePlan(request, request.body);
+      const planId = await reachablePlan(request, request.body);
       if (planId === undefined) return notFound(reply);
       return { data: benefitsOf(app.sqlite, planId) };
     },
@@ -53,7 +53,7 @@ export const coverageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { page, payor_code } = request.query;
       // Only the payors of the plans in the user's reach have their lists shown.
-      const ours = reachablePayors(request).includes(payor_code);
+      const ours = (await reachablePayors(request)).includes(payor_code);
       const { exclusions, total } = ours
         ? exclusionsPage(app.sqlite, payor_code, page, EXCLUSIONS_PER_PAGE)
         : { exclusions: [], total: 0 };

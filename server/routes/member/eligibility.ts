@@ -40,7 +40,7 @@ export async function checkEligibility(
   const today = malaysianToday(now);
   const member = memberFactsByCard(legacy, cardNo);
   // A card out of the user's reach is answered like an unknown one: no name of theirs goes out.
-  if (!member || reach === undefined || !canReach(legacy, reach, member.member_id)) {
+  if (!member || reach === undefined || !(await canReach(db, reach, member.member_id))) {
     return [
       200,
       false,

@@ -48,7 +48,7 @@ export const glRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const ids =
         request.query.provider_type_ids === '' ? [] : request.query.provider_type_ids.split(',').map(Number);
-      const payors = reachablePayors(request);
+      const payors = await reachablePayors(request);
       return { data: await bookableProviders(app.db, [...new Set(ids)], payors) };
     },
   );
@@ -83,7 +83,7 @@ export const glRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const body = request.body;
       const memberId = idNumber(body.member_id);
-      if (!reachableMember(request, reply, memberId)) return reply;
+      if (!(await reachableMember(request, reply, memberId))) return reply;
       const when = Date.parse(body.appointment_date);
       if (Number.isNaN(when)) return refuse(reply, 'The appointment date could not be read.');
       // The app sends the chosen day at some time of the member's day, in UTC: a day of slack keeps today valid everywhere.

@@ -40,7 +40,7 @@ export const memberDataRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const planId = reachablePlan(request, request.query);
+      const planId = await reachablePlan(request, request.query);
       if (planId === undefined) return notFound(reply);
       return { plan_coverage_codes: coverageCodes(app.sqlite, planId).join(',') };
     },

@@ -89,7 +89,7 @@ export const panelRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const planId = reachablePlan(request, request.query);
+      const planId = await reachablePlan(request, request.query);
       if (planId === undefined) return notFound(reply);
       return { data: providerTypesOf(app.sqlite, planId) };
     },
@@ -108,7 +108,7 @@ export const panelRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const query = request.query;
       // Panel lists are shown only for the payors of the plans in the user's reach.
-      if (!reachablePayors(request).includes(query.payor_code)) {
+      if (!(await reachablePayors(request)).includes(query.payor_code)) {
         return sendPanels(reply, query.page, PANELS_PER_PAGE, { clinics: [], total: 0 });
       }
       const result = await searchPanels(app.db, {
@@ -143,7 +143,7 @@ export const panelRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       const page = mode === 1 ? 1 : request.query.page;
       const perPage = mode === 1 ? MAP_MARKERS : NEARBY_PER_PAGE;
-      if (!reachablePayors(request).includes(payor_code))
+      if (!(await reachablePayors(request)).includes(payor_code))
         return sendPanels(reply, page, perPage, { clinics: [], total: 0 });
       const result = await searchNearby(app.db, {
         latitude: lat,

@@ -56,7 +56,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const body = request.body;
       if (!isOwnUser(request, reply, idNumber(body.user_id))) return reply;
       const memberId = idNumber(body.member_id);
-      if (!reachableMember(request, reply, memberId)) return reply;
+      if (!(await reachableMember(request, reply, memberId))) return reply;
       const areaId = body.area_id === undefined ? 0 : idNumber(body.area_id);
       if (areaId !== 0 && !(await areaExists(app.db, areaId)))
         return refuse(reply, 'The chosen place was not found.');
@@ -87,7 +87,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const body = request.body;
       if (!isOwnUser(request, reply, idNumber(body.user_id))) return reply;
       const memberId = idNumber(body.member_id);
-      if (!reachableMember(request, reply, memberId)) return reply;
+      if (!(await reachableMember(request, reply, memberId))) return reply;
       const feedback = body.feedback.trim();
       if (feedback === '') return refuse(reply, 'Please write your feedback before sending it.');
       insertFeedback(app.sqlite, { userId: request.user.id, memberId, feedback, type: body.type });

@@ -27,7 +27,7 @@ describe('the SMS PIN stand-in', () => {
     const answer = await vendor('', { to, applicationId, messageId, ncNeeded: false });
     expect(answer.status).toBe(200);
     const { pinId } = answer.json as { pinId: string };
-    const entry = readOutbox(service.sqlite).find((e) => e.pinId === pinId);
+    const entry = (await readOutbox(service.db)).find((e) => e.pinId === pinId);
     return { pinId, pin: entry!.pin };
   }
 
@@ -81,7 +81,7 @@ describe('the SMS PIN stand-in', () => {
   ])(
     'refuses a send with %s in the vendor’s error style',
     async (_case, appKey, body, status, messageIdOfError) => {
-      const before = readOutbox(service.sqlite).length;
+      const before = (await readOutbox(service.db)).length;
       const answer = await service.call('POST', '/sms/2fa/1/pin', {
         headers: appKey === undefined ? {} : { Authorization: `App ${appKey}` },
         body,
@@ -90,13 +90,13 @@ describe('the SMS PIN stand-in', () => {
       expect(answer.json).toEqual({
         requestError: { serviceException: { messageId: messageIdOfError, text: expect.any(String) } },
       });
-      expect(readOutbox(service.sqlite).length).toBe(before);
+      expect((await readOutbox(service.db)).length).toBe(before);
     },
   );
 
   it('verifies the right PIN once, leading zeros and all', async () => {
     const { pinId } = await send();
-    service.sqlite.prepare('UPDATE sms_pins SET pin = ? WHERE pin_id = ?').run('012345', pinId);
+    await service.db.run('UPDATE sms_pins SET pin = ? WHERE pin_id = ?', ['012345', pinId]);
     expect((await vendor(`/${pinId}/verify`, { pin: '12345' })).json).toMatchObject({ verified: false });
     const right = await vendor(`/${pinId}/verify`, { pin: '012345' });
     expect(right.json).toEqual({ pinId, msisdn: '60123456789', verified: true, attemptsRemaining: 0 });
@@ -120,21 +120,40 @@ describe('the SMS PIN stand-in', () => {
     });
   });
 
+  it('lets tries at once each use one try: three of ten wrong ones count, one of five right ones verifies', async () => {
+    const wrong = await send();
+    const wrongTries = await Promise.all(
+      Array.from({ length: 10 }, () => vendor(`/${wrong.pinId}/verify`, { pin: wrongPin(wrong.pin) })),
+    );
+    const left = wrongTries.map((a) => (a.json as { attemptsRemaining: number }).attemptsRemaining);
+    expect(left.sort()).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 1, 2]);
+    expect((await vendor(`/${wrong.pinId}/verify`, { pin: wrong.pin })).json).toMatchObject({
+      verified: false,
+    });
+
+    const right = await send();
+    const rightTries = await Promise.all(
+      Array.from({ length: 5 }, () => vendor(`/${right.pinId}/verify`, { pin: right.pin })),
+    );
+    expect(rightTries.filter((a) => (a.json as { verified: boolean }).verified)).toHaveLength(1);
+  });
+
   it('refuses an expired PIN, and a resend gives a new PIN that works', async () => {
     const { pinId, pin } = await send();
-    service.sqlite.prepare('UPDATE sms_pins SET expires_at = ? WHERE pin_id = ?').run(Date.now() - 1, pinId);
+    await service.db.run('UPDATE sms_pins SET expires_at = ? WHERE pin_id = ?', [Date.now() - 1, pinId]);
     expect((await vendor(`/${pinId}/verify`, { pin })).json).toMatchObject({
       verified: false,
       attemptsRemaining: 0,
     });
 
     const second = await send();
-    service.sqlite
-      .prepare('UPDATE sms_pins SET expires_at = ? WHERE pin_id = ?')
-      .run(Date.now() - 1, second.pinId);
+    await service.db.run('UPDATE sms_pins SET expires_at = ? WHERE pin_id = ?', [
+      Date.now() - 1,
+      second.pinId,
+    ]);
     const resent = await vendor(`/${second.pinId}/resend`);
     expect(resent.json).toMatchObject({ pinId: second.pinId, smsStatus: 'MESSAGE_SENT' });
-    const newPin = readOutbox(service.sqlite).find((e) => e.pinId === second.pinId)!.pin;
+    const newPin = (await readOutbox(service.db)).find((e) => e.pinId === second.pinId)!.pin;
     expect((await vendor(`/${second.pinId}/verify`, { pin: newPin })).json).toMatchObject({ verified: true });
   });
 
@@ -151,6 +170,8 @@ describe('the SMS PIN stand-in', () => {
     const verified = await send('+60 17-777 0000');
     await vendor(`/${verified.pinId}/verify`, { pin: verified.pin });
     const pending = await send('+60 17-777 0000');
+    // Sent within the same millisecond, the two would come in either order.
+    await service.db.run('UPDATE sms_pins SET sent_at = sent_at - 1000 WHERE pin_id = ?', [verified.pinId]);
 
     const answer = await status(serviceKey);
     expect(answer.status).toBe(200);

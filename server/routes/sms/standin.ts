@@ -86,7 +86,7 @@ function msisdn(to: string): string | null {
 export const smsStandin: FastifyPluginAsyncTypebox = async (app) => {
   const { smsApiKey, smsApplicationId, smsMessageId, smsServiceApiKey } = app.config;
   // Every SMS costs and reaches someone's phone: sends are limited per caller and per number.
-  const sends = new ProbeLimiter({
+  const sends = new ProbeLimiter(app.db, 'sms send', {
     maxPerClient: app.config.probeMaxPerClient,
     maxPerTarget: app.config.probeMaxPerTarget,
     windowMinutes: app.config.probeWindowMinutes,
@@ -134,8 +134,8 @@ export const smsStandin: FastifyPluginAsyncTypebox = async (app) => {
       }
       const number = msisdn(to);
       if (!number) return sendVendorError(reply, 400, 'BAD_REQUEST', 'Invalid destination address');
-      if (!sends.allow(request.ip, [number])) return tooMany(reply);
-      const pin = createPin(app.sqlite, number);
+      if (!(await sends.allow(request.ip, [number]))) return tooMany(reply);
+      const pin = await createPin(app.db, number);
       return { pinId: pin.pin_id, to: pin.msisdn, ncStatus: 'NC_NOT_CONFIGURED', smsStatus: 'MESSAGE_SENT' };
     },
   );
@@ -152,9 +152,9 @@ export const smsStandin: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const sent = findPin(app.sqlite, request.params.pinId);
-      if (sent && !sends.allow(request.ip, [sent.msisdn])) return tooMany(reply);
-      const pin = resendPin(app.sqlite, request.params.pinId);
+      const sent = await findPin(app.db, request.params.pinId);
+      if (sent && !(await sends.allow(request.ip, [sent.msisdn]))) return tooMany(reply);
+      const pin = await resendPin(app.db, request.params.pinId);
       if (!pin) return sendVendorError(reply, 404, 'PIN_NOT_FOUND', 'Pin not found');
       return { pinId: pin.pin_id, to: pin.msisdn, ncStatus: 'NC_NOT_CONFIGURED', smsStatus: 'MESSAGE_SENT' };
     },
@@ -173,10 +173,9 @@ export const smsStandin: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const row = findPin(app.sqlite, request.params.pinId);
-      if (!row) return sendVendorError(reply, 404, 'PIN_NOT_FOUND', 'Pin not found');
-      const result = checkPin(app.sqlite, row, request.body.pin);
-      return { pinId: row.pin_id, msisdn: row.msisdn, ...result };
+      const checked = await checkPin(app.db, request.params.pinId, request.body.pin);
+      if (!checked) return sendVendorError(reply, 404, 'PIN_NOT_FOUND', 'Pin not found');
+      return { pinId: checked.row.pin_id, msisdn: checked.row.msisdn, ...checked.result };
     },
   );
 
@@ -200,7 +199,7 @@ export const smsStandin: FastifyPluginAsyncTypebox = async (app) => {
         return sendVendorError(reply, 404, 'APPLICATION_NOT_FOUND', 'Application not found');
       }
       const { msisdn, verified } = request.query;
-      return { verifications: verificationsOf(app.sqlite, msisdn, verified === true) };
+      return { verifications: await verificationsOf(app.db, msisdn, verified === true) };
     },
   );
 
@@ -215,6 +214,6 @@ export const smsStandin: FastifyPluginAsyncTypebox = async (app) => {
         response: { ...vendorErrors, 200: Type.Array(outboxEntry) },
       },
     },
-    async () => readOutbox(app.sqlite),
+    async () => readOutbox(app.db),
   );
 };

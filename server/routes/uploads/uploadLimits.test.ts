@@ -19,8 +19,8 @@ function form(part: string, bytes: Buffer): FormData {
 }
 
 async function signedIn(service: TestService): Promise<string> {
-  insertFamily(service.sqlite);
-  createAccount(service.sqlite, {
+  await insertFamily(service.db);
+  await createAccount(service.db, {
     memberId: 101,
     email: 'u@example.test',
     name: 'U',

@@ -173,7 +173,9 @@ describe('image uploads and avatars', () => {
     expect(answer.status).toBe(status);
     expect(answer.json).toMatchObject({ status_code: status, message: expect.any(String) });
     expect(files('claims').length).toBe(before);
-    expect((service.sqlite.prepare('SELECT COUNT(*) AS n FROM claim_uploads').get() as { n: number }).n).toBe(1);
+    expect((service.sqlite.prepare('SELECT COUNT(*) AS n FROM claim_uploads').get() as { n: number }).n).toBe(
+      1,
+    );
   });
 
   it('keeps the avatar when an avatar upload is refused', async () => {

@@ -44,7 +44,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const result = await receiveImage(request, 'avatar', folder);
       if (!result.ok) return sendError(reply, result.statusCode, result.message);
       const previous = request.user.user_image;
-      updateUserImage(app.sqlite, request.user.id, result.image.storedName);
+      await updateUserImage(app.db, request.user.id, result.image.storedName);
       if (previous && STORED_IMAGE_NAME.test(previous)) {
         await unlink(join(folder, previous)).catch(() => undefined);
       }

@@ -1,0 +1,74 @@
+import { join } from 'node:path';
+import type { ServerConfig } from './config';
+import { usingDataDir } from './dataDir';
+import { openDatabase, type Db as SqliteConnection } from './db/connection';
+import { migrate } from './db/migrate';
+import { openPostgres, withoutPassword } from './db/postgres';
+import { hasNoMembers } from './db/queries/members';
+import type { Db } from './db/sql';
+import { SqliteDb } from './db/sqlite';
+import { seedDemoData } from './demo/seed';
+import { StartupError } from './startupError';
+
+export interface ServiceDatabase {
+  db: Db;
+  /** The connection under `db` when it is the SQLite file, for code not yet moved onto `db`. */
+  sqlite: SqliteConnection | null;
+}
+
+/** Runs a step on the data folder's SQLite file, telling a failure of the folder as one line. */
+async function inDataDir<T>(dir: string, step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    return usingDataDir(dir, () => {
+      throw error;
+    });
+  }
+}
+
+async function openSqlite(config: ServerConfig): Promise<ServiceDatabase> {
+  const sqlite = usingDataDir(config.dataDir, () => openDatabase(join(config.dataDir, 'meravo.sqlite')));
+  const db = new SqliteDb(sqlite);
+  try {
+    await inDataDir(config.dataDir, async () => {
+      await migrate(db);
+      if (config.seedDemo && hasNoMembers(sqlite))
+        seedDemoData(sqlite, { demoPassword: config.demoPassword, dataDir: config.dataDir });
+    });
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return { db, sqlite };
+}
+
+async function openPostgresDatabase(url: string, config: ServerConfig): Promise<ServiceDatabase> {
+  let db: Db;
+  try {
+    db = await openPostgres(url);
+  } catch (error) {
+    // The driver's messages name no password; one given in the address is blotted out still.
+    const password = decodeURIComponent(new URL(url).password);
+    const message = error instanceof Error ? error.message : String(error);
+    const reason = password === '' ? message : message.split(password).join('***');
+    throw new StartupError(`DATABASE_URL ${withoutPassword(url)} cannot be reached: ${reason}`);
+  }
+  try {
+    await migrate(db);
+    if (config.seedDemo) throw new StartupError('The demo data is not yet available on PostgreSQL');
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return { db, sqlite: null };
+}
+
+/**
+ * The service's database as the settings choose it (the SQLite file of the data folder,
+ * or the PostgreSQL database of `DATABASE_URL`), brought to the newest schema, with the
+ * demo data in it when asked for and it has no members yet.
+ */
+export function openServiceDatabase(config: ServerConfig): Promise<ServiceDatabase> {
+  return config.databaseUrl === null ? openSqlite(config) : openPostgresDatabase(config.databaseUrl, config);
+}
