@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../../testing/serviceFixture';
+import { openTestDatabase, type TestDatabase } from '../../testing/testDatabase';
+import { migrate } from '../migrate';
 import { searchNearby } from './nearby';
 import { searchPanels, type PanelSearch } from './providers';
 
-let service: TestService;
+let database: TestDatabase;
 
 interface Clinic {
   id: number;
@@ -38,8 +39,9 @@ const clinics: Clinic[] = [
 ];
 
 beforeAll(async () => {
-  service = await startTestService();
-  const { db } = service;
+  database = await openTestDatabase();
+  const { db } = database;
+  await migrate(db);
   await db.exec(`
     INSERT INTO states (state_id, state_name, country_name) VALUES (1, 'Selangor', 'Malaysia');
     INSERT INTO districts (district_id, state_id, district_name) VALUES (1, 1, 'Petaling');
@@ -64,7 +66,7 @@ beforeAll(async () => {
       (1, 1, 'Monday', 'Friday', '08:00:00', '17:00:00', NULL);
   `);
 });
-afterAll(() => service.close());
+afterAll(() => database.close());
 
 const everyClinic: PanelSearch = {
   payorCode: 'AMC01',
@@ -77,7 +79,7 @@ const everyClinic: PanelSearch = {
 
 describe('clinic records', () => {
   it('are written alike on either database, in name order with ties by id', async () => {
-    const { clinics: texts, total } = await searchPanels(service.db, everyClinic);
+    const { clinics: texts, total } = await searchPanels(database.db, everyClinic);
     expect(total).toBe(5);
     expect(texts).toEqual([
       '{"id":1,"provider_code":"PRV1","short_name":"A \\"quoted\\" \\\\ name",' +
@@ -102,7 +104,7 @@ describe('clinic records', () => {
   });
 
   it('carry the distance last in a nearby search', async () => {
-    const { clinics: texts } = await searchNearby(service.db, {
+    const { clinics: texts } = await searchNearby(database.db, {
       latitude: 0,
       longitude: 0,
       radiusKm: 1,
@@ -133,7 +135,7 @@ describe('keywords', () => {
     ['jalan É', [5]],
     ['no. 4', [4]],
   ])('%s matches clinics %j by name or address, literally', async (keyword, ids) => {
-    const { clinics: texts } = await searchPanels(service.db, { ...everyClinic, keyword });
+    const { clinics: texts } = await searchPanels(database.db, { ...everyClinic, keyword });
     expect(texts.map((text) => (JSON.parse(text) as { id: number }).id).sort()).toEqual(ids);
   });
 });

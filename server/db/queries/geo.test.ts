@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { startTestService } from '../../testing/serviceFixture';
+import { openTestDatabase } from '../../testing/testDatabase';
+import { migrate } from '../migrate';
 import { boundingBox, haversineKm } from './geo';
 import { keywordCandidateSql } from './nearby';
 
@@ -43,9 +44,10 @@ describe('distances', () => {
 
 describe('the keyword search of nearby clinics', () => {
   it('reads a range of the position index, not every clinic', async () => {
-    const service = await startTestService();
+    const database = await openTestDatabase();
     try {
-      const { db } = service;
+      const { db } = database;
+      await migrate(db);
       const params = ['P', 0, 1, 0, 1, '%a%', '%a%'];
       if (db.dialect === 'sqlite') {
         const plan = await db.all<{ detail: string }>(
@@ -69,7 +71,7 @@ describe('the keyword search of nearby clinics', () => {
         expect(steps).not.toMatch(/Seq Scan/);
       }
     } finally {
-      await service.close();
+      await database.close();
     }
   });
 });

@@ -1,17 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../../testing/serviceFixture';
+import { openTestDatabase, type TestDatabase } from '../../testing/testDatabase';
+import { migrate } from '../migrate';
 import type { Queryable } from '../sql';
 import type { ClinicRecord } from './clinicJson';
 import { searchNearby, type NearbySearch } from './nearby';
 
-let service: TestService;
+let database: TestDatabase;
 
 const PROVIDER_COLUMNS =
   'id, provider_code, type_id, short_name, address, state_id, district_id, city_id, area_id, latitude, longitude, phone_list';
 
 /** Three clinics of one payor's panel a few hundred metres apart, the first with opening hours. */
 async function seed(): Promise<void> {
-  await service.db.exec(`
+  await database.db.exec(`
     INSERT INTO states (state_id, state_name, country_name) VALUES (1, 'Selangor', 'Malaysia');
     INSERT INTO districts (district_id, state_id, district_name) VALUES (1, 1, 'Petaling');
     INSERT INTO cities (city_id, district_id, city_name, postcode, latitude, longitude)
@@ -30,10 +31,11 @@ async function seed(): Promise<void> {
 }
 
 beforeEach(async () => {
-  service = await startTestService();
+  database = await openTestDatabase();
+  await migrate(database.db);
   await seed();
 });
-afterEach(() => service.close());
+afterEach(() => database.close());
 
 const around: NearbySearch = {
   latitude: 3.07,
@@ -45,7 +47,7 @@ const around: NearbySearch = {
   limit: 20,
 };
 
-async function found(search: NearbySearch = around, db: Queryable = service.db): Promise<ClinicRecord[]> {
+async function found(search: NearbySearch = around, db: Queryable = database.db): Promise<ClinicRecord[]> {
   return (await searchNearby(db, search)).clinics.map((text) => JSON.parse(text) as ClinicRecord);
 }
 
@@ -101,7 +103,7 @@ describe('the nearby search over changing data', () => {
     ],
   ])('shows %s on the next search', async (_name, change, read, expected) => {
     await found();
-    await service.db.exec(change);
+    await database.db.exec(change);
     expect(read(await found())).toEqual(expected);
   });
 
@@ -109,24 +111,24 @@ describe('the nearby search over changing data', () => {
     await found();
     const undone = new Error('undone');
     await expect(
-      service.db.transaction(async (tx) => {
+      database.db.transaction(async (tx) => {
         await tx.run("UPDATE providers SET short_name = 'Klinik Sementara' WHERE id = 1");
         expect((await found(around, tx))[0].short_name).toBe('Klinik Sementara');
         throw undone;
       }),
     ).rejects.toBe(undone);
     // The version is back where it was and moves again: to the value it had inside the transaction.
-    await service.db.run("UPDATE providers SET short_name = 'Klinik Kekal' WHERE id = 2");
+    await database.db.run("UPDATE providers SET short_name = 'Klinik Kekal' WHERE id = 2");
     expect((await found()).map((c) => c.short_name)).toEqual(['Klinik Satu', 'Klinik Kekal', 'Klinik Tiga']);
   });
 
   it('counts every clinic in reach and pages by distance, with or without a keyword', async () => {
-    expect((await searchNearby(service.db, { ...around, limit: 2 })).total).toBe(3);
+    expect((await searchNearby(database.db, { ...around, limit: 2 })).total).toBe(3);
     expect((await found({ ...around, offset: 1, limit: 1 })).map((c) => c.id)).toEqual([2]);
-    const keyword = await searchNearby(service.db, { ...around, keyword: 'tiga' });
+    const keyword = await searchNearby(database.db, { ...around, keyword: 'tiga' });
     expect(keyword.total).toBe(1);
     expect(JSON.parse(keyword.clinics[0])).toMatchObject({ id: 3, distance: 0.334 });
-    expect((await searchNearby(service.db, { ...around, keyword: 'nothing like it' })).total).toBe(0);
+    expect((await searchNearby(database.db, { ...around, keyword: 'nothing like it' })).total).toBe(0);
     expect((await found({ ...around, radiusKm: 0.2 })).map((c) => c.id)).toEqual([1]);
   });
 });
