@@ -37,8 +37,9 @@ type HoursRow = [
 /**
  * The clinics' JSON records by id, each without its closing brace so that fields can
  * follow; ids without a clinic are left out. The databases give plain values and the
- * text is written here, because they write numbers differently (SQLite gives `3.0` for
- * a whole latitude and some latitudes with 17 digits where 16 would do).
+ * text is written here, the same whichever database answered: their own JSON functions
+ * each write numbers and spacing their own way (SQLite `3.0` for a whole latitude,
+ * PostgreSQL `{"id" : 1}`).
  */
 export async function openClinicRecords(db: Queryable, ids: readonly number[]): Promise<Map<number, string>> {
   const list = idListValue(db.dialect, ids);
