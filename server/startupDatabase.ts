@@ -4,10 +4,9 @@ import { usingDataDir } from './dataDir';
 import { openDatabase, type Db as SqliteConnection } from './db/connection';
 import { migrate } from './db/migrate';
 import { openPostgres, withoutPassword } from './db/postgres';
-import { hasNoMembers } from './db/queries/members';
 import type { Db } from './db/sql';
 import { SqliteDb } from './db/sqlite';
-import { seedDemoData } from './demo/seed';
+import { seedDemoDataOnce } from './demo/seed';
 import { StartupError } from './startupError';
 
 export interface ServiceDatabase {
@@ -33,8 +32,8 @@ async function openSqlite(config: ServerConfig): Promise<ServiceDatabase> {
   try {
     await inDataDir(config.dataDir, async () => {
       await migrate(db);
-      if (config.seedDemo && hasNoMembers(sqlite))
-        seedDemoData(sqlite, { demoPassword: config.demoPassword, dataDir: config.dataDir });
+      if (config.seedDemo)
+        await seedDemoDataOnce(db, { demoPassword: config.demoPassword, dataDir: config.dataDir });
     });
   } catch (error) {
     await db.close();
@@ -56,7 +55,8 @@ async function openPostgresDatabase(url: string, config: ServerConfig): Promise<
   }
   try {
     await migrate(db);
-    if (config.seedDemo) throw new StartupError('The demo data is not yet available on PostgreSQL');
+    if (config.seedDemo)
+      await seedDemoDataOnce(db, { demoPassword: config.demoPassword, dataDir: config.dataDir });
   } catch (error) {
     await db.close();
     throw error;

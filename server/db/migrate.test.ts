@@ -104,11 +104,11 @@ function serviceOn(database: TestDatabase) {
 }
 
 /** A data folder as the service wrote it before migrations, with rows in every table. */
-function unversionedFolder(): string {
+async function unversionedFolder(): Promise<string> {
   const folder = newFolder();
   const db = openDatabase(join(folder, 'meravo.sqlite'));
   createUnversionedDatabase(db);
-  seedDemoData(db, { demoPassword: DEMO_PASSWORD, dataDir: folder });
+  await seedDemoData(new SqliteDb(db), { demoPassword: DEMO_PASSWORD, dataDir: folder });
   const { id: userId, member_id: memberId } = db
     .prepare('SELECT id, member_id FROM users ORDER BY id LIMIT 1')
     .get() as { id: number; member_id: number };
@@ -264,7 +264,7 @@ describe.skipIf(onPostgres)('migrations of a SQLite file made before migrations'
     'upgrades a data folder made before migrations in place, keeping every row',
     { timeout: 30_000 },
     async () => {
-      const folder = unversionedFolder();
+      const folder = await unversionedFolder();
       const before = databaseIn(folder);
       const rows = await rowsOf(before);
       expect(Object.keys(rows).filter((table) => rows[table].length === 0)).toEqual([]);
@@ -306,7 +306,7 @@ describe.skipIf(onPostgres)('migrations of a SQLite file made before migrations'
   );
 
   it('leave the file as it was when a migration fails halfway', async () => {
-    const db = databaseIn(unversionedFolder());
+    const db = databaseIn(await unversionedFolder());
     try {
       await failsWithoutTrace(db);
     } finally {

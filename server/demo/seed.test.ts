@@ -1,84 +1,120 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { matchMember } from '../auth/registration';
-import { openDatabase, type Db } from '../db/connection';
+import { loadConfig } from '../config';
 import { migrate } from '../db/migrate';
-import { SqliteDb } from '../db/sqlite';
+import type { Db, Queryable } from '../db/sql';
+import { openSqliteFile, SqliteDb } from '../db/sqlite';
+import { onPostgres, openTestDatabase } from '../testing/testDatabase';
+import { openServiceDatabase } from '../startupDatabase';
 import { registrationCandidate } from './registrationCandidate';
-import { seedDemoData } from './seed';
+import { seedDemoData, seedDemoDataOnce } from './seed';
 
-const folders: string[] = [];
-afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
+const DEMO_PASSWORD = 'Demo#2026';
 
-interface Seeded {
-  db: Db;
-  dataDir: string;
+const closing: (() => Promise<void>)[] = [];
+afterAll(async () => {
+  for (const close of closing) await close();
+});
+
+/** A new migrated database of the run's kind, its data folder beside it. */
+async function freshDb(): Promise<{ db: Db; dataDir: string; url: string | null }> {
+  const database = await openTestDatabase();
+  closing.push(() => database.close());
+  await migrate(database.db);
+  return { db: database.db, dataDir: database.folder, url: database.url };
 }
 
-async function freshSeededDb(): Promise<Seeded> {
+async function freshSeededDb(): Promise<{ db: Db; dataDir: string }> {
+  const fresh = await freshDb();
+  await seedDemoData(fresh.db, { demoPassword: DEMO_PASSWORD, dataDir: fresh.dataDir });
+  return fresh;
+}
+
+/** A seeded SQLite file in either run, to hold the other databases' data against. */
+async function seededSqliteFile(): Promise<Db> {
   const dataDir = mkdtempSync(join(tmpdir(), 'meravo-seed-'));
-  folders.push(dataDir);
-  const db = openDatabase(join(dataDir, 'meravo.sqlite'));
-  await migrate(new SqliteDb(db));
-  seedDemoData(db, { demoPassword: 'Demo#2026', dataDir });
-  return { db, dataDir };
+  const db = new SqliteDb(openSqliteFile(join(dataDir, 'meravo.sqlite')));
+  closing.push(async () => {
+    await db.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  await migrate(db);
+  await seedDemoData(db, { demoPassword: DEMO_PASSWORD, dataDir });
+  return db;
 }
 
-/** Everything the generator writes, but the password hashes, their times and the random file names. */
-function contentDigest(db: Db): string {
-  const tables = (
-    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").all() as {
-      name: string;
-    }[]
-  ).map((row) => row.name);
-  const hash = createHash('sha256');
-  for (const table of tables) {
-    const rows = (db.prepare(`SELECT * FROM ${table}`).all() as Record<string, unknown>[]).map((row) => {
+async function tablesOf(db: Queryable): Promise<string[]> {
+  const rows = await db.all<{ name: string }>(
+    db.dialect === 'sqlite'
+      ? "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"
+      : 'SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema() ORDER BY 1',
+  );
+  return rows.map((row) => row.name);
+}
+
+/** Counters of changes, bumped per row on SQLite and per statement on PostgreSQL. */
+const changeCounters = new Set(['panel_data_version', 'credentials_version']);
+
+/**
+ * A digest of each table's rows, in any order and with the columns by name, but without
+ * the password hashes, the times of writing, the random file names and the change counters.
+ */
+async function tableDigests(db: Queryable): Promise<Record<string, string>> {
+  const digests: Record<string, string> = {};
+  for (const table of (await tablesOf(db)).filter((name) => !changeCounters.has(name))) {
+    const rows = (await db.all<Record<string, unknown>>(`SELECT * FROM ${table}`)).map((row) => {
       delete row.password_hash;
       delete row.created_at;
       delete row.stored_name;
-      return JSON.stringify(row);
+      return JSON.stringify(Object.entries(row).sort(([a], [b]) => (a < b ? -1 : 1)));
     });
-    hash.update(table + JSON.stringify(rows.sort()));
+    digests[table] = createHash('sha256').update(JSON.stringify(rows.sort())).digest('hex');
   }
-  return hash.digest('hex');
+  return digests;
 }
 
-const count = (db: Db, sql: string) => (db.prepare(sql).get() as { n: number }).n;
+function readdirOrNone(folder: string): string[] {
+  return existsSync(folder) ? readdirSync(folder) : [];
+}
+
+async function count(db: Queryable, sql: string): Promise<number> {
+  return (await db.get<{ n: number }>(sql))?.n ?? -1;
+}
 
 describe('the demo data', () => {
-  let first: Seeded;
-  let second: Seeded;
+  let first: { db: Db; dataDir: string };
+  let onSqlite: Db;
   beforeAll(async () => {
-    first = await freshSeededDb();
-    second = await freshSeededDb();
+    [first, onSqlite] = await Promise.all([freshSeededDb(), seededSqliteFile()]);
   });
 
-  it('is the same in two fresh databases', () => {
-    expect(contentDigest(first.db)).toBe(contentDigest(second.db));
+  it('is the same in a fresh database of either kind, table by table', async () => {
+    const expected = await tableDigests(onSqlite);
+    const found = await tableDigests(first.db);
+    // A PostgreSQL database may hold tables of its own besides, such as its schema version.
+    expect(Object.fromEntries(Object.keys(expected).map((table) => [table, found[table]]))).toEqual(expected);
   });
 
-  it('spreads thousands of clinics over the 16 states', () => {
-    expect(count(first.db, 'SELECT COUNT(*) AS n FROM providers')).toBeGreaterThanOrEqual(5000);
-    expect(count(first.db, 'SELECT COUNT(DISTINCT state_id) AS n FROM providers')).toBe(16);
+  it('spreads thousands of clinics over the 16 states', async () => {
+    expect(await count(first.db, 'SELECT COUNT(*) AS n FROM providers')).toBeGreaterThanOrEqual(5000);
+    expect(await count(first.db, 'SELECT COUNT(DISTINCT state_id) AS n FROM providers')).toBe(16);
     // Every clinic lies within Malaysia's extent.
     expect(
-      count(
+      await count(
         first.db,
         'SELECT COUNT(*) AS n FROM providers WHERE latitude NOT BETWEEN 0.8 AND 7.5 OR longitude NOT BETWEEN 99.5 AND 119.5',
       ),
     ).toBe(0);
   });
 
-  it('gives the demo accounts their members and statuses', () => {
-    const accounts = first.db
-      .prepare(
-        `SELECT u.email, u.status, m.member_type, m.mapping_id FROM users u JOIN members m USING (member_id) ORDER BY u.email`,
-      )
-      .all();
+  it('gives the demo accounts their members and statuses', async () => {
+    const accounts = await first.db.all(
+      `SELECT u.email, u.status, m.member_type, m.mapping_id FROM users u JOIN members m USING (member_id) ORDER BY u.email`,
+    );
     expect(accounts).toEqual([
       { email: 'basic@demo.meravo.test', status: 1, member_type: 'P', mapping_id: 5002 },
       { email: 'dependent@demo.meravo.test', status: 1, member_type: 'S', mapping_id: 5001 },
@@ -88,14 +124,13 @@ describe('the demo data', () => {
   });
 
   it('keeps the registration candidate without an account and unique', async () => {
-    const rows = first.db
-      .prepare(
-        `SELECT m.member_id, EXISTS (SELECT 1 FROM users u WHERE u.member_id = m.member_id) AS has_account
-           FROM members m WHERE m.nric = ? OR m.card_number = ?`,
-      )
-      .all(registrationCandidate.nric, registrationCandidate.card_number);
+    const rows = await first.db.all<{ member_id: number; has_account: number }>(
+      `SELECT m.member_id, CASE WHEN EXISTS (SELECT 1 FROM users u WHERE u.member_id = m.member_id) THEN 1 ELSE 0 END AS has_account
+         FROM members m WHERE m.nric = ? OR m.card_number = ?`,
+      [registrationCandidate.nric, registrationCandidate.card_number],
+    );
     expect(rows).toEqual([{ member_id: expect.any(Number), has_account: 0 }]);
-    const member = await matchMember(new SqliteDb(first.db), {
+    const member = await matchMember(first.db, {
       name: registrationCandidate.member_name,
       nric: registrationCandidate.nric,
       email: 'new.member@example.com',
@@ -104,15 +139,75 @@ describe('the demo data', () => {
       password: 'Welcome#2026',
       password_confirmation: 'Welcome#2026',
     });
-    expect(member?.member_id).toBe((rows[0] as { member_id: number }).member_id);
+    expect(member?.member_id).toBe(rows[0].member_id);
   });
 
-  it('writes one GL file per GL document', () => {
-    const stored = (
-      first.db.prepare('SELECT stored_name FROM gl_documents').all() as { stored_name: string }[]
-    )
+  it('writes one GL file per GL document', async () => {
+    const stored = (await first.db.all<{ stored_name: string }>('SELECT stored_name FROM gl_documents'))
       .map((row) => row.stored_name)
       .sort();
     expect(readdirSync(join(first.dataDir, 'gl')).sort()).toEqual(stored);
+  });
+});
+
+describe('seeding', () => {
+  it('leaves fresh ids to the rows the service adds afterwards', async () => {
+    const { db } = await freshSeededDb();
+    const lastProvider = await count(db, 'SELECT max(id) AS n FROM providers');
+    const lastClaim = await count(db, 'SELECT max(claims_id) AS n FROM claims');
+    const provider = await db.get<{ id: number }>(
+      `INSERT INTO providers (provider_code, type_id, short_name, address, area_id, city_id, district_id, state_id,
+                              latitude, longitude, phone_list)
+       SELECT 'PRV-NEW', type_id, 'New Clinic', address, area_id, city_id, district_id, state_id, latitude, longitude, '[]'
+         FROM providers WHERE id = 1
+       RETURNING id`,
+    );
+    const claim = await db.get<{ claims_id: number }>(
+      `INSERT INTO claims (member_id, coverage_code, create_time) VALUES (10001, 'GP', '2026-01-02 10:00:00')
+       RETURNING claims_id`,
+    );
+    expect([provider?.id, claim?.claims_id]).toEqual([lastProvider + 1, lastClaim + 1]);
+  });
+
+  it('writes nothing when it fails part of the way', async () => {
+    const { db, dataDir } = await freshDb();
+    // A member the generated families would have, taking its id.
+    await db.run(
+      `INSERT INTO members (member_id, mapping_id, member_type, member_name, nric, card_number) VALUES (20001, 1, 'P', 'Taken', '1', '1')`,
+    );
+    await expect(seedDemoData(db, { demoPassword: DEMO_PASSWORD, dataDir })).rejects.toThrow();
+    expect(readdirOrNone(join(dataDir, 'gl'))).toEqual([]);
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM providers')).toBe(0);
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM members')).toBe(1);
+  });
+
+  it('seeds a database only while it holds no members, of two tries at once too', async () => {
+    const { db, dataDir } = await freshDb();
+    const options = { demoPassword: DEMO_PASSWORD, dataDir };
+    const seeded = await Promise.all([seedDemoDataOnce(db, options), seedDemoDataOnce(db, options)]);
+    expect(seeded.sort()).toEqual([false, true]);
+    expect(await seedDemoDataOnce(db, options)).toBe(false);
+    expect(await count(db, 'SELECT COUNT(*) AS n FROM users')).toBe(4);
+  });
+
+  it.skipIf(!onPostgres)('seeds once when two processes start on one new database together', async () => {
+    const database = await openTestDatabase();
+    closing.push(() => database.close());
+    const startups = await Promise.all(
+      [1, 2].map(async () => {
+        const dataDir = mkdtempSync(join(tmpdir(), 'meravo-start-'));
+        const settings = { ...loadConfig({}), dataDir, databaseUrl: database.url, seedDemo: true };
+        const { db } = await openServiceDatabase({ ...settings, demoPassword: DEMO_PASSWORD });
+        closing.push(async () => {
+          await db.close();
+          rmSync(dataDir, { recursive: true, force: true });
+        });
+        return dataDir;
+      }),
+    );
+    // Only the process that seeded wrote GL files to its data folder.
+    const glFiles = startups.map((dataDir) => readdirOrNone(join(dataDir, 'gl')).length);
+    expect(glFiles.filter((files) => files > 0)).toHaveLength(1);
+    expect(await count(database.db, 'SELECT COUNT(*) AS n FROM users')).toBe(4);
   });
 });

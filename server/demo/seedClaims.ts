@@ -1,13 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Db } from '../db/connection';
+import type { SeedRows } from '../db/queries/seedRows';
 import { glFolder } from '../routes/member/glFolder';
 import { pdfDocument, wordDocument, type GlLetter } from './documents';
 import type { Random } from './random';
 import type { SeededClinic } from './seedClinics';
 import type { SeededMember } from './seedFamilies';
-import { seedStatements } from '../db/queries/seedRows';
+
+/** A GL document's file, under the random name its row refers to. */
+export interface GlFile {
+  storedName: string;
+  content: Buffer;
+}
 
 interface TransactionSeed {
   admission: string;
@@ -81,22 +86,16 @@ function generatedClaims(random: Random, count: number, coverages: string[]): Cl
   });
 }
 
-/** Claims with transactions for the demo families, and GL documents written to the data folder. */
+/** Claims with transactions for the demo families, and the files of their GL documents. */
 export function seedClaims(
-  db: Db,
+  rows: SeedRows,
   random: Random,
   members: SeededMember[],
   clinics: SeededClinic[],
   coveragesOfPlan: (planId: number) => string[],
   cityOf: (member: SeededMember) => number | undefined,
-  dataDir: string,
-): void {
-  const insertClaim = seedStatements(db).claim;
-  const insertTransaction = seedStatements(db).claimTransaction;
-  const insertGl = seedStatements(db).glDocument;
-  const folder = glFolder(dataDir);
-  mkdirSync(folder, { recursive: true });
-
+): GlFile[] {
+  const files: GlFile[] = [];
   const plan: Record<number, ClaimSeed[]> = {};
   const withAccounts = members.filter((member) => member.email?.endsWith('@demo.meravo.test'));
   const [principal] = withAccounts;
@@ -112,18 +111,18 @@ export function seedClaims(
   );
   if (child) plan[child.member_id] = generatedClaims(random, 2, coveragesOfPlan(child.plan_id));
 
+  let claimId = 0;
   let glSerial = 1000;
   for (const member of members) {
     for (const claim of plan[member.member_id] ?? []) {
-      const claimId = Number(
-        insertClaim.run(member.member_id, claim.coverage, claim.created).lastInsertRowid,
-      );
+      claimId += 1;
+      rows.add('claims', [claimId, member.member_id, claim.coverage, claim.created]);
       // Members are treated near home: a clinic of the member's town when it has one of the type.
       const ofType = clinics.filter((clinic) => clinic.type_id === typeOfCoverage[claim.coverage]);
       const nearHome = ofType.filter((clinic) => clinic.city_id === cityOf(member));
       const provider = random.pick(nearHome.length > 0 ? nearHome : ofType);
       for (const t of claim.transactions) {
-        insertTransaction.run(
+        rows.add('claim_transactions', [
           claimId,
           provider.id,
           t.admission,
@@ -132,7 +131,7 @@ export function seedClaims(
           money(t.incurred),
           money(t.approved),
           money(t.incurred - t.approved),
-        );
+        ]);
       }
       for (const ext of claim.gl) {
         glSerial += 1;
@@ -149,10 +148,18 @@ export function seedClaims(
           ],
         };
         const storedName = `${randomBytes(18).toString('base64url')}.${ext}`;
-        writeFileSync(join(folder, storedName), ext === 'pdf' ? pdfDocument(letter) : wordDocument(letter));
+        files.push({ storedName, content: ext === 'pdf' ? pdfDocument(letter) : wordDocument(letter) });
         const fileName = `${ext === 'pdf' ? 'GL_Approval' : 'GL_Letter'}_${glNumber}.${ext}`;
-        insertGl.run(claimId, glNumber, fileName, ext, storedName);
+        rows.add('gl_documents', [claimId, glNumber, fileName, ext, storedName]);
       }
     }
   }
+  return files;
+}
+
+/** Puts the GL documents where the service hands them out from. */
+export function writeGlFiles(dataDir: string, files: readonly GlFile[]): void {
+  const folder = glFolder(dataDir);
+  mkdirSync(folder, { recursive: true });
+  for (const file of files) writeFileSync(join(folder, file.storedName), file.content);
 }

@@ -1,9 +1,8 @@
-import type { Db } from '../db/connection';
+import type { SeedRows } from '../db/queries/seedRows';
 import { clinicWords, familyNames, givenNames, specialities, streetWords } from './names';
 import { payors, providerTypes, type ProviderTypeSeed } from './plans';
 import type { Random } from './random';
 import type { SeededTown } from './seedPlaces';
-import { seedStatements } from '../db/queries/seedRows';
 
 export const CLINIC_COUNT = 5200;
 
@@ -96,12 +95,7 @@ function phoneNumber(dialCode: string, random: Random): string {
 }
 
 /** Panel clinics spread over the towns by weight, near each town's centre. */
-export function seedClinics(db: Db, random: Random, towns: SeededTown[]): SeededClinic[] {
-  const insertClinic = seedStatements(db).provider;
-  const insertPanel = seedStatements(db).providerPayor;
-  const insertHours = seedStatements(db).operatingHours;
-  const insertPhysician = seedStatements(db).physician;
-
+export function seedClinics(rows: SeedRows, random: Random, towns: SeededTown[]): SeededClinic[] {
   const totalWeight = towns.reduce((sum, town) => sum + town.weight, 0);
   const clinics: SeededClinic[] = [];
   const namesUsed = new Set<string>();
@@ -123,7 +117,7 @@ export function seedClinics(db: Db, random: Random, towns: SeededTown[]): Seeded
         phoneNumber(town.dialCode, random),
       );
       const code = `PRV${String(id).padStart(5, '0')}`;
-      insertClinic.run(
+      rows.add('providers', [
         id,
         code,
         type.type_id,
@@ -136,11 +130,12 @@ export function seedClinics(db: Db, random: Random, towns: SeededTown[]): Seeded
         latitude,
         longitude,
         JSON.stringify(phones),
-      );
+      ]);
       const panel = payors.filter((payor) => random.chance(payor.panelShare));
-      for (const payor of panel.length > 0 ? panel : [payors[0]]) insertPanel.run(id, payor.payor_code);
+      for (const payor of panel.length > 0 ? panel : [payors[0]])
+        rows.add('provider_payors', [id, payor.payor_code]);
       hoursFor(type, random).forEach((hours, position) =>
-        insertHours.run(
+        rows.add('operating_hours', [
           id,
           position,
           hours.day_from,
@@ -148,15 +143,15 @@ export function seedClinics(db: Db, random: Random, towns: SeededTown[]): Seeded
           hours.time_from,
           hours.time_to,
           hours.remarks,
-        ),
+        ]),
       );
       const physicians =
         type.coverage_code === 'HNS' ? random.int(3, 8) : type.coverage_code === 'SP' ? random.int(1, 3) : 0;
       for (let p = 0; p < physicians; p++) {
-        insertPhysician.run(
+        rows.add('physicians', [
           id,
           `Dr. ${random.pick(givenNames)} ${random.pick(familyNames)} (${random.pick(specialities)})`,
-        );
+        ]);
       }
       clinics.push({
         id,

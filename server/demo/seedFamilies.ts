@@ -1,9 +1,8 @@
-import type { Db } from '../db/connection';
+import type { SeedRows } from '../db/queries/seedRows';
 import { demoFamilies, POLICY_END, POLICY_START, type FamilySeed, type MemberSeed } from './families';
 import { familyNames, givenNames, streetWords } from './names';
 import type { Random } from './random';
 import type { SeededTown } from './seedPlaces';
-import { seedStatements } from '../db/queries/seedRows';
 
 const GENERATED_FAMILIES = 60;
 
@@ -46,8 +45,7 @@ export interface SeededMember extends MemberSeed {
 }
 
 /** All families, the demo ones first; gives back every member inserted. */
-export function seedFamilies(db: Db, random: Random, towns: SeededTown[]): SeededMember[] {
-  const insert = seedStatements(db).member;
+export function seedFamilies(rows: SeedRows, random: Random, towns: SeededTown[]): SeededMember[] {
   const byName = new Map(towns.map((town) => [town.name, town]));
   const members: SeededMember[] = [];
   for (const family of [...demoFamilies, ...generatedFamilies(random, towns)]) {
@@ -57,7 +55,7 @@ export function seedFamilies(db: Db, random: Random, towns: SeededTown[]): Seede
       const address = town
         ? `${member.street}, ${area?.area_name}, ${town.postcode} ${town.name}`
         : member.street;
-      insert.run(
+      rows.add('members', [
         member.member_id,
         family.mapping_id,
         member.member_type,
@@ -73,7 +71,7 @@ export function seedFamilies(db: Db, random: Random, towns: SeededTown[]): Seede
         member.gender,
         address,
         area?.area_id ?? null,
-      );
+      ]);
       members.push({ ...member, mapping_id: family.mapping_id, plan_id: family.plan_id });
     }
   }

@@ -1,8 +1,7 @@
-import type { Db } from '../db/connection';
+import type { SeedRows } from '../db/queries/seedRows';
 import { areaWords } from './names';
 import { areaPatterns, malaysia, type Town } from './geography';
 import type { Random } from './random';
-import { seedStatements } from '../db/queries/seedRows';
 
 export interface SeededTown extends Town {
   city_id: number;
@@ -15,28 +14,24 @@ export interface SeededTown extends Town {
 }
 
 /** States, districts, towns and their areas; ids count up in the order of the geography. */
-export function seedPlaces(db: Db, random: Random): SeededTown[] {
-  const insertState = seedStatements(db).state;
-  const insertDistrict = seedStatements(db).district;
-  const insertCity = seedStatements(db).city;
-  const insertArea = seedStatements(db).area;
+export function seedPlaces(rows: SeedRows, random: Random): SeededTown[] {
   const towns: SeededTown[] = [];
   let districtId = 0;
   let cityId = 0;
   let areaId = 0;
   malaysia.forEach((state, stateIndex) => {
     const stateId = stateIndex + 1;
-    insertState.run(stateId, state.name, 'Malaysia');
+    rows.add('states', [stateId, state.name, 'Malaysia']);
     for (const district of state.districts) {
       districtId += 1;
-      insertDistrict.run(districtId, stateId, district.name);
+      rows.add('districts', [districtId, stateId, district.name]);
       for (const place of district.towns) {
         cityId += 1;
-        insertCity.run(cityId, districtId, place.name, place.postcode, place.latitude, place.longitude);
+        rows.add('cities', [cityId, districtId, place.name, place.postcode, place.latitude, place.longitude]);
         const areas = areaPatterns.map((pattern) => {
           areaId += 1;
           const name = pattern.replace('{town}', place.name).replace('{word}', random.pick(areaWords));
-          insertArea.run(areaId, cityId, name);
+          rows.add('areas', [areaId, cityId, name]);
           return { area_id: areaId, area_name: name };
         });
         towns.push({

@@ -7,7 +7,7 @@ const table = `CREATE TABLE credentials_version (
 const firstRow = 'INSERT INTO credentials_version (id, version) VALUES (1, 0);';
 const bump = 'UPDATE credentials_version SET version = version + 1;';
 
-/** The row events whose every row bumps the version, by trigger name. */
+/** The events that bump the version, by trigger name: every row on SQLite, every statement on PostgreSQL. */
 const events: [name: string, event: string][] = [
   ['auth_tokens_update_bumps_credentials', 'UPDATE ON auth_tokens'],
   ['auth_tokens_delete_bumps_credentials', 'DELETE ON auth_tokens'],
@@ -42,7 +42,7 @@ export const credentialsVersion: Migration = {
     postgresBump,
     ...events.map(
       ([name, event]) =>
-        `CREATE TRIGGER ${name} AFTER ${event}\n  FOR EACH ROW EXECUTE FUNCTION bump_credentials_version();`,
+        `CREATE TRIGGER ${name} AFTER ${event}\n  FOR EACH STATEMENT EXECUTE FUNCTION bump_credentials_version();`,
     ),
   ].join('\n'),
 };

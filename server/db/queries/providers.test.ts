@@ -1,13 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from '../../testing/serviceFixture';
+import { seedDemoData } from '../../demo/seed';
+import { openTestDatabase, type TestDatabase } from '../../testing/testDatabase';
+import { migrate } from '../migrate';
 import { panelConditions, searchPanels, type AreaFilter, type PanelSearch } from './providers';
 
-let service: TestService;
+let database: TestDatabase;
 
 beforeAll(async () => {
-  service = await startTestService({ seedDemo: true, demoPassword: 'Demo#2026' });
+  database = await openTestDatabase();
+  await migrate(database.db);
+  await seedDemoData(database.db, { demoPassword: 'Demo#2026', dataDir: database.folder });
 });
-afterAll(() => service.close());
+afterAll(() => database.close());
 
 interface ClinicRow {
   id: number;
@@ -26,7 +30,7 @@ interface ClinicRow {
  * its row and its opening hours: what the kept counts and records must agree with.
  */
 async function builtFromRows(search: PanelSearch): Promise<{ clinics: string[]; total: number }> {
-  const { db } = service;
+  const { db } = database;
   const { where, params } = panelConditions(db.dialect, search);
   const count = await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM providers p WHERE ${where}`, params);
   const rows = await db.all<ClinicRow>(
@@ -59,7 +63,12 @@ async function busiestCity(): Promise<{
   cityId: number;
   areaId: number;
 }> {
-  const place = await service.db.get<{ stateId: number; districtId: number; cityId: number; areaId: number }>(
+  const place = await database.db.get<{
+    stateId: number;
+    districtId: number;
+    cityId: number;
+    areaId: number;
+  }>(
     `SELECT state_id AS "stateId", district_id AS "districtId", city_id AS "cityId", min(area_id) AS "areaId"
        FROM providers GROUP BY state_id, district_id, city_id ORDER BY COUNT(*) DESC, city_id LIMIT 1`,
   );
@@ -99,14 +108,14 @@ describe('the area search', () => {
         };
         const expected = await builtFromRows(search);
         // Twice: the second answer comes with the count and the records already kept.
-        expect(await searchPanels(service.db, search), JSON.stringify(search)).toEqual(expected);
-        expect(await searchPanels(service.db, search)).toEqual(expected);
+        expect(await searchPanels(database.db, search), JSON.stringify(search)).toEqual(expected);
+        expect(await searchPanels(database.db, search)).toEqual(expected);
       }
     }
   });
 
   it('answers from the changed data right after a clinic is renamed or added', async () => {
-    const { db } = service;
+    const { db } = database;
     const place = await busiestCity();
     const search: PanelSearch = {
       payorCode: 'AMC01',
