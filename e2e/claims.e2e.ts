@@ -14,10 +14,10 @@ interface StoredClaim {
   card_no: string;
 }
 
-function submissions(system: System): StoredClaim[] {
-  return system.server.app.sqlite
-    .prepare('SELECT file_name, mime_type, card_no FROM claim_submissions ORDER BY rowid')
-    .all() as StoredClaim[];
+function submissions(system: System): Promise<StoredClaim[]> {
+  return system.server.app.db.all<StoredClaim>(
+    'SELECT file_name, mime_type, card_no FROM claim_submissions ORDER BY submission_id',
+  );
 }
 
 async function expectDrawn(locator: Locator): Promise<void> {
@@ -189,7 +189,7 @@ describe('claims', () => {
     );
     await expectDrawn(note);
     expect(await sheet(page).getByRole('button', { name: 'Submit' }).count()).toBe(0);
-    expect(submissions(system)).toEqual([
+    expect(await submissions(system)).toEqual([
       { file_name: stored, mime_type: 'image/png', card_no: expect.any(String) },
     ]);
 
@@ -260,12 +260,17 @@ describe('claims', () => {
       )
       .waitFor();
     expect(submitted).toBe(1);
-    expect(submissions(system).at(-1)?.mime_type).toBe('image/jpeg');
-    const upload = system.server.app.sqlite
-      .prepare('SELECT stored_name, mime_type, original_name FROM claim_uploads ORDER BY rowid DESC LIMIT 1')
-      .get() as { stored_name: string; mime_type: string; original_name: string };
+    const sent = (await submissions(system)).at(-1);
+    expect(sent?.mime_type).toBe('image/jpeg');
+    const upload = await system.server.app.db.get<{
+      stored_name: string;
+      mime_type: string;
+      original_name: string;
+    }>('SELECT stored_name, mime_type, original_name FROM claim_uploads WHERE stored_name = ?', [
+      sent?.file_name ?? '',
+    ]);
     expect(upload).toMatchObject({ mime_type: 'image/jpeg', original_name: 'camera.jpg' });
-    const stored = await stat(join(system.dataDir, 'claims', upload.stored_name));
+    const stored = await stat(join(system.dataDir, 'claims', upload?.stored_name ?? ''));
     expect(stored.size).toBeLessThan(10 * 1024 * 1024);
     expect(system.pageErrors).toEqual([]);
   });

@@ -1,7 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
 import { ensureDataDir } from './dataDir';
-import type { Db as SqliteConnection } from './db/connection';
 import { removeStaleUploads } from './files/cleanup';
 import { installErrorHandler } from './http/errorHandler';
 import { installJsonParser } from './http/jsonBody';
@@ -30,10 +29,10 @@ function logger(level: string) {
 
 const UPLOAD_SWEEP_MS = 3600_000;
 
-async function sweepUploads(app: FastifyInstance, sqlite: SqliteConnection): Promise<NodeJS.Timeout> {
-  await removeStaleUploads(sqlite, app.config.dataDir);
+async function sweepUploads(app: FastifyInstance): Promise<NodeJS.Timeout> {
+  await removeStaleUploads(app.db, app.config.dataDir);
   const sweep = setInterval(() => {
-    removeStaleUploads(sqlite, app.config.dataDir).catch((error: unknown) =>
+    removeStaleUploads(app.db, app.config.dataDir).catch((error: unknown) =>
       app.log.error({ err: error }, 'clearing stale uploads failed'),
     );
   }, UPLOAD_SWEEP_MS);
@@ -55,7 +54,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.decorate('config', config);
   app.decorate('requireUser', requireUser);
   // Uploads nothing refers to are cleared at start and then every hour.
-  const sweep = sqlite ? await sweepUploads(app, sqlite) : undefined;
+  const sweep = await sweepUploads(app);
   app.addHook('onClose', async () => {
     clearInterval(sweep);
     await db.close();

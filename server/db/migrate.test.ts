@@ -107,6 +107,7 @@ function serviceOn(database: TestDatabase) {
 async function unversionedFolder(): Promise<string> {
   const folder = newFolder();
   const db = openDatabase(join(folder, 'meravo.sqlite'));
+  const handle = new SqliteDb(db);
   createUnversionedDatabase(db);
   await seedDemoData(new SqliteDb(db), { demoPassword: DEMO_PASSWORD, dataDir: folder });
   const { id: userId, member_id: memberId } = db
@@ -136,13 +137,13 @@ async function unversionedFolder(): Promise<string> {
     `INSERT INTO sms_pins (pin_id, msisdn, pin, attempts_remaining, verified, expires_at, sent_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run('A'.repeat(32), '60123456789', '123456', 3, 0, now + 300_000, now);
-  insertClaimUpload(db, {
+  await insertClaimUpload(handle, {
     storedName: `${'a'.repeat(32)}.png`,
     userId,
     mimeType: 'image/png',
     originalName: 'receipt.png',
   });
-  insertClaimSubmission(db, {
+  await insertClaimSubmission(handle, {
     userId,
     memberId,
     payorCode: 'AMC01',
@@ -150,14 +151,14 @@ async function unversionedFolder(): Promise<string> {
     fileName: `${'a'.repeat(32)}.png`,
     mimeType: 'image/png',
   });
-  insertPreAdmission(db, {
+  await insertPreAdmission(handle, {
     userId,
     memberId,
     providerId: provider.id,
     physicianId: physician.physician_id,
     appointmentDate: '2026-03-01T09:00:00Z',
   });
-  insertFeedback(db, { userId, memberId, feedback: 'Thank you.', type: 1 });
+  await insertFeedback(handle, { userId, memberId, feedback: 'Thank you.', type: 1 });
   db.close();
   return folder;
 }

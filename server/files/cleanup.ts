@@ -1,8 +1,8 @@
 import { readdir, stat, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Db } from '../db/connection';
+import type { Db } from '../db/sql';
 import {
-  deleteClaimUpload,
+  deleteUnclaimedUpload,
   isAvatarInUse,
   isKnownUpload,
   unclaimedUploadsBefore,
@@ -37,19 +37,20 @@ export async function removeStaleUploads(db: Db, dataDir: string, now = Date.now
   const before = now - UPLOAD_GRACE_MS;
   const claims = claimFolder(dataDir);
   let removed = 0;
-  for (const name of unclaimedUploadsBefore(db, new Date(before).toISOString())) {
-    await removeFile(join(claims, name));
-    deleteClaimUpload(db, name);
+  for (const upload of await unclaimedUploadsBefore(db, new Date(before).toISOString())) {
+    // The record goes first: a file whose removal fails is swept with the files no record names.
+    if (!(await deleteUnclaimedUpload(db, upload))) continue;
+    await removeFile(join(claims, upload.stored_name));
     removed += 1;
   }
   for (const name of await oldPictures(claims, before)) {
-    if (isKnownUpload(db, name)) continue;
+    if (await isKnownUpload(db, name)) continue;
     await removeFile(join(claims, name));
     removed += 1;
   }
   const avatars = avatarFolder(dataDir);
   for (const name of await oldPictures(avatars, before)) {
-    if (isAvatarInUse(db, name)) continue;
+    if (await isAvatarInUse(db, name)) continue;
     await removeFile(join(avatars, name));
     removed += 1;
   }

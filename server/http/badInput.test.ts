@@ -7,11 +7,11 @@ describe('bad input to the account endpoints', () => {
   let service: TestService;
   let token: string;
   let userId: number;
-  const snapshot = () =>
+  const snapshot = async () =>
     JSON.stringify([
-      service.sqlite.prepare('SELECT id, email, password_hash, status, user_image FROM users ORDER BY id').all(),
-      service.sqlite.prepare('SELECT COUNT(*) AS n FROM password_resets').get(),
-      service.sqlite.prepare('SELECT COUNT(*) AS n FROM members').get(),
+      await service.db.all('SELECT id, email, password_hash, status, user_image FROM users ORDER BY id'),
+      await service.db.get('SELECT COUNT(*) AS n FROM password_resets'),
+      await service.db.get('SELECT COUNT(*) AS n FROM members'),
     ]);
 
   beforeAll(async () => {
@@ -114,7 +114,7 @@ describe('bad input to the account endpoints', () => {
   ];
 
   it.each(cases)('answers %s on %s with JSON and changes nothing', async (_case, path, options, status) => {
-    const before = snapshot();
+    const before = await snapshot();
     const answer = await service.call('POST', path, options);
     expect(answer.status).toBe(status);
     expect(answer.headers.get('content-type')).toContain('application/json');
@@ -122,7 +122,7 @@ describe('bad input to the account endpoints', () => {
       status === 200 ? { status: 200 } : { status_code: status, message: expect.any(String) },
     );
     expect(answer.text).not.toMatch(/at .*\.ts|Error:|SQLITE/);
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 
   // The bodies are built when the test runs: the account exists only from then on.
@@ -137,9 +137,9 @@ describe('bad input to the account endpoints', () => {
       (id: number) => ({ password: ['Right#2026'], newPassword: 'New#pass22', userId: id }),
     ],
   ])('refuses a password change with %s', async (_case, bodyFor) => {
-    const before = snapshot();
+    const before = await snapshot();
     const answer = await service.call('POST', '/api/change_password', { body: bodyFor(userId), token });
     expect(answer.status).toBe(422);
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 });

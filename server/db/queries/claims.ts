@@ -1,7 +1,7 @@
-import type { Db } from '../connection';
 import type { Static } from 'typebox';
 import type { claimRecord } from '../../records/claims';
-import { statement } from './statements';
+import type { Db, Queryable } from '../sql';
+import { pendingUploadsOf, uploadsLock } from './uploads';
 
 export type ClaimRecord = Static<typeof claimRecord>;
 type GlDocument = ClaimRecord['ClaimsTransactionGl']['data'][number];
@@ -27,39 +27,39 @@ interface TransactionRow {
 }
 
 /** A page of the member's claims, newest first; `documentUrl` turns a stored GL name into its address. */
-export function claimsPage(
-  db: Db,
+export async function claimsPage(
+  db: Queryable,
   memberId: number,
   page: number,
   perPage: number,
   documentUrl: (storedName: string) => string,
-): ClaimPage {
-  const total = (
-    statement(db, 'SELECT COUNT(*) AS n FROM claims WHERE member_id = ?').get(memberId) as { n: number }
-  ).n;
-  const claims = statement(
-    db,
+): Promise<ClaimPage> {
+  const count = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM claims WHERE member_id = ?', [
+    memberId,
+  ]);
+  const total = count?.n ?? 0;
+  const claims = await db.all<Omit<ClaimRecord, 'ClaimsTransactionInfo' | 'ClaimsTransactionGl'>>(
     `SELECT claims_id, member_id, coverage_code, create_time FROM claims
       WHERE member_id = ? ORDER BY create_time DESC, claims_id DESC LIMIT ? OFFSET ?`,
-  ).all(memberId, perPage, (page - 1) * perPage) as Omit<
-    ClaimRecord,
-    'ClaimsTransactionInfo' | 'ClaimsTransactionGl'
-  >[];
+    [memberId, perPage, (page - 1) * perPage],
+  );
   if (claims.length === 0) return { claims: [], total };
   const ids = claims.map((claim) => claim.claims_id);
   const marks = ids.map(() => '?').join(',');
-  const transactions = statement(
-    db,
+  const transactions = await db.all<TransactionRow>(
     `SELECT t.claims_id, t.transaction_id, t.admission_date, t.discharge_date, t.mc_day, t.amount_incurred,
             t.amount_approved, t.amount_not_approved, p.provider_code, p.short_name, p.address, p.phone_list
        FROM claim_transactions t JOIN providers p ON p.id = t.provider_id
       WHERE t.claims_id IN (${marks}) ORDER BY t.claims_id, t.admission_date, t.transaction_id`,
-  ).all(...ids) as TransactionRow[];
-  const documents = statement(
-    db,
+    ids,
+  );
+  const documents = await db.all<
+    Omit<GlDocument, 'gl_file_url'> & { claims_id: number; stored_name: string }
+  >(
     `SELECT claims_id, gl_id, gl_number, gl_filename, gl_file_ext, stored_name FROM gl_documents
       WHERE claims_id IN (${marks}) ORDER BY claims_id, gl_id`,
-  ).all(...ids) as (Omit<GlDocument, 'gl_file_url'> & { claims_id: number; stored_name: string })[];
+    ids,
+  );
 
   const records = new Map<number, ClaimRecord>(
     claims.map((claim) => [
@@ -100,10 +100,13 @@ export interface StoredGlDocument {
   gl_file_ext: string;
 }
 
-export function glDocumentByStoredName(db: Db, storedName: string): StoredGlDocument | undefined {
-  return statement(db, 'SELECT gl_filename, gl_file_ext FROM gl_documents WHERE stored_name = ?').get(
+export function glDocumentByStoredName(
+  db: Queryable,
+  storedName: string,
+): Promise<StoredGlDocument | undefined> {
+  return db.get<StoredGlDocument>('SELECT gl_filename, gl_file_ext FROM gl_documents WHERE stored_name = ?', [
     storedName,
-  ) as StoredGlDocument | undefined;
+  ]);
 }
 
 export interface ClaimUpload {
@@ -111,11 +114,15 @@ export interface ClaimUpload {
   mime_type: string;
 }
 
-export function claimUploadOf(db: Db, storedName: string, userId: number): ClaimUpload | undefined {
-  return statement(
-    db,
+export function claimUploadOf(
+  db: Queryable,
+  storedName: string,
+  userId: number,
+): Promise<ClaimUpload | undefined> {
+  return db.get<ClaimUpload>(
     'SELECT stored_name, mime_type FROM claim_uploads WHERE stored_name = ? AND user_id = ?',
-  ).get(storedName, userId) as ClaimUpload | undefined;
+    [storedName, userId],
+  );
 }
 
 export interface NewClaimUpload {
@@ -125,11 +132,25 @@ export interface NewClaimUpload {
   originalName: string;
 }
 
-export function insertClaimUpload(db: Db, upload: NewClaimUpload): void {
-  statement(
-    db,
+export async function insertClaimUpload(db: Queryable, upload: NewClaimUpload): Promise<void> {
+  await db.run(
     'INSERT INTO claim_uploads (stored_name, user_id, mime_type, original_name) VALUES (?, ?, ?, ?)',
-  ).run(upload.storedName, upload.userId, upload.mimeType, upload.originalName);
+    [upload.storedName, upload.userId, upload.mimeType, upload.originalName],
+  );
+}
+
+/**
+ * Records a receipt unless the user already holds `cap` receipts no claim was sent in with;
+ * whether it did. The count and the insert hold the user's uploads lock, so uploads at once
+ * cannot pass the cap together.
+ */
+export function insertClaimUploadUnderCap(db: Db, upload: NewClaimUpload, cap: number): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    await tx.lock(uploadsLock(upload.userId));
+    if ((await pendingUploadsOf(tx, upload.userId)) >= cap) return false;
+    await insertClaimUpload(tx, upload);
+    return true;
+  });
 }
 
 export interface NewClaimSubmission {
@@ -142,11 +163,35 @@ export interface NewClaimSubmission {
 }
 
 /** Records a claim sent in; false when the receipt was already sent with another claim. */
-export function insertClaimSubmission(db: Db, claim: NewClaimSubmission): boolean {
-  const result = statement(
-    db,
+export async function insertClaimSubmission(db: Queryable, claim: NewClaimSubmission): Promise<boolean> {
+  const result = await db.run(
     `INSERT INTO claim_submissions (user_id, member_id, payor_code, card_no, file_name, mime_type)
      VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (file_name) DO NOTHING`,
-  ).run(claim.userId, claim.memberId, claim.payorCode, claim.cardNo, claim.fileName, claim.mimeType);
+    [claim.userId, claim.memberId, claim.payorCode, claim.cardNo, claim.fileName, claim.mimeType],
+  );
   return result.changes === 1;
+}
+
+export type ClaimSubmissionOutcome = 'sent' | 'no upload' | 'already sent';
+
+/**
+ * Sends a claim in with one of the user's uploaded receipts, whose stored type it keeps.
+ * Under the user's uploads lock, so the sweep of stale receipts cannot delete the receipt
+ * between its look-up and the claim that spends it.
+ */
+export function submitClaim(
+  db: Db,
+  claim: Omit<NewClaimSubmission, 'mimeType'>,
+): Promise<ClaimSubmissionOutcome> {
+  return db.transaction(async (tx) => {
+    await tx.lock(uploadsLock(claim.userId));
+    const upload = await claimUploadOf(tx, claim.fileName, claim.userId);
+    if (!upload) return 'no upload';
+    const saved = await insertClaimSubmission(tx, {
+      ...claim,
+      fileName: upload.stored_name,
+      mimeType: upload.mime_type,
+    });
+    return saved ? 'sent' : 'already sent';
+  });
 }

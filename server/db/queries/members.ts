@@ -1,8 +1,7 @@
-import type { Db } from '../connection';
 import type { Static } from 'typebox';
 import type { dependentRecord, memberRecord as memberRecordSchema } from '../../records/member';
 import { IN_REACH, reachParams, type Reach } from './family';
-import { statement } from './statements';
+import type { Db, Queryable } from '../sql';
 
 /** The member as the app reads it; fields the member lacks are left out. */
 export type MemberRecord = Static<typeof memberRecordSchema>;
@@ -66,8 +65,12 @@ const optionalFields = [
 ] as const;
 
 /** The member's record, when the member is in the reach: the access check and the read in one. */
-export function memberRecordInReach(db: Db, reach: Reach, memberId: number): MemberRecord | undefined {
-  const row = statement(db, memberSql).get(memberId, ...reachParams(reach)) as MemberRow | undefined;
+export async function memberRecordInReach(
+  db: Queryable,
+  reach: Reach,
+  memberId: number,
+): Promise<MemberRecord | undefined> {
+  const row = await db.get<MemberRow>(memberSql, [memberId, ...reachParams(reach)]);
   if (!row) return undefined;
   const record: MemberRecord = {
     member_id: row.member_id,
@@ -103,12 +106,17 @@ export function memberRecordInReach(db: Db, reach: Reach, memberId: number): Mem
 export type DependentRecord = Static<typeof dependentRecord>;
 
 /** The family's members other than the principal, in the order they joined. */
-export function dependentsOf(db: Db, mappingId: number): DependentRecord[] {
-  const rows = statement(
-    db,
+export async function dependentsOf(db: Queryable, mappingId: number): Promise<DependentRecord[]> {
+  const rows = await db.all<{
+    member_id: number;
+    member_name: string;
+    member_type: string;
+    card_number: string;
+  }>(
     `SELECT member_id, member_name, member_type, card_number FROM members
       WHERE mapping_id = ? AND member_type <> 'P' ORDER BY member_id`,
-  ).all(mappingId) as { member_id: number; member_name: string; member_type: string; card_number: string }[];
+    [mappingId],
+  );
   return rows.map((row) => ({
     member_id: row.member_id,
     member_name: row.member_name,
@@ -137,12 +145,12 @@ SELECT m.member_id, m.mapping_id, m.member_name, m.card_number, m.plan_id, p.pay
   LEFT JOIN plans p ON p.plan_id = m.plan_id
   LEFT JOIN payors py ON py.payor_code = p.payor_code`;
 
-export function memberFacts(db: Db, memberId: number): MemberFacts | undefined {
-  return statement(db, `${factsSql} WHERE m.member_id = ?`).get(memberId) as MemberFacts | undefined;
+export function memberFacts(db: Queryable, memberId: number): Promise<MemberFacts | undefined> {
+  return db.get<MemberFacts>(`${factsSql} WHERE m.member_id = ?`, [memberId]);
 }
 
-export function memberFactsByCard(db: Db, cardNumber: string): MemberFacts | undefined {
-  return statement(db, `${factsSql} WHERE m.card_number = ?`).get(cardNumber) as MemberFacts | undefined;
+export function memberFactsByCard(db: Queryable, cardNumber: string): Promise<MemberFacts | undefined> {
+  return db.get<MemberFacts>(`${factsSql} WHERE m.card_number = ?`, [cardNumber]);
 }
 
 export interface ProfileChange {
@@ -156,21 +164,18 @@ export interface ProfileChange {
 }
 
 /** Saves the member's address, phone and place and the account's name and phone together. */
-export function updateProfile(db: Db, change: ProfileChange): void {
-  db.transaction(() => {
-    statement(
-      db,
-      'UPDATE members SET phone = ?, address = ?, area_id = coalesce(?, area_id) WHERE member_id = ?',
-    ).run(change.phone, change.address, change.areaId ?? null, change.memberId);
-    statement(db, 'UPDATE users SET name = ?, phone = ? WHERE id = ?').run(
+export function updateProfile(db: Db, change: ProfileChange): Promise<void> {
+  // Each statement writes the values it is given and reads nothing first, so the row locks
+  // of the two updates are all that updates at once need.
+  return db.transaction(async (tx) => {
+    await tx.run(
+      'UPDATE members SET phone = ?, address = ?, area_id = coalesce(CAST(? AS integer), area_id) WHERE member_id = ?',
+      [change.phone, change.address, change.areaId ?? null, change.memberId],
+    );
+    await tx.run('UPDATE users SET name = ?, phone = ? WHERE id = ?', [
       change.name,
       change.phone,
       change.userId,
-    );
-  })();
-}
-
-/** Whether the database holds no member yet (a new data folder). */
-export function hasNoMembers(db: Db): boolean {
-  return statement(db, 'SELECT 1 FROM members LIMIT 1').get() === undefined;
+    ]);
+  });
 }

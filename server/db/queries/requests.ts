@@ -1,5 +1,4 @@
-import type { Db } from '../connection';
-import { statement } from './statements';
+import type { Queryable } from '../sql';
 
 export interface NewPreAdmission {
   userId: number;
@@ -9,12 +8,12 @@ export interface NewPreAdmission {
   appointmentDate: string;
 }
 
-export function insertPreAdmission(db: Db, request: NewPreAdmission): void {
-  statement(
-    db,
+export async function insertPreAdmission(db: Queryable, request: NewPreAdmission): Promise<void> {
+  await db.run(
     `INSERT INTO pre_admissions (user_id, member_id, provider_id, physician_id, appointment_date)
      VALUES (?, ?, ?, ?, ?)`,
-  ).run(request.userId, request.memberId, request.providerId, request.physicianId, request.appointmentDate);
+    [request.userId, request.memberId, request.providerId, request.physicianId, request.appointmentDate],
+  );
 }
 
 export interface NewFeedback {
@@ -24,11 +23,11 @@ export interface NewFeedback {
   type: number;
 }
 
-export function insertFeedback(db: Db, feedback: NewFeedback): void {
-  statement(db, 'INSERT INTO feedback (user_id, member_id, feedback, type) VALUES (?, ?, ?, ?)').run(
+export async function insertFeedback(db: Queryable, feedback: NewFeedback): Promise<void> {
+  await db.run('INSERT INTO feedback (user_id, member_id, feedback, type) VALUES (?, ?, ?, ?)', [
     feedback.userId,
     feedback.memberId,
     feedback.feedback,
     feedback.type,
-  );
+  ]);
 }

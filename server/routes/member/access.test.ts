@@ -2,8 +2,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demo, startDemoSession, type DemoSession } from '../../testing/demoSession';
 
 let session: DemoSession;
+/** A provider on the AMC01 panel with a physician, for the GL request rows. */
+let bookable: { provider_code: string; physician_id: number };
 beforeAll(async () => {
   session = await startDemoSession();
+  const found = await session.service.db.get<typeof bookable>(
+    `SELECT p.provider_code, min(ph.physician_id) AS physician_id FROM providers p
+       JOIN physicians ph ON ph.provider_id = p.id
+      WHERE EXISTS (SELECT 1 FROM provider_payors pp WHERE pp.provider_id = p.id AND pp.payor_code = 'AMC01')
+      GROUP BY p.id ORDER BY p.id LIMIT 1`,
+  );
+  if (!found) throw new Error('the demo data holds no bookable provider');
+  bookable = found;
 });
 afterAll(() => session.close());
 
@@ -31,17 +41,6 @@ const ownMember: Record<Account, number> = {
 
 const planQuery = (plan: Record<string, string>) => '?' + new URLSearchParams(plan).toString();
 const goldPlan = planQuery(demo.plan);
-
-function bookable(): { provider_code: string; physician_id: number } {
-  return session.service.sqlite
-    .prepare(
-      `SELECT p.provider_code, min(ph.physician_id) AS physician_id FROM providers p
-         JOIN physicians ph ON ph.provider_id = p.id
-        WHERE EXISTS (SELECT 1 FROM provider_payors pp WHERE pp.provider_id = p.id AND pp.payor_code = 'AMC01')
-        GROUP BY p.id ORDER BY p.id LIMIT 1`,
-    )
-    .get() as { provider_code: string; physician_id: number };
-}
 
 const inThreeDays = () => new Date(Date.now() + 3 * 86400000).toISOString();
 
@@ -86,18 +85,18 @@ const table: Row[] = [
   })),
   row('notifications', 'GET', '/api/notifications_list?page=1', [200, 200, 200, 403]),
   row('bookable providers', 'GET', '/api/providers_list?provider_type_ids=4', [200, 200, 200, 403]),
-  row('physicians', 'GET', () => `/api/physicians/${bookable().provider_code}`, [200, 200, 200, 403]),
+  row('physicians', 'GET', () => `/api/physicians/${bookable.provider_code}`, [200, 200, 200, 403]),
   row('panel search', 'GET', '/api/providers?page=1&payor_code=AMC01&keyword=null', [200, 200, 200, 403]),
   row('nearby clinics', 'GET', '/api/nearby_providers/3.139/101.6869/5/AMC01/1/null', [200, 200, 200, 403]),
   row('states', 'GET', '/api/states_list', [200, 200, 200, 403]),
   row('districts', 'GET', '/api/districts_list/1', [200, 200, 200, 403]),
   row('own GL request', 'POST', '/api/pre_admission', [201, 201, 201, 403], (c) => ({
-    ...bookable(),
+    ...bookable,
     member_id: c.memberId,
     appointment_date: inThreeDays(),
   })),
   row('GL request for the child', 'POST', '/api/pre_admission', [201, 404, 404, 403], () => ({
-    ...bookable(),
+    ...bookable,
     member_id: 10003,
     appointment_date: inThreeDays(),
   })),

@@ -13,11 +13,17 @@ beforeAll(async () => {
 });
 afterAll(() => session.close());
 
-/** A digest of the tables a request could write to. */
-function writableState(): string {
-  const tables = ['members', 'users', 'claim_submissions', 'pre_admissions', 'feedback'];
-  const rows = tables.map((table) =>
-    session.service.sqlite.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all(),
+/** A digest of the tables a request could write to, each in the order of its key. */
+async function writableState(): Promise<string> {
+  const tables = [
+    ['members', 'member_id'],
+    ['users', 'id'],
+    ['claim_submissions', 'submission_id'],
+    ['pre_admissions', 'request_id'],
+    ['feedback', 'feedback_id'],
+  ];
+  const rows = await Promise.all(
+    tables.map(([table, key]) => session.service.db.all(`SELECT * FROM ${table} ORDER BY ${key}`)),
   );
   return createHash('sha256').update(JSON.stringify(rows)).digest('hex');
 }
@@ -175,13 +181,13 @@ describe('malformed input', () => {
   ];
 
   it.each(cases)('%s', async (_name, method, path, options = {}) => {
-    const before = writableState();
+    const before = await writableState();
     const headers = options.raw === undefined ? undefined : { 'Content-Type': 'application/json' };
     const answer = await principal(method, path, { ...options, headers });
     expect(answer.status).toBeGreaterThanOrEqual(400);
     expect(answer.status).toBeLessThan(500);
     expect(answer.json).toEqual({ status_code: answer.status, message: expect.any(String) });
-    expect(writableState()).toBe(before);
+    expect(await writableState()).toBe(before);
   });
 
   const pagedRoutes = [

@@ -199,6 +199,21 @@ describe('sending a claim', () => {
     expect(again.json).toEqual({ status_code: 412, message: 'This receipt has already been submitted.' });
   });
 
+  it('takes a receipt sent with several claims at once in one of them only', async () => {
+    const fileName = await uploadReceipt();
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        principal('POST', '/api/claim_submission', { body: claimBody(fileName) }),
+      ),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([201, 412, 412, 412, 412, 412]);
+    expect(
+      await session.service.db.get('SELECT COUNT(*) AS n FROM claim_submissions WHERE file_name = ?', [
+        fileName,
+      ]),
+    ).toEqual({ n: 1 });
+  });
+
   it('refuses a receipt that is not an upload of the user, and a card of another member', async () => {
     const spouseUpload = await (async () => {
       const png = new PNG({ width: 1, height: 1 });
@@ -225,24 +240,26 @@ describe('sending a claim', () => {
       expect(answer.status).toBe(412);
       expect((answer.json as { message: string }).message).not.toBe('');
     }
-    const count = session.service.sqlite
-      .prepare('SELECT COUNT(*) AS n FROM claim_submissions WHERE file_name = ?')
-      .get(mine);
+    const count = await session.service.db.get(
+      'SELECT COUNT(*) AS n FROM claim_submissions WHERE file_name = ?',
+      [mine],
+    );
     expect(count).toEqual({ n: 0 });
   });
 });
 
 describe('the GL request', () => {
   /** A provider with physicians on the payor's panel, or off it. */
-  function hospitalWithPhysician(payor: string, on = true) {
-    return session.service.sqlite
-      .prepare(
-        `SELECT p.provider_code, min(ph.physician_id) AS physician_id FROM providers p
-           JOIN physicians ph ON ph.provider_id = p.id
-          WHERE ${on ? '' : 'NOT'} EXISTS (SELECT 1 FROM provider_payors pp WHERE pp.provider_id = p.id AND pp.payor_code = ?)
-          GROUP BY p.id ORDER BY p.id LIMIT 1`,
-      )
-      .get(payor) as { provider_code: string; physician_id: number };
+  async function hospitalWithPhysician(payor: string, on = true) {
+    const found = await session.service.db.get<{ provider_code: string; physician_id: number }>(
+      `SELECT p.provider_code, min(ph.physician_id) AS physician_id FROM providers p
+         JOIN physicians ph ON ph.provider_id = p.id
+        WHERE ${on ? '' : 'NOT'} EXISTS (SELECT 1 FROM provider_payors pp WHERE pp.provider_id = p.id AND pp.payor_code = ?)
+        GROUP BY p.id ORDER BY p.id LIMIT 1`,
+      [payor],
+    );
+    if (!found) throw new Error(`no provider with a physician ${on ? 'on' : 'off'} the panel of ${payor}`);
+    return found;
   }
 
   it('offers bookable providers and their physicians', async () => {
@@ -262,7 +279,7 @@ describe('the GL request', () => {
   });
 
   it('answers 201 for a future date and 412 for the past or a wrong physician', async () => {
-    const { provider_code, physician_id } = hospitalWithPhysician('AMC01');
+    const { provider_code, physician_id } = await hospitalWithPhysician('AMC01');
     const body = (changes: Record<string, unknown>) => ({
       provider_code,
       member_id: demo.principal.member_id,
@@ -278,7 +295,7 @@ describe('the GL request', () => {
     });
     expect(today.json).toBe(201);
 
-    const offPanel = hospitalWithPhysician('AMC01', false);
+    const offPanel = await hospitalWithPhysician('AMC01', false);
     const refusals: Record<string, unknown>[] = [
       { appointment_date: new Date(Date.now() - 3 * 86400000).toISOString() },
       { provider_code: 'NOPE' },
@@ -323,9 +340,7 @@ describe('feedback and profile', () => {
           ...changes,
         },
       });
-    const areaId = (
-      session.service.sqlite.prepare('SELECT max(area_id) AS id FROM areas').get() as { id: number }
-    ).id;
+    const areaId = (await session.service.db.get<{ id: number }>('SELECT max(area_id) AS id FROM areas'))?.id;
     expect((await update({ area_id: areaId })).json).toEqual({ success: true });
     const member = (
       (await principal('GET', `/api/member/${demo.principal.member_id}`)).json as {
@@ -354,20 +369,20 @@ describe('the eligibility check', () => {
   const check = (provider_code: string, cardNo: string, as = principal) =>
     as('POST', '/api/check_eligibility', { body: { provider_code, cardNo } });
 
-  function providerOf(condition: string): string {
-    return (
-      session.service.sqlite
-        .prepare(`SELECT p.provider_code FROM providers p WHERE ${condition} ORDER BY p.id LIMIT 1`)
-        .get() as { provider_code: string }
-    ).provider_code;
+  async function providerOf(condition: string): Promise<string> {
+    const found = await session.service.db.get<{ provider_code: string }>(
+      `SELECT p.provider_code FROM providers p WHERE ${condition} ORDER BY p.id LIMIT 1`,
+    );
+    if (!found) throw new Error(`no provider where ${condition}`);
+    return found.provider_code;
   }
   const onPanel = (payor: string) =>
     `EXISTS (SELECT 1 FROM provider_payors pp WHERE pp.provider_id = p.id AND pp.payor_code = '${payor}')`;
 
   it('puts the result as HTML text at index 7', async () => {
-    const gp = providerOf(`p.type_id = 1 AND ${onPanel('AMC01')}`);
-    const hospital = providerOf(`p.type_id = 4 AND ${onPanel('AMC01')}`);
-    const offPanel = providerOf(`NOT ${onPanel('AMC01')}`);
+    const gp = await providerOf(`p.type_id = 1 AND ${onPanel('AMC01')}`);
+    const hospital = await providerOf(`p.type_id = 4 AND ${onPanel('AMC01')}`);
+    const offPanel = await providerOf(`NOT ${onPanel('AMC01')}`);
     const basic = session.as(demo.basic.email);
     const cases: [string, Promise<{ json: unknown }>, RegExp][] = [
       ['eligible', check(gp, '6012000100010001'), /<b>Ahmad Faizal bin Ismail<\/b> is <b>eligible<\/b>/],
@@ -392,7 +407,7 @@ describe('the eligibility check', () => {
   });
 
   it('names nobody for a card of another family or an unknown card', async () => {
-    const gp = providerOf('p.type_id = 1');
+    const gp = await providerOf('p.type_id = 1');
     for (const card of ['6012000200010001', '0000']) {
       const answer = (await check(gp, card)).json as unknown[];
       expect(answer[7]).toMatch(/not eligible/);
@@ -401,9 +416,10 @@ describe('the eligibility check', () => {
   });
 
   it('escapes the member data it puts into the markup', async () => {
-    session.service.sqlite
-      .prepare('UPDATE members SET member_name = ? WHERE member_id = ?')
-      .run('<img src=x onerror=alert(1)> & Co', demo.child.member_id);
+    await session.service.db.run('UPDATE members SET member_name = ? WHERE member_id = ?', [
+      '<img src=x onerror=alert(1)> & Co',
+      demo.child.member_id,
+    ]);
     const answer = (await check('NOPE', '6012000100010003')).json as string[];
     expect(answer[7]).toContain('&lt;img src=x onerror=alert(1)&gt; &amp; Co');
     expect(answer[7]).not.toContain('<img');

@@ -6,7 +6,7 @@ import { bearerAuth, createdMark, pageOf, refusal, signedInErrorAnswers } from '
 import { sentAs } from '../../records/appRecords';
 import { claimRecord } from '../../records/claims';
 import { bodyId, idNumber, idParams, pageQuery } from '../../http/schemas';
-import { claimsPage, claimUploadOf, insertClaimSubmission } from '../../db/queries/claims';
+import { claimsPage, submitClaim } from '../../db/queries/claims';
 import { memberFacts } from '../../db/queries/members';
 import { pageInfo } from '../../db/queries/paging';
 import { created, isOwnUser, reachableMember } from './access';
@@ -46,8 +46,8 @@ export const claimRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { page } = request.query;
       // Never from the request's Host header: a forged one would point members elsewhere.
       const base = app.config.publicUrl;
-      const { claims, total } = claimsPage(
-        app.sqlite,
+      const { claims, total } = await claimsPage(
+        app.db,
         memberId,
         page,
         CLAIMS_PER_PAGE,
@@ -72,22 +72,20 @@ export const claimRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!isOwnUser(request, reply, idNumber(body.user_id))) return reply;
       const memberId = idNumber(body.member_id);
       if (!(await reachableMember(request, reply, memberId))) return reply;
-      const member = memberFacts(app.sqlite, memberId);
+      const member = await memberFacts(app.db, memberId);
       if (!member || member.card_number !== body.card_no || member.payor_code !== body.payor_code) {
         return refuse(reply, 'The card and payor do not match the member.');
       }
       // The stored type of the upload counts, not the one the body names.
-      const upload = claimUploadOf(app.sqlite, body.file_name, request.user.id);
-      if (!upload) return refuse(reply, 'The receipt was not found. Please upload it again.');
-      const saved = insertClaimSubmission(app.sqlite, {
+      const outcome = await submitClaim(app.db, {
         userId: request.user.id,
         memberId,
         payorCode: body.payor_code,
         cardNo: body.card_no,
-        fileName: upload.stored_name,
-        mimeType: upload.mime_type,
+        fileName: body.file_name,
       });
-      if (!saved) return refuse(reply, 'This receipt has already been submitted.');
+      if (outcome === 'no upload') return refuse(reply, 'The receipt was not found. Please upload it again.');
+      if (outcome === 'already sent') return refuse(reply, 'This receipt has already been submitted.');
       return created(reply);
     },
   );

@@ -36,7 +36,7 @@ export const coverageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const planId = await reachablePlan(request, request.body);
       if (planId === undefined) return notFound(reply);
-      return { data: benefitsOf(app.sqlite, planId) };
+      return { data: await benefitsOf(app.db, planId) };
     },
   );
 
@@ -55,7 +55,7 @@ export const coverageRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Only the payors of the plans in the user's reach have their lists shown.
       const ours = (await reachablePayors(request)).includes(payor_code);
       const { exclusions, total } = ours
-        ? exclusionsPage(app.sqlite, payor_code, page, EXCLUSIONS_PER_PAGE)
+        ? await exclusionsPage(app.db, payor_code, page, EXCLUSIONS_PER_PAGE)
         : { exclusions: [], total: 0 };
       return { data: exclusions, ...pageInfo(page, EXCLUSIONS_PER_PAGE, total, exclusions.length) };
     },
@@ -73,14 +73,7 @@ export const coverageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const reach = reachOfUser(request);
-      return checkEligibility(
-        app.db,
-        app.sqlite,
-        reach,
-        request.body.provider_code,
-        request.body.cardNo,
-        new Date(),
-      );
+      return checkEligibility(app.db, reach, request.body.provider_code, request.body.cardNo, new Date());
     },
   );
 
@@ -101,7 +94,7 @@ export const coverageRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { notifications, total } =
         mappingId === undefined
           ? { notifications: [], total: 0 }
-          : notificationsPage(app.sqlite, mappingId, page, NOTIFICATIONS_PER_PAGE);
+          : await notificationsPage(app.db, mappingId, page, NOTIFICATIONS_PER_PAGE);
       return { data: notifications, ...pageInfo(page, NOTIFICATIONS_PER_PAGE, total, notifications.length) };
     },
   );

@@ -1,4 +1,3 @@
-import type { Db as LegacyDb } from '../../db/connection';
 import type { Queryable } from '../../db/sql';
 import { canReach, type Reach } from '../../db/queries/family';
 import { memberFactsByCard } from '../../db/queries/members';
@@ -31,14 +30,13 @@ export function malaysianToday(now: Date): string {
 
 export async function checkEligibility(
   db: Queryable,
-  legacy: LegacyDb,
   reach: Reach | undefined,
   providerCode: string,
   cardNo: string,
   now: Date,
 ): Promise<EligibilityAnswer> {
   const today = malaysianToday(now);
-  const member = memberFactsByCard(legacy, cardNo);
+  const member = await memberFactsByCard(db, cardNo);
   // A card out of the user's reach is answered like an unknown one: no name of theirs goes out.
   if (!member || reach === undefined || !(await canReach(db, reach, member.member_id))) {
     return [
@@ -92,7 +90,7 @@ export async function checkEligibility(
       `Member ${name} is ${b('not eligible')} at ${at}: the policy is not in force today.`,
     );
   }
-  const codes = member.plan_id === null ? [] : coverageCodes(legacy, member.plan_id);
+  const codes = member.plan_id === null ? [] : await coverageCodes(db, member.plan_id);
   if (!codes.includes(provider.coverage_code)) {
     return answer(
       false,

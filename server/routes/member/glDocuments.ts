@@ -28,7 +28,7 @@ export const glDocumentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const { name } = request.params;
-      const document = GL_STORED_NAME.test(name) ? glDocumentByStoredName(app.sqlite, name) : undefined;
+      const document = GL_STORED_NAME.test(name) ? await glDocumentByStoredName(app.db, name) : undefined;
       if (!document) return notFound(reply);
       // A record whose file is gone is as missing as an unknown name.
       const file = await open(join(glFolder(app.config.dataDir), name)).catch(() => undefined);

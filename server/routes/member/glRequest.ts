@@ -90,7 +90,7 @@ export const glRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (when < Date.now() - DAY_MS) return refuse(reply, 'The appointment date cannot be in the past.');
       const provider = await providerByCode(app.db, body.provider_code);
       if (!provider) return refuse(reply, 'The provider was not found.');
-      const member = memberFacts(app.sqlite, memberId);
+      const member = await memberFacts(app.db, memberId);
       if (!member?.payor_code || !(await isOnPanel(app.db, provider.id, member.payor_code))) {
         return refuse(reply, 'The provider is not on the panel of your plan.');
       }
@@ -98,7 +98,7 @@ export const glRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!(await physicianWorksAt(app.db, physicianId, provider.id))) {
         return refuse(reply, 'The physician does not practise at this provider.');
       }
-      insertPreAdmission(app.sqlite, {
+      await insertPreAdmission(app.db, {
         userId: request.user.id,
         memberId,
         providerId: provider.id,

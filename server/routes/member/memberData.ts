@@ -23,7 +23,7 @@ export const memberDataRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       // Members out of reach are not found, as on every member route.
       const reach = reachOfUser(request);
-      const record = reach && memberRecordInReach(app.sqlite, reach, request.params.id);
+      const record = reach && (await memberRecordInReach(app.db, reach, request.params.id));
       if (!record) return notFound(reply);
       return { data: record };
     },
@@ -42,7 +42,7 @@ export const memberDataRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const planId = await reachablePlan(request, request.query);
       if (planId === undefined) return notFound(reply);
-      return { plan_coverage_codes: coverageCodes(app.sqlite, planId).join(',') };
+      return { plan_coverage_codes: (await coverageCodes(app.db, planId)).join(',') };
     },
   );
 
@@ -60,7 +60,7 @@ export const memberDataRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Only a principal reaches the family's dependents.
       const reach = reachOfUser(request);
       if (!reach?.wholeFamily || reach.mappingId !== request.params.mapping_id) return notFound(reply);
-      return { data: dependentsOf(app.sqlite, request.params.mapping_id) };
+      return { data: await dependentsOf(app.db, request.params.mapping_id) };
     },
   );
 };

@@ -91,7 +91,7 @@ export const panelRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const planId = await reachablePlan(request, request.query);
       if (planId === undefined) return notFound(reply);
-      return { data: providerTypesOf(app.sqlite, planId) };
+      return { data: await providerTypesOf(app.db, planId) };
     },
   );
 

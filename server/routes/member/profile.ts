@@ -61,7 +61,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (areaId !== 0 && !(await areaExists(app.db, areaId)))
         return refuse(reply, 'The chosen place was not found.');
       // The date of birth is not edited on the form and is kept: the form may carry a dependent's.
-      updateProfile(app.sqlite, {
+      await updateProfile(app.db, {
         memberId,
         userId: request.user.id,
         name: body.name.trim(),
@@ -90,7 +90,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!(await reachableMember(request, reply, memberId))) return reply;
       const feedback = body.feedback.trim();
       if (feedback === '') return refuse(reply, 'Please write your feedback before sending it.');
-      insertFeedback(app.sqlite, { userId: request.user.id, memberId, feedback, type: body.type });
+      await insertFeedback(app.db, { userId: request.user.id, memberId, feedback, type: body.type });
       return created(reply);
     },
   );

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createAccount } from '../../auth/accounts';
+import { deleteUnclaimedUpload, unclaimedUploadsBefore } from '../../db/queries/uploads';
 import { insertFamily, startTestService, type TestService } from '../../testing/serviceFixture';
 
 /** A JPEG as far as the upload can tell: its signature, then `size` bytes. */
@@ -46,12 +47,11 @@ describe('uploads nothing refers to', () => {
     const receipt = async () =>
       ((await upload(first, token)).json as { claim_file_name: string }).claim_file_name;
     const [unclaimed, claimed, fresh] = [await receipt(), await receipt(), await receipt()];
-    first.sqlite
-      .prepare(
-        `INSERT INTO claim_submissions (user_id, member_id, payor_code, card_no, file_name, mime_type)
-         VALUES (1, 101, 'AMC01', '6001', ?, 'image/jpeg')`,
-      )
-      .run(claimed);
+    await first.db.run(
+      `INSERT INTO claim_submissions (user_id, member_id, payor_code, card_no, file_name, mime_type)
+       VALUES (1, 101, 'AMC01', '6001', ?, 'image/jpeg')`,
+      [claimed],
+    );
     const avatar = ((await upload(first, token, 'avatar')).json as { user_image: string }).user_image;
     const claims = join(first.dataDir, 'claims');
     const avatars = join(first.dataDir, 'avatars');
@@ -62,9 +62,10 @@ describe('uploads nothing refers to', () => {
 
     // Two days pass for everything but the fresh receipt.
     const twoDaysAgo = new Date(Date.now() - 2 * 86400_000);
-    first.sqlite
-      .prepare('UPDATE claim_uploads SET created_at = ? WHERE stored_name <> ?')
-      .run(twoDaysAgo.toISOString(), fresh);
+    await first.db.run('UPDATE claim_uploads SET created_at = ? WHERE stored_name <> ?', [
+      twoDaysAgo.toISOString(),
+      fresh,
+    ]);
     for (const path of [
       join(claims, unclaimed),
       join(claims, claimed),
@@ -76,14 +77,37 @@ describe('uploads nothing refers to', () => {
     }
     await first.server.close();
 
-    const again = await startTestService({ dataDir: first.dataDir });
+    const again = await startTestService({ dataDir: first.dataDir, databaseUrl: first.databaseUrl });
     try {
       expect(readdirSync(claims).sort()).toEqual([claimed, fresh].sort());
       expect(readdirSync(avatars)).toEqual([avatar]);
-      const rows = again.sqlite.prepare('SELECT stored_name FROM claim_uploads ORDER BY stored_name').all();
+      const rows = await again.db.all('SELECT stored_name FROM claim_uploads ORDER BY stored_name');
       expect(rows).toEqual([claimed, fresh].sort().map((stored_name) => ({ stored_name })));
     } finally {
       await again.close();
+    }
+  });
+});
+
+describe('the sweep of stale receipts', () => {
+  it('keeps a receipt that a claim was sent in with after the sweep listed it', async () => {
+    const service = await startTestService();
+    try {
+      const token = await signedIn(service);
+      const stored = ((await upload(service, token)).json as { claim_file_name: string }).claim_file_name;
+      const listed = await unclaimedUploadsBefore(service.db, new Date(Date.now() + 60_000).toISOString());
+      expect(listed.map((row) => row.stored_name)).toEqual([stored]);
+      await service.db.run(
+        `INSERT INTO claim_submissions (user_id, member_id, payor_code, card_no, file_name, mime_type)
+         VALUES (?, 101, 'AMC01', '6001', ?, 'image/jpeg')`,
+        [listed[0].user_id, stored],
+      );
+      expect(await deleteUnclaimedUpload(service.db, listed[0])).toBe(false);
+      expect(await service.db.all('SELECT stored_name FROM claim_uploads')).toEqual([
+        { stored_name: stored },
+      ]);
+    } finally {
+      await service.close();
     }
   });
 });
@@ -103,6 +127,20 @@ describe('pending receipts', () => {
     expect(readdirSync(join(service.dataDir, 'claims'))).toHaveLength(2);
     // Avatars replace each other and are not receipts.
     expect((await upload(service, token, 'avatar')).status).toBe(200);
+  });
+
+  it('hold the cap for uploads sent at once', async () => {
+    const other = await startTestService({ maxPendingUploads: 3 });
+    try {
+      const token = await signedIn(other);
+      const answers = await Promise.all(Array.from({ length: 8 }, () => upload(other, token)));
+      expect(answers.filter((answer) => answer.status === 200)).toHaveLength(3);
+      expect(answers.filter((answer) => answer.status === 429)).toHaveLength(5);
+      expect(readdirSync(join(other.dataDir, 'claims'))).toHaveLength(3);
+      expect(await other.db.get('SELECT COUNT(*) AS n FROM claim_uploads')).toEqual({ n: 3 });
+    } finally {
+      await other.close();
+    }
   });
 });
 

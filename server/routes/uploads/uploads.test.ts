@@ -85,7 +85,7 @@ describe('image uploads and avatars', () => {
     const { claim_file_name } = answer.json as { claim_file_name: string };
     expect(claim_file_name).toMatch(/^[0-9a-f]{32}\.jpg$/);
     expect(readFileSync(join(service.dataDir, 'claims', claim_file_name)).equals(jpegBytes)).toBe(true);
-    expect(service.sqlite.prepare('SELECT * FROM claim_uploads').all()).toEqual([
+    expect(await service.db.all('SELECT * FROM claim_uploads')).toEqual([
       {
         stored_name: claim_file_name,
         user_id: userId,
@@ -173,9 +173,7 @@ describe('image uploads and avatars', () => {
     expect(answer.status).toBe(status);
     expect(answer.json).toMatchObject({ status_code: status, message: expect.any(String) });
     expect(files('claims').length).toBe(before);
-    expect((service.sqlite.prepare('SELECT COUNT(*) AS n FROM claim_uploads').get() as { n: number }).n).toBe(
-      1,
-    );
+    expect(await service.db.get('SELECT COUNT(*) AS n FROM claim_uploads')).toEqual({ n: 1 });
   });
 
   it('keeps the avatar when an avatar upload is refused', async () => {

@@ -2,7 +2,7 @@ import { unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { insertClaimUpload } from '../../db/queries/claims';
+import { insertClaimUploadUnderCap } from '../../db/queries/claims';
 import { pendingUploadsOf } from '../../db/queries/uploads';
 import { updateUserImage } from '../../db/queries/users';
 import { sendError } from '../../http/answers';
@@ -21,12 +21,6 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const uploadAnswers = { ...signedInErrorAnswers, 413: errorBody, 415: errorBody, 507: errorBody };
   const cap = app.config.maxPendingUploads;
   const tooMany = `You have ${cap} receipts that are not sent in yet. Please send in a claim or try again tomorrow.`;
-  /** Stores the receipt's record unless the user's pending receipts are at the cap (checked again, for uploads at once). */
-  const recordUpload = app.sqlite.transaction((upload: Parameters<typeof insertClaimUpload>[1]): boolean => {
-    if (pendingUploadsOf(app.sqlite, upload.userId) >= cap) return false;
-    insertClaimUpload(app.sqlite, upload);
-    return true;
-  });
 
   app.post(
     '/update_avatar',
@@ -65,14 +59,19 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       // Receipts that no claim refers to are cleared after a day; until then each user may hold only so many.
-      if (pendingUploadsOf(app.sqlite, request.user.id) >= cap) return sendError(reply, 429, tooMany);
+      if ((await pendingUploadsOf(app.db, request.user.id)) >= cap) return sendError(reply, 429, tooMany);
       const folder = claimFolder(app.config.dataDir);
       const result = await receiveImage(request, 'claim_file', folder);
       if (!result.ok) return sendError(reply, result.statusCode, result.message);
       const { storedName, mimeType, originalName } = result.image;
       let recorded: boolean;
       try {
-        recorded = recordUpload({ storedName, userId: request.user.id, mimeType, originalName });
+        // Counted again with the record, for uploads at once.
+        recorded = await insertClaimUploadUnderCap(
+          app.db,
+          { storedName, userId: request.user.id, mimeType, originalName },
+          cap,
+        );
       } catch (error) {
         await unlink(join(folder, storedName)).catch(() => undefined);
         throw error;
