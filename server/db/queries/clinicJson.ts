@@ -1,5 +1,7 @@
 import type { Static } from 'typebox';
 import type { clinicRecord } from '../../records/panels';
+import type { Queryable } from '../sql';
+import { idListValue, inIdList } from './idList';
 
 export type ClinicRecord = Static<typeof clinicRecord>;
 
@@ -11,22 +13,79 @@ export interface ClinicPage {
   total: number;
 }
 
-/**
- * A clinic record written as JSON by SQLite itself, over `providers p` joined with
- * `provider_types t`: lists of clinics are the biggest answers, and this keeps them
- * from going through JavaScript objects twice.
- */
-export const clinicJson = `json_object(
-  'id', p.id, 'provider_code', p.provider_code, 'short_name', p.short_name, 'address', p.address,
-  'latitude', p.latitude, 'longitude', p.longitude, 'type_id', p.type_id, 'type_name', t.type_name,
-  'phone_list', json(p.phone_list),
-  'ProviderOperatingHour', json_object('data', (
-    SELECT json_group_array(json_object(
-             'day_from', h.day_from, 'day_to', h.day_to, 'time_from', h.time_from, 'time_to', h.time_to,
-             'remarks', h.remarks) ORDER BY h.position)
-      FROM operating_hours h WHERE h.provider_id = p.id)))`;
+type ClinicRow = [
+  id: number,
+  providerCode: string,
+  shortName: string,
+  address: string,
+  latitude: number,
+  longitude: number,
+  typeId: number,
+  typeName: string,
+  phoneList: string,
+];
 
-/** A LIKE pattern (with ESCAPE '\') that matches the keyword literally anywhere in the text. */
-export function containsPattern(keyword: string): string {
-  return `%${keyword.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
+type HoursRow = [
+  providerId: number,
+  dayFrom: string,
+  dayTo: string,
+  timeFrom: string,
+  timeTo: string,
+  remarks: string | null,
+];
+
+/**
+ * The clinics' JSON records by id, each without its closing brace so that fields can
+ * follow; ids without a clinic are left out. The databases give plain values and the
+ * text is written here, the same whichever database answered: their own JSON functions
+ * each write numbers and spacing their own way (SQLite `3.0` for a whole latitude,
+ * PostgreSQL `{"id" : 1}`).
+ */
+export async function openClinicRecords(db: Queryable, ids: readonly number[]): Promise<Map<number, string>> {
+  const list = idListValue(db.dialect, ids);
+  const clinics = await db.values<ClinicRow>(
+    `SELECT p.id, p.provider_code, p.short_name, p.address, p.latitude, p.longitude, p.type_id, t.type_name,
+            CAST(p.phone_list AS TEXT)
+       FROM providers p JOIN provider_types t ON t.type_id = p.type_id
+      WHERE ${inIdList(db.dialect, 'p.id')}`,
+    [list],
+  );
+  const hours = await db.values<HoursRow>(
+    `SELECT provider_id, day_from, day_to, time_from, time_to, remarks FROM operating_hours
+      WHERE ${inIdList(db.dialect, 'provider_id')} ORDER BY provider_id, position`,
+    [list],
+  );
+  const hoursOf = new Map<number, ClinicRecord['ProviderOperatingHour']['data']>();
+  for (const [providerId, day_from, day_to, time_from, time_to, remarks] of hours) {
+    let data = hoursOf.get(providerId);
+    if (!data) hoursOf.set(providerId, (data = []));
+    data.push({ day_from, day_to, time_from, time_to, remarks });
+  }
+  const records = new Map<number, string>();
+  for (const [
+    id,
+    provider_code,
+    short_name,
+    address,
+    latitude,
+    longitude,
+    type_id,
+    type_name,
+    phones,
+  ] of clinics) {
+    const record: ClinicRecord = {
+      id,
+      provider_code,
+      short_name,
+      address,
+      latitude,
+      longitude,
+      type_id,
+      type_name,
+      phone_list: JSON.parse(phones) as string[],
+      ProviderOperatingHour: { data: hoursOf.get(id) ?? [] },
+    };
+    records.set(id, JSON.stringify(record).slice(0, -1));
+  }
+  return records;
 }

@@ -1,10 +1,6 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../connection';
+import { openTestDatabase } from '../../testing/testDatabase';
 import { migrate } from '../migrate';
-import { SqliteDb } from '../sqlite';
 import { boundingBox, haversineKm } from './geo';
 import { keywordCandidateSql } from './nearby';
 
@@ -48,22 +44,34 @@ describe('distances', () => {
 
 describe('the keyword search of nearby clinics', () => {
   it('reads a range of the position index, not every clinic', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'meravo-plan-'));
+    const database = await openTestDatabase();
     try {
-      const db = openDatabase(join(dir, 'plan.sqlite'));
-      await migrate(new SqliteDb(db));
-      const plan = db
-        .prepare(`EXPLAIN QUERY PLAN ${keywordCandidateSql}`)
-        .all('P', 0, 1, 0, 1, '%a%', '%a%') as {
-        detail: string;
-      }[];
-      expect(plan.map((step) => step.detail)).toEqual([
-        expect.stringMatching(/^SEARCH pos USING PRIMARY KEY \(payor_code=\? AND lat_e6>\? AND lat_e6<\?\)/),
-        expect.stringMatching(/^SEARCH p USING INTEGER PRIMARY KEY/),
-      ]);
-      db.close();
+      const { db } = database;
+      await migrate(db);
+      const params = ['P', 0, 1, 0, 1, '%a%', '%a%'];
+      if (db.dialect === 'sqlite') {
+        const plan = await db.all<{ detail: string }>(
+          `EXPLAIN QUERY PLAN ${keywordCandidateSql.sqlite}`,
+          params,
+        );
+        expect(plan.map((step) => step.detail)).toEqual([
+          expect.stringMatching(
+            /^SEARCH pos USING PRIMARY KEY \(payor_code=\? AND lat_e6>\? AND lat_e6<\?\)/,
+          ),
+          expect.stringMatching(/^SEARCH p USING INTEGER PRIMARY KEY/),
+        ]);
+      } else {
+        // On an empty table the planner would rather scan it: told not to, it shows the index it can use.
+        const plan = await db.transaction(async (tx) => {
+          await tx.run('SET LOCAL enable_seqscan = off');
+          return tx.all<{ 'QUERY PLAN': string }>(`EXPLAIN ${keywordCandidateSql.postgres}`, params);
+        });
+        const steps = plan.map((step) => step['QUERY PLAN']).join('\n');
+        expect(steps).toMatch(/on panel_positions pos\b.*\n\s+Index Cond: \(\(payor_code = .*\(lat_e6 >= /);
+        expect(steps).not.toMatch(/Seq Scan/);
+      }
     } finally {
-      rmSync(dir, { recursive: true, force: true });
+      await database.close();
     }
   });
 });

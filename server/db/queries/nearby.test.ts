@@ -1,44 +1,41 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../connection';
+import { openTestDatabase, type TestDatabase } from '../../testing/testDatabase';
 import { migrate } from '../migrate';
-import { SqliteDb } from '../sqlite';
+import type { Queryable } from '../sql';
 import type { ClinicRecord } from './clinicJson';
 import { searchNearby, type NearbySearch } from './nearby';
 
-let dir: string;
-let db: Db;
+let database: TestDatabase;
+
+const PROVIDER_COLUMNS =
+  'id, provider_code, type_id, short_name, address, state_id, district_id, city_id, area_id, latitude, longitude, phone_list';
 
 /** Three clinics of one payor's panel a few hundred metres apart, the first with opening hours. */
-function seed(): void {
-  db.exec(`
-    INSERT INTO states VALUES (1, 'Selangor', 'Malaysia');
-    INSERT INTO districts VALUES (1, 1, 'Petaling');
-    INSERT INTO cities VALUES (1, 1, 'Shah Alam', '40000', 3.07, 101.52);
-    INSERT INTO areas VALUES (1, 1, 'Seksyen 7');
-    INSERT INTO provider_types VALUES (1, 'GP Clinic', 'GP');
-    INSERT INTO payors VALUES ('AMC01', 'AMC', 'A Medical Co');
-    INSERT INTO providers VALUES
+async function seed(): Promise<void> {
+  await database.db.exec(`
+    INSERT INTO states (state_id, state_name, country_name) VALUES (1, 'Selangor', 'Malaysia');
+    INSERT INTO districts (district_id, state_id, district_name) VALUES (1, 1, 'Petaling');
+    INSERT INTO cities (city_id, district_id, city_name, postcode, latitude, longitude)
+      VALUES (1, 1, 'Shah Alam', '40000', 3.07, 101.52);
+    INSERT INTO areas (area_id, city_id, area_name) VALUES (1, 1, 'Seksyen 7');
+    INSERT INTO provider_types (type_id, type_name, coverage_code) VALUES (1, 'GP Clinic', 'GP');
+    INSERT INTO payors (payor_code, short_name, payor_name) VALUES ('AMC01', 'AMC', 'A Medical Co');
+    INSERT INTO providers (${PROVIDER_COLUMNS}) VALUES
       (1, 'PRV00001', 1, 'Klinik Satu', 'No. 1', 1, 1, 1, 1, 3.0710, 101.5200, '["03-1111 1111"]'),
       (2, 'PRV00002', 1, 'Klinik Dua', 'No. 2', 1, 1, 1, 1, 3.0720, 101.5200, '[]'),
       (3, 'PRV00003', 1, 'Klinik Tiga', 'No. 3', 1, 1, 1, 1, 3.0730, 101.5200, '[]');
-    INSERT INTO provider_payors VALUES (1, 'AMC01'), (2, 'AMC01'), (3, 'AMC01');
-    INSERT INTO operating_hours VALUES (1, 1, 'Monday', 'Friday', '08:00:00', '17:00:00', NULL);
+    INSERT INTO provider_payors (provider_id, payor_code) VALUES (1, 'AMC01'), (2, 'AMC01'), (3, 'AMC01');
+    INSERT INTO operating_hours (provider_id, position, day_from, day_to, time_from, time_to, remarks)
+      VALUES (1, 1, 'Monday', 'Friday', '08:00:00', '17:00:00', NULL);
   `);
 }
 
 beforeEach(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'meravo-nearby-'));
-  db = openDatabase(join(dir, 'nearby.sqlite'));
-  await migrate(new SqliteDb(db));
-  seed();
+  database = await openTestDatabase();
+  await migrate(database.db);
+  await seed();
 });
-afterEach(() => {
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterEach(() => database.close());
 
 const around: NearbySearch = {
   latitude: 3.07,
@@ -50,13 +47,13 @@ const around: NearbySearch = {
   limit: 20,
 };
 
-function found(search: NearbySearch = around): ClinicRecord[] {
-  return searchNearby(db, search).clinics.map((text) => JSON.parse(text) as ClinicRecord);
+async function found(search: NearbySearch = around, db: Queryable = database.db): Promise<ClinicRecord[]> {
+  return (await searchNearby(db, search)).clinics.map((text) => JSON.parse(text) as ClinicRecord);
 }
 
 describe('the nearby search over changing data', () => {
-  it('gives whole records nearest first', () => {
-    const clinics = found();
+  it('gives whole records nearest first', async () => {
+    const clinics = await found();
     expect(clinics.map((c) => [c.id, c.distance])).toEqual([
       [1, 0.111],
       [2, 0.222],
@@ -98,33 +95,40 @@ describe('the nearby search over changing data', () => {
     ],
     [
       'a clinic joining the panel',
-      `INSERT INTO providers VALUES (4, 'PRV00004', 1, 'Klinik Empat', 'No. 4', 1, 1, 1, 1, 3.0700, 101.5200, '[]');
-       INSERT INTO provider_payors VALUES (4, 'AMC01')`,
+      `INSERT INTO providers (${PROVIDER_COLUMNS})
+         VALUES (4, 'PRV00004', 1, 'Klinik Empat', 'No. 4', 1, 1, 1, 1, 3.0700, 101.5200, '[]');
+       INSERT INTO provider_payors (provider_id, payor_code) VALUES (4, 'AMC01')`,
       (c) => c.map((x) => x.id),
       [4, 1, 2, 3],
     ],
-  ])('shows %s on the next search', (_name, change, read, expected) => {
-    found();
-    db.exec(change);
-    expect(read(found())).toEqual(expected);
+  ])('shows %s on the next search', async (_name, change, read, expected) => {
+    await found();
+    await database.db.exec(change);
+    expect(read(await found())).toEqual(expected);
   });
 
-  it('forgets what it read inside a transaction that was rolled back', () => {
-    found();
-    db.exec('BEGIN');
-    db.exec("UPDATE providers SET short_name = 'Klinik Sementara' WHERE id = 1");
-    expect(found()[0].short_name).toBe('Klinik Sementara');
-    db.exec('ROLLBACK');
-    db.exec("UPDATE providers SET short_name = 'Klinik Kekal' WHERE id = 2");
-    expect(found().map((c) => c.short_name)).toEqual(['Klinik Satu', 'Klinik Kekal', 'Klinik Tiga']);
+  it('forgets what it read inside a transaction that was rolled back', async () => {
+    await found();
+    const undone = new Error('undone');
+    await expect(
+      database.db.transaction(async (tx) => {
+        await tx.run("UPDATE providers SET short_name = 'Klinik Sementara' WHERE id = 1");
+        expect((await found(around, tx))[0].short_name).toBe('Klinik Sementara');
+        throw undone;
+      }),
+    ).rejects.toBe(undone);
+    // The version is back where it was and moves again: to the value it had inside the transaction.
+    await database.db.run("UPDATE providers SET short_name = 'Klinik Kekal' WHERE id = 2");
+    expect((await found()).map((c) => c.short_name)).toEqual(['Klinik Satu', 'Klinik Kekal', 'Klinik Tiga']);
   });
 
-  it('counts every clinic in reach and pages by distance, with or without a keyword', () => {
-    expect(searchNearby(db, { ...around, limit: 2 }).total).toBe(3);
-    expect(found({ ...around, offset: 1, limit: 1 }).map((c) => c.id)).toEqual([2]);
-    const keyword = searchNearby(db, { ...around, keyword: 'tiga' });
+  it('counts every clinic in reach and pages by distance, with or without a keyword', async () => {
+    expect((await searchNearby(database.db, { ...around, limit: 2 })).total).toBe(3);
+    expect((await found({ ...around, offset: 1, limit: 1 })).map((c) => c.id)).toEqual([2]);
+    const keyword = await searchNearby(database.db, { ...around, keyword: 'tiga' });
     expect(keyword.total).toBe(1);
     expect(JSON.parse(keyword.clinics[0])).toMatchObject({ id: 3, distance: 0.334 });
-    expect(found({ ...around, radiusKm: 0.2 }).map((c) => c.id)).toEqual([1]);
+    expect((await searchNearby(database.db, { ...around, keyword: 'nothing like it' })).total).toBe(0);
+    expect((await found({ ...around, radiusKm: 0.2 })).map((c) => c.id)).toEqual([1]);
   });
 });

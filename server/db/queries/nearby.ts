@@ -1,10 +1,10 @@
-import type { Db } from '../connection';
-import { containsPattern, type ClinicPage, type ClinicRecord, type JsonText } from './clinicJson';
+import type { Dialect, Queryable } from '../sql';
+import type { ClinicPage, ClinicRecord, JsonText } from './clinicJson';
 import { boundingBox } from './geo';
+import { containsCondition, containsPattern } from './keywordMatch';
 import { panelSnapshot } from './panelSnapshot';
 import type { BoxE6, PositionIndex } from './positionIndex';
 import { E6, positionsOf } from './positions';
-import { statement } from './statements';
 import { WithinRadius } from './withinRadius';
 
 export interface NearbySearch {
@@ -23,16 +23,30 @@ function kilometres(value: number): number {
   return Math.round(value * 1000) / 1000;
 }
 
+/** A list of a column's values as JSON text, `[]` when there are no rows. */
+const jsonList: Record<Dialect, (column: string) => string> = {
+  sqlite: (column) => `json_group_array(${column})`,
+  postgres: (column) => `coalesce(CAST(json_agg(${column}) AS text), '[]')`,
+};
+
 /**
  * The candidates of a keyword search: one range of the panel position index, narrowed by
  * the clinics' names and addresses. The rows come out as three JSON lists in one row,
  * which is far cheaper than a row each.
  */
-export const keywordCandidateSql = `
-SELECT json_group_array(pos.provider_id), json_group_array(pos.lat_e6), json_group_array(pos.lng_e6)
+function candidatesIn(dialect: Dialect): string {
+  const list = jsonList[dialect];
+  return `
+SELECT ${list('pos.provider_id')}, ${list('pos.lat_e6')}, ${list('pos.lng_e6')}
   FROM panel_positions pos JOIN providers p ON p.id = pos.provider_id
  WHERE pos.payor_code = ? AND pos.lat_e6 BETWEEN ? AND ? AND pos.lng_e6 BETWEEN ? AND ?
-   AND (p.short_name LIKE ? ESCAPE '\\' OR p.address LIKE ? ESCAPE '\\')`;
+   AND (${containsCondition(dialect, 'p.short_name')} OR ${containsCondition(dialect, 'p.address')})`;
+}
+
+export const keywordCandidateSql: Record<Dialect, string> = {
+  sqlite: candidatesIn('sqlite'),
+  postgres: candidatesIn('postgres'),
+};
 
 function withinFromIndex(index: PositionIndex, search: NearbySearch, box: BoxE6): WithinRadius {
   const { latitude, longitude, radiusKm } = search;
@@ -41,11 +55,22 @@ function withinFromIndex(index: PositionIndex, search: NearbySearch, box: BoxE6)
   return within;
 }
 
-function withinByKeyword(db: Db, search: NearbySearch, box: BoxE6, keyword: string): WithinRadius {
+async function withinByKeyword(
+  db: Queryable,
+  search: NearbySearch,
+  box: BoxE6,
+  keyword: string,
+): Promise<WithinRadius> {
   const pattern = containsPattern(keyword);
-  const lists = statement(db, keywordCandidateSql)
-    .raw(true)
-    .get(search.payorCode, box.minLat, box.maxLat, box.minLng, box.maxLng, pattern, pattern) as string[];
+  const [lists] = await db.values<[string, string, string]>(keywordCandidateSql[db.dialect], [
+    search.payorCode,
+    box.minLat,
+    box.maxLat,
+    box.minLng,
+    box.maxLng,
+    pattern,
+    pattern,
+  ]);
   const [ids, lats, lngs] = lists.map((list) => JSON.parse(list) as number[]);
   const { latitude, longitude, radiusKm } = search;
   const within = new WithinRadius(latitude, longitude, radiusKm, positionsOf(ids, lats, lngs), ids.length);
@@ -57,7 +82,7 @@ function withinByKeyword(db: Db, search: NearbySearch, box: BoxE6, keyword: stri
  * The payor's panel clinics within the radius, nearest first: the position index gives
  * the candidates inside the bounding box, the exact distance decides.
  */
-export function searchNearby(db: Db, search: NearbySearch): ClinicPage {
+export async function searchNearby(db: Queryable, search: NearbySearch): Promise<ClinicPage> {
   const box = boundingBox(search.latitude, search.longitude, search.radiusKm);
   const boxE6: BoxE6 = {
     minLat: Math.floor(box.minLat * E6),
@@ -65,13 +90,13 @@ export function searchNearby(db: Db, search: NearbySearch): ClinicPage {
     minLng: Math.floor(box.minLng * E6),
     maxLng: Math.ceil(box.maxLng * E6),
   };
-  const snapshot = panelSnapshot(db);
+  const snapshot = await panelSnapshot(db);
   const within =
     search.keyword === null
-      ? withinFromIndex(snapshot.positions(search.payorCode), search, boxE6)
-      : withinByKeyword(db, search, boxE6, search.keyword);
+      ? withinFromIndex(await snapshot.positions(search.payorCode), search, boxE6)
+      : await withinByKeyword(db, search, boxE6, search.keyword);
   const hits = within.page(search.offset, search.limit);
-  const heads = snapshot.openRecords(hits.map((hit) => hit.id));
+  const heads = await snapshot.openRecords(hits.map((hit) => hit.id));
   const clinics = hits.flatMap(({ distance }, i) => {
     const head = heads[i];
     return head === undefined

@@ -1,32 +1,34 @@
-import type { Db } from '../connection';
-import { clinicJson, type ClinicRecord, type JsonText } from './clinicJson';
+import type { Db, Queryable } from '../sql';
+import { openClinicRecords } from './clinicJson';
 import { PositionIndex } from './positionIndex';
-import { statement } from './statements';
 
 /** How many area searches' counts a snapshot keeps. */
 const MAX_COUNTS = 2000;
 
 /**
  * What the panel searches read on every request, kept in memory and filled on first use:
- * each payor's position index, each clinic's JSON record and the area searches' counts. A snapshot holds for one value
- * of the panel data version, which triggers bump on any change to clinics, their hours,
- * types or panels.
+ * each payor's position index, each clinic's JSON record and the area searches' counts.
+ * A snapshot holds for one value of the panel data version, which triggers bump on any
+ * change to clinics, their hours, types or panels.
  */
 export class PanelSnapshot {
-  private readonly indexes = new Map<string, PositionIndex>();
+  /** Loads in flight are shared, so requests arriving together read an index once. */
+  private readonly indexes = new Map<string, Promise<PositionIndex>>();
   private readonly heads = new Map<number, string>();
   private readonly counts = new Map<string, number>();
 
   constructor(
-    private readonly db: Db,
+    private readonly db: Queryable,
     readonly version: number,
   ) {}
 
-  positions(payorCode: string): PositionIndex {
+  positions(payorCode: string): Promise<PositionIndex> {
     let index = this.indexes.get(payorCode);
     if (!index) {
       index = PositionIndex.load(this.db, payorCode);
       this.indexes.set(payorCode, index);
+      // A failed load is tried again by the next search.
+      index.catch(() => this.indexes.delete(payorCode));
     }
     return index;
   }
@@ -35,17 +37,10 @@ export class PanelSnapshot {
    * The clinics' JSON records, in the order of `ids`, each without its closing brace so
    * that fields can follow; undefined for an id without a clinic.
    */
-  openRecords(ids: number[]): (string | undefined)[] {
+  async openRecords(ids: number[]): Promise<(string | undefined)[]> {
     const missing = ids.filter((id) => !this.heads.has(id));
     if (missing.length > 0) {
-      const rows = statement(
-        this.db,
-        `SELECT p.id, ${clinicJson} FROM providers p JOIN provider_types t ON t.type_id = p.type_id
-          WHERE p.id IN (SELECT value FROM json_each(?))`,
-      )
-        .raw(true)
-        .all(JSON.stringify(missing)) as [number, JsonText<ClinicRecord>][];
-      for (const [id, text] of rows) this.heads.set(id, text.slice(0, -1));
+      for (const [id, head] of await openClinicRecords(this.db, missing)) this.heads.set(id, head);
     }
     return ids.map((id) => this.heads.get(id));
   }
@@ -67,17 +62,27 @@ export class PanelSnapshot {
 
 const snapshots = new WeakMap<Db, PanelSnapshot>();
 
-function panelDataVersion(db: Db): number {
-  return statement(db, 'SELECT version FROM panel_data_version').pluck().get() as number;
+async function panelDataVersion(db: Queryable): Promise<number> {
+  const row = await db.get<{ version: number }>('SELECT version FROM panel_data_version');
+  if (!row) throw new Error('The panel data version row is missing.');
+  return row.version;
+}
+
+/** A transaction has no `transaction` of its own: that tells it from the database. */
+function isDatabase(db: Queryable): db is Db {
+  return 'transaction' in db;
 }
 
 /**
- * The snapshot for the data as it stands. Inside an open transaction the snapshot is not
- * kept: a rollback would take the version back while the copy still held the changes.
+ * The snapshot for the data as it stands, read once per search. Inside a transaction the
+ * snapshot is not kept: a rollback would take the version back while the copy still held
+ * the changes. Outside one, a change committed between the version and the data is
+ * harmless: the copy holds newer data than its version says, and the next search sees
+ * the newer version and drops it.
  */
-export function panelSnapshot(db: Db): PanelSnapshot {
-  const version = panelDataVersion(db);
-  if (db.inTransaction) return new PanelSnapshot(db, version);
+export async function panelSnapshot(db: Queryable): Promise<PanelSnapshot> {
+  const version = await panelDataVersion(db);
+  if (!isDatabase(db)) return new PanelSnapshot(db, version);
   let snapshot = snapshots.get(db);
   if (snapshot?.version !== version) {
     snapshot = new PanelSnapshot(db, version);

@@ -1,6 +1,5 @@
-import type { Db } from '../connection';
+import type { Queryable } from '../sql';
 import { positionsOf, type Positions } from './positions';
-import { statement } from './statements';
 import type { WithinRadius } from './withinRadius';
 
 /** A box in micro-degrees, its edges included. */
@@ -38,13 +37,11 @@ export class PositionIndex {
     this.positions = positionsOf(ids, latsE6, lngsE6);
   }
 
-  static load(db: Db, payorCode: string): PositionIndex {
-    const rows = statement(
-      db,
+  static async load(db: Queryable, payorCode: string): Promise<PositionIndex> {
+    const rows = await db.values<[number, number, number]>(
       'SELECT lat_e6, lng_e6, provider_id FROM panel_positions WHERE payor_code = ? ORDER BY lat_e6, lng_e6, provider_id',
-    )
-      .raw(true)
-      .all(payorCode) as [number, number, number][];
+      [payorCode],
+    );
     return new PositionIndex(
       Int32Array.from(rows, (row) => row[0]),
       Int32Array.from(rows, (row) => row[1]),

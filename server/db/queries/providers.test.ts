@@ -1,57 +1,84 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDemoData } from '../../demo/seed';
-import { openDatabase, type Db } from '../connection';
+import { openTestDatabase, type TestDatabase } from '../../testing/testDatabase';
 import { migrate } from '../migrate';
-import { SqliteDb } from '../sqlite';
-import { clinicJson } from './clinicJson';
 import { panelConditions, searchPanels, type AreaFilter, type PanelSearch } from './providers';
 
-let dir: string;
-let db: Db;
+let database: TestDatabase;
 
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'meravo-providers-'));
-  db = openDatabase(join(dir, 'meravo.sqlite'));
-  await migrate(new SqliteDb(db));
-  await seedDemoData(new SqliteDb(db), { demoPassword: 'Demo#2026', dataDir: dir });
+  database = await openTestDatabase();
+  await migrate(database.db);
+  await seedDemoData(database.db, { demoPassword: 'Demo#2026', dataDir: database.folder });
 });
-afterAll(() => {
-  db.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => database.close());
 
-/** The same search as one statement that builds every record, as the service once answered it. */
-function builtInOneStatement(search: PanelSearch): { clinics: string[]; total: number } {
-  const { where, params } = panelConditions(search);
-  const total = db
-    .prepare(`SELECT COUNT(*) FROM providers p WHERE ${where}`)
-    .pluck()
-    .get(...params) as number;
-  const clinics = db
-    .prepare(
-      `SELECT ${clinicJson} FROM providers p JOIN provider_types t ON t.type_id = p.type_id
-        WHERE ${where} ORDER BY p.short_name, p.id LIMIT ? OFFSET ?`,
-    )
-    .pluck()
-    .all(...params, search.perPage, (search.page - 1) * search.perPage) as string[];
-  return { clinics, total };
+interface ClinicRow {
+  id: number;
+  provider_code: string;
+  short_name: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+  type_id: number;
+  type_name: string;
+  phone_list: string;
 }
 
-function firstPlace(): { stateId: number; districtId: number; cityId: number; areaId: number } {
-  return db
-    .prepare(
-      `SELECT state_id AS stateId, district_id AS districtId, city_id AS cityId, area_id AS areaId
-         FROM providers GROUP BY city_id ORDER BY COUNT(*) DESC LIMIT 1`,
-    )
-    .get() as { stateId: number; districtId: number; cityId: number; areaId: number };
+/**
+ * The same search as one plain statement, each record put together field by field from
+ * its row and its opening hours: what the kept counts and records must agree with.
+ */
+async function builtFromRows(search: PanelSearch): Promise<{ clinics: string[]; total: number }> {
+  const { db } = database;
+  const { where, params } = panelConditions(db.dialect, search);
+  const count = await db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM providers p WHERE ${where}`, params);
+  const rows = await db.all<ClinicRow>(
+    `SELECT p.id, p.provider_code, p.short_name, p.address, p.latitude, p.longitude, p.type_id, t.type_name,
+            CAST(p.phone_list AS TEXT) AS phone_list
+       FROM providers p JOIN provider_types t ON t.type_id = p.type_id
+      WHERE ${where} ORDER BY p.short_name, p.id LIMIT ? OFFSET ?`,
+    [...params, search.perPage, (search.page - 1) * search.perPage],
+  );
+  const clinics = await Promise.all(
+    rows.map(async (row) => {
+      const hours = await db.all(
+        `SELECT day_from, day_to, time_from, time_to, remarks FROM operating_hours
+          WHERE provider_id = ? ORDER BY position`,
+        [row.id],
+      );
+      return JSON.stringify({
+        ...row,
+        phone_list: JSON.parse(row.phone_list) as unknown,
+        ProviderOperatingHour: { data: hours },
+      });
+    }),
+  );
+  return { clinics, total: count?.n ?? 0 };
+}
+
+async function busiestCity(): Promise<{
+  stateId: number;
+  districtId: number;
+  cityId: number;
+  areaId: number;
+}> {
+  const place = await database.db.get<{
+    stateId: number;
+    districtId: number;
+    cityId: number;
+    areaId: number;
+  }>(
+    `SELECT state_id AS "stateId", district_id AS "districtId", city_id AS "cityId", min(area_id) AS "areaId"
+       FROM providers GROUP BY state_id, district_id, city_id ORDER BY COUNT(*) DESC, city_id LIMIT 1`,
+  );
+  if (!place) throw new Error('The demo data has no clinics.');
+  return place;
 }
 
 describe('the area search', () => {
-  it('gives the same bytes as one statement building every record, for each kind of criteria', () => {
-    const place = firstPlace();
+  it('gives the same records and totals as one plain statement, for each kind of criteria', async () => {
+    const place = await busiestCity();
     const areas: AreaFilter[] = [
       { kind: 'none' },
       { kind: 'levels', stateId: place.stateId },
@@ -63,6 +90,7 @@ describe('the area search', () => {
       {},
       { providerType: 1 },
       { keyword: 'klinik' },
+      { keyword: 'KLINIK' },
       { keyword: '%_' },
       { page: 2 },
       { page: 10_000 },
@@ -78,15 +106,17 @@ describe('the area search', () => {
           perPage: 20,
           ...change,
         };
+        const expected = await builtFromRows(search);
         // Twice: the second answer comes with the count and the records already kept.
-        expect(searchPanels(db, search), JSON.stringify(search)).toEqual(builtInOneStatement(search));
-        expect(searchPanels(db, search)).toEqual(builtInOneStatement(search));
+        expect(await searchPanels(database.db, search), JSON.stringify(search)).toEqual(expected);
+        expect(await searchPanels(database.db, search)).toEqual(expected);
       }
     }
   });
 
-  it('answers from the changed data right after a clinic is renamed or added', () => {
-    const place = firstPlace();
+  it('answers from the changed data right after a clinic is renamed or added', async () => {
+    const { db } = database;
+    const place = await busiestCity();
     const search: PanelSearch = {
       payorCode: 'AMC01',
       providerType: 0,
@@ -95,21 +125,22 @@ describe('the area search', () => {
       page: 1,
       perPage: 20,
     };
-    const before = searchPanels(db, search);
+    const before = await searchPanels(db, search);
     const first = JSON.parse(before.clinics[0]) as { id: number };
 
-    db.prepare("UPDATE providers SET short_name = 'AAA Renamed Clinic' WHERE id = ?").run(first.id);
-    db.prepare(
-      `INSERT INTO providers (provider_code, type_id, short_name, address, state_id, district_id, city_id, area_id, latitude, longitude, phone_list)
-       SELECT 'PRVTEST01', type_id, 'AAA Added Clinic', address, state_id, district_id, city_id, area_id, latitude, longitude, phone_list
+    await db.run("UPDATE providers SET short_name = 'AAA Renamed Clinic' WHERE id = ?", [first.id]);
+    await db.run(
+      `INSERT INTO providers (id, provider_code, type_id, short_name, address, state_id, district_id, city_id, area_id, latitude, longitude, phone_list)
+       SELECT (SELECT max(id) + 1 FROM providers), 'PRVTEST01', type_id, 'AAA Added Clinic', address, state_id, district_id, city_id, area_id, latitude, longitude, phone_list
          FROM providers WHERE id = ?`,
-    ).run(first.id);
-    db.prepare(
+      [first.id],
+    );
+    await db.run(
       "INSERT INTO provider_payors (provider_id, payor_code) SELECT id, 'AMC01' FROM providers WHERE provider_code = 'PRVTEST01'",
-    ).run();
+    );
 
-    const after = searchPanels(db, search);
-    expect(after).toEqual(builtInOneStatement(search));
+    const after = await searchPanels(db, search);
+    expect(after).toEqual(await builtFromRows(search));
     expect(after.total).toBe(before.total + 1);
     expect(
       after.clinics.slice(0, 2).map((text) => (JSON.parse(text) as { short_name: string }).short_name),

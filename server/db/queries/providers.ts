@@ -1,9 +1,9 @@
-import type { Db } from '../connection';
-import { containsPattern, type ClinicPage, type ClinicRecord, type JsonText } from './clinicJson';
-import { panelSnapshot } from './panelSnapshot';
-import { statement } from './statements';
 import type { Static } from 'typebox';
 import type { physician, providerChoice } from '../../records/claims';
+import type { Dialect, Queryable } from '../sql';
+import type { ClinicPage, ClinicRecord, JsonText } from './clinicJson';
+import { containsCondition, containsPattern } from './keywordMatch';
+import { panelSnapshot } from './panelSnapshot';
 
 export type AreaFilter =
   | { kind: 'area'; areaId: number }
@@ -21,7 +21,10 @@ export interface PanelSearch {
 }
 
 /** The WHERE clause of an area search over `providers p`, with its bound values. */
-export function panelConditions(search: PanelSearch): { where: string; params: (string | number)[] } {
+export function panelConditions(
+  dialect: Dialect,
+  search: PanelSearch,
+): { where: string; params: (string | number)[] } {
   const conditions = [
     'EXISTS (SELECT 1 FROM provider_payors pp WHERE pp.provider_id = p.id AND pp.payor_code = ?)',
   ];
@@ -47,7 +50,9 @@ export function panelConditions(search: PanelSearch): { where: string; params: (
     }
   }
   if (search.keyword !== null) {
-    conditions.push("(p.short_name LIKE ? ESCAPE '\\' OR p.address LIKE ? ESCAPE '\\')");
+    conditions.push(
+      `(${containsCondition(dialect, 'p.short_name')} OR ${containsCondition(dialect, 'p.address')})`,
+    );
     const pattern = containsPattern(search.keyword);
     params.push(pattern, pattern);
   }
@@ -55,26 +60,26 @@ export function panelConditions(search: PanelSearch): { where: string; params: (
 }
 
 /** The payor's panel clinics by type, place and keyword, a page at a time in name order. */
-export function searchPanels(db: Db, search: PanelSearch): ClinicPage {
-  const { where, params } = panelConditions(search);
-  const snapshot = panelSnapshot(db);
+export async function searchPanels(db: Queryable, search: PanelSearch): Promise<ClinicPage> {
+  const { where, params } = panelConditions(db.dialect, search);
+  const snapshot = await panelSnapshot(db);
   const countKey = JSON.stringify([where, params]);
   let total = snapshot.cachedCount(countKey);
   if (total === undefined) {
-    total = statement(db, `SELECT COUNT(*) FROM providers p WHERE ${where}`)
-      .pluck()
-      .get(...params) as number;
+    const row = await db.get<{ total: number }>(
+      `SELECT COUNT(*) AS total FROM providers p WHERE ${where}`,
+      params,
+    );
+    total = row?.total ?? 0;
     snapshot.keepCount(countKey, total);
   }
   // The page as ids only; the records come from the snapshot, which builds each clinic's JSON once.
-  const ids = statement(
-    db,
+  const ids = await db.values<[number]>(
     `SELECT p.id FROM providers p WHERE ${where} ORDER BY p.short_name, p.id LIMIT ? OFFSET ?`,
-  )
-    .pluck()
-    .all(...params, search.perPage, (search.page - 1) * search.perPage) as number[];
-  const clinics = snapshot
-    .openRecords(ids)
+    [...params, search.perPage, (search.page - 1) * search.perPage],
+  );
+  const heads = await snapshot.openRecords(ids.map(([id]) => id));
+  const clinics = heads
     .filter((head): head is string => head !== undefined)
     .map((head) => `${head}}` as JsonText<ClinicRecord>);
   return { clinics, total };
@@ -84,24 +89,27 @@ export function searchPanels(db: Db, search: PanelSearch): ClinicPage {
 export type ProviderChoice = Static<typeof providerChoice>;
 
 /** Providers of the given types on the payors' panels that have physicians to book with. */
-export function bookableProviders(db: Db, typeIds: number[], payorCodes: string[]): ProviderChoice[] {
+export async function bookableProviders(
+  db: Queryable,
+  typeIds: number[],
+  payorCodes: string[],
+): Promise<ProviderChoice[]> {
   if (typeIds.length === 0 || payorCodes.length === 0) return [];
-  const rows = db
-    .prepare(
-      `SELECT p.provider_code, p.short_name, c.city_name, s.state_name
-         FROM providers p JOIN cities c ON c.city_id = p.city_id JOIN states s ON s.state_id = p.state_id
-        WHERE p.type_id IN (${typeIds.map(() => '?').join(',')})
-          AND EXISTS (SELECT 1 FROM provider_payors pp WHERE pp.provider_id = p.id
-                         AND pp.payor_code IN (${payorCodes.map(() => '?').join(',')}))
-          AND EXISTS (SELECT 1 FROM physicians ph WHERE ph.provider_id = p.id)
-        ORDER BY p.short_name, p.id`,
-    )
-    .all(...typeIds, ...payorCodes) as {
+  const rows = await db.all<{
     provider_code: string;
     short_name: string;
     city_name: string;
     state_name: string;
-  }[];
+  }>(
+    `SELECT p.provider_code, p.short_name, c.city_name, s.state_name
+       FROM providers p JOIN cities c ON c.city_id = p.city_id JOIN states s ON s.state_id = p.state_id
+      WHERE p.type_id IN (${typeIds.map(() => '?').join(',')})
+        AND EXISTS (SELECT 1 FROM provider_payors pp WHERE pp.provider_id = p.id
+                       AND pp.payor_code IN (${payorCodes.map(() => '?').join(',')}))
+        AND EXISTS (SELECT 1 FROM physicians ph WHERE ph.provider_id = p.id)
+      ORDER BY p.short_name, p.id`,
+    [...typeIds, ...payorCodes],
+  );
   return rows.map((row) => ({
     provider_code: row.provider_code,
     label: row.short_name,
@@ -117,37 +125,39 @@ export interface ProviderFacts {
   coverage_code: string;
 }
 
-export function providerByCode(db: Db, providerCode: string): ProviderFacts | undefined {
-  return statement(
-    db,
+export function providerByCode(db: Queryable, providerCode: string): Promise<ProviderFacts | undefined> {
+  return db.get<ProviderFacts>(
     `SELECT p.id, p.provider_code, p.short_name, t.type_name, t.coverage_code
        FROM providers p JOIN provider_types t ON t.type_id = p.type_id WHERE p.provider_code = ?`,
-  ).get(providerCode) as ProviderFacts | undefined;
+    [providerCode],
+  );
 }
 
-export function isOnPanel(db: Db, providerId: number, payorCode: string): boolean {
-  return (
-    statement(db, 'SELECT 1 FROM provider_payors WHERE provider_id = ? AND payor_code = ?').get(
-      providerId,
-      payorCode,
-    ) !== undefined
+export async function isOnPanel(db: Queryable, providerId: number, payorCode: string): Promise<boolean> {
+  const row = await db.get(
+    'SELECT 1 AS found FROM provider_payors WHERE provider_id = ? AND payor_code = ?',
+    [providerId, payorCode],
   );
+  return row !== undefined;
 }
 
 export type Physician = Static<typeof physician>;
 
-export function physiciansOf(db: Db, providerId: number): Physician[] {
-  return statement(
-    db,
+export function physiciansOf(db: Queryable, providerId: number): Promise<Physician[]> {
+  return db.all<Physician>(
     'SELECT physician_id, physician_name FROM physicians WHERE provider_id = ? ORDER BY physician_id',
-  ).all(providerId) as Physician[];
+    [providerId],
+  );
 }
 
-export function physicianWorksAt(db: Db, physicianId: number, providerId: number): boolean {
-  return (
-    statement(db, 'SELECT 1 FROM physicians WHERE physician_id = ? AND provider_id = ?').get(
-      physicianId,
-      providerId,
-    ) !== undefined
-  );
+export async function physicianWorksAt(
+  db: Queryable,
+  physicianId: number,
+  providerId: number,
+): Promise<boolean> {
+  const row = await db.get('SELECT 1 AS found FROM physicians WHERE physician_id = ? AND provider_id = ?', [
+    physicianId,
+    providerId,
+  ]);
+  return row !== undefined;
 }

@@ -73,14 +73,7 @@ export const coverageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const reach = reachOfUser(request);
-      return checkEligibility(
-        app.db,
-        app.sqlite,
-        reach,
-        request.body.provider_code,
-        request.body.cardNo,
-        new Date(),
-      );
+      return checkEligibility(app.db, reach, request.body.provider_code, request.body.cardNo, new Date());
     },
   );
 

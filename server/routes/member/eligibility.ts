@@ -1,4 +1,3 @@
-import type { Db as LegacyDb } from '../../db/connection';
 import type { Queryable } from '../../db/sql';
 import { canReach, type Reach } from '../../db/queries/family';
 import { memberFactsByCard } from '../../db/queries/members';
@@ -31,7 +30,6 @@ export function malaysianToday(now: Date): string {
 
 export async function checkEligibility(
   db: Queryable,
-  legacy: LegacyDb,
   reach: Reach | undefined,
   providerCode: string,
   cardNo: string,
@@ -64,7 +62,7 @@ export async function checkEligibility(
       html,
     ] as EligibilityAnswer;
   const name = b(member.member_name);
-  const provider = providerByCode(legacy, providerCode);
+  const provider = await providerByCode(db, providerCode);
   if (!provider) {
     return answer(
       false,
@@ -74,7 +72,7 @@ export async function checkEligibility(
     );
   }
   const at = b(provider.short_name);
-  if (!member.payor_code || !isOnPanel(legacy, provider.id, member.payor_code)) {
+  if (!member.payor_code || !(await isOnPanel(db, provider.id, member.payor_code))) {
     return answer(
       false,
       provider.provider_code,

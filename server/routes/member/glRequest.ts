@@ -49,7 +49,7 @@ export const glRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const ids =
         request.query.provider_type_ids === '' ? [] : request.query.provider_type_ids.split(',').map(Number);
       const payors = await reachablePayors(request);
-      return { data: bookableProviders(app.sqlite, [...new Set(ids)], payors) };
+      return { data: await bookableProviders(app.db, [...new Set(ids)], payors) };
     },
   );
 
@@ -64,9 +64,9 @@ export const glRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const provider = providerByCode(app.sqlite, request.params.provider_code);
+      const provider = await providerByCode(app.db, request.params.provider_code);
       if (!provider) return notFound(reply);
-      return { data: physiciansOf(app.sqlite, provider.id) };
+      return { data: await physiciansOf(app.db, provider.id) };
     },
   );
 
@@ -88,14 +88,14 @@ export const glRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (Number.isNaN(when)) return refuse(reply, 'The appointment date could not be read.');
       // The app sends the chosen day at some time of the member's day, in UTC: a day of slack keeps today valid everywhere.
       if (when < Date.now() - DAY_MS) return refuse(reply, 'The appointment date cannot be in the past.');
-      const provider = providerByCode(app.sqlite, body.provider_code);
+      const provider = await providerByCode(app.db, body.provider_code);
       if (!provider) return refuse(reply, 'The provider was not found.');
       const member = await memberFacts(app.db, memberId);
-      if (!member?.payor_code || !isOnPanel(app.sqlite, provider.id, member.payor_code)) {
+      if (!member?.payor_code || !(await isOnPanel(app.db, provider.id, member.payor_code))) {
         return refuse(reply, 'The provider is not on the panel of your plan.');
       }
       const physicianId = idNumber(body.physician_id);
-      if (!physicianWorksAt(app.sqlite, physicianId, provider.id)) {
+      if (!(await physicianWorksAt(app.db, physicianId, provider.id))) {
         return refuse(reply, 'The physician does not practise at this provider.');
       }
       await insertPreAdmission(app.db, {

@@ -39,24 +39,33 @@ async function panels(query: string, keyword = 'null'): Promise<PanelAnswer> {
 }
 
 function placeOf(id: number) {
-  return session.service.sqlite
-    .prepare('SELECT state_id, district_id, city_id, area_id, type_id FROM providers WHERE id = ?')
-    .get(id) as { state_id: number; district_id: number; city_id: number; area_id: number; type_id: number };
+  return session.service.db.get<{
+    state_id: number;
+    district_id: number;
+    city_id: number;
+    area_id: number;
+    type_id: number;
+  }>('SELECT state_id, district_id, city_id, area_id, type_id FROM providers WHERE id = ?', [id]);
 }
 
 /** Ids of Shah Alam and the levels above it, and of one of its areas. */
-function shahAlam() {
-  return session.service.sqlite
-    .prepare(
-      `SELECT s.state_id, d.district_id, c.city_id, min(a.area_id) AS area_id
-         FROM cities c JOIN districts d USING (district_id) JOIN states s USING (state_id) JOIN areas a USING (city_id)
-        WHERE c.city_name = 'Shah Alam'`,
-    )
-    .get() as { state_id: number; district_id: number; city_id: number; area_id: number };
+async function shahAlam() {
+  const place = await session.service.db.get<{
+    state_id: number;
+    district_id: number;
+    city_id: number;
+    area_id: number;
+  }>(
+    `SELECT s.state_id, d.district_id, c.city_id, min(a.area_id) AS area_id
+       FROM cities c JOIN districts d USING (district_id) JOIN states s USING (state_id) JOIN areas a USING (city_id)
+      WHERE c.city_name = 'Shah Alam' GROUP BY s.state_id, d.district_id, c.city_id`,
+  );
+  if (!place) throw new Error('The demo data has no Shah Alam.');
+  return place;
 }
 
 describe('the area search', () => {
-  type Place = ReturnType<typeof shahAlam>;
+  type Place = Awaited<ReturnType<typeof shahAlam>>;
   const cases: [string, (p: Place) => string, (p: Place) => Partial<Place>][] = [
     ['a state', (p) => `&state_id=${p.state_id}`, (p) => ({ state_id: p.state_id })],
     [
@@ -82,14 +91,14 @@ describe('the area search', () => {
   ];
 
   it.each(cases)('by %s keeps to that area', async (_name, query, expectedOf) => {
-    const expected = expectedOf(shahAlam());
-    const answer = await panels(query(shahAlam()));
+    const place = await shahAlam();
+    const answer = await panels(query(place));
     expect(answer.data.length).toBeGreaterThan(0);
-    for (const clinic of answer.data) expect(placeOf(clinic.id)).toMatchObject(expected);
+    for (const clinic of answer.data) expect(await placeOf(clinic.id)).toMatchObject(expectedOf(place));
   });
 
   it('narrows as levels are added', async () => {
-    const p = shahAlam();
+    const p = await shahAlam();
     const totals = await Promise.all(
       [
         '',
@@ -106,7 +115,7 @@ describe('the area search', () => {
   });
 
   it('pages through every clinic of a city once, in name order', async () => {
-    const p = shahAlam();
+    const p = await shahAlam();
     const city = `&state_id=${p.state_id}&district_id=${p.district_id}&city_id=${p.city_id}`;
     const first = await panels(city);
     const { total, total_pages, per_page } = first.meta.pagination;
@@ -135,11 +144,11 @@ describe('the area search', () => {
   it('filters by provider type and keyword, the keyword taken literally', async () => {
     const hospitals = await principal(
       'GET',
-      `/api/providers?page=1&provider_type=4&payor_code=AMC01&keyword=null&state_id=${shahAlam().state_id}`,
+      `/api/providers?page=1&provider_type=4&payor_code=AMC01&keyword=null&state_id=${(await shahAlam()).state_id}`,
     );
     const data = (hospitals.json as PanelAnswer).data;
     expect(data.length).toBeGreaterThan(0);
-    for (const clinic of data) expect(placeOf(clinic.id).type_id).toBe(4);
+    for (const clinic of data) expect((await placeOf(clinic.id))?.type_id).toBe(4);
 
     const lower = (await panels('', 'klinik bakti')).data;
     expect(lower.length).toBeGreaterThan(0);
@@ -182,13 +191,11 @@ describe('the area search', () => {
 
 describe('the nearby search', () => {
   /** Every clinic of the payor's panel within the radius, by a full scan. */
-  function withinByScan(radius: number): number {
-    const all = session.service.sqlite
-      .prepare(
-        `SELECT p.latitude, p.longitude FROM providers p
-          WHERE EXISTS (SELECT 1 FROM provider_payors pp WHERE pp.provider_id = p.id AND pp.payor_code = 'AMC01')`,
-      )
-      .all() as { latitude: number; longitude: number }[];
+  async function withinByScan(radius: number): Promise<number> {
+    const all = await session.service.db.all<{ latitude: number; longitude: number }>(
+      `SELECT p.latitude, p.longitude FROM providers p
+        WHERE EXISTS (SELECT 1 FROM provider_payors pp WHERE pp.provider_id = p.id AND pp.payor_code = 'AMC01')`,
+    );
     return all.filter((c) => haversineKm(KL.lat, KL.lng, c.latitude, c.longitude) <= radius).length;
   }
 
@@ -203,7 +210,7 @@ describe('the nearby search', () => {
 
   it.each([5, 50])('within %i km finds every clinic the scan finds, nearest first', async (radius) => {
     const first = await nearby(radius, 0);
-    expect(first.meta.pagination.total).toBe(withinByScan(radius));
+    expect(first.meta.pagination.total).toBe(await withinByScan(radius));
     let previous = 0;
     for (let page = 1; page <= Math.min(first.meta.pagination.total_pages, 3); page++) {
       for (const clinic of (await nearby(radius, 0, page)).data) {

@@ -111,7 +111,7 @@ export const panelRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!(await reachablePayors(request)).includes(query.payor_code)) {
         return sendPanels(reply, query.page, PANELS_PER_PAGE, { clinics: [], total: 0 });
       }
-      const result = searchPanels(app.sqlite, {
+      const result = await searchPanels(app.db, {
         payorCode: query.payor_code,
         providerType: query.provider_type,
         area: areaOf(query),
@@ -145,7 +145,7 @@ export const panelRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const perPage = mode === 1 ? MAP_MARKERS : NEARBY_PER_PAGE;
       if (!(await reachablePayors(request)).includes(payor_code))
         return sendPanels(reply, page, perPage, { clinics: [], total: 0 });
-      const result = searchNearby(app.sqlite, {
+      const result = await searchNearby(app.db, {
         latitude: lat,
         longitude: lng,
         radiusKm: radius,

@@ -14,7 +14,7 @@ export const placeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/states_list',
     { schema: { summary: 'The states', security: bearerAuth, response: answers(state) } },
-    async () => ({ data: statesList(app.sqlite) }),
+    async () => ({ data: await statesList(app.db) }),
   );
 
   app.get(
@@ -27,7 +27,7 @@ export const placeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: answers(district),
       },
     },
-    async (request) => ({ data: districtsOf(app.sqlite, request.params.state_id) }),
+    async (request) => ({ data: await districtsOf(app.db, request.params.state_id) }),
   );
 
   app.get(
@@ -40,7 +40,7 @@ export const placeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: answers(city),
       },
     },
-    async (request) => ({ data: citiesOf(app.sqlite, request.params.district_id) }),
+    async (request) => ({ data: await citiesOf(app.db, request.params.district_id) }),
   );
 
   app.get(
@@ -53,6 +53,6 @@ export const placeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: answers(area),
       },
     },
-    async (request) => ({ data: areasOf(app.sqlite, request.params.city_id) }),
+    async (request) => ({ data: await areasOf(app.db, request.params.city_id) }),
   );
 };

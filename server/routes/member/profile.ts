@@ -58,7 +58,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const memberId = idNumber(body.member_id);
       if (!(await reachableMember(request, reply, memberId))) return reply;
       const areaId = body.area_id === undefined ? 0 : idNumber(body.area_id);
-      if (areaId !== 0 && !areaExists(app.sqlite, areaId))
+      if (areaId !== 0 && !(await areaExists(app.db, areaId)))
         return refuse(reply, 'The chosen place was not found.');
       // The date of birth is not edited on the form and is kept: the form may carry a dependent's.
       await updateProfile(app.db, {
