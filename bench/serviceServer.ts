@@ -43,12 +43,11 @@ const signIn = await app.inject({
 });
 const token = (signIn.json() as { token: string }).token;
 
-const city = app.sqlite
-  .prepare(
-    `SELECT d.state_id, c.district_id, c.city_id FROM cities c JOIN districts d USING (district_id)
-      WHERE c.city_name = 'Shah Alam'`,
-  )
-  .get() as { state_id: number; district_id: number; city_id: number };
+const city = await app.db.get<{ state_id: number; district_id: number; city_id: number }>(
+  `SELECT d.state_id, c.district_id, c.city_id FROM cities c JOIN districts d USING (district_id)
+    WHERE c.city_name = 'Shah Alam'`,
+);
+if (!city) throw new Error('The demo data has no Shah Alam.');
 
 const paths: Record<string, string> = {
   me: '/api/me',
