@@ -43,14 +43,13 @@ async function sweepUploads(app: FastifyInstance): Promise<NodeJS.Timeout> {
 /** The whole service: API, SMS PIN stand-in (outside production), uploads and web pages. */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   ensureDataDir(config.dataDir);
-  const { db, sqlite } = await openServiceDatabase(config);
+  const { db } = await openServiceDatabase(config);
 
   const app = Fastify({
     logger: logger(config.logLevel),
     bodyLimit: 1024 * 1024,
   });
   app.decorate('db', db);
-  if (sqlite) app.decorate('sqlite', sqlite);
   app.decorate('config', config);
   app.decorate('requireUser', requireUser);
   // Uploads nothing refers to are cleared at start and then every hour.

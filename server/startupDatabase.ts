@@ -1,18 +1,15 @@
 import { join } from 'node:path';
 import type { ServerConfig } from './config';
 import { usingDataDir } from './dataDir';
-import { openDatabase, type Db as SqliteConnection } from './db/connection';
 import { migrate } from './db/migrate';
 import { openPostgres, withoutPassword } from './db/postgres';
 import type { Db } from './db/sql';
-import { SqliteDb } from './db/sqlite';
+import { openSqliteFile, SqliteDb } from './db/sqlite';
 import { seedDemoDataOnce } from './demo/seed';
 import { StartupError } from './startupError';
 
 export interface ServiceDatabase {
   db: Db;
-  /** The connection under `db` when it is the SQLite file, for code not yet moved onto `db`. */
-  sqlite: SqliteConnection | null;
 }
 
 /** Runs a step on the data folder's SQLite file, telling a failure of the folder as one line. */
@@ -27,7 +24,7 @@ async function inDataDir<T>(dir: string, step: () => Promise<T>): Promise<T> {
 }
 
 async function openSqlite(config: ServerConfig): Promise<ServiceDatabase> {
-  const sqlite = usingDataDir(config.dataDir, () => openDatabase(join(config.dataDir, 'meravo.sqlite')));
+  const sqlite = usingDataDir(config.dataDir, () => openSqliteFile(join(config.dataDir, 'meravo.sqlite')));
   const db = new SqliteDb(sqlite);
   try {
     await inDataDir(config.dataDir, async () => {
@@ -39,7 +36,7 @@ async function openSqlite(config: ServerConfig): Promise<ServiceDatabase> {
     await db.close();
     throw error;
   }
-  return { db, sqlite };
+  return { db };
 }
 
 async function openPostgresDatabase(url: string, config: ServerConfig): Promise<ServiceDatabase> {
@@ -61,7 +58,7 @@ async function openPostgresDatabase(url: string, config: ServerConfig): Promise<
     await db.close();
     throw error;
   }
-  return { db, sqlite: null };
+  return { db };
 }
 
 /**

@@ -1,4 +1,3 @@
-import type { Db as SqliteConnection } from '../db/connection';
 import type { Db } from '../db/sql';
 import type { Reach } from '../db/queries/family';
 import type { ServerConfig } from '../config';
@@ -19,8 +18,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The service's data, on SQLite or PostgreSQL. */
     db: Db;
-    /** The SQLite connection under `db`, for code not yet moved onto `db`. */
-    sqlite: SqliteConnection;
     config: ServerConfig;
     requireUser: preHandlerAsyncHookHandler;
   }

@@ -6,7 +6,6 @@ import { seedDemoData } from '../demo/seed';
 import { startTestService } from '../testing/serviceFixture';
 import { onPostgres, openTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { createUnversionedDatabase } from '../testing/unversionedDatabase';
-import { openDatabase } from './connection';
 import { migrate, NewerDatabaseError } from './migrate';
 import { migrations } from './migrations';
 import type { Migration } from './migrations/migration';
@@ -15,7 +14,7 @@ import { insertClaimSubmission, insertClaimUpload } from './queries/claims';
 import { insertFeedback, insertPreAdmission } from './queries/requests';
 import { postgresVersion, setPostgresVersion, sqliteUserVersion } from './queries/schemaVersion';
 import type { Db } from './sql';
-import { SqliteDb } from './sqlite';
+import { openSqliteFile, SqliteDb } from './sqlite';
 
 const folders: string[] = [];
 const databases: TestDatabase[] = [];
@@ -34,7 +33,7 @@ function newFolder(): string {
 }
 
 function databaseIn(folder: string): SqliteDb {
-  return new SqliteDb(openDatabase(join(folder, 'meravo.sqlite')));
+  return new SqliteDb(openSqliteFile(join(folder, 'meravo.sqlite')));
 }
 
 /** A new empty database of the run's kind, closed after the file's tests. */
@@ -106,7 +105,7 @@ function serviceOn(database: TestDatabase) {
 /** A data folder as the service wrote it before migrations, with rows in every table. */
 async function unversionedFolder(): Promise<string> {
   const folder = newFolder();
-  const db = openDatabase(join(folder, 'meravo.sqlite'));
+  const db = openSqliteFile(join(folder, 'meravo.sqlite'));
   const handle = new SqliteDb(db);
   createUnversionedDatabase(db);
   await seedDemoData(new SqliteDb(db), { demoPassword: DEMO_PASSWORD, dataDir: folder });

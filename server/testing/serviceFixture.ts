@@ -2,7 +2,6 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ServerConfig } from '../config';
-import type { Db } from '../db/connection';
 import type { Queryable, Db as SqlDb } from '../db/sql';
 import { createAccount } from '../auth/accounts';
 import { startServer, type RunningServer } from '../index';
@@ -15,8 +14,6 @@ export interface TestService {
   db: SqlDb;
   /** The PostgreSQL database in the run on PostgreSQL, for a restart on the same data; else null. */
   databaseUrl: string | null;
-  /** The SQLite connection under `db`, for tests not yet moved onto `db`; unset on PostgreSQL. */
-  sqlite: Db;
   dataDir: string;
   /** Sends a request with a JSON body (when given) and reads the answer as JSON when it is JSON. */
   call(method: string, path: string, options?: CallOptions): Promise<CallAnswer>;
@@ -66,7 +63,6 @@ export async function startTestService(config: Partial<ServerConfig> = {}): Prom
     server,
     db: server.app.db,
     databaseUrl: server.app.config.databaseUrl,
-    sqlite: server.app.sqlite,
     dataDir,
     call,
     async close() {

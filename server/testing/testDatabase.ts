@@ -1,10 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { openDatabase } from '../db/connection';
 import { openPostgres } from '../db/postgres';
 import type { Db } from '../db/sql';
-import { SqliteDb } from '../db/sqlite';
+import { openSqliteFile, SqliteDb } from '../db/sqlite';
 import { createDatabase } from './postgresServer';
 
 /**
@@ -39,7 +38,7 @@ export async function openTestDatabase(): Promise<TestDatabase> {
   const adminUrl = testPostgresAdminUrl();
   const url = adminUrl === undefined ? null : await createDatabase(adminUrl);
   const db =
-    url === null ? new SqliteDb(openDatabase(join(folder, 'meravo.sqlite'))) : await openPostgres(url, 2);
+    url === null ? new SqliteDb(openSqliteFile(join(folder, 'meravo.sqlite'))) : await openPostgres(url, 2);
   return {
     db,
     url,

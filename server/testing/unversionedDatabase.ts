@@ -1,11 +1,11 @@
-import type { Db } from '../db/connection';
+import type { Database } from 'better-sqlite3';
 
 /**
  * A database as the service created it before its schema was versioned by migrations:
  * every table made with "IF NOT EXISTS" and the version kept in a table of its own.
  * Upgrade tests start from it; it must not change.
  */
-export function createUnversionedDatabase(db: Db): void {
+export function createUnversionedDatabase(db: Database): void {
   db.transaction(() => {
     db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
     db.exec(memberTables);

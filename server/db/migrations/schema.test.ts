@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTestDatabase, type TestDatabase } from '../../testing/testDatabase';
+import {
+  onPostgres,
+  openTestDatabase,
+  testPostgresAdminUrl,
+  type TestDatabase,
+} from '../../testing/testDatabase';
 import { migrate } from '../migrate';
+import { openPostgres } from '../postgres';
 import type { Db } from '../sql';
 
 let database: TestDatabase;
@@ -101,5 +107,35 @@ describe('the schema', () => {
     expect(await db.get('SELECT expires_at FROM auth_tokens')).toEqual({ expires_at: later });
     expect(user?.created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(Math.abs(Date.parse(user?.created_at ?? '') - Date.now())).toBeLessThan(60_000);
+  });
+});
+
+describe.runIf(onPostgres)('the schema on a PostgreSQL database of another locale', () => {
+  it('sorts and matches names byte by byte, as on SQLite', async () => {
+    const adminUrl = testPostgresAdminUrl() ?? '';
+    const name = `meravo_icu_${Date.now()}`;
+    const admin = await openPostgres(adminUrl, 1);
+    await admin.exec(
+      `CREATE DATABASE ${name} TEMPLATE template0 LOCALE_PROVIDER icu ICU_LOCALE 'en' LOCALE 'C.UTF-8'`,
+    );
+    await admin.close();
+    const url = new URL(adminUrl);
+    url.pathname = `/${name}`;
+    const icu = await openPostgres(url.toString(), 1);
+    try {
+      await migrate(icu);
+      await icu.exec(`INSERT INTO states (state_id, state_name, country_name)
+        VALUES (1, 'b', 'X'), (2, 'A', 'X'), (3, 'a', 'X'), (4, 'B', 'X'), (5, 'É', 'X'), (6, 'é', 'X')`);
+      const sorted = await icu.all<{ state_name: string }>(
+        'SELECT state_name FROM states ORDER BY state_name',
+      );
+      expect(sorted.map((row) => row.state_name)).toEqual(['A', 'B', 'a', 'b', 'É', 'é']);
+      const matched = await icu.all<{ state_id: number }>(
+        "SELECT state_id FROM states WHERE state_name ILIKE 'é' OR state_name ILIKE 'a' ORDER BY state_id",
+      );
+      expect(matched.map((row) => row.state_id)).toEqual([2, 3, 6]);
+    } finally {
+      await icu.close();
+    }
   });
 });
