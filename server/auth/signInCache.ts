@@ -1,5 +1,6 @@
 import type { Db } from '../db/sql';
 import { credentialsVersion } from '../db/queries/tokens';
+import { sharedReads } from '../db/sharedRead';
 import type { SignedIn } from './tokens';
 
 /** How many tokens' sign-ins a process keeps. */
@@ -37,6 +38,7 @@ class SignInCache {
 }
 
 const caches = new WeakMap<Db, SignInCache>();
+const currentVersion = sharedReads(credentialsVersion);
 
 /**
  * The sign-ins kept for the credentials as they stand; read the version before the rows
@@ -45,7 +47,7 @@ const caches = new WeakMap<Db, SignInCache>();
  * the copy.
  */
 export async function signInCache(db: Db): Promise<SignInCache | undefined> {
-  const version = await credentialsVersion(db);
+  const version = await currentVersion(db);
   const cache = caches.get(db);
   if (cache && cache.version === version) return cache;
   if (cache && cache.version > version) return undefined;

@@ -1,6 +1,7 @@
 import type { Db, Queryable } from '../sql';
 import { openClinicRecords } from './clinicJson';
 import { PositionIndex } from './positionIndex';
+import { sharedReads } from '../sharedRead';
 
 /** How many area searches' counts a snapshot keeps. */
 const MAX_COUNTS = 2000;
@@ -68,6 +69,8 @@ async function panelDataVersion(db: Queryable): Promise<number> {
   return row.version;
 }
 
+const currentVersion = sharedReads(panelDataVersion);
+
 /** A transaction has no `transaction` of its own: that tells it from the database. */
 function isDatabase(db: Queryable): db is Db {
   return 'transaction' in db;
@@ -81,8 +84,8 @@ function isDatabase(db: Queryable): db is Db {
  * the newer version and drops it.
  */
 export async function panelSnapshot(db: Queryable): Promise<PanelSnapshot> {
-  const version = await panelDataVersion(db);
-  if (!isDatabase(db)) return new PanelSnapshot(db, version);
+  if (!isDatabase(db)) return new PanelSnapshot(db, await panelDataVersion(db));
+  const version = await currentVersion(db);
   let snapshot = snapshots.get(db);
   if (snapshot?.version !== version) {
     snapshot = new PanelSnapshot(db, version);
