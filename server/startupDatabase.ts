@@ -23,19 +23,25 @@ async function inDataDir<T>(dir: string, step: () => Promise<T>): Promise<T> {
   }
 }
 
-async function openSqlite(config: ServerConfig): Promise<ServiceDatabase> {
-  const sqlite = usingDataDir(config.dataDir, () => openSqliteFile(join(config.dataDir, 'meravo.sqlite')));
-  const db = new SqliteDb(sqlite);
+/**
+ * Brings the database to the newest schema and, when asked, fills a new one with the demo
+ * data; closes it when either fails.
+ */
+async function prepare(db: Db, config: ServerConfig): Promise<void> {
   try {
-    await inDataDir(config.dataDir, async () => {
-      await migrate(db);
-      if (config.seedDemo)
-        await seedDemoDataOnce(db, { demoPassword: config.demoPassword, dataDir: config.dataDir });
-    });
+    await migrate(db);
+    if (config.seedDemo)
+      await seedDemoDataOnce(db, { demoPassword: config.demoPassword, dataDir: config.dataDir });
   } catch (error) {
     await db.close();
     throw error;
   }
+}
+
+async function openSqlite(config: ServerConfig): Promise<ServiceDatabase> {
+  const sqlite = usingDataDir(config.dataDir, () => openSqliteFile(join(config.dataDir, 'meravo.sqlite')));
+  const db = new SqliteDb(sqlite);
+  await inDataDir(config.dataDir, () => prepare(db, config));
   return { db };
 }
 
@@ -50,14 +56,7 @@ async function openPostgresDatabase(url: string, config: ServerConfig): Promise<
     const reason = password === '' ? message : message.split(password).join('***');
     throw new StartupError(`DATABASE_URL ${withoutPassword(url)} cannot be reached: ${reason}`);
   }
-  try {
-    await migrate(db);
-    if (config.seedDemo)
-      await seedDemoDataOnce(db, { demoPassword: config.demoPassword, dataDir: config.dataDir });
-  } catch (error) {
-    await db.close();
-    throw error;
-  }
+  await prepare(db, config);
   return { db };
 }
 
