@@ -1,18 +1,11 @@
 import type { Db } from '../db/sql';
 import type { Reach } from '../db/queries/family';
+import type { UserRow } from '../db/queries/users';
 import type { ServerConfig } from '../config';
 import type { preHandlerAsyncHookHandler } from 'fastify';
 
-/** The signed-in user, as `/me` describes it. */
-export interface AuthUser {
-  id: number;
-  member_id: number;
-  email: string;
-  name: string;
-  phone: string;
-  user_image: string | null;
-  status: number;
-}
+/** The signed-in user, as `/me` describes it: the user's row without its password hash. */
+export type AuthUser = UserRow;
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -153,9 +153,8 @@ export interface SignedInService {
   token: string;
 }
 
-/** The service with the family above, and its principal signed in. */
-export async function startSignedInService(): Promise<SignedInService> {
-  const service = await startTestService();
+/** Puts the family above into the service's database, with an account of its principal signed in. */
+export async function signInPrincipal(service: TestService): Promise<Omit<SignedInService, 'service'>> {
   await insertFamily(service.db);
   const userId = await createAccount(service.db, {
     memberId: 101,
@@ -167,5 +166,11 @@ export async function startSignedInService(): Promise<SignedInService> {
   const answer = await service.call('POST', '/api/auth/authenticate', {
     body: { email: 'u@example.test', password: 'Right#2026' },
   });
-  return { service, userId, token: (answer.json as { token: string }).token };
+  return { userId, token: (answer.json as { token: string }).token };
+}
+
+/** The service with the family above, and its principal signed in. */
+export async function startSignedInService(): Promise<SignedInService> {
+  const service = await startTestService();
+  return { service, ...(await signInPrincipal(service)) };
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { onePlaceSql } from '../../testing/onePlace';
 import { openTestDatabase, type TestDatabase } from '../../testing/testDatabase';
 import { migrate } from '../migrate';
 import { searchNearby } from './nearby';
@@ -42,15 +43,7 @@ beforeAll(async () => {
   database = await openTestDatabase();
   const { db } = database;
   await migrate(db);
-  await db.exec(`
-    INSERT INTO states (state_id, state_name, country_name) VALUES (1, 'Selangor', 'Malaysia');
-    INSERT INTO districts (district_id, state_id, district_name) VALUES (1, 1, 'Petaling');
-    INSERT INTO cities (city_id, district_id, city_name, postcode, latitude, longitude)
-      VALUES (1, 1, 'Shah Alam', '40000', 3.07, 101.52);
-    INSERT INTO areas (area_id, city_id, area_name) VALUES (1, 1, 'Seksyen 7');
-    INSERT INTO provider_types (type_id, type_name, coverage_code) VALUES (1, 'GP Clinic', 'GP');
-    INSERT INTO payors (payor_code, short_name, payor_name) VALUES ('AMC01', 'AMC', 'A Medical Co');
-  `);
+  await db.exec(onePlaceSql);
   for (const c of clinics) {
     await db.run(
       `INSERT INTO providers (id, provider_code, type_id, short_name, address, state_id, district_id, city_id, area_id,

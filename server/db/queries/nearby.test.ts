@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { onePlaceSql } from '../../testing/onePlace';
 import { openTestDatabase, type TestDatabase } from '../../testing/testDatabase';
 import { migrate } from '../migrate';
 import type { Queryable } from '../sql';
@@ -12,14 +13,8 @@ const PROVIDER_COLUMNS =
 
 /** Three clinics of one payor's panel a few hundred metres apart, the first with opening hours. */
 async function seed(): Promise<void> {
+  await database.db.exec(onePlaceSql);
   await database.db.exec(`
-    INSERT INTO states (state_id, state_name, country_name) VALUES (1, 'Selangor', 'Malaysia');
-    INSERT INTO districts (district_id, state_id, district_name) VALUES (1, 1, 'Petaling');
-    INSERT INTO cities (city_id, district_id, city_name, postcode, latitude, longitude)
-      VALUES (1, 1, 'Shah Alam', '40000', 3.07, 101.52);
-    INSERT INTO areas (area_id, city_id, area_name) VALUES (1, 1, 'Seksyen 7');
-    INSERT INTO provider_types (type_id, type_name, coverage_code) VALUES (1, 'GP Clinic', 'GP');
-    INSERT INTO payors (payor_code, short_name, payor_name) VALUES ('AMC01', 'AMC', 'A Medical Co');
     INSERT INTO providers (${PROVIDER_COLUMNS}) VALUES
       (1, 'PRV00001', 1, 'Klinik Satu', 'No. 1', 1, 1, 1, 1, 3.0710, 101.5200, '["03-1111 1111"]'),
       (2, 'PRV00002', 1, 'Klinik Dua', 'No. 2', 1, 1, 1, 1, 3.0720, 101.5200, '[]'),

@@ -4,9 +4,8 @@ import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { createAccount } from '../../auth/accounts';
 import { deleteUnclaimedUpload, unclaimedUploadsBefore } from '../../db/queries/uploads';
-import { insertFamily, startTestService, type TestService } from '../../testing/serviceFixture';
+import { signInPrincipal, startTestService, type TestService } from '../../testing/serviceFixture';
 
 /** A JPEG as far as the upload can tell: its signature, then `size` bytes. */
 function jpeg(size = 64): Buffer {
@@ -20,18 +19,7 @@ function form(part: string, bytes: Buffer): FormData {
 }
 
 async function signedIn(service: TestService): Promise<string> {
-  await insertFamily(service.db);
-  await createAccount(service.db, {
-    memberId: 101,
-    email: 'u@example.test',
-    name: 'U',
-    phone: '1',
-    password: 'Right#2026',
-  });
-  const answer = await service.call('POST', '/api/auth/authenticate', {
-    body: { email: 'u@example.test', password: 'Right#2026' },
-  });
-  return (answer.json as { token: string }).token;
+  return (await signInPrincipal(service)).token;
 }
 
 const upload = (service: TestService, token: string, part = 'claim_file', bytes = jpeg()) =>
