@@ -1,5 +1,6 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { colors, fonts } from '../../../common/theme';
+import { ScrollView, StyleSheet } from 'react-native';
+import { EmptyList } from '../../../common/EmptyList';
+import { colors } from '../../../common/theme';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { CardStack } from './CardStack';
 import { ClaimCard } from './ClaimCard';
@@ -8,11 +9,7 @@ import { ClaimCard } from './ClaimCard';
 export function ClaimTransactions({ data }: ScreenProps<'ClaimTransactions'>) {
   const transactions = Array.isArray(data) ? data : [];
   if (transactions.length === 0) {
-    return (
-      <View style={styles.empty}>
-        <Text style={styles.emptyText}>No Claim Record`s Found</Text>
-      </View>
-    );
+    return <EmptyList text="No Claim Record`s Found" backgroundColor={colors.banner} />;
   }
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -28,6 +25,4 @@ export function ClaimTransactions({ data }: ScreenProps<'ClaimTransactions'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.banner },
   content: { paddingVertical: 16 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.banner },
-  emptyText: { fontFamily: fonts.book, fontSize: 16, color: colors.black },
 });

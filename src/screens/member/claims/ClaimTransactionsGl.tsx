@@ -1,4 +1,5 @@
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { EmptyList } from '../../../common/EmptyList';
 import { useModel } from '../../../common/model/useModel';
 import { colors, fonts } from '../../../common/theme';
 import { DocumentViewer } from '../../../platform/documents';
@@ -17,9 +18,7 @@ export function ClaimTransactionsGl({ data }: ScreenProps<'ClaimTransactionsGl'>
   return (
     <View style={styles.screen}>
       {documents.length === 0 ? (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>No Documents Found</Text>
-        </View>
+        <EmptyList text="No Documents Found" color={claimColors.secondary} />
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
           {documents.map((document, index) => (
@@ -58,8 +57,6 @@ export function ClaimTransactionsGl({ data }: ScreenProps<'ClaimTransactionsGl'>
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.banner },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontFamily: fonts.book, fontSize: 16, color: claimColors.secondary },
   list: { padding: 12 },
   card: {
     flexDirection: 'row',

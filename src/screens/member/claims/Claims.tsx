@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { EmptyList } from '../../../common/EmptyList';
 import { useModel } from '../../../common/model/useModel';
 import { colors, fonts } from '../../../common/theme';
 import { fitForUpload } from '../../../platform/imageSize/fitForUpload';
@@ -33,9 +34,7 @@ export function Claims({ navigator, member, token, user }: ScreenProps<'CLAIM'>)
   return (
     <View style={styles.screen}>
       {data.length === 0 ? (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>No Claims to Show</Text>
-        </View>
+        <EmptyList text="No Claims to Show" />
       ) : (
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
           {data.map((claim, index) => (
@@ -62,8 +61,6 @@ export function Claims({ navigator, member, token, user }: ScreenProps<'CLAIM'>)
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.banner },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontFamily: fonts.book, fontSize: 16, color: colors.black },
   list: { flex: 1 },
   // Room under the last row for the floating button.
   listContent: { paddingBottom: 96 },

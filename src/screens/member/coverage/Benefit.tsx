@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { FlatList, Text, TouchableHighlight, View } from 'react-native';
+import { EmptyList } from '../../../common/EmptyList';
 import { useModel } from '../../../common/model/useModel';
 import { colors } from '../../../common/theme';
 import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
@@ -26,11 +27,7 @@ export function Benefit({ navigator, member, token }: ScreenProps<'BENEFIT'>) {
 
   const { data } = model.state;
   if (data.length === 0) {
-    return (
-      <View style={listStyles.empty}>
-        <Text style={listStyles.emptyText}>No Benefits to Show</Text>
-      </View>
-    );
+    return <EmptyList text="No Benefits to Show" backgroundColor={colors.banner} />;
   }
   return (
     <FlatList

@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 import { FlatList, Text, View } from 'react-native';
+import { EmptyList } from '../../../common/EmptyList';
+import { colors } from '../../../common/theme';
 import { useModel } from '../../../common/model/useModel';
 import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
 import type { ScreenProps } from '../../../platform/navigation/types';
@@ -28,11 +30,7 @@ export function ExclusionList({ navigator, member, token }: ScreenProps<'EXCLUSI
 
   const { data } = model.state;
   if (data.length === 0) {
-    return (
-      <View style={listStyles.empty}>
-        <Text style={listStyles.emptyText}>No Exclusion List Found</Text>
-      </View>
-    );
+    return <EmptyList text="No Exclusion List Found" backgroundColor={colors.banner} />;
   }
   return (
     <FlatList

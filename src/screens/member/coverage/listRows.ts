@@ -8,8 +8,6 @@ export const SUBTITLE_GREY = '#555555';
 /** The list screens of the coverage folder: light grey, rows with a divider under each. */
 export const listStyles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.banner },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.banner },
-  emptyText: { fontFamily: fonts.book, fontSize: 16, color: colors.black, textAlign: 'center' },
   row: { minHeight: 48, paddingVertical: 14, paddingHorizontal: 16, justifyContent: 'center' },
   title: { fontFamily: fonts.bold, fontSize: 16, color: colors.black },
   text: { fontFamily: fonts.book, fontSize: 15, color: colors.black },

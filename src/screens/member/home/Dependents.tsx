@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { EmptyList } from '../../../common/EmptyList';
 import { groupCardNumber } from '../../../common/cardNumber';
 import { useModel } from '../../../common/model/useModel';
 import { colors, fonts } from '../../../common/theme';
@@ -25,11 +26,7 @@ export function Dependents({ navigator, member, token }: ScreenProps<'DEPENDENTS
 
   const { dependents } = model.state;
   if (dependents.length === 0) {
-    return (
-      <View style={styles.empty}>
-        <Text style={styles.emptyText}>No Dependents Found</Text>
-      </View>
-    );
+    return <EmptyList text="No Dependents Found" backgroundColor={colors.white} />;
   }
   return (
     <FlatList
@@ -60,8 +57,6 @@ export function Dependents({ navigator, member, token }: ScreenProps<'DEPENDENTS
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  emptyText: { fontFamily: fonts.book, fontSize: 16, color: colors.black },
   row: { paddingVertical: 14, paddingHorizontal: 16 },
   title: { fontFamily: fonts.bold, fontSize: 16, color: colors.black },
   subtitle: { fontFamily: fonts.book, fontSize: 14, color: colors.greyText, marginTop: 4 },

@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { EmptyList } from '../../../common/EmptyList';
 import { SearchField } from '../../../common/SearchField';
 import { useModel } from '../../../common/model/useModel';
-import { colors, fonts } from '../../../common/theme';
+import { colors } from '../../../common/theme';
 import { openURL } from '../../../platform/linking';
 import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
 import type { ScreenProps } from '../../../platform/navigation/types';
@@ -35,9 +36,7 @@ export function PanelList({ navigator, ...criteria }: ScreenProps<'PanelList'>) 
         onCancel={() => void model.handleCancel()}
       />
       {data.length === 0 ? (
-        <View style={styles.empty} aria-live="polite">
-          <Text style={styles.emptyText}>No Clinics Found</Text>
-        </View>
+        <EmptyList text="No Clinics Found" live />
       ) : (
         <FlatList
           testID="clinic-list"
@@ -68,7 +67,5 @@ function Separator() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   list: { flex: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontFamily: fonts.book, fontSize: 16, color: colors.black },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
 });
