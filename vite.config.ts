@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { alias, define, extensions } from './build.config.ts';
 import { compileHints } from './build/compileHints.ts';
+import { sharedPageHead } from './build/pageHead.ts';
 import { prerenderFirstScreens } from './build/prerender.ts';
 import { reactNativeImports } from './build/reactNativeImports.ts';
 
@@ -23,7 +24,14 @@ function appPages(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), reactNativeImports(), appPages(), prerenderFirstScreens(), compileHints()],
+  plugins: [
+    react(),
+    reactNativeImports(),
+    appPages(),
+    sharedPageHead(),
+    prerenderFirstScreens(),
+    compileHints(),
+  ],
   resolve: { alias, extensions },
   define,
   envPrefix: ['VITE_', 'MERAVO_'],
