@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text } from 'react-native
 import { DropdownInput } from '../../../common/DropdownInput';
 import { Input } from '../../../common/Input';
 import { LayoutBtn } from '../../../common/LayoutBtn';
+import { PlacePickers } from '../../../common/PlacePickers';
 import { useModel } from '../../../common/model/useModel';
 import { colors, fonts } from '../../../common/theme';
 import { readCurrentPosition } from '../../../platform/location';
@@ -45,47 +46,11 @@ export function Panel({ navigator, member, token }: ScreenProps<'MERAVO PANEL'>)
           isError={state.providerError}
           errMsg="Please Select Provider Type"
         />
-        <DropdownInput
-          label="State"
-          itemsList={state.state_list}
-          labelName="state_name"
-          labelValue="state_id"
-          defaultValue={Number(state.state_id)}
-          onValueChange={(value) => void model.selectState(value as Id)}
-          emptyLable="Select State"
-          emptyValue="0"
-          isError={state.stateError}
-          errMsg="Please Select State"
-        />
-        <DropdownInput
-          label="District"
-          itemsList={state.districts_list}
-          labelName="district_name"
-          labelValue="district_id"
-          defaultValue={Number(state.district_id)}
-          onValueChange={(value) => void model.selectDistrict(value as Id)}
-          emptyLable="Please Select District"
-          emptyValue="0"
-        />
-        <DropdownInput
-          label="City"
-          itemsList={state.cities_list}
-          labelName="city_name"
-          labelValue="city_id"
-          defaultValue={Number(state.city_id)}
-          onValueChange={(value) => void model.selectCity(value as Id)}
-          emptyLable="Select City"
-          emptyValue="0"
-        />
-        <DropdownInput
-          label="Area"
-          itemsList={state.places_list}
-          labelName="area_name"
-          labelValue="area_id"
-          defaultValue={Number(state.area_id)}
-          onValueChange={(value) => model.selectArea(value as Id)}
-          emptyLable="Please Select Area"
-          emptyValue="0"
+        <PlacePickers
+          choices={state}
+          chooser={model}
+          emptyLabels={['Select State', 'Please Select District', 'Select City', 'Please Select Area']}
+          stateError={{ isError: state.stateError, errMsg: 'Please Select State' }}
         />
         <Text style={styles.caption}>OR NEAREST TO YOU BY KM</Text>
         <Input
