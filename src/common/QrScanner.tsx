@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { CameraView } from '../platform/camera/CameraView';
 import { QrScannerLine } from './QrScannerLine';
-import { colors } from './theme';
+import { colors, fillParent } from './theme';
 
 export interface QrScannerProps {
   /** Called with the text a code holds and the code's type, every time a code is read. */
@@ -44,7 +44,7 @@ export function QrScanner({ onScanComplete, isScanMode = true, cameraActive = tr
 
 const styles = StyleSheet.create({
   scanner: { flex: 1, backgroundColor: colors.black, overflow: 'hidden' },
-  frame: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  frame: fillParent,
   shade: { flex: 1, backgroundColor: SHADE },
   middle: { flexDirection: 'row', height: SCAN_WINDOW },
   window: { width: SCAN_WINDOW, height: SCAN_WINDOW },

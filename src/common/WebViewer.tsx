@@ -1,7 +1,7 @@
 import { createElement, useState, type CSSProperties } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from '../platform/icons/Icon';
-import { colors, fonts } from './theme';
+import { colors, fillParent, fonts } from './theme';
 
 export interface WebViewerProps {
   url: string;
@@ -64,13 +64,8 @@ const styles = StyleSheet.create({
   title: { fontFamily: fonts.book, fontSize: 16, color: colors.black },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: colors.grey },
   page: { flex: 1 },
-  // Spelled out: react-native-web has no absoluteFillObject.
   loading: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...fillParent,
     alignItems: 'center',
     justifyContent: 'center',
   },

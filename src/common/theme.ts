@@ -17,3 +17,9 @@ export const fonts = {
   book: 'GothamRounded-Book',
   bold: 'GothamRounded-Bold',
 } as const;
+
+/**
+ * A view laid over the whole of its parent. Spelled out, to be spread into a style:
+ * react-native-web has no `StyleSheet.absoluteFillObject` (spread, it left views 0 by 0).
+ */
+export const fillParent = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;

@@ -1,5 +1,6 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { fillParent } from '../../common/theme';
 import { startCameraSession } from './cameraSession';
 import type { CameraStatus, CodeRead } from './types';
 
@@ -64,11 +65,7 @@ const videoStyle = {
 const styles = StyleSheet.create({
   area: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
   message: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...fillParent,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

@@ -1,5 +1,6 @@
 import { createElement, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { fillParent } from '../../common/theme';
 import { logSwallowed } from '../log';
 import { LabelledLayer } from '../pickers/LabelledLayer';
 import { openDocument } from './openDocument';
@@ -121,11 +122,7 @@ const styles = StyleSheet.create({
   closeGlyph: { color: '#ffffff', fontSize: 32, lineHeight: 34 },
   body: { flex: 1 },
   overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    ...fillParent,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { colors, fonts } from '../../../common/theme';
+import { colors, fillParent, fonts } from '../../../common/theme';
 import { Icon } from '../../../platform/icons/Icon';
 import type { AvatarContent } from './profileModel';
 
@@ -58,8 +58,7 @@ const styles = StyleSheet.create({
   },
   placeholder: { backgroundColor: colors.grey },
   title: { fontFamily: fonts.book, fontSize: 16, color: colors.white },
-  // Spelled out: react-native-web has no absoluteFillObject (spread, it left the picture 0 by 0).
-  picture: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  picture: fillParent,
   // The round button is drawn 34 across in a 44 by 44 area that takes the press.
   editTarget: {
     position: 'absolute',
