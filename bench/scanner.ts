@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { loadConfig } from '../server/config';
 import { startServer } from '../server/index';
-import type { ClinicRecord } from '../src/services/records';
+import type { ClinicRecord } from '../src/contract/records';
 import { buildWebApp } from '../e2e/harness/buildWebApp';
 import { chromiumPath } from '../e2e/harness/chromium';
 import { signIn, waitForScreen } from '../e2e/harness/app';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createAppStore } from '../app/store';
 import { setAuthToken, setAuthUser, setMemberDetails } from '../app/store/actions';
-import type { UserRecord } from '../services/records';
+import type { UserRecord } from '../contract/records';
 import { recordingNavigator } from './testing/recordingNavigator';
-import type { DrawerLink } from '../platform/navigation/screenParams';
+import type { DrawerLink } from '../app/screenParams';
 import { DrawerModel, avatarAddress, drawerEntries } from './drawerModel';
 
 const user: UserRecord = {

@@ -2,9 +2,9 @@ import { clearSignIn } from '../app/signOut';
 import type { AppStore } from '../app/store';
 import type { AuthSlice, AuthUser, MemberSlice, UserTypeSlice } from '../app/store/types';
 import type { IconType } from '../platform/icons/Icon';
-import { screens, type DrawerLink } from '../platform/navigation/screenParams';
-import type { Navigator } from '../platform/navigation/types';
-import type { UserRecord } from '../services/records';
+import { screens, type DrawerLink } from '../app/screenParams';
+import type { Navigator } from '../app/navigation';
+import type { UserRecord } from '../contract/records';
 import { StoreModel } from './model/StoreModel';
 
 /** What an entry sends: a screen's key, or the sign-out. */

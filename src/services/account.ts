@@ -12,7 +12,7 @@ import type {
   UpdatePasswordDetails,
   VerifyAnswer,
   VerifyDetails,
-} from './records';
+} from '../contract/records';
 
 export interface AccountService {
   authenticate(credentials: Credentials): Promise<AuthAnswer>;

@@ -36,7 +36,7 @@ import type {
   UpdateProfileBody,
   UploadAvatarAnswer,
   UploadClaimAnswer,
-} from './records';
+} from '../contract/records';
 
 /** 0 from the panel result list, 1 from the nearest-clinics map. */
 export type NearbyMode = 0 | 1;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MemberRecord, UserRecord } from '../../services/records';
+import type { MemberRecord, UserRecord } from '../../contract/records';
 import {
   removeAuthToken,
   removeAuthUser,

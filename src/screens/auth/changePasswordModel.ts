@@ -5,8 +5,8 @@ import { RETURN_DELAY_MS, resetToLogin, signOut } from '../../app/signOut';
 import type { AccountService } from '../../services/account';
 import { isStatusOk, messageOf } from '../../services/answers';
 import { logSwallowed } from '../../platform/log';
-import type { StandardFrameOptions } from '../../platform/navigation/standardFrame';
-import type { Navigator, NavigatorEvent } from '../../platform/navigation/types';
+import type { StandardFrameOptions } from '../../app/standardFrame';
+import type { Navigator, NavigatorEvent } from '../../app/navigation';
 
 export interface ChangePasswordState {
   password: string;

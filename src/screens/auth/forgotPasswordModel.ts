@@ -5,7 +5,7 @@ import { RETURN_DELAY_MS, signOut } from '../../app/signOut';
 import type { AccountService } from '../../services/account';
 import { isStatusOk, messageOf } from '../../services/answers';
 import { logSwallowed } from '../../platform/log';
-import type { Navigator, NavigatorEvent } from '../../platform/navigation/types';
+import type { Navigator, NavigatorEvent } from '../../app/navigation';
 
 export interface ForgotPasswordState {
   email: string;

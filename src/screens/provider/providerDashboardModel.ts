@@ -5,8 +5,8 @@
  */
 import { Model } from '../../common/model/Model';
 import type { IconType } from '../../platform/icons/Icon';
-import type { OptionalValuesKey } from '../../platform/navigation/screenParams';
-import type { Navigator } from '../../platform/navigation/types';
+import type { OptionalValuesKey } from '../../app/screenParams';
+import type { Navigator } from '../../app/navigation';
 
 export interface ProviderTile {
   title: string;

@@ -8,7 +8,7 @@ import type {
   MemberRecord,
   PickedImage,
   UserRecord,
-} from '../../../services/records';
+} from '../../../contract/records';
 import { EditProfileModel, type EditProfileService } from './editProfileModel';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
 import { deferred } from '../../../common/testing/deferred';

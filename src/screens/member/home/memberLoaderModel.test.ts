@@ -10,7 +10,7 @@ import type {
   MemberRecord,
   PlanCoverageAnswer,
   UserRecord,
-} from '../../../services/records';
+} from '../../../contract/records';
 import { DASHBOARD_DELAY_MS, MemberLoaderModel, type MemberLoaderService } from './memberLoaderModel';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
 import { deferred } from '../../../common/testing/deferred';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../server/index';
-import { checkForUpdate, compareVersions } from './versionCheck';
+import { checkForUpdate, compareVersions } from './appVersion';
 
 describe('compareVersions', () => {
   it.each([
