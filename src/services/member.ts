@@ -256,29 +256,3 @@ export function createMemberService({ apiUrl, os = Platform.OS }: MemberServiceO
 }
 
 export const memberService: MemberService = createMemberService({ apiUrl: settings.API_URL });
-
-export const {
-  fetchMember,
-  fetchMemberPlanCoverage,
-  fetchDependentCardDetails,
-  fetchBenefits,
-  fetchExclusionList,
-  checkEligibility,
-  fetchNotificationsList,
-  fetchClaims,
-  uploadClaim,
-  submitClaim,
-  fetchProvidersByType,
-  fetchPhysicians,
-  bookAppointment,
-  fetchProvidersList,
-  fetchPanels,
-  fetchNearByPanesl,
-  fetchStatesList,
-  fetchDistrictsList,
-  fetchCitiesList,
-  fetchPlacesList,
-  updateProfile,
-  uploadAvatar,
-  saveFeedback,
-} = memberService;
