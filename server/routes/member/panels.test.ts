@@ -83,11 +83,6 @@ describe('the area search', () => {
       (p) => `&places=${p.area_id}&state_id=1`,
       (p) => ({ area_id: p.area_id }),
     ],
-    [
-      'a city without its district, as the state',
-      (p) => `&state_id=${p.state_id}&city_id=1`,
-      (p) => ({ state_id: p.state_id }),
-    ],
   ];
 
   it.each(cases)('by %s keeps to that area', async (_name, query, expectedOf) => {
@@ -95,6 +90,12 @@ describe('the area search', () => {
     const answer = await panels(query(place));
     expect(answer.data.length).toBeGreaterThan(0);
     for (const clinic of answer.data) expect(await placeOf(clinic.id)).toMatchObject(expectedOf(place));
+  });
+
+  it('reads a city without its district as no area, as the app sends it', async () => {
+    const place = await shahAlam();
+    const gap = await panels(`&state_id=${place.state_id}&city_id=${place.city_id}`);
+    expect(gap.meta.pagination.total).toBe((await panels('')).meta.pagination.total);
   });
 
   it('narrows as levels are added', async () => {
