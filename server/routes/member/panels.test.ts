@@ -108,7 +108,10 @@ describe('the area search', () => {
         `&state_id=${p.state_id}&district_id=${p.district_id}&city_id=${p.city_id}`,
       ].map(async (query) => (await panels(query)).meta.pagination.total),
     );
-    expect(totals[0]).toBeGreaterThanOrEqual(5000 * 0.8);
+    const panel = await session.service.db.get<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM provider_payors WHERE payor_code = 'AMC01'",
+    );
+    expect(totals[0]).toBe(panel?.n);
     for (let i = 1; i < totals.length; i++) {
       expect(totals[i]).toBeGreaterThan(0);
       expect(totals[i]).toBeLessThan(totals[i - 1]);
