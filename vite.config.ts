@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { alias, define, extensions } from './build.config.ts';
 import { compileHints } from './build/compileHints.ts';
 import { sharedPageHead } from './build/pageHead.ts';
+import { precompress } from './build/precompress.ts';
 import { prerenderFirstScreens } from './build/prerender.ts';
 import { reactNativeImports } from './build/reactNativeImports.ts';
 
@@ -31,6 +32,7 @@ export default defineConfig({
     sharedPageHead(),
     prerenderFirstScreens(),
     compileHints(),
+    precompress(),
   ],
   resolve: { alias, extensions },
   define,
