@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { alias, define, extensions } from './build.config.ts';
 import { compileHints } from './build/compileHints.ts';
+import { iconSubsets } from './build/iconSubsets.ts';
 import { sharedPageHead } from './build/pageHead.ts';
 import { precompress } from './build/precompress.ts';
 import { prerenderFirstScreens } from './build/prerender.ts';
@@ -27,6 +28,7 @@ function appPages(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    iconSubsets(),
     reactNativeImports(),
     appPages(),
     sharedPageHead(),
