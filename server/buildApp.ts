@@ -16,6 +16,7 @@ import { appVersionRoute } from './routes/appVersion';
 import { webPages } from './routes/web/pages';
 import { registerWebApp } from './routes/web/webApp';
 import { installSecurityHeaders } from './routes/web/securityHeaders';
+import { builtPageScriptHashes } from './routes/web/inlineScripts';
 import { openServiceDatabase } from './startupDatabase';
 import './auth/types';
 
@@ -62,7 +63,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   installErrorHandler(app);
   installValidation(app);
   installJsonParser(app);
-  installSecurityHeaders(app);
+  installSecurityHeaders(app, builtPageScriptHashes(config.webRoot));
   await installOpenApi(app, config.publishedAppVersion);
 
   await app.register(accountRoutes, { prefix: '/api' });

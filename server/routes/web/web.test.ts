@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -5,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { precompressFolder } from '../../../build/precompress';
 import { startTestService, type TestService } from '../../testing/serviceFixture';
 
+const earlyScript = 'window.early = true;';
 const page = { Accept: 'text/html,application/xhtml+xml' };
 /** Large enough, and repetitive enough, for both compressions to pay. */
 const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `{ id: ${i}, name: "row ${i}" }`).join(', ')}];`;
@@ -16,7 +18,10 @@ describe('with a built web app', () => {
   beforeAll(async () => {
     root = await mkdtemp(join(tmpdir(), 'meravo-web-'));
     await mkdir(join(root, 'assets'));
-    await writeFile(join(root, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
+    await writeFile(
+      join(root, 'index.html'),
+      `<!doctype html><title>app</title><script>${earlyScript}</script><div id="root"></div>`,
+    );
     await writeFile(join(root, 'registration.html'), registrationPage);
     await writeFile(join(root, 'assets', 'main-abc123.js'), 'console.log(1)');
     await writeFile(join(root, 'assets', 'start-def456.js'), script);
@@ -41,6 +46,11 @@ describe('with a built web app', () => {
     expect(csp).toContain("default-src 'self'");
     expect(csp).toMatch(/img-src [^;]*blob:[^;]*/);
     expect(csp).toContain("frame-src 'self'");
+    expect(csp).toContain("manifest-src 'self'");
+    // The page's own inline script runs by its hash; no other inline script does.
+    const scriptSrc = /script-src ([^;]*)/.exec(csp)?.[1] ?? '';
+    expect(scriptSrc).toContain(`'sha256-${createHash('sha256').update(earlyScript).digest('base64')}'`);
+    expect(scriptSrc).not.toContain('unsafe-inline');
     expect(home.headers.get('cache-control')).toBe('no-cache');
 
     const asset = await service.call('GET', '/assets/main-abc123.js');
