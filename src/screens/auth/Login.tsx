@@ -44,9 +44,10 @@ export function Login({ navigator, store }: StoreScreenProps<'Login'>) {
   const signIn = useBusyAction(() => model.signIn());
   // A SIGN IN pressed on the page drawn ahead, before the app took it over, is carried out now,
   // after the fields have taken what was typed into them, and before the next paint.
+  const runSignIn = signIn.run;
   useLayoutEffect(() => {
-    if (takeEarlyPress('SIGN IN')) signIn.run();
-  }, [signIn.run]);
+    if (takeEarlyPress('SIGN IN')) runSignIn();
+  }, [runSignIn]);
   const { email, password, checked, message, title, isVisible } = model.state;
 
   return (
