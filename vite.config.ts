@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { alias, define, extensions } from './build.config.ts';
 import { compileHints } from './build/compileHints.ts';
 import { iconSubsets } from './build/iconSubsets.ts';
+import { offlineApp } from './build/offline.ts';
 import { sharedPageHead } from './build/pageHead.ts';
 import { precompress } from './build/precompress.ts';
 import { prerenderFirstScreens } from './build/prerender.ts';
@@ -34,6 +35,7 @@ export default defineConfig({
     sharedPageHead(),
     prerenderFirstScreens(),
     compileHints(),
+    ...offlineApp(),
     precompress(),
   ],
   resolve: { alias, extensions },

@@ -25,7 +25,7 @@ describe('with a built web app', () => {
     await writeFile(join(root, 'registration.html'), registrationPage);
     await writeFile(join(root, 'assets', 'main-abc123.js'), 'console.log(1)');
     await writeFile(join(root, 'assets', 'start-def456.js'), script);
-    await writeFile(join(root, 'sw.js'), script);
+    await writeFile(join(root, 'serviceWorker.js'), script);
     await precompressFolder(root);
     service = await startTestService({
       webRoot: root,
@@ -68,7 +68,7 @@ describe('with a built web app', () => {
     async (accept, encoding) => {
       for (const [path, cache] of [
         ['/assets/start-def456.js', 'public, max-age=31536000, immutable'],
-        ['/sw.js', 'no-cache'],
+        ['/serviceWorker.js', 'no-cache'],
       ]) {
         const answer = await service.call('GET', path, { headers: { 'Accept-Encoding': accept } });
         expect(answer.status, path).toBe(200);

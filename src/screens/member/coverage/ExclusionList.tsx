@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
 import { FlatList, Text, View } from 'react-native';
 import { EmptyList } from '../../../common/EmptyList';
+import { useFirstLoad } from '../../../common/useFirstLoad';
 import { colors } from '../../../platform/theme';
 import { useModel } from '../../../common/model/useModel';
 import { attachStandardFrame } from '../../../app/standardFrame';
@@ -24,13 +24,11 @@ export function ExclusionList({ navigator, member, token }: ScreenProps<'EXCLUSI
         attachFrame: attachStandardFrame,
       }),
   );
-  useEffect(() => {
-    void model.fetchExclusionList(1);
-  }, [model]);
+  const loading = useFirstLoad(() => model.fetchExclusionList(1));
 
   const { data } = model.state;
   if (data.length === 0) {
-    return <EmptyList text="No Exclusion List Found" backgroundColor={colors.banner} />;
+    return <EmptyList text="No Exclusion List Found" loading={loading} backgroundColor={colors.banner} />;
   }
   return (
     <FlatList
