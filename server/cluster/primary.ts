@@ -1,4 +1,5 @@
 import cluster, { type Worker } from 'node:cluster';
+import { setTimeout } from 'node:timers';
 import { isListening } from './messages';
 import { RestartDelay } from './restartDelay';
 
