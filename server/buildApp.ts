@@ -1,4 +1,3 @@
-import { setInterval } from 'node:timers';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
 import { ensureDataDir } from './dataDir';

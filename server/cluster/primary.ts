@@ -1,5 +1,4 @@
 import cluster, { type Worker } from 'node:cluster';
-import { setTimeout } from 'node:timers';
 import { isListening } from './messages';
 import { RestartDelay } from './restartDelay';
 
