@@ -107,7 +107,8 @@ export function seedClaims(
         : generatedClaims(random, member.member_type === 'P' ? 2 : 3, coverages);
   }
   const child =
-    principal && members.find((member) => member.mapping_id === principal.mapping_id && member.member_type === 'C');
+    principal &&
+    members.find((member) => member.mapping_id === principal.mapping_id && member.member_type === 'C');
   if (child) plan[child.member_id] = generatedClaims(random, 2, coveragesOfPlan(child.plan_id));
 
   let claimId = 0;

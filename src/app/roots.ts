@@ -13,4 +13,7 @@ export const registrationRoot: TypedScreenOptions = {
   navigatorStyle: signInStyle,
 };
 
-export const pageRoots: Record<PageRoot, TypedScreenOptions> = { login: loginRoot, registration: registrationRoot };
+export const pageRoots: Record<PageRoot, TypedScreenOptions> = {
+  login: loginRoot,
+  registration: registrationRoot,
+};

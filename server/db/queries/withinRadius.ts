@@ -103,7 +103,8 @@ export class WithinRadius {
     const reach = kthSmallest(this.highs.slice(0, this.count), end - 1) * (1 + MARGIN);
     const head: Hit[] = [];
     for (const i of this.kept.subarray(0, this.count)) {
-      if (this.lowOf(i) <= reach) head.push({ id: valueAt(this.positions.ids, i), distance: this.distanceOf(i) });
+      if (this.lowOf(i) <= reach)
+        head.push({ id: valueAt(this.positions.ids, i), distance: this.distanceOf(i) });
     }
     return head.sort(byDistanceThenId).slice(offset, end);
   }
