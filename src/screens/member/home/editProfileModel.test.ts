@@ -13,6 +13,7 @@ import { EditProfileModel, type EditProfileService } from './editProfileModel';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
 import { deferred } from '../../../common/testing/deferred';
 import { present } from '../../../contract/testing/present';
+import { signedInUser } from '../../../common/testing/handOverValues';
 
 const place: MasterPlaceData = {
   state_id: 14,
@@ -28,10 +29,7 @@ const place: MasterPlaceData = {
 
 // The signed-in principal looking at a dependent's dashboard.
 const principal: UserRecord = {
-  id: 7,
-  member_id: 1001,
-  status: 1,
-  name: 'Aina Rahman',
+  ...signedInUser,
   email: 'principal@demo.meravo.test',
   phone: '0123456789',
   user_image: 'old.png',
