@@ -69,7 +69,7 @@ describe('with a built web app', () => {
       for (const [path, cache] of [
         ['/assets/start-def456.js', 'public, max-age=31536000, immutable'],
         ['/serviceWorker.js', 'no-cache'],
-      ]) {
+      ] as const) {
         const answer = await service.call('GET', path, { headers: { 'Accept-Encoding': accept } });
         expect(answer.status, path).toBe(200);
         expect(answer.headers.get('content-encoding'), path).toBe(encoding);
