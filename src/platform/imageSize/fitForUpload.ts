@@ -1,8 +1,10 @@
 /**
- * Pictures the service would refuse for their size are scaled down here before
- * they are sent: a phone camera's photo is often larger than the upload limit.
+ * A picked picture is sent as a JPEG of at most 2560 pixels on its long side whenever
+ * that is smaller than the picture itself: a phone camera's photo costs many times what
+ * a receipt needs to be read, and one over the upload limit is refused.
  */
 import type { PickedImage } from '../../contract/records';
+import { logSwallowed } from '../log';
 
 /** The service refuses an uploaded picture above this size. */
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -58,11 +60,24 @@ async function scaledJpeg(content: Blob): Promise<Blob> {
   return jpeg;
 }
 
-/** The picture as picked when it is within the limit; otherwise a JPEG of it, longest side 2560. */
+/**
+ * A JPEG of the picture, longest side at most 2560, when that is the smaller of the two or
+ * the picture is over the limit; otherwise the picture as picked (a small screenshot, say).
+ */
 export const fitForUpload: FitImage = async (image) => {
   const content = await (await fetch(image.uri)).blob();
-  if (content.size <= UPLOAD_LIMIT_BYTES) return { image, release: () => undefined };
-  const uri = URL.createObjectURL(await scaledJpeg(content));
+  const overLimit = content.size > UPLOAD_LIMIT_BYTES;
+  let jpeg: Blob;
+  try {
+    jpeg = await scaledJpeg(content);
+  } catch (error) {
+    // A picture the browser cannot draw goes as it is, where the service takes its size.
+    if (overLimit) throw error;
+    logSwallowed('scaling a picture for upload', error);
+    return { image, release: () => undefined };
+  }
+  if (!overLimit && jpeg.size >= content.size) return { image, release: () => undefined };
+  const uri = URL.createObjectURL(jpeg);
   return {
     image: { uri, fileName: jpegName(image.fileName), type: 'image/jpeg' },
     release: () => URL.revokeObjectURL(uri),
