@@ -22,25 +22,26 @@ async function signedIn(
   return { page, close: () => context.close() };
 }
 
-/** Bytes of the icon fonts and glyph maps the page fetched once the drawer was opened. */
+/**
+ * Bytes of the icon sets' fonts and glyph maps the page has fetched once the drawer is open
+ * (the dashboard's icons come from the same sets), the first screen's own subset aside.
+ */
 export async function drawerIconBytes(browser: Browser, baseUrl: string): Promise<number> {
   const { page, close } = await signedIn(browser, baseUrl);
   try {
-    await page.waitForLoadState('networkidle');
-    const opened = await page.evaluate(() => performance.now());
     await openDrawerFrom(page, 'MDashboard');
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await page.waitForLoadState('networkidle');
-    return page.evaluate(
-      (since) =>
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .filter(
-            (entry) =>
-              entry.startTime >= since && /\.(?:ttf|woff2?|json)$/.test(new URL(entry.name).pathname),
-          )
-          .reduce((sum, entry) => sum + entry.transferSize, 0),
-      opened,
-    );
+    // Body bytes as sent (compressed), once per file: the service worker's copies count nothing more.
+    return await page.evaluate(() => {
+      const bytes = new Map<string, number>();
+      for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+        const path = new URL(entry.name).pathname;
+        if (!/\.(?:ttf|woff2?|json)$/.test(path) || /nunito|FirstScreen/.test(path)) continue;
+        bytes.set(path, Math.max(bytes.get(path) ?? 0, entry.encodedBodySize));
+      }
+      return [...bytes.values()].reduce((sum, size) => sum + size, 0);
+    });
   } finally {
     await close();
   }

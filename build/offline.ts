@@ -22,8 +22,8 @@ const BRAND_RED = '#B71F21';
  * style those import, and the files the pages name (fonts, logo).
  */
 export function firstScreenFiles(bundle: Rollup.OutputBundle): Set<string> {
-  // The manifest itself is added by the service worker build.
-  const files = new Set<string>(APP_ICONS.map((icon) => icon.fileName));
+  // The manifest itself is added by the service worker build; its icons the browser fetches when it installs the app.
+  const files = new Set<string>();
   const outputs = Object.values(bundle);
   const pages = outputs.filter((output) => output.type === 'asset' && output.fileName.endsWith('.html'));
   const pageText = pages.map((page) => (page.type === 'asset' ? String(page.source) : '')).join('\n');

@@ -22,8 +22,9 @@ async function keepLoadedAssets(): Promise<void> {
 }
 
 /**
- * Registers the service worker of a production build once the page has loaded, so the
- * first screen's own requests go first.
+ * Registers the service worker of a production build once the page has loaded and the main
+ * thread is idle, so the first screen and its taking over go first (the worker's install
+ * fetches files of its own).
  */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
@@ -34,6 +35,10 @@ export function registerServiceWorker(): void {
       .then(keepLoadedAssets)
       .catch((error: unknown) => logSwallowed('starting the service worker', error));
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
+  const whenIdle = (): void => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 3000 });
+    else setTimeout(register, 1000);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }
