@@ -8,6 +8,7 @@
  * compile hints; the drawer icons' bytes; a 12-megapixel receipt's upload; the GL document
  * viewer and the nearby map. Measures and prints only.
  */
+import { existsSync } from 'node:fs';
 import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -246,6 +247,32 @@ function table(rows: string[][]): void {
   for (const row of rows) console.log(row.map((cell, col) => cell.padEnd(widths[col] ?? 0)).join('   '));
 }
 
+const wire = (loads: Load[]): number => spread(loads.map((load) => load.wireBytes)).median;
+
+/** The app started again with its service worker's cache in place, on the fast network and on Slow 3G. */
+async function repeatStart(browser: Browser, appTarget: Target): Promise<void> {
+  const [repeatFast = []] = await interleaved(browser, [appTarget], SLOW_RUNS, FAST, true);
+  const [repeatSlow = []] = await interleaved(browser, [appTarget], SLOW_RUNS, SLOW_3G, true);
+  console.log(
+    `\nRepeat start, the service worker's cache in place, CPU slowed ${CPU_SLOWDOWN}x, ${SLOW_RUNS} loads\n`,
+  );
+  table([
+    ['', 'first screen drawn', 'taken over', 'bytes on the wire'],
+    [
+      'fast network',
+      range(timesOf(repeatFast, 'firstScreen')),
+      range(timesOf(repeatFast, 'takenOver')),
+      kb(wire(repeatFast)),
+    ],
+    [
+      SLOW_3G.name,
+      range(timesOf(repeatSlow, 'firstScreen')),
+      range(timesOf(repeatSlow, 'takenOver')),
+      kb(wire(repeatSlow)),
+    ],
+  ]);
+}
+
 async function main(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'meravo-bench-web-'));
   const server = loadConfig({});
@@ -288,7 +315,6 @@ async function main(): Promise<void> {
     if (!firstApp || !firstFloor) throw new Error('No loads were measured.');
     const appJs = await scriptBytes(app.webRoot, firstApp.scripts);
     const floorJs = await scriptBytes(floor.webRoot, firstFloor.scripts);
-    const wire = (loads: Load[]): number => spread(loads.map((load) => load.wireBytes)).median;
     const floorShown = timesOf(f, 'firstScreen');
     const appOver = timesOf(a, 'takenOver');
 
@@ -362,26 +388,8 @@ async function main(): Promise<void> {
       ],
     ]);
 
-    const [repeatFast = []] = await interleaved(browser, [appTarget], SLOW_RUNS, FAST, true);
-    const [repeatSlow = []] = await interleaved(browser, [appTarget], SLOW_RUNS, SLOW_3G, true);
-    console.log(
-      `\nRepeat start, the service worker's cache in place, CPU slowed ${CPU_SLOWDOWN}x, ${SLOW_RUNS} loads\n`,
-    );
-    table([
-      ['', 'first screen drawn', 'taken over', 'bytes on the wire'],
-      [
-        'fast network',
-        range(timesOf(repeatFast, 'firstScreen')),
-        range(timesOf(repeatFast, 'takenOver')),
-        kb(wire(repeatFast)),
-      ],
-      [
-        SLOW_3G.name,
-        range(timesOf(repeatSlow, 'firstScreen')),
-        range(timesOf(repeatSlow, 'takenOver')),
-        kb(wire(repeatSlow)),
-      ],
-    ]);
+    if (existsSync(join(app.webRoot, 'serviceWorker.js'))) await repeatStart(browser, appTarget);
+    else console.log('\nRepeat start from a service worker: this build has none.');
 
     console.log(
       `\nDrawer icons (fonts and glyph maps) on first opening: ${kb(await drawerIconBytes(browser, appTarget.url))}`,
