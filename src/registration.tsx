@@ -4,8 +4,6 @@
  */
 import { registrationRoot } from './app/roots';
 import { startApp } from './app/start';
-import { registerServiceWorker } from './platform/offline/registerServiceWorker';
 
 const container = document.getElementById('root');
 if (container) startApp(container, registrationRoot);
-registerServiceWorker();
