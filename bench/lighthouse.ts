@@ -38,7 +38,14 @@ async function main(): Promise<void> {
   const server = await startServer({ host: '127.0.0.1', port: 0, dataDir: join(work, 'data'), webRoot });
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
-    chromeFlags: ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    // As root, as on the test machines, Chromium runs only without its sandbox.
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+    ],
   });
   try {
     const result = await lighthouse(`${server.url}/`, {
