@@ -59,7 +59,7 @@ async function main(): Promise<void> {
     for (const [id, target] of Object.entries(TARGETS)) {
       const category = result.lhr.categories[id];
       const score = category?.score === null || category?.score === undefined ? NaN : category.score * 100;
-      const goal = target > 0 ? ` (target ${target} or more)` : '';
+      const goal = target === 100 ? ' (target 100)' : target > 0 ? ` (target ${target} or more)` : '';
       console.log(`${(category?.title ?? id).padEnd(16)} ${score.toFixed(0).padStart(3)}${goal}`);
     }
     const failed = Object.values(result.lhr.audits)
