@@ -42,7 +42,16 @@ describe('Input', () => {
     fireEvent.change(field, { target: { value: 'Aina' } });
     expect(field.value).toBe('Aina');
     expect(field.type).toBe('text');
-    expect(field.inputMode).toBe('email');
+  });
+
+  it.each([
+    ['email-address', 'email'],
+    ['numeric', 'numeric'],
+    ['phone-pad', 'tel'],
+    [undefined, ''],
+  ])('the keyboard %s asks the phone for the input mode "%s"', (keyboard, mode) => {
+    render(<Input placeholder="Field" keyboard={keyboard} />);
+    expect((screen.getByLabelText('Field') as HTMLInputElement).inputMode).toBe(mode);
   });
 
   it('keeps the caret where the member typed when the caller rewrites the text', () => {

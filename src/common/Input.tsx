@@ -31,6 +31,13 @@ const keyboards: Record<string, KeyboardTypeOptions> = {
 // field has no caret to read or set, so a rewritten text would throw the caret to the end.
 const EMAIL_KEYBOARD = 'email-address';
 
+/** The phone keyboard each keyboard name asks for, as the element's `inputMode`. */
+const inputModes: Record<string, string> = {
+  [EMAIL_KEYBOARD]: 'email',
+  numeric: 'numeric',
+  'phone-pad': 'tel',
+};
+
 /** Where the caret stood in the field's element right after a change. */
 interface CaretElement {
   selectionStart: number | null;
@@ -57,7 +64,7 @@ export function Input({
   // Set on the element itself: given as a prop, the e-mail keyboard would make it an e-mail field.
   useEffect(() => {
     const element = field.current as unknown as { inputMode?: string } | null;
-    if (element && 'inputMode' in element) element.inputMode = keyboard === EMAIL_KEYBOARD ? 'email' : '';
+    if (element && 'inputMode' in element) element.inputMode = (keyboard && inputModes[keyboard]) || '';
   }, [keyboard]);
 
   // A caller that rewrites the text (lower case, say) hands back a new value; the
