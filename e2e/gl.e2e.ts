@@ -11,7 +11,7 @@ import { PASSWORD, PRINCIPAL, screenOf } from './memberHome';
 /** A member east of UTC: for part of the day, their today is UTC's tomorrow. */
 const TIME_ZONE = 'Asia/Kuala_Lumpur';
 
-function todayThere(): { iso: string; day: number; shown: string } {
+function todayThere(): { iso: string; day: number; shown: string; dayName: string } {
   const parts = new Intl.DateTimeFormat('en-CA', { timeZone: TIME_ZONE, dateStyle: 'short' }).format(
     new Date(),
   );
@@ -22,7 +22,12 @@ function todayThere(): { iso: string; day: number; shown: string } {
     month: 'long',
     timeZone: 'UTC',
   });
-  return { iso: parts, day, shown: `${day}${ordinal(day)} ${monthName} ${year}` };
+  return {
+    iso: parts,
+    day,
+    shown: `${day}${ordinal(day)} ${monthName} ${year}`,
+    dayName: `${day} ${monthName} ${year}`,
+  };
 }
 
 async function expectDrawn(locator: Locator): Promise<void> {
@@ -116,10 +121,10 @@ describe('GL request', () => {
     await expectDrawn(calendar);
     await auditScreen(page, 'GL REQUEST date picker');
     const today = todayThere();
-    const todayButton = calendar.getByRole('button', { name: today.shown, exact: true });
+    const todayButton = calendar.getByRole('button', { name: today.dayName, exact: true });
     expect(await todayButton.getAttribute('aria-disabled')).not.toBe('true');
     if (today.day > 1) {
-      const yesterday = calendar.getByRole('button', { name: new RegExp(`^${today.day - 1}\\D`) });
+      const yesterday = calendar.getByRole('button', { name: new RegExp(`^${today.day - 1} `) });
       expect(await yesterday.getAttribute('aria-disabled')).toBe('true');
     }
     await todayButton.click();
@@ -141,9 +146,17 @@ describe('GL request', () => {
     await alert.waitFor({ state: 'hidden' });
     await expectDrawn(screen.getByText(providerName, { exact: true }));
 
-    // Each press of a complete form is sent.
-    await screen.getByLabel('SUBMIT', { exact: true }).click();
+    // A second press once the first request is answered files another; a double tap files one.
+    await page.route('**/api/pre_admission', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    const submit = screen.getByLabel('SUBMIT', { exact: true });
+    await submit.click();
+    await submit.click({ force: true });
+    await expectDrawn(submit.getByRole('progressbar', { includeHidden: true }));
     await alert.getByText('Success', { exact: true }).waitFor();
+    await page.unroute('**/api/pre_admission');
     expect(requests.count()).toBe(2);
     await alert.getByLabel('OK', { exact: true }).click();
     await waitForScreen(page, 'MDashboard');

@@ -77,7 +77,8 @@ function Calendar({ minimumDate, date, onConfirm, onCancel }: DatePickerProps) {
             <TouchableOpacity
               key={cell.day}
               accessibilityRole="button"
-              accessibilityLabel={formatDay(cell, 'Do MMMM YYYY')}
+              // The name begins with the number drawn, so a voice command by what is seen finds the day.
+              accessibilityLabel={formatDay(cell, 'D MMMM YYYY')}
               accessibilityState={{ disabled: before }}
               aria-pressed={selected}
               disabled={before}
