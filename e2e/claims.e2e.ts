@@ -275,3 +275,41 @@ describe('claims', () => {
     expect(system.pageErrors).toEqual([]);
   });
 });
+
+describe('claims at the upload cap', () => {
+  const system = useSystem({ server: { maxPendingUploads: 1 } });
+
+  it("shows the service's reason when it refuses a receipt past the cap", async () => {
+    const { page } = system;
+    await page.goto(system.baseUrl);
+    await signIn(page, PRINCIPAL, PASSWORD);
+    await waitForScreen(page, 'MDashboard');
+    await openTile(page, 'CLAIM');
+    await claimScreen(page).getByRole('button', { name: 'Upload Claim' }).click();
+    await pickReceipt(page, pngPicture(40, 30), 'receipt.png', 'image/png');
+    await expectDrawn(sheet(page).getByRole('img', { name: 'Receipt' }));
+
+    // A new claim screen, a new sheet: its receipt is one past the cap.
+    await sheet(page).getByRole('button', { name: 'Close' }).click();
+    await claimScreen(page).getByLabel('home', { exact: true }).click();
+    await waitForScreen(page, 'MDashboard');
+    await openTile(page, 'CLAIM');
+    await claimScreen(page).getByRole('button', { name: 'Upload Claim' }).click();
+    const refused = page.waitForResponse((response) => response.url().endsWith('/api/upload_claim_file'));
+    await pickReceipt(page, pngPicture(40, 30), 'second.png', 'image/png');
+    expect((await refused).status()).toBe(429);
+    await expectDrawn(
+      sheet(page).getByText(
+        'You have 1 receipts that are not sent in yet. Please send in a claim or try again tomorrow.',
+      ),
+    );
+    expect(
+      await sheet(page)
+        .getByText(/Touch the box to try again/)
+        .count(),
+    ).toBe(0);
+    expect(await (await submitButton(page)).getAttribute('aria-disabled')).toBe('true');
+    await auditScreen(page, 'CLAIM upload sheet, refused');
+    expect(system.pageErrors).toEqual([]);
+  });
+});

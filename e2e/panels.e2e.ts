@@ -228,6 +228,8 @@ describe('panel clinics', () => {
     const card = map.getByTestId('clinic-card');
     await expectDrawn(page, card.getByText(new RegExp(`^${name}$`, 'i')));
     await expectDrawn(page, card.getByLabel('GO TO CLINIC', { exact: true }));
+    // An area search gives no distances: the card draws no empty distance row.
+    expect(await card.getByTestId('clinic-distance').count()).toBe(0);
     await auditScreen(page, 'Location (clinic)');
 
     await marker.click();
@@ -273,7 +275,7 @@ describe('panel clinics', () => {
     expect(system.pageErrors).toEqual([]);
   });
 
-  it('shows from the drawer one labelled marker per clinic the service finds within 5 km of the phone', async () => {
+  it('shows from the drawer every clinic within 5 km of the phone, in clusters that never overlap, and as a list', async () => {
     const { page } = system;
     const answered = page.waitForResponse((response) =>
       response.url().includes(`/api/nearby_providers/${KL.latitude}/${KL.longitude}/5/`),
@@ -285,34 +287,81 @@ describe('panel clinics', () => {
     const response = await answered;
     expect(response.url()).toMatch(/\/5\/[^/]+\/1\/null$/);
     const found = (await response.json()) as ClinicPage;
-    expect(found.data.length).toBeGreaterThan(0);
+    // The list's count over the same circle is the service's count for the radius.
+    const listed = await fetch(response.url().replace(/\/1\/null$/, '/0/null?page=1'), {
+      headers: {
+        Accept: 'application/json',
+        Authorization: response.request().headers().authorization ?? '',
+      },
+    });
+    const total = ((await listed.json()) as ClinicPage).meta.pagination.total;
+    expect(total).toBeGreaterThan(100);
+    expect(found.data).toHaveLength(total);
 
+    // Every clinic is drawn once: the cluster counts and the single markers add up to the count.
     const map = screenOf(page, 'Location');
-    await page.waitForFunction(
-      (count) => document.querySelectorAll('.meravo-marker[aria-label]').length === count,
-      found.data.length,
-    );
-    const labels = await map
-      .locator('.meravo-marker')
-      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
-    expect(labels.sort()).toEqual(found.data.map((clinic) => clinic.short_name).sort());
-    await expectDrawn(page, map.locator('.meravo-marker').first());
+    const drawnCount = () =>
+      page.evaluate(() => {
+        const counts = [...document.querySelectorAll('.meravo-cluster')].map((node) =>
+          Number(node.textContent),
+        );
+        return (
+          counts.reduce((sum, count) => sum + count, 0) + document.querySelectorAll('.meravo-marker').length
+        );
+      });
+    await expect.poll(drawnCount).toBe(total);
+    const cluster = map.locator('.meravo-cluster').first();
+    await expectDrawn(page, cluster);
+    const count = (await cluster.textContent()) ?? '';
+    expect(await cluster.getAttribute('role')).toBe('button');
+    expect(await cluster.getAttribute('aria-label')).toBe(`${count} clinics`);
     expect(await map.getByTestId('clinic-card').count()).toBe(0);
     await expectDrawn(page, map.getByRole('button', { name: 'Zoom in' }));
     await auditScreen(page, 'Location (nearby)');
 
-    // The phone's own position is the dot in the middle of the map.
+    // The phone's own position is the dot in the middle of the map, above the markers.
     const mapBox = (await map.getByTestId('clinic-map').boundingBox())!;
-    const dot = (await map.locator('.leaflet-overlay-pane path').boundingBox())!;
-    expect(Math.abs(dot.x + dot.width / 2 - (mapBox.x + mapBox.width / 2))).toBeLessThan(3);
-    expect(Math.abs(dot.y + dot.height / 2 - (mapBox.y + mapBox.height / 2))).toBeLessThan(3);
+    const dot = map.locator('.leaflet-ownPosition-pane path');
+    await expectDrawn(page, dot);
+    const dotBox = (await dot.boundingBox())!;
+    expect(Math.abs(dotBox.x + dotBox.width / 2 - (mapBox.x + mapBox.width / 2))).toBeLessThan(3);
+    expect(Math.abs(dotBox.y + dotBox.height / 2 - (mapBox.y + mapBox.height / 2))).toBeLessThan(3);
+    const stacking = await page.evaluate(() =>
+      ['.leaflet-ownPosition-pane', '.leaflet-marker-pane'].map((pane) =>
+        Number(getComputedStyle(document.querySelector(pane)!).zIndex),
+      ),
+    );
+    expect(stacking[0]).toBeGreaterThan(stacking[1] ?? Infinity);
 
-    // A marker is reached and opened from the keyboard.
+    // A cluster opens from the keyboard by zooming in, until single markers stand apart.
+    const zoomOf = () => map.locator('.leaflet-proxy').evaluate((node) => node.style.transform);
+    for (let step = 0; step < 8 && (await map.locator('.meravo-marker').count()) === 0; step += 1) {
+      const before = await zoomOf();
+      await map.locator('.meravo-cluster').first().focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(zoomOf).not.toBe(before);
+    }
+    await expect.poll(drawnCount).toBe(total);
     const marker = map.locator('.meravo-marker').first();
     const label = (await marker.getAttribute('aria-label')) ?? '';
     await marker.focus();
     await page.keyboard.press('Enter');
     await expectDrawn(page, map.locator('.leaflet-popup-content').getByText(label, { exact: true }));
+    await auditScreen(page, 'Location (nearby, zoomed in)');
+
+    // "List" shows the same clinics, nearest first.
+    await map.getByRole('button', { name: 'List', exact: true }).click();
+    const list = page.getByRole('dialog', { name: 'Clinics near you' });
+    await expectDrawn(page, list.getByText('Clinics near you', { exact: true }));
+    expect(await list.getByTestId('nearby-clinic').count()).toBe(total);
+    const [nearest] = found.data;
+    await expectDrawn(
+      page,
+      list.getByTestId('nearby-clinic').first().getByText(sentenceCase(nearest!.short_name)),
+    );
+    await auditScreen(page, 'Location list');
+    await list.getByRole('button', { name: 'Close', exact: true }).click();
+    await list.waitFor({ state: 'hidden' });
     expect(system.pageErrors).toEqual([]);
   });
 
