@@ -2,7 +2,7 @@ import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { navBar, signIn, stackKeys, waitForScreen } from './harness/app';
+import { appInert, navBar, signIn, stackKeys, waitForScreen } from './harness/app';
 import { auditScreen } from './harness/axe';
 import { useSystem, type System } from './harness/system';
 import { claimScreen, openTile, pngPicture, swipe } from './claimSteps';
@@ -148,6 +148,8 @@ describe('claims', () => {
     await claimScreen(page).getByRole('button', { name: 'Upload Claim' }).focus();
     await page.keyboard.press('Enter');
     await expectDrawn(sheet(page));
+    // The screen behind the sheet is out of reach, for a screen reader too.
+    await expect.poll(() => appInert(page)).toBe(true);
     for (let press = 0; press < 4; press += 1) {
       await page.keyboard.press('Tab');
       expect(await sheet(page).evaluate((node) => node.contains(document.activeElement))).toBe(true);
@@ -164,6 +166,7 @@ describe('claims', () => {
     expect(await sheet(page).isVisible()).toBe(true);
     await sheet(page).getByRole('button', { name: 'Close' }).click();
     await sheet(page).waitFor({ state: 'hidden' });
+    await expect.poll(() => appInert(page)).toBe(false);
     await claimScreen(page).getByRole('button', { name: 'Upload Claim' }).click();
 
     // A failed upload returns to the upload box with a short line.

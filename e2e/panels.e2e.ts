@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { auditScreen } from './harness/axe';
-import { signIn, stackKeys, waitForScreen } from './harness/app';
+import { appInert, signIn, stackKeys, waitForScreen } from './harness/app';
 import { phoneContext, useSystem } from './harness/system';
 import { PASSWORD, PRINCIPAL, openDrawerFrom, screenOf, tile } from './memberHome';
 
@@ -141,8 +141,7 @@ describe('panel clinics', () => {
     page.on('request', (request) => {
       if (request.url().includes('/api/providers?')) sent.push(request.url());
     });
-    // Back at the top, so the narrowed page fills the list and asks for no more.
-    await page.mouse.wheel(0, -10_000);
+    // Typed with the list scrolled down: the narrowed list starts at its top.
     const search = list.getByLabel('Search', { exact: true });
     await search.pressSequentially('b');
     const narrowed = page.waitForResponse((response) => response.url().includes('&keyword=ba'));
@@ -165,6 +164,8 @@ describe('panel clinics', () => {
       })
       .toBe(true);
     expect((await rowTitles(page)).length).toBeLessThanOrEqual(answer.data.length);
+    await expect.poll(() => list.getByTestId('clinic-list').evaluate((node) => node.scrollTop)).toBe(0);
+    await expectDrawn(page, list.getByText(names[0] ?? '', { exact: true }).first());
     await expectDrawn(page, list.getByLabel('Clear search', { exact: true }));
 
     const nothing = page.waitForResponse((response) => response.url().includes('&keyword=baqz'));
@@ -192,6 +193,7 @@ describe('panel clinics', () => {
     const sheet = page.getByRole('dialog');
     await expectDrawn(page, sheet.getByText('Contact Clinic', { exact: true }));
     await expectDrawn(page, sheet.getByText('Operating Hours', { exact: true }));
+    await expect.poll(() => appInert(page)).toBe(true);
     const number = sheet.getByRole('link').first();
     await expectDrawn(page, number);
     expect(await number.getAttribute('aria-label')).toMatch(/^0\d[\d -]+$/);

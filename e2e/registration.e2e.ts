@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { stackKeys, statusBarColor, waitForScreen } from './harness/app';
+import { appInert, stackKeys, statusBarColor, waitForScreen } from './harness/app';
 import { auditScreen } from './harness/axe';
 import { useSystem, type System } from './harness/system';
 import { control, field, shownText, signInWith } from './signInSteps';
@@ -152,10 +152,12 @@ describe('registration', () => {
         'Sorry, we unable to find any matching Member with the provided details. Please contact care@meravo.example for more details.',
       )
       .waitFor();
+    await expect.poll(() => appInert(registration)).toBe(true);
     await auditScreen(registration, 'Verification failed alert');
     await alert.getByLabel('Cancel', { exact: true }).click();
     await alert.waitFor({ state: 'hidden' });
     expect(await stackKeys(registration)).toEqual(['Register']);
+    await expect.poll(() => appInert(registration)).toBe(false);
   });
 
   it('a refusal other than "no match" shows the service’s own reason; OK closes it and the form stays', async () => {

@@ -11,6 +11,7 @@ import { onDemand } from './onDemand';
 import type { ScreenRegistry } from './screenRegistry';
 import { ScreenHost } from './ScreenHost';
 import { defaultStyle } from './styles';
+import { useLayerBackground } from '../modal/inertBehindLayers';
 
 /** Phone-sized: wider windows show the app centred at this width. */
 const MAX_WIDTH = 480;
@@ -46,6 +47,7 @@ export function NavigationRoot({ stack, registry }: NavigationRootProps) {
   const openByEdge = useCallback(() => stack.requestDrawer('open'), [stack]);
   const closeDrawer = useCallback(() => stack.requestDrawer('closed'), [stack]);
   useEdgeSwipe(frame, openByEdge);
+  useLayerBackground(frame);
 
   useEffect(() => {
     if (typeof window === 'undefined') return;
