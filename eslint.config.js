@@ -35,7 +35,7 @@ export default tseslint.config(
     rules: { 'house/layers': 'error' },
   },
   {
-    files: ['scripts/**', 'bench/**', 'e2e/**', 'server/main.ts', 'server/announce.ts'],
+    files: ['scripts/**', 'bench/**', 'e2e/**', 'server/serve.ts', 'server/announce.ts'],
     rules: { 'no-console': 'off' },
   },
 );

@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { loadConfig } from '../server/config';
-import { startServer } from '../server/index';
+import { startServer } from '../server/startServer';
 import type { ClinicRecord } from '../src/contract/records';
 import { buildWebApp } from '../e2e/harness/buildWebApp';
 import { chromiumPath } from '../e2e/harness/chromium';

@@ -5,7 +5,7 @@ import type { IconType } from '../platform/icons/Icon';
 import { screens, type DrawerLink } from '../app/screenParams';
 import type { Navigator } from '../app/navigation';
 import type { UserRecord } from '../contract/records';
-import { StoreModel } from './model/StoreModel';
+import { StoreModel } from './model/storeModel';
 
 /** What an entry sends: a screen's key, or the sign-out. */
 export type DrawerChoice = DrawerLink | 'logout';

@@ -83,5 +83,3 @@ export function createAccountService({ apiUrl }: AccountServiceOptions): Account
 }
 
 export const accountService: AccountService = createAccountService({ apiUrl: settings.API_URL });
-
-export const { authenticate, verify, register, fetchUser, resetPassword, updatePassword } = accountService;

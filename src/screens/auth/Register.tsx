@@ -7,7 +7,7 @@ import { showAlert } from '../../platform/alerts/alert';
 import type { ScreenProps } from '../../app/navigation';
 import { accountService } from '../../services/account';
 import { smsPinService } from '../../services/smsPin';
-import { authStyles } from './LoginStyles';
+import { authStyles } from './loginStyles';
 import { RegisterModel, type RegisterField, type RegisterState } from './registerModel';
 
 interface FieldRow {

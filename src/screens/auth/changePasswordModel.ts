@@ -1,5 +1,5 @@
 /** The change-password screen: replaces the password, then signs the user out to sign in anew. */
-import { Model } from '../../common/model/Model';
+import { Model } from '../../common/model/model';
 import type { AppStore } from '../../app/store';
 import { RETURN_DELAY_MS, resetToLogin, signOut } from '../../app/signOut';
 import type { AccountService } from '../../services/account';

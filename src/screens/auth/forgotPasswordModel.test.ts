@@ -4,7 +4,7 @@ import { setAuthToken, setAuthUser } from '../../app/store/actions';
 import type { PasswordAnswer } from '../../contract/records';
 import { signInStyle } from '../../platform/navigation/styles';
 import { ForgotPasswordModel } from './forgotPasswordModel';
-import { settle } from './LoginTestKit';
+import { settle } from './loginTestKit';
 import { recordingNavigator } from '../../common/testing/recordingNavigator';
 
 function setUp() {

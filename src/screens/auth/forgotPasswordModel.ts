@@ -1,5 +1,5 @@
 /** The forgotten-password screen: asks the service to start a reset, then returns to sign-in. */
-import { Model } from '../../common/model/Model';
+import { Model } from '../../common/model/model';
 import type { AppStore } from '../../app/store';
 import { RETURN_DELAY_MS, signOut } from '../../app/signOut';
 import type { AccountService } from '../../services/account';

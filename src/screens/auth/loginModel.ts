@@ -3,7 +3,7 @@
  * itself and the ways out to the password reset, the registration page and the
  * privacy-policy page.
  */
-import { Model } from '../../common/model/Model';
+import { Model } from '../../common/model/model';
 import type { AppStore } from '../../app/store';
 import { setAuthToken, setAuthUser } from '../../app/store/actions';
 import type { AccountService } from '../../services/account';

@@ -3,7 +3,7 @@
  * whether the details match a member, sends the SMS PIN to the mobile number and
  * opens the PIN screen.
  */
-import { Model } from '../../common/model/Model';
+import { Model } from '../../common/model/model';
 import type { AlertButton, AlertOptions } from '../../platform/alerts/alert';
 import { logSwallowed } from '../../platform/log';
 import { screens, type RegistrationForm } from '../../app/screenParams';
@@ -14,7 +14,7 @@ import { firstMatch, refusalMessage } from '../../services/answers';
 import type { PinRecord, UserTypeName } from '../../contract/records';
 import { NO_MATCHING_MEMBER } from '../../contract/refusals';
 import type { SmsPinService } from '../../services/smsPin';
-import { internationalPhone } from './RegisterPhone';
+import { internationalPhone } from './registerPhone';
 
 export interface RegisterState extends RegistrationForm {
   nameError: boolean;

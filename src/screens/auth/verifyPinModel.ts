@@ -2,7 +2,7 @@
  * The PIN screen: has the SMS PIN service check the six digits typed and, when
  * they are right, creates the account for the member that registration found.
  */
-import { Model } from '../../common/model/Model';
+import { Model } from '../../common/model/model';
 import { emptyCells, isComplete, PIN_LENGTH } from '../../common/pinCells';
 import type { AlertButton, AlertOptions } from '../../platform/alerts/alert';
 import { logSwallowed } from '../../platform/log';

@@ -1,5 +1,5 @@
 import type { AuthUser, MemberSlice } from '../../../app/store/types';
-import { Model } from '../../../common/model/Model';
+import { Model } from '../../../common/model/model';
 import type { FitImage } from '../../../platform/imageSize/fitForUpload';
 import type { PickImage } from '../../../platform/imagePicker';
 import { logSwallowed } from '../../../platform/log';

@@ -1,4 +1,4 @@
-import { Model } from '../../../common/model/Model';
+import { Model } from '../../../common/model/model';
 import type { GlDocument } from '../../../contract/records';
 
 export interface GlDocumentsState {

@@ -1,5 +1,5 @@
 import type { MemberSlice } from '../../../app/store/types';
-import { Model } from '../../../common/model/Model';
+import { Model } from '../../../common/model/model';
 import type { showAlert } from '../../../platform/alerts/alert';
 import { logSwallowed } from '../../../platform/log';
 import { screens } from '../../../app/screenParams';

@@ -1,4 +1,4 @@
-import { Model } from '../../../common/model/Model';
+import { Model } from '../../../common/model/model';
 import { logSwallowed } from '../../../platform/log';
 import { screens } from '../../../app/screenParams';
 import type { attachStandardFrame } from '../../../app/standardFrame';

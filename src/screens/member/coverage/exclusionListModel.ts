@@ -1,4 +1,4 @@
-import { Model } from '../../../common/model/Model';
+import { Model } from '../../../common/model/model';
 import { logSwallowed } from '../../../platform/log';
 import type { Navigator } from '../../../app/navigation';
 import type { MemberService } from '../../../services/member';

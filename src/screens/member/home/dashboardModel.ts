@@ -2,7 +2,7 @@ import { resetToLogin, signOut } from '../../../app/signOut';
 import type { AppStore } from '../../../app/store';
 import { resetPrimaryMenu } from '../../../app/store/actions';
 import type { AuthUser, MemberSlice } from '../../../app/store/types';
-import { StoreModel } from '../../../common/model/StoreModel';
+import { StoreModel } from '../../../common/model/storeModel';
 import type { getImageSource } from '../../../platform/icons/imageSource';
 import { logSwallowed } from '../../../platform/log';
 import { screens, type DrawerValues, type TileKey } from '../../../app/screenParams';

@@ -1,5 +1,5 @@
 import type { MemberSlice } from '../../../app/store/types';
-import { Model } from '../../../common/model/Model';
+import { Model } from '../../../common/model/model';
 import { logSwallowed } from '../../../platform/log';
 import { screens } from '../../../app/screenParams';
 import { loaderStyle } from '../../../platform/navigation/styles';

@@ -1,5 +1,5 @@
 import type { AppStore } from '../../../app/store';
-import { Model } from '../../../common/model/Model';
+import { Model } from '../../../common/model/model';
 import { LatestListLoader, type PlaceLevel } from '../../../common/model/latestListLoader';
 import type { PickImage } from '../../../platform/imagePicker';
 import { logSwallowed } from '../../../platform/log';

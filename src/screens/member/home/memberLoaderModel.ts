@@ -1,7 +1,7 @@
 import { signOut } from '../../../app/signOut';
 import type { AppStore } from '../../../app/store';
 import { setDependentMenu, setMemberDetails, setPrimaryMenu } from '../../../app/store/actions';
-import { Model } from '../../../common/model/Model';
+import { Model } from '../../../common/model/model';
 import { logSwallowed } from '../../../platform/log';
 import { screens, type ScreenParams } from '../../../app/screenParams';
 import { dashboardStyle } from '../../../platform/navigation/styles';

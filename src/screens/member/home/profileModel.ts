@@ -1,4 +1,4 @@
-import { Model } from '../../../common/model/Model';
+import { Model } from '../../../common/model/model';
 import type { IconType } from '../../../platform/icons/iconSets';
 import type { MemberSlice } from '../../../app/store/types';
 import { screens } from '../../../app/screenParams';

@@ -1,4 +1,4 @@
-import { Model } from '../../../common/model/Model';
+import { Model } from '../../../common/model/model';
 import type { Coordinates, ReadPosition } from '../../../platform/location';
 import { logSwallowed } from '../../../platform/log';
 import { directionsUrl, type MapApp } from '../../../platform/map/mapApps';

@@ -1,4 +1,4 @@
-import { Model } from '../../../common/model/Model';
+import { Model } from '../../../common/model/model';
 import { LatestListLoader, type PlaceLevel } from '../../../common/model/latestListLoader';
 import { logSwallowed } from '../../../platform/log';
 import type { Coordinates, ReadPosition } from '../../../platform/location';
