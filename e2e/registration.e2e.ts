@@ -120,6 +120,15 @@ describe('registration', () => {
     await control(registration, 'Submit').click();
     for (const line of REQUIRED_LINES) await expectDrawn(registration, shownText(registration, line));
     expect(await shownText(registration, 'Please input Card No').count()).toBe(0);
+    // Each field in error is described by its line, and the focus goes to the first of them.
+    await expect.poll(() => focusedLabel(registration)).toBe('Member Name');
+    const describedBy = async (hint: string) => {
+      const id = (await field(registration, hint).getAttribute('aria-describedby')) ?? '';
+      return id === '' ? '' : registration.locator(`[id="${id}"]`).innerText();
+    };
+    expect(await describedBy('Member Name')).toBe('Please input Name');
+    expect(await describedBy('Confirm Password')).toBe('Please input Confirm Password');
+    expect(await describedBy('Card No')).toBe('');
     await auditScreen(registration, 'Register with its error lines');
   });
 

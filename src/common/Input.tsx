@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { Icon } from '../platform/icons/Icon';
 import { LiveMessage } from './LiveMessage';
@@ -45,6 +45,18 @@ interface CaretElement {
   setSelectionRange?: (start: number, end: number) => void;
 }
 
+/**
+ * Moves the focus to the first field in error of the screen that holds the focus (or of the
+ * page), unless the focus already stands in a field in error.
+ */
+function focusFirstInvalid(): void {
+  if (typeof document === 'undefined') return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.getAttribute('aria-invalid') === 'true') return;
+  const scope = (active instanceof HTMLElement && active.closest('main, [role="main"]')) || document;
+  scope.querySelector<HTMLElement>('input[aria-invalid="true"], textarea[aria-invalid="true"]')?.focus();
+}
+
 /** A rounded text field with an icon at its right end and an error line under it. */
 export function Input({
   placeholder,
@@ -60,6 +72,16 @@ export function Input({
 }: InputProps) {
   const field = useRef<TextInput>(null);
   const caret = useRef<{ start: number; end: number } | null>(null);
+  const errorId = `${useId()}-error`;
+  const described = isError && errMsg !== '';
+
+  // A Submit that finds fields in error takes the focus to the first of them in the form.
+  const wasError = useRef(isError);
+  useEffect(() => {
+    const turnedInvalid = isError && !wasError.current;
+    wasError.current = isError;
+    if (turnedInvalid) queueMicrotask(focusFirstInvalid);
+  }, [isError]);
 
   // Set on the element itself: given as a prop, the e-mail keyboard would make it an e-mail field.
   useEffect(() => {
@@ -106,12 +128,13 @@ export function Input({
           returnKeyType={onSubmitEditing ? 'go' : undefined}
           accessibilityLabel={placeholder}
           aria-invalid={isError}
+          aria-describedby={described ? errorId : undefined}
         />
         {iconName ? (
           <Icon type="material" name={iconName} size={20} color={colors.grey} style={styles.icon} />
         ) : null}
       </View>
-      <LiveMessage text={errMsg} shown={isError} style={styles.error} />
+      <LiveMessage text={errMsg} shown={isError} style={styles.error} nativeID={errorId} />
     </View>
   );
 }
