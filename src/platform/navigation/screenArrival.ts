@@ -1,10 +1,10 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { StackEntry } from './navigatorStack';
 
-/** The drawn screen of `entry`: the last one of its key, since the top is drawn last. */
-function screenNode(container: HTMLElement, entry: StackEntry): HTMLElement | undefined {
-  const nodes = container.querySelectorAll<HTMLElement>(`[data-testid="screen:${CSS.escape(entry.key)}"]`);
-  return nodes[nodes.length - 1];
+/** The drawn top screen: the screens are drawn in stack order, so the top one last. */
+function topScreenNode(container: HTMLElement): HTMLElement | undefined {
+  const last = container.lastElementChild;
+  return last instanceof HTMLElement ? last : undefined;
 }
 
 /** Headings as drawn: elements of their own, or marked by their role. */
@@ -49,7 +49,7 @@ export function useScreenArrival(
     const node = container.current;
     if (!top || typeof document === 'undefined' || !(node instanceof HTMLElement)) return;
     baseTitle.current ??= document.title;
-    const screen = screenNode(node, top);
+    const screen = topScreenNode(node);
     document.title = `${screenName(top, screen)} - ${baseTitle.current}`;
     if (!screen || !mounted.has(top.id) || announced.current === top.id) return;
     const first = announced.current === null;
