@@ -367,6 +367,56 @@ describe('panel clinics', () => {
     expect(system.pageErrors).toEqual([]);
   });
 
+  it('draws land, sea and borders under the clinics without a tile source, with a scale bar', async () => {
+    const { page } = system;
+    const map = screenOf(page, 'Location');
+    const scale = map.locator('.leaflet-control-scale-line');
+    await expectDrawn(page, scale);
+    const kilometres = async () => {
+      const text = (await scale.innerText()).trim();
+      const [, value = '0', unit = 'm'] = /^(\d+)\s*(km|m)$/.exec(text) ?? [];
+      return unit === 'km' ? Number(value) : Number(value) / 1000;
+    };
+    // Out far enough that the coast west of the city is in view.
+    const zoomOut = map.getByRole('button', { name: 'Zoom out' });
+    for (let step = 0; step < 14 && (await kilometres()) < 20; step += 1) {
+      const before = await scale.innerText();
+      await zoomOut.click();
+      await expect.poll(() => scale.innerText()).not.toBe(before);
+    }
+    expect(await kilometres()).toBeGreaterThanOrEqual(20);
+    await map.locator('.leaflet-overlay-pane path').first().waitFor({ state: 'attached' });
+
+    // What is drawn, pixel by pixel: land and sea both take a good share of the map.
+    const box = (await map.getByTestId('clinic-map').boundingBox())!;
+    const shot = await page.screenshot({ clip: box });
+    const shares = await page.evaluate(async (png) => {
+      const picture = new Image();
+      picture.src = `data:image/png;base64,${png}`;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = picture.width;
+      canvas.height = picture.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(picture, 0, 0);
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      const near = (i: number, [r, g, b]: number[]) =>
+        Math.abs(data[i]! - r!) + Math.abs(data[i + 1]! - g!) + Math.abs(data[i + 2]! - b!) < 12;
+      let land = 0;
+      let water = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (near(i, [0xeb, 0xe3, 0xcd])) land += 1;
+        else if (near(i, [0xb9, 0xd3, 0xc2])) water += 1;
+      }
+      const pixels = data.length / 4;
+      return { land: land / pixels, water: water / pixels };
+    }, shot.toString('base64'));
+    expect(shares.land).toBeGreaterThan(0.1);
+    expect(shares.water).toBeGreaterThan(0.05);
+    await auditScreen(page, 'Location (nearby, zoomed out)');
+    expect(system.pageErrors).toEqual([]);
+  });
+
   it('searches by area with geolocation refused, whatever radius is typed', async () => {
     const context = await system.browser.newContext(phoneContext);
     const page = await context.newPage();

@@ -62,7 +62,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   installErrorHandler(app);
   installValidation(app);
   installJsonParser(app);
-  installSecurityHeaders(app);
+  installSecurityHeaders(app, config.mapTileSource);
   await installOpenApi(app, config.publishedAppVersion);
 
   await app.register(accountRoutes, { prefix: '/api' });

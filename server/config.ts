@@ -51,6 +51,11 @@ export interface ServerConfig {
   maxPendingUploads: number;
   /** Fastify log level; "silent" keeps the logger off. */
   logLevel: string;
+  /**
+   * The map tile source's origin for the page's security policy ("https://*.tile.example.org"
+   * for a template with "{s}"), from the app's `MERAVO_MAP_TILE_URL`; '' without one.
+   */
+  mapTileSource: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -89,6 +94,24 @@ function address(env: Env, name: string): string {
     throw new StartupError(`${name} must be an http or https address without query, not "${raw}"`);
   }
   return url.href.replace(/\/+$/, '');
+}
+
+/**
+ * The origin of a tile address template, as a security policy source: its "{s}" subdomain
+ * placeholder becomes "*". Only https, and a host of name characters alone, so nothing the
+ * setting holds can add anything else to the policy.
+ */
+function tileSource(env: Env, name: string): string {
+  const raw = text(env, name, '');
+  if (raw === '') return '';
+  const match = /^https:\/\/([^/?#]+)\//.exec(raw);
+  const host = match?.[1]?.replace(/\{s\}/g, '*') ?? '';
+  if (!/^(\*\.)?[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host)) {
+    throw new StartupError(
+      `${name} must be an https address template such as https://tile.example.org/{z}/{x}/{y}.png`,
+    );
+  }
+  return `https://${host.toLowerCase()}`;
 }
 
 /**
@@ -161,5 +184,6 @@ export function loadConfig(env: Env): ServerConfig {
     publicUrl: address(env, 'PUBLIC_URL'),
     maxPendingUploads: whole(env, 'MAX_PENDING_UPLOADS', 20, 1),
     logLevel: text(env, 'LOG_LEVEL', 'silent'),
+    mapTileSource: tileSource(env, 'MERAVO_MAP_TILE_URL'),
   };
 }

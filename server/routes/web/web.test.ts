@@ -34,6 +34,7 @@ describe('with a built web app', () => {
     expect(csp).toContain("default-src 'self'");
     expect(csp).toMatch(/img-src [^;]*blob:[^;]*/);
     expect(csp).toContain("frame-src 'self'");
+    expect(csp).toMatch(/connect-src 'self' blob:;/);
     expect(home.headers.get('cache-control')).toBe('no-cache');
 
     const asset = await service.call('GET', '/assets/main-abc123.js');

@@ -5,6 +5,7 @@ import './map.css';
 import type { Coordinates } from '../location/types';
 import { ClusterIndex, LAST_CLUSTER_ZOOM } from './clusters';
 import { clinicIcon, clusterIcon } from './markerIcon';
+import { addBasemap, basemapColors } from './basemap';
 import { landColor, mapStyle } from './mapStyle';
 import { regionBounds, type MapRegion } from './region';
 
@@ -103,7 +104,10 @@ export function MapView({
     const ownPane = created.createPane(OWN_PANE);
     ownPane.style.zIndex = '640';
     ownPane.style.pointerEvents = 'none';
-    if (tileUrl) L.tileLayer(tileUrl, { attribution: tileAttribution }).addTo(created);
+    const removeBasemap = tileUrl
+      ? (L.tileLayer(tileUrl, { attribution: tileAttribution }).addTo(created), () => undefined)
+      : addBasemap(created, basemapColors(mapStyle));
+    L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(created);
     markerLayer.current = L.layerGroup().addTo(created);
     ownLayer.current = L.layerGroup().addTo(created);
     map.current = created;
@@ -112,6 +116,7 @@ export function MapView({
     resize.observe(container);
     return () => {
       resize.disconnect();
+      removeBasemap();
       created.remove();
       map.current = null;
     };
