@@ -178,8 +178,8 @@ describe('a verified PIN', () => {
         cancelable: false,
       },
     );
-    const [ok] = alertButtons(showAlert);
-    ok.onPress?.();
+    const [ok] = present(showAlert.mock.calls[0], 'an alert')[2] as AlertButton[];
+    present(ok, 'an OK button').onPress?.();
     expect(navigator.resetTo).toHaveBeenCalledWith({ screen: 'Login', navigatorStyle: navBarHiddenStyle });
   });
 
