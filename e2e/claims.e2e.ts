@@ -106,6 +106,22 @@ describe('claims', () => {
     await page.keyboard.press('ArrowRight');
     await front.getByText('Nov 15th', { exact: true }).waitFor();
 
+    // Without a swipe: previous and next buttons, and where the front card stands.
+    const previous = cards.getByRole('button', { name: 'Previous transaction', exact: true });
+    const next = cards.getByRole('button', { name: 'Next transaction', exact: true });
+    await expectDrawn(cards.getByText('3 of 3', { exact: true }));
+    expect(await next.getAttribute('aria-disabled')).toBe('true');
+    await previous.click();
+    await previous.click();
+    await front.getByText('Nov 2nd', { exact: true }).waitFor();
+    await expectDrawn(cards.getByText('1 of 3', { exact: true }));
+    expect(await previous.getAttribute('aria-disabled')).toBe('true');
+    await next.click();
+    await front.getByText('Nov 9th', { exact: true }).first().waitFor();
+    await expectDrawn(cards.getByText('2 of 3', { exact: true }));
+    await expectDrawn(next);
+    await auditScreen(page, 'ClaimTransactions, second card');
+
     await page.goBack();
     await waitForScreen(page, 'CLAIM');
     expect(system.pageErrors).toEqual([]);

@@ -31,6 +31,14 @@ function todayThere(): { iso: string; day: number; shown: string; dayName: strin
   };
 }
 
+/** How the calendar names the day `step` days after the ISO day `iso`: "26 December 2026". */
+function dayName(iso: string, step: number): string {
+  const [year = 0, month = 1, day = 1] = iso.split('-').map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day + step));
+  const monthName = date.toLocaleString('en-GB', { month: 'long', timeZone: 'UTC' });
+  return `${date.getUTCDate()} ${monthName} ${date.getUTCFullYear()}`;
+}
+
 async function expectDrawn(locator: Locator): Promise<void> {
   await locator.waitFor({ state: 'visible' });
   const box = await locator.boundingBox();
@@ -110,18 +118,30 @@ describe('GL request', () => {
     await page.waitForTimeout(300);
     expect(requests.count()).toBe(0);
 
-    // By keyboard: Enter opens the date picker and Escape cancels it, choosing nothing.
+    // By keyboard: Enter opens the date picker on the first day allowed, the arrows move from
+    // day to day, the days are one Tab stop, and Escape cancels, choosing nothing.
     await screen.getByRole('button', { name: 'Please Select Date' }).focus();
     await page.keyboard.press('Enter');
     const calendar = page.getByRole('dialog', { name: 'Select Date' });
     await expectDrawn(calendar);
+    const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    const today = todayThere();
+    await expect.poll(focusedName).toBe(today.dayName);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(focusedName).toBe(dayName(today.iso, 1));
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(focusedName).toBe(today.dayName);
+    await page.keyboard.press('Tab');
+    expect(await focusedName()).toBe('Cancel');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName()).toBe(today.dayName);
     await page.keyboard.press('Escape');
     await calendar.waitFor({ state: 'hidden' });
     await expectDrawn(screen.getByText('Please Select Date'));
     await screen.getByRole('button', { name: 'Please Select Date' }).click();
     await expectDrawn(calendar);
     await auditScreen(page, 'GL REQUEST date picker');
-    const today = todayThere();
     const todayButton = calendar.getByRole('button', { name: today.dayName, exact: true });
     expect(await todayButton.getAttribute('aria-disabled')).not.toBe('true');
     if (today.day > 1) {
