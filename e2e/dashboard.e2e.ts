@@ -49,6 +49,32 @@ describe('member dashboard', () => {
     await auditScreen(page, 'MDashboard');
   });
 
+  it('pulses the loader’s logo, unless the member asked for less motion', async () => {
+    for (const motion of ['no-preference', 'reduce'] as const) {
+      const page = await system.newPage();
+      await page.emulateMedia({ reducedMotion: motion });
+      // A slow member record keeps the loader up for a while.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/api\/member\/[^/?]+$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(system.baseUrl);
+      await signIn(page, PRINCIPAL, PASSWORD);
+      await waitForScreen(page, 'MemberLoader');
+      const loader = screenOf(page, 'MemberLoader');
+      await loader.getByRole('status').waitFor({ state: 'attached' });
+      await page.waitForTimeout(600);
+      const rings = await loader.getByTestId('pulse-ring').count();
+      if (motion === 'reduce') expect(rings).toBe(0);
+      else expect(rings).toBeGreaterThan(0);
+      release();
+      await waitForScreen(page, 'MDashboard');
+      await page.close();
+    }
+  });
+
   it('pushes a tile by its title, with no back button', async () => {
     const { page } = system;
     await tile(page, 'VIEW GL').click();

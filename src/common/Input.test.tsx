@@ -54,6 +54,19 @@ describe('Input', () => {
     expect((screen.getByLabelText('Field') as HTMLInputElement).inputMode).toBe(mode);
   });
 
+  it('shows its placeholder as a small label above it while it holds text, given or typed', () => {
+    const label = () => screen.queryByText('City', { exact: true });
+    const { rerender } = render(<Input placeholder="City" defaultValue="Kuala Lumpur" />);
+    expect(label()).not.toBeNull();
+    rerender(<Input placeholder="City" defaultValue="" />);
+    expect(label()).toBeNull();
+    cleanup();
+    render(<Input placeholder="City" />);
+    expect(label()).toBeNull();
+    fireEvent.change(screen.getByLabelText('City'), { target: { value: 'Ipoh' } });
+    expect(label()).not.toBeNull();
+  });
+
   it('keeps the caret where the member typed when the caller rewrites the text', () => {
     function LowerCase() {
       const [value, setValue] = useState('abd');

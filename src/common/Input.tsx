@@ -1,5 +1,5 @@
-import { useEffect, useId, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { Icon } from '../platform/icons/Icon';
 import { LiveMessage } from './LiveMessage';
 import { colors, fonts } from '../platform/theme';
@@ -73,6 +73,9 @@ export function Input({
   const field = useRef<TextInput>(null);
   const caret = useRef<{ start: number; end: number } | null>(null);
   const errorId = `${useId()}-error`;
+  // Once the field holds text its placeholder is gone: a small label keeps saying what it is.
+  const [typed, setTyped] = useState('');
+  const holdsText = (defaultValue ?? typed) !== '';
   const described = isError && errMsg !== '';
 
   // A Submit that finds fields in error takes the focus to the first of them in the form.
@@ -105,6 +108,12 @@ export function Input({
   return (
     <View style={styles.wrapper}>
       <View style={[styles.field, isError ? styles.fieldError : styles.fieldNormal]}>
+        {holdsText && placeholder ? (
+          // The field is named by its placeholder already: the label is for the eye.
+          <Text aria-hidden style={styles.label} numberOfLines={1}>
+            {placeholder}
+          </Text>
+        ) : null}
         <TextInput
           ref={field}
           style={styles.input}
@@ -121,7 +130,10 @@ export function Input({
               caret.current = { start: element.selectionStart, end: element.selectionEnd };
             }
           }}
-          onChangeText={onChangeText}
+          onChangeText={(text) => {
+            setTyped(text);
+            onChangeText?.(text);
+          }}
           value={defaultValue}
           maxLength={maxLength}
           onSubmitEditing={onSubmitEditing}
@@ -153,5 +165,16 @@ const styles = StyleSheet.create({
   fieldError: { borderWidth: 1, borderColor: colors.error },
   input: { flex: 1, height: '100%', fontFamily: fonts.book, fontSize: 14, color: colors.black },
   icon: { marginLeft: 8 },
+  label: {
+    position: 'absolute',
+    top: -8,
+    left: 18,
+    paddingHorizontal: 4,
+    backgroundColor: colors.white,
+    fontFamily: fonts.book,
+    fontSize: 11,
+    lineHeight: 14,
+    color: colors.greyText,
+  },
   error: { color: colors.error, fontSize: 12, fontFamily: fonts.book, marginTop: 4, marginLeft: 16 },
 });
