@@ -86,6 +86,14 @@ describe('GL request', () => {
     const picker = page.getByRole('dialog', { name: 'Providers' });
     await expectDrawn(picker);
     await auditScreen(page, 'GL REQUEST providers');
+    // The filter field keeps its height over a full list, and its place when the list gets short.
+    const filterBox = async () => (await picker.getByLabel('Search Provider').boundingBox())!;
+    await expect.poll(async () => buttons(picker)).toBeGreaterThan(10);
+    const full = await filterBox();
+    expect(full.height).toBeGreaterThanOrEqual(44);
+    expect(await picker.getByRole('heading').evaluate((node) => getComputedStyle(node).fontFamily)).toContain(
+      'GothamRounded-Bold',
+    );
     await picker.getByLabel('Search Provider').fill('hospital');
     await expect
       .poll(async () => picker.getByRole('button', { name: /Hospital/ }).count())
@@ -94,6 +102,7 @@ describe('GL request', () => {
     await expect.poll(async () => (await buttons(picker)) - (await buttons(picker, /hospital/i))).toBe(1);
     await picker.getByLabel('Search Provider').fill('no such clinic anywhere');
     await expect.poll(async () => buttons(picker)).toBe(1);
+    expect(await filterBox()).toEqual(full);
     // The back key closes the picker; it opens again with an empty filter.
     await page.goBack();
     await picker.waitFor({ state: 'hidden' });
@@ -127,6 +136,11 @@ describe('GL request', () => {
     const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
     const today = todayThere();
     await expect.poll(focusedName).toBe(today.dayName);
+    expect(
+      await calendar
+        .getByRole('button', { name: today.dayName, exact: true })
+        .evaluate((node) => getComputedStyle(node.firstElementChild ?? node).fontFamily),
+    ).toContain('GothamRounded-Book');
     await page.keyboard.press('ArrowRight');
     await expect.poll(focusedName).toBe(dayName(today.iso, 1));
     await page.keyboard.press('ArrowLeft');
@@ -255,6 +269,18 @@ describe('GL documents', () => {
         .first(),
     );
     expect(scripts.some((url) => url.includes('renderDocx'))).toBe(true);
+    // A white page with its margins on the viewer's grey, as the PDF's pages are.
+    const sheet = viewer(page).locator('section.gl-docx').first();
+    const [sheetBox, textBox] = [
+      (await sheet.boundingBox())!,
+      (await viewer(page)
+        .getByText(/^GL number: GL-2025-/)
+        .first()
+        .boundingBox())!,
+    ];
+    expect(await sheet.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe('rgb(255, 255, 255)');
+    expect(sheetBox.x).toBeGreaterThan(0);
+    expect(textBox.x - sheetBox.x).toBeGreaterThanOrEqual(16);
     await auditScreen(page, 'GL Document, Word');
     await viewer(page).getByRole('button', { name: 'Close' }).click();
     await viewer(page).waitFor({ state: 'hidden' });

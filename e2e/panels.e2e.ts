@@ -145,6 +145,12 @@ describe('panel clinics', () => {
     });
     // Typed with the list scrolled down: the narrowed list starts at its top.
     const search = list.getByLabel('Search', { exact: true });
+    // Focused, the rounded box shows the ring; the square text box inside it draws none.
+    await search.focus();
+    expect(await search.evaluate((node) => getComputedStyle(node).outlineWidth)).toBe('0px');
+    expect(
+      await list.getByTestId('search-box').evaluate((node) => getComputedStyle(node).borderTopColor),
+    ).toBe('rgb(26, 95, 180)');
     await search.pressSequentially('b');
     const narrowed = page.waitForResponse((response) => response.url().includes('&keyword=ba'));
     await search.pressSequentially('a');

@@ -1,6 +1,6 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { fillParent } from '../theme';
+import { fillParent, fonts } from '../theme';
 import { startCameraSession } from './cameraSession';
 import type { CameraStatus, CodeRead } from './types';
 
@@ -83,6 +83,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  messageText: { color: '#ffffff', fontSize: 16, textAlign: 'center' },
+  messageText: { fontFamily: fonts.book, color: '#ffffff', fontSize: 16, textAlign: 'center' },
   howTo: { fontSize: 14, marginTop: 8 },
 });

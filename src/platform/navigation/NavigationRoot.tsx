@@ -10,13 +10,12 @@ import type { NavigatorStack, StackState } from './navigatorStack';
 import { onDemand } from './onDemand';
 import type { ScreenRegistry } from './screenRegistry';
 import { ScreenHost } from './ScreenHost';
-import { defaultStyle } from './styles';
+import { defaultStyle, STATUS_BAR_HEIGHT } from './styles';
 import { useLayerBackground } from '../modal/inertBehindLayers';
 import { useScreenArrival } from './screenArrival';
 
 /** Phone-sized: wider windows show the app centred at this width. */
 const MAX_WIDTH = 480;
-const STATUS_BAR_HEIGHT = 24;
 const SYSTEM_BAR_HEIGHT = 16;
 
 const AlertHost = onDemand(() => import('../alerts/AlertHost').then((m) => m.AlertHost));

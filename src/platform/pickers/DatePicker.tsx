@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { fonts } from '../theme';
 import { LabelledLayer } from './LabelledLayer';
 import {
   addMonths,
@@ -182,18 +183,18 @@ const CELL = 44;
 const styles = StyleSheet.create({
   panel: { width: CELL * 7 + 24, backgroundColor: '#ffffff', borderRadius: 8, padding: 12 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  month: { fontSize: 16, fontWeight: 'bold', color: '#000000' },
+  month: { fontFamily: fonts.bold, fontSize: 16, color: '#000000' },
   monthButton: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
-  glyph: { fontSize: 28, color: '#000000' },
+  glyph: { fontFamily: fonts.book, fontSize: 28, color: '#000000' },
   row: { flexDirection: 'row' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center', textAlign: 'center' },
-  weekday: { fontSize: 12, color: MUTED, lineHeight: CELL },
-  dayText: { fontSize: 15, color: '#000000' },
+  weekday: { fontFamily: fonts.book, fontSize: 12, color: MUTED, lineHeight: CELL },
+  dayText: { fontFamily: fonts.book, fontSize: 15, color: '#000000' },
   before: { color: '#9e9e9e' },
   selected: { backgroundColor: BRAND, borderRadius: CELL / 2 },
   selectedText: { color: '#ffffff' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   action: { minWidth: 88, height: CELL, alignItems: 'center', justifyContent: 'center' },
-  actionText: { fontSize: 15, fontWeight: 'bold', color: BRAND },
+  actionText: { fontFamily: fonts.bold, fontSize: 15, color: BRAND },
 });
