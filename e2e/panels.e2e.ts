@@ -85,6 +85,12 @@ describe('panel clinics', () => {
     for (const text of ['Please Select Provider Type', 'Please Select State', 'Please Enter Radius']) {
       await expectDrawn(page, form.getByText(text, { exact: true }));
     }
+    // The first field in error takes the focus; each is described by its line.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Provider Type');
+    const line = await form.getByLabel('Provider Type', { exact: true }).getAttribute('aria-describedby');
+    expect(await page.locator(`[id="${line}"]`).innerText()).toBe('Please Select Provider Type');
     expect(await stackKeys(page)).toEqual(['MDashboard', 'MERAVO PANEL']);
     await auditScreen(page, 'MERAVO PANEL with its errors');
 

@@ -2,6 +2,7 @@ import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { Icon } from '../platform/icons/Icon';
 import { LiveMessage } from './LiveMessage';
+import { useFocusWhenInvalid } from './useFocusWhenInvalid';
 import { colors, fonts } from '../platform/theme';
 
 export interface InputProps {
@@ -45,18 +46,6 @@ interface CaretElement {
   setSelectionRange?: (start: number, end: number) => void;
 }
 
-/**
- * Moves the focus to the first field in error of the screen that holds the focus (or of the
- * page), unless the focus already stands in a field in error.
- */
-function focusFirstInvalid(): void {
-  if (typeof document === 'undefined') return;
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && active.getAttribute('aria-invalid') === 'true') return;
-  const scope = (active instanceof HTMLElement && active.closest('main, [role="main"]')) || document;
-  scope.querySelector<HTMLElement>('input[aria-invalid="true"], textarea[aria-invalid="true"]')?.focus();
-}
-
 /** A rounded text field with an icon at its right end and an error line under it. */
 export function Input({
   placeholder,
@@ -78,13 +67,7 @@ export function Input({
   const holdsText = (defaultValue ?? typed) !== '';
   const described = isError && errMsg !== '';
 
-  // A Submit that finds fields in error takes the focus to the first of them in the form.
-  const wasError = useRef(isError);
-  useEffect(() => {
-    const turnedInvalid = isError && !wasError.current;
-    wasError.current = isError;
-    if (turnedInvalid) queueMicrotask(focusFirstInvalid);
-  }, [isError]);
+  useFocusWhenInvalid(isError);
 
   // Set on the element itself: given as a prop, the e-mail keyboard would make it an e-mail field.
   useEffect(() => {
