@@ -27,8 +27,11 @@ export function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** The list under `data`; undefined when the answer brings none. */
-export function listOf<T>(answer: { data?: T[] } | null | undefined): T[] | undefined {
+/** An answer that may bring a list under `data`, as the clients type it. */
+export type ListBody<T> = { data?: T[] } | null | undefined;
+
+/** The list under `data`; undefined when the answer brings none. Every list an answer brings is read here. */
+export function listOf<T>(answer: ListBody<T>): T[] | undefined {
   return Array.isArray(answer?.data) ? answer.data : undefined;
 }
 

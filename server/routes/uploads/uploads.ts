@@ -9,13 +9,21 @@ import { sendError } from '../../http/answers';
 import { bearerAuth, errorBody, signedInErrorAnswers } from '../../http/answerSchemas';
 import { avatarAnswer, claimFileAnswer } from '../../records/account';
 import { avatarFolder, claimFolder } from '../../files/folders';
-import { MAX_IMAGE_BYTES, receiveImage } from '../../files/imageUpload';
+import { UPLOAD_LIMIT_BYTES } from '../../../src/services/records';
+import { receiveImage } from '../../files/imageUpload';
 import { STORED_IMAGE_NAME } from '../../files/imageTypes';
 
 /** The avatar and claim-receipt uploads, mounted under the API prefix. */
 export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(multipart, {
-    limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, parts: 11, fieldSize: 4096, headerPairs: 100 },
+    limits: {
+      fileSize: UPLOAD_LIMIT_BYTES,
+      files: 1,
+      fields: 10,
+      parts: 11,
+      fieldSize: 4096,
+      headerPairs: 100,
+    },
   });
 
   const uploadAnswers = { ...signedInErrorAnswers, 413: errorBody, 415: errorBody, 507: errorBody };

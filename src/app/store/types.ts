@@ -1,3 +1,4 @@
+import type { Partly } from '../../services/answer';
 import type { MemberRecord, UserRecord, UserTypeName } from '../../services/records';
 import type { MenuRow } from './menuItems';
 
@@ -39,7 +40,7 @@ export interface AuthDetails {
 }
 
 /** Fields of the Member record (with `plan_coverage` and `dependentCnt`), merged in at load. */
-export type MemberDetails = Partial<MemberRecord>;
+export type MemberDetails = Partly<MemberRecord>;
 
 /** The member shown, with its dashboard tiles; this whole record is the `member` screens receive. */
 export type MemberSlice = MemberDetails & { menuItems: MenuRow[] };

@@ -4,6 +4,7 @@
  * hands one of the wrong type fails the type check.
  */
 import type { AuthUser, MemberSlice } from '../../app/store/types';
+import type { Answer, Partly } from '../../services/answer';
 import type {
   Benefit,
   ClaimTransaction,
@@ -97,7 +98,7 @@ export interface PanelListValues {
 
 /** "Location" in clinic mode: the clinic and a member that holds only the payor. */
 export interface ClinicLocationValues {
-  item: ClinicRecord;
+  item: Partly<ClinicRecord>;
   member: Pick<MemberSlice, 'payor_code'>;
 }
 
@@ -111,8 +112,8 @@ export interface ScreenParams {
   CARD: TileValues;
   'MERAVO PANEL': TileValues;
   CLAIM: TileValues;
-  ClaimTransactions: { data: ClaimTransaction[] };
-  ClaimTransactionsGl: { data: GlDocument[] };
+  ClaimTransactions: { data: Partly<ClaimTransaction>[] };
+  ClaimTransactionsGl: { data: Partly<GlDocument>[] };
   'GL REQUEST': TileValues;
   'VIEW GL': TileValues;
   ELIGIBLITY: TileValues;
@@ -123,10 +124,11 @@ export interface ScreenParams {
   Feedback: DrawerValues;
   /** Nearby mode from the drawer, or clinic mode from a clinic's details. */
   Location: DrawerValues | ClinicLocationValues;
-  BenefitList: { data: Benefit[] };
+  BenefitList: { data: Partly<Benefit>[] };
   Verify: {
     userFormData: RegistrationForm;
-    pinInfo: PinRecord;
+    /** The vendor's answer to the PIN sent, as it came. */
+    pinInfo: Answer<PinRecord>;
     /** As `verify` gave it: a number or numeric text. */
     member_id: Id;
     userTypeId: number;

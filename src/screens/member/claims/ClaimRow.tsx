@@ -1,12 +1,13 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { colors, fonts } from '../../../common/theme';
+import type { Partly } from '../../../services/answer';
 import type { ClaimRecord } from '../../../services/records';
 import { claimColors } from './claimColors';
 import { claimSubtitle, claimTitle } from './claimTexts';
 
 export interface ClaimRowProps {
-  claim: ClaimRecord;
-  onPress: (claim: ClaimRecord) => void;
+  claim: Partly<ClaimRecord>;
+  onPress: (claim: Partly<ClaimRecord>) => void;
 }
 
 /** One claim of a claim list: its provider over the service taken and the date. */

@@ -5,6 +5,7 @@ import { colors, fonts } from '../../../common/theme';
 import { DocumentViewer } from '../../../platform/documents';
 import { Icon } from '../../../platform/icons/Icon';
 import type { ScreenProps } from '../../../platform/navigation/types';
+import type { Partly } from '../../../services/answer';
 import type { GlDocument } from '../../../services/records';
 import { claimColors } from './claimColors';
 import { GlDocumentsModel, documentIcon } from './glDocumentsModel';
@@ -12,7 +13,7 @@ import { GlDocumentsModel, documentIcon } from './glDocumentsModel';
 /** The GL documents of one claim; a card opens its document in the app's viewer. */
 export function ClaimTransactionsGl({ data }: ScreenProps<'ClaimTransactionsGl'>) {
   const model = useModel(() => new GlDocumentsModel());
-  const documents: GlDocument[] = Array.isArray(data) ? data : [];
+  const documents: Partly<GlDocument>[] = Array.isArray(data) ? data : [];
   const { viewing } = model.state;
 
   return (

@@ -4,13 +4,15 @@ import { screens } from '../../../platform/navigation/screenParams';
 import type { attachStandardFrame } from '../../../platform/navigation/standardFrame';
 import { standardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../platform/navigation/types';
+import { listOf } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
+import type { Partly } from '../../../services/answer';
 import type { CoverageEntry, PlanKeys } from '../../../services/records';
 
 export type BenefitService = Pick<MemberService, 'fetchBenefits'>;
 
 export interface BenefitState {
-  data: CoverageEntry[];
+  data: Partly<CoverageEntry>[];
 }
 
 export interface BenefitDeps {
@@ -50,21 +52,20 @@ export class BenefitModel extends Model<BenefitState> {
         },
         token,
       );
-      this.setState({ data: Array.isArray(answer?.data) ? answer.data : [] });
+      this.setState({ data: listOf(answer) ?? [] });
     } catch (error) {
       logSwallowed('benefits', error);
     }
   }
 
   /** Opens the touched coverage's own benefits. */
-  showBenefits(entry: CoverageEntry): void {
+  showBenefits(entry: Partly<CoverageEntry>): void {
     if (this.listOpen) return;
     this.listOpen = true;
-    const benefits = entry.CorporatePlanBenefit?.data;
     this.deps.navigator.push({
       screen: screens.benefitList,
       title: 'BENEFIT LIST',
-      passProps: { data: Array.isArray(benefits) ? benefits : [] },
+      passProps: { data: listOf(entry.CorporatePlanBenefit) ?? [] },
       navigatorStyle: standardStyle,
     });
   }

@@ -1,3 +1,4 @@
+import type { MemberDetails } from '../../../app/store/types';
 import { Model } from '../../../common/model/Model';
 import { logSwallowed } from '../../../platform/log';
 import type { attachStandardFrame } from '../../../platform/navigation/standardFrame';
@@ -6,7 +7,6 @@ import { standardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../platform/navigation/types';
 import { eligibilityResult } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
-import type { MemberRecord } from '../../../services/records';
 
 export type EligibilityService = Pick<MemberService, 'checkEligibility'>;
 
@@ -20,7 +20,7 @@ export interface EligibilityState {
 }
 
 export interface EligibilityDeps {
-  member: Partial<Pick<MemberRecord, 'MemberCard'>>;
+  member: Pick<MemberDetails, 'MemberCard'>;
   token: string;
   navigator: Navigator;
   service: EligibilityService;

@@ -1,13 +1,15 @@
 import { Model } from '../../../common/model/Model';
 import { logSwallowed } from '../../../platform/log';
 import type { Navigator } from '../../../platform/navigation/types';
+import { listOf } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
+import type { Partly } from '../../../services/answer';
 import type { Exclusion, PlanKeys } from '../../../services/records';
 
 export type ExclusionListService = Pick<MemberService, 'fetchExclusionList'>;
 
 export interface ExclusionListState {
-  data: Exclusion[];
+  data: Partly<Exclusion>[];
   /** The number of the last page asked for. */
   page: number;
   /** The number of the last page that exists, from the latest answer. */
@@ -42,7 +44,7 @@ export class ExclusionListModel extends Model<ExclusionListState> {
     this.setState({ loading: true, page });
     try {
       const answer = await service.fetchExclusionList(token, member.payor_code ?? '', page);
-      const records = Array.isArray(answer?.data) ? answer.data : [];
+      const records = listOf(answer) ?? [];
       const lastPage = Number(answer?.last_page);
       this.failedPage = undefined;
       this.setState({

@@ -6,18 +6,10 @@ import { logSwallowed } from '../../../platform/log';
 import { screens } from '../../../platform/navigation/screenParams';
 import { standardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../platform/navigation/types';
-import { isSaved, listOf, textOf } from '../../../services/answers';
+import type { Partly } from '../../../services/answer';
+import { isSaved, listOf, textOf, type ListBody } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
-import type {
-  City,
-  District,
-  Id,
-  ListAnswer,
-  PickedImage,
-  Place,
-  State,
-  UserRecord,
-} from '../../../services/records';
+import type { City, District, Id, PickedImage, Place, State, UserRecord } from '../../../services/records';
 
 export type EditProfileService = Pick<
   MemberService,
@@ -30,10 +22,10 @@ export type EditProfileService = Pick<
 >;
 
 export interface EditProfileState {
-  state_list: State[];
-  districts_list: District[];
-  cities_list: City[];
-  places_list: Place[];
+  state_list: Partly<State>[];
+  districts_list: Partly<District>[];
+  cities_list: Partly<City>[];
+  places_list: Partly<Place>[];
   state_id?: Id;
   district_id?: Id;
   city_id?: Id;
@@ -219,7 +211,7 @@ export class EditProfileModel extends Model<EditProfileState> {
 
   private fetchLevel<T>(
     level: PlaceLevel,
-    fetch: () => Promise<ListAnswer<T>>,
+    fetch: () => Promise<ListBody<T>>,
     apply: (data: T[]) => Partial<EditProfileState>,
   ): Promise<void> {
     return this.lists.load(level, fetch, (data) => this.setState(apply(data)));

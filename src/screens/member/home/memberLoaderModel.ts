@@ -8,7 +8,9 @@ import { dashboardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../platform/navigation/types';
 import { listOf, recordOf, textOf } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
-import type { Id, MemberRecord, PlanCoverageAnswer } from '../../../services/records';
+import type { MemberDetails } from '../../../app/store/types';
+import type { Answer } from '../../../services/answer';
+import type { Id, PlanCoverageAnswer } from '../../../services/records';
 
 export type MemberLoaderService = Pick<
   MemberService,
@@ -34,7 +36,7 @@ export interface MemberLoaderDeps {
 }
 
 /** The plan's codes split at every ",", untrimmed, empty pieces kept. */
-function coverageCodes(answer: PlanCoverageAnswer | null | undefined): string[] | undefined {
+function coverageCodes(answer: Answer<PlanCoverageAnswer> | undefined): string[] | undefined {
   return textOf(answer?.plan_coverage_codes)?.split(',');
 }
 
@@ -91,14 +93,14 @@ export class MemberLoaderModel extends Model<MemberLoaderState> {
 
     // Both calls run side by side; the record is stored once, after both have ended.
     const dependents = principal
-      ? this.countDependents(token, record.mapping_id)
+      ? this.countDependents(token, record.mapping_id ?? '')
       : Promise.resolve(undefined);
     const coverage = service
       .fetchMemberPlanCoverage(token, {
-        payor_code: record.payor_code,
-        corporate_code: record.corporate_code,
-        policy_number: record.policy_number,
-        plan_code: record.plan_code,
+        payor_code: record.payor_code ?? '',
+        corporate_code: record.corporate_code ?? '',
+        policy_number: record.policy_number ?? '',
+        plan_code: record.plan_code ?? '',
       })
       .then(coverageCodes, (error: unknown) => {
         logSwallowed('loading the plan coverage', error);
@@ -108,7 +110,7 @@ export class MemberLoaderModel extends Model<MemberLoaderState> {
     if (this.isDisposed) return true;
     if (!plan_coverage) return false;
 
-    const assembled: MemberRecord = { ...record, plan_coverage };
+    const assembled: MemberDetails = { ...record, plan_coverage };
     if (dependentCnt !== undefined) assembled.dependentCnt = dependentCnt;
     store.dispatch(setMemberDetails(assembled));
     this.timer = setTimeout(() => this.openDashboard(), DASHBOARD_DELAY_MS);

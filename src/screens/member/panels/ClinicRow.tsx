@@ -2,14 +2,15 @@ import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { colors, fonts } from '../../../common/theme';
 import { Icon } from '../../../platform/icons/Icon';
+import type { Partly } from '../../../services/answer';
 import type { ClinicRecord } from '../../../services/records';
 import { ClinicDetails } from './ClinicDetails';
 import { sentenceCase } from './clinicText';
 
 export interface ClinicRowProps {
-  clinic: ClinicRecord;
+  clinic: Partly<ClinicRecord>;
   onDial: (number: string) => void;
-  onViewOnMap: (clinic: ClinicRecord) => void;
+  onViewOnMap: (clinic: Partly<ClinicRecord>) => void;
 }
 
 /** One clinic of the list; it holds whether its own details sheet is open. */

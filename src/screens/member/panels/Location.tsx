@@ -11,18 +11,19 @@ import { MapView, type MapMarker } from '../../../platform/map/MapView';
 import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
 import type { ScreenProps } from '../../../platform/navigation/types';
 import { memberService } from '../../../services/member';
+import type { Partly } from '../../../services/answer';
 import type { ClinicRecord } from '../../../services/records';
 import { readDecimal } from './decimal';
 import { LocationModel, type LocationMode } from './locationModel';
 import { MapAppChooser } from './MapAppChooser';
 
-function markerOf(clinic: ClinicRecord): MapMarker {
+function markerOf(clinic: Partly<ClinicRecord>): MapMarker {
   return {
-    key: clinic.provider_code,
+    key: clinic.provider_code ?? '',
     latitude: readDecimal(clinic.latitude),
     longitude: readDecimal(clinic.longitude),
-    title: clinic.short_name,
-    description: clinic.address,
+    title: clinic.short_name ?? '',
+    description: clinic.address ?? '',
   };
 }
 
