@@ -1,5 +1,5 @@
 import type { Db, Queryable } from '../sql';
-import { openClinicRecords } from './clinicJson';
+import { openClinicRecords, type OpenClinicJson } from './clinicJson';
 import { PositionIndex } from './positionIndex';
 import { sharedReads } from '../sharedRead';
 
@@ -15,7 +15,7 @@ const MAX_COUNTS = 2000;
 export class PanelSnapshot {
   /** Loads in flight are shared, so requests arriving together read an index once. */
   private readonly indexes = new Map<string, Promise<PositionIndex>>();
-  private readonly heads = new Map<number, string>();
+  private readonly heads = new Map<number, OpenClinicJson>();
   private readonly counts = new Map<string, number>();
 
   constructor(
@@ -38,7 +38,7 @@ export class PanelSnapshot {
    * The clinics' JSON records, in the order of `ids`, each without its closing brace so
    * that fields can follow; undefined for an id without a clinic.
    */
-  async openRecords(ids: number[]): Promise<(string | undefined)[]> {
+  async openRecords(ids: number[]): Promise<(OpenClinicJson | undefined)[]> {
     const missing = ids.filter((id) => !this.heads.has(id));
     if (missing.length > 0) {
       for (const [id, head] of await openClinicRecords(this.db, missing)) this.heads.set(id, head);
