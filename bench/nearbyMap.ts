@@ -8,7 +8,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { startServer } from '../server/index';
+import { startServer } from '../server/startServer';
 import { signIn, waitForScreen } from '../e2e/harness/app';
 import { phoneContext } from '../e2e/harness/system';
 import { PASSWORD, PRINCIPAL, openDrawerFrom } from '../e2e/memberHome';

@@ -14,7 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { loadConfig } from '../server/config';
-import { startServer } from '../server/index';
+import { startServer } from '../server/startServer';
 import { COMPILE_HINT } from '../build/compileHints';
 import { buildWebApp } from '../e2e/harness/buildWebApp';
 import { chromiumPath } from '../e2e/harness/chromium';

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { startServer } from '../server/index';
+import { startServer } from '../server/startServer';
 import { signIn, waitForScreen } from '../e2e/harness/app';
 import { phoneContext } from '../e2e/harness/system';
 import { PASSWORD, PRINCIPAL, screenOf, tile } from '../e2e/memberHome';

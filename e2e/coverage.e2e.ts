@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { CoverageEntry, Exclusion } from '../src/services/records';
+import type { CoverageEntry, Exclusion } from '../src/contract/records';
 import { signIn, stackKeys, waitForScreen } from './harness/app';
 import { auditScreen } from './harness/axe';
 import { useSystem } from './harness/system';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { ClinicRecord } from '../src/services/records';
+import type { ClinicRecord } from '../src/contract/records';
 import { signIn, stackKeys, waitForScreen } from './harness/app';
 import { auditScreen } from './harness/axe';
 import { startSystem, useSystem } from './harness/system';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-const main = fileURLToPath(new URL('./main.ts', import.meta.url));
+const main = fileURLToPath(new URL('./serve.ts', import.meta.url));
 const isRoot = process.getuid?.() === 0;
 
 /** Runs the service as `npm start` does and gives back how it ended. */

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { UPLOAD_LIMIT_BYTES } from '../../src/services/records';
+import { UPLOAD_LIMIT_BYTES } from '../../src/contract/records';
 import { detectImage, imageTypes, isAcceptedDeclaredType, type ImageExtension } from './imageTypes';
 
 export interface StoredImage {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { ServerConfig } from '../config';
 import type { Queryable, Db as SqlDb } from '../db/sql';
 import { createAccount } from '../auth/accounts';
-import { startServer, type RunningServer } from '../index';
+import { startServer, type RunningServer } from '../startServer';
 import { createDatabase } from './postgresServer';
 import { testPostgresAdminUrl } from './testDatabase';
 

@@ -4,8 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { callerOf, type TestService } from './serviceFixture';
 
 /** The service's entries: one process, and the cluster's primary. */
-export const serviceEntry = fileURLToPath(new URL('../main.ts', import.meta.url));
-export const clusterEntry = fileURLToPath(new URL('../cluster/main.ts', import.meta.url));
+export const serviceEntry = fileURLToPath(new URL('../serve.ts', import.meta.url));
+export const clusterEntry = fileURLToPath(new URL('../cluster/serveCluster.ts', import.meta.url));
 
 export interface ServiceProcess {
   url: string;

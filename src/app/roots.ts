@@ -1,7 +1,7 @@
 /** The screens the app's pages start on: the app itself on "Login", the registration page on "Register". */
-import { screens } from '../platform/navigation/screenParams';
+import { screens } from './screenParams';
 import { signInStyle, startupStyle } from '../platform/navigation/styles';
-import type { TypedScreenOptions } from '../platform/navigation/types';
+import type { TypedScreenOptions } from './navigation';
 
 export const loginRoot: TypedScreenOptions = { screen: screens.login, navigatorStyle: startupStyle };
 

@@ -1,20 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createAppStore } from '../app/store';
 import { setAuthToken, setAuthUser, setMemberDetails } from '../app/store/actions';
-import type { UserRecord } from '../services/records';
+import type { UserRecord } from '../contract/records';
 import { recordingNavigator } from './testing/recordingNavigator';
-import type { DrawerLink } from '../platform/navigation/screenParams';
+import type { DrawerLink } from '../app/screenParams';
 import { DrawerModel, avatarAddress, drawerEntries } from './drawerModel';
+import { signedInUser } from './testing/handOverValues';
 
-const user: UserRecord = {
-  id: 7,
-  member_id: 1001,
-  status: 1,
-  name: 'Aina Rahman',
-  email: 'aina@example.test',
-  phone: '+60123456789',
-  user_image: 'a1b2.png',
-};
+const user: UserRecord = { ...signedInUser, user_image: 'a1b2.png' };
 
 function setUp() {
   const store = createAppStore();

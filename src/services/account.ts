@@ -13,7 +13,7 @@ import type {
   UpdatePasswordDetails,
   VerifyAnswer,
   VerifyDetails,
-} from './records';
+} from '../contract/records';
 
 /** An answer as it comes: see `Answer`. */
 type Reply<T> = Promise<Answer<T>>;
@@ -87,5 +87,3 @@ export function createAccountService({ apiUrl }: AccountServiceOptions): Account
 }
 
 export const accountService: AccountService = createAccountService({ apiUrl: settings.API_URL });
-
-export const { authenticate, verify, register, fetchUser, resetPassword, updatePassword } = accountService;

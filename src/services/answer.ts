@@ -4,7 +4,7 @@
  * the body itself may be null; typing them so makes every reader check first.
  */
 
-import type { Json } from './records';
+import type { Json } from '../contract/records';
 
 /** A record of type T with every field optional, at every depth; a field typed as any JSON stays so. */
 export type Partly<T> = [Json] extends [T]

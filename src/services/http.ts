@@ -4,8 +4,8 @@
  * HTTP status. Only a request that gets no answer, or an answer that is not JSON,
  * fails; callers judge everything else by the body.
  */
+import type { Id, PickedImage } from '../contract/records';
 import type { Answer } from './answer';
-import type { Id, PickedImage } from './records';
 
 /** A service call that got no answer, or an answer that is not JSON. */
 export class ServiceError extends Error {

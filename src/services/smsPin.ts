@@ -2,7 +2,7 @@
 import { settings } from '../app/settings';
 import type { Answer } from './answer';
 import { requestJson, urlValue } from './http';
-import type { PinRecord, PinVerification } from './records';
+import type { PinRecord, PinVerification } from '../contract/records';
 
 /** An answer as it comes: see `Answer`. */
 type Reply<T> = Promise<Answer<T>>;

@@ -2,8 +2,8 @@
  * Uploads that report their progress. Kept apart from the other requests so that
  * the first screen, which sends none, does not carry it.
  */
-import type { Answer } from './answer';
 import { ServiceError, imageUploadRequest, parseAnswer, type ImageUpload } from './http';
+import type { Answer } from './answer';
 
 /** How much of an upload's body has gone, in bytes. */
 export type UploadProgress = (sent: number, total: number) => void;

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer } from '../../index';
+import { startServer } from '../../startServer';
 import { createAccount } from '../../auth/accounts';
 import { callFrom } from '../../testing/clientAddress';
 import { family, insertFamily, startTestService, type TestService } from '../../testing/serviceFixture';

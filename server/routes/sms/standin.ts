@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import type { PinRecord, PinVerification, SendPinBody, ValidatePinBody } from '../../../src/services/records';
+import type { PinRecord, PinVerification, SendPinBody, ValidatePinBody } from '../../../src/contract/records';
 import { readAs, sentAs } from '../../records/appRecords';
 import { ProbeLimiter } from '../../auth/probeLimiter';
 import { checkPin, createPin, findPin, readOutbox, resendPin, verificationsOf } from '../../sms/pinStore';

@@ -9,7 +9,7 @@ import { sendError } from '../../http/answers';
 import { bearerAuth, errorBody, signedInErrorAnswers } from '../../http/answerSchemas';
 import { avatarAnswer, claimFileAnswer } from '../../records/account';
 import { avatarFolder, claimFolder } from '../../files/folders';
-import { UPLOAD_LIMIT_BYTES } from '../../../src/services/records';
+import { UPLOAD_LIMIT_BYTES } from '../../../src/contract/records';
 import { receiveImage } from '../../files/imageUpload';
 import { STORED_IMAGE_NAME } from '../../files/imageTypes';
 

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { notFound } from '../../http/answers';
-import { htmlPage } from '../../web/page';
+import { htmlPage } from './page';
 
 /** Paths that never fall back to the web app: their misses are JSON 404s. */
 const servicePrefixes = ['/api', '/sms', '/avatars', '/gl-documents'];

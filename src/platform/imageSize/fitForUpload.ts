@@ -2,7 +2,7 @@
  * Pictures the service would refuse for their size are scaled down here before
  * they are sent: a phone camera's photo is often larger than the upload limit.
  */
-import { UPLOAD_LIMIT_BYTES, type PickedImage } from '../../services/records';
+import { UPLOAD_LIMIT_BYTES, type PickedImage } from '../../contract/records';
 
 /** The longest side of a scaled picture, enough to read any receipt. */
 export const LONGEST_SIDE = 2560;

@@ -11,8 +11,8 @@ import { NavigatorStack } from './navigatorStack';
 import { ScreenRegistry, screen } from './screenRegistry';
 import { dashboardStyle, loaderStyle, standardStyle, startupStyle } from './styles';
 import { tileValues } from '../../common/testing/handOverValues';
-import { screens } from './screenParams';
-import type { Navigator, ScreenProps } from './types';
+import { screens } from '../../app/screenParams';
+import type { Navigator, ScreenProps } from '../../app/navigation';
 
 const navigators = new Map<string, Navigator>();
 

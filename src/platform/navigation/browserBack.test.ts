@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { connectBrowserBack } from './browserBack';
 import { drawerValues, memberTypeValues } from '../../common/testing/handOverValues';
-import { screens } from './screenParams';
+import { screens } from '../../app/screenParams';
 import { NavigatorStack } from './navigatorStack';
 
 /** jsdom moves through its history asynchronously: resolves once the next popstate has been handled. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { drawerValues, memberTypeValues, tileValues } from '../../common/testing/handOverValues';
 import { NavigatorStack, type ScreenCatalog, type StackEntry } from './navigatorStack';
-import { screens } from './screenParams';
+import { screens } from '../../app/screenParams';
 import { standardStyle, startupStyle } from './styles';
-import type { Navigator, NavigatorEvent } from './types';
+import type { Navigator, NavigatorEvent } from '../../app/navigation';
 
 const keys: string[] = [
   screens.login,
@@ -160,7 +160,9 @@ describe('NavigatorStack deep links', () => {
     const dashboard = top(stack);
     dashboard.navigator.setOnNavigatorEvent((event) => {
       if (event.type !== 'DeepLink' || event.link === 'logout') return;
-      log.push(`MDashboard DeepLink:${event.link}:${event.payload.userId}`);
+      log.push(
+        `MDashboard DeepLink:${event.link}:${'userId' in event.payload ? String(event.payload.userId) : ''}`,
+      );
       dashboard.navigator.push({ screen: event.link, title: event.link, passProps: event.payload });
     });
     mountAll();

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '../../app/store';
-import type { AuthAnswer, MeAnswer, UserRecord } from '../../services/records';
+import type { AuthAnswer, MeAnswer, UserRecord } from '../../contract/records';
 import { loaderStyle, standardStyle } from '../../platform/navigation/styles';
-import type { UpdateCheck } from '../../platform/versionCheck';
+import type { UpdateCheck } from '../../services/appVersion';
 import { CREDENTIALS_KEY, LoginModel, type LoginDeps } from './loginModel';
-import { memoryStorage, settle } from './LoginTestKit';
+import { memoryStorage, settle } from './loginTestKit';
 import { recordingNavigator } from '../../common/testing/recordingNavigator';
 import { deferred } from '../../common/testing/deferred';
 

@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../common/testing/deferred';
 import { recordingNavigator } from '../../common/testing/recordingNavigator';
 import type { AlertButton } from '../../platform/alerts/alert';
-import type { RegistrationForm } from '../../platform/navigation/screenParams';
+import type { RegistrationForm } from '../../app/screenParams';
 import { navBarHiddenBrandStatusStyle, navBarHiddenStyle } from '../../platform/navigation/styles';
-import type { PinRecord, VerifyAnswer, VerifyDetails } from '../../services/records';
+import type { PinRecord, VerifyAnswer, VerifyDetails } from '../../contract/records';
 import { RegisterModel, typeLabel, type RegisterField } from './registerModel';
 
 const filled: RegistrationForm = {

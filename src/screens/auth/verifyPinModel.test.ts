@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../common/testing/deferred';
 import { recordingNavigator } from '../../common/testing/recordingNavigator';
 import type { AlertButton } from '../../platform/alerts/alert';
-import type { RegistrationForm } from '../../platform/navigation/screenParams';
+import type { RegistrationForm } from '../../app/screenParams';
 import { navBarHiddenStyle } from '../../platform/navigation/styles';
-import type { CreateAnswer, PinRecord, PinVerification, RegisterDetails } from '../../services/records';
+import type { CreateAnswer, PinRecord, PinVerification, RegisterDetails } from '../../contract/records';
 import { VerifyPinModel } from './verifyPinModel';
 
 const form: RegistrationForm = {

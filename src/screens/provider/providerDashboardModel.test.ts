@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NavigatorStack } from '../../platform/navigation/navigatorStack';
-import { screens } from '../../platform/navigation/screenParams';
+import { screens } from '../../app/screenParams';
 import { loaderStyle } from '../../platform/navigation/styles';
 import { ProviderDashboardModel } from './providerDashboardModel';
 

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { EmptyList } from '../../../common/EmptyList';
-import { colors } from '../../../common/theme';
-import type { ScreenProps } from '../../../platform/navigation/types';
+import { colors } from '../../../platform/theme';
+import type { ScreenProps } from '../../../app/navigation';
 import { CardStack } from './CardStack';
 import { ClaimCard } from './ClaimCard';
 

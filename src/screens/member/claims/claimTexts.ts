@@ -1,7 +1,7 @@
 /** The texts of a claim row and of a transaction card, from the records as the service sends them. */
 import { formatDate } from '../../../platform/dates';
+import type { ClaimRecord } from '../../../contract/records';
 import type { Partly } from '../../../services/answer';
-import type { ClaimRecord } from '../../../services/records';
 
 /** The provider of the claim's first transaction; a dash for a claim without transactions. */
 export function claimTitle(claim: Partly<ClaimRecord>): string {

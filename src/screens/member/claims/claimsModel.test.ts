@@ -4,7 +4,7 @@ import { deferred } from '../../../common/testing/deferred';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
 import type { FitImage } from '../../../platform/imageSize/fitForUpload';
 import type { PickImage } from '../../../platform/imagePicker';
-import type { ClaimRecord, CreateAnswer, PickedImage, UploadClaimAnswer } from '../../../services/records';
+import type { ClaimRecord, CreateAnswer, PickedImage, UploadClaimAnswer } from '../../../contract/records';
 import { ClaimsModel, uploadBox, type ClaimsService } from './claimsModel';
 
 const member = {

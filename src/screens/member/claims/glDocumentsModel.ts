@@ -1,6 +1,6 @@
-import { Model } from '../../../common/model/Model';
+import { Model } from '../../../common/model/model';
+import type { GlDocument } from '../../../contract/records';
 import type { Partly } from '../../../services/answer';
-import type { GlDocument } from '../../../services/records';
 
 export interface GlDocumentsState {
   /** The viewer is opening a document. */

@@ -3,7 +3,7 @@ import type { MemberSlice } from '../../../app/store/types';
 import { deferred } from '../../../common/testing/deferred';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
 import type { showAlert } from '../../../platform/alerts/alert';
-import type { CreateAnswer, ListAnswer, Physician, ProviderRecord } from '../../../services/records';
+import type { CreateAnswer, ListAnswer, Physician, ProviderRecord } from '../../../contract/records';
 import { PreAdmissionModel, selectPhysician, type PreAdmissionService } from './preAdmissionModel';
 
 const member = {

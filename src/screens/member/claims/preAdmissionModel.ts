@@ -1,17 +1,17 @@
 import type { MemberSlice } from '../../../app/store/types';
-import { Model } from '../../../common/model/Model';
+import { Model } from '../../../common/model/model';
 import { LatestOnly } from '../../../common/model/latestOnly';
 import type { showAlert } from '../../../platform/alerts/alert';
 import { logSwallowed } from '../../../platform/log';
-import { screens } from '../../../platform/navigation/screenParams';
-import type { attachStandardFrame } from '../../../platform/navigation/standardFrame';
+import { screens } from '../../../app/screenParams';
+import type { attachStandardFrame } from '../../../app/standardFrame';
 import { standardStyle } from '../../../platform/navigation/styles';
-import type { Navigator } from '../../../platform/navigation/types';
+import type { Navigator } from '../../../app/navigation';
 import { dayAsUtcDateTime, localDay, type CalendarDay } from '../../../platform/pickers/calendarDay';
 import { isCreated, listOf, refusalMessage } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
+import type { Id, Physician, ProviderRecord } from '../../../contract/records';
 import type { Partly } from '../../../services/answer';
-import type { Id, Physician, ProviderRecord } from '../../../services/records';
 
 export type PreAdmissionService = Pick<
   MemberService,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
-import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
-import type { BenefitsBody, CoverageEntry, ListAnswer } from '../../../services/records';
+import { attachStandardFrame } from '../../../app/standardFrame';
+import type { BenefitsBody, CoverageEntry, ListAnswer } from '../../../contract/records';
 import { BenefitModel } from './benefitModel';
 
 const gp: CoverageEntry = {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../common/testing/deferred';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
-import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
-import type { EligibilityAnswer, EligibilityBody } from '../../../services/records';
+import { attachStandardFrame } from '../../../app/standardFrame';
+import type { EligibilityAnswer, EligibilityBody } from '../../../contract/records';
 import { EligibilityModel } from './eligibilityModel';
 
 const eligible: EligibilityAnswer = [

@@ -1,10 +1,10 @@
+import { Model } from '../../../common/model/model';
 import type { MemberDetails } from '../../../app/store/types';
-import { Model } from '../../../common/model/Model';
 import { logSwallowed } from '../../../platform/log';
-import type { attachStandardFrame } from '../../../platform/navigation/standardFrame';
-import { screens } from '../../../platform/navigation/screenParams';
+import type { attachStandardFrame } from '../../../app/standardFrame';
+import { screens } from '../../../app/screenParams';
 import { standardStyle } from '../../../platform/navigation/styles';
-import type { Navigator } from '../../../platform/navigation/types';
+import type { Navigator } from '../../../app/navigation';
 import { eligibilityResult } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
 

@@ -1,10 +1,10 @@
-import { Model } from '../../../common/model/Model';
+import { Model } from '../../../common/model/model';
 import { logSwallowed } from '../../../platform/log';
-import type { Navigator } from '../../../platform/navigation/types';
-import { listOf } from '../../../services/answers';
+import type { Navigator } from '../../../app/navigation';
 import type { MemberService } from '../../../services/member';
+import type { Exclusion, PlanKeys } from '../../../contract/records';
+import { listOf } from '../../../services/answers';
 import type { Partly } from '../../../services/answer';
-import type { Exclusion, PlanKeys } from '../../../services/records';
 
 export type ExclusionListService = Pick<MemberService, 'fetchExclusionList'>;
 

@@ -8,10 +8,11 @@ import type {
   MemberRecord,
   PickedImage,
   UserRecord,
-} from '../../../services/records';
+} from '../../../contract/records';
 import { EditProfileModel, type EditProfileService } from './editProfileModel';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
 import { deferred } from '../../../common/testing/deferred';
+import { signedInUser } from '../../../common/testing/handOverValues';
 
 const place: MasterPlaceData = {
   state_id: 14,
@@ -27,10 +28,7 @@ const place: MasterPlaceData = {
 
 // The signed-in principal looking at a dependent's dashboard.
 const principal: UserRecord = {
-  id: 7,
-  member_id: 1001,
-  status: 1,
-  name: 'Aina Rahman',
+  ...signedInUser,
   email: 'principal@demo.meravo.test',
   phone: '0123456789',
   user_image: 'old.png',

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { showAlert } from '../../../platform/alerts/alert';
-import type { CreateAnswer } from '../../../services/records';
+import type { CreateAnswer } from '../../../contract/records';
 import { FeedbackModel, type FeedbackService } from './feedbackModel';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
 

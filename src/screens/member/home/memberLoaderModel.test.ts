@@ -9,20 +9,13 @@ import type {
   MemberAnswer,
   MemberRecord,
   PlanCoverageAnswer,
-  UserRecord,
-} from '../../../services/records';
+} from '../../../contract/records';
 import { DASHBOARD_DELAY_MS, MemberLoaderModel, type MemberLoaderService } from './memberLoaderModel';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
 import { deferred } from '../../../common/testing/deferred';
+import { signedInUser } from '../../../common/testing/handOverValues';
 
-const user: UserRecord = {
-  id: 7,
-  member_id: 1001,
-  status: 1,
-  name: 'Aina Rahman',
-  email: 'aina@example.test',
-  phone: '+60123456789',
-};
+const user = signedInUser;
 
 function memberRecord(fields: Partial<MemberRecord>): MemberRecord {
   return {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ClinicRecord } from '../../../services/records';
+import type { ClinicRecord } from '../../../contract/records';
 import { ClinicDetails } from './ClinicDetails';
 
 afterEach(cleanup);

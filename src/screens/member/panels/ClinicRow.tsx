@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { colors, fonts } from '../../../common/theme';
+import { colors, fonts } from '../../../platform/theme';
 import { Icon } from '../../../platform/icons/Icon';
+import type { ClinicRecord } from '../../../contract/records';
 import type { Partly } from '../../../services/answer';
-import type { ClinicRecord } from '../../../services/records';
 import { ClinicDetails } from './ClinicDetails';
 import { sentenceCase } from './clinicText';
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../common/testing/deferred';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
 import type { Coordinates } from '../../../platform/location';
-import type { ClinicRecord, ListAnswer } from '../../../services/records';
+import type { ClinicRecord, ListAnswer } from '../../../contract/records';
 import { LocationModel, type LocationMode, type LocationService } from './locationModel';
 
 const clinic: ClinicRecord = {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../common/testing/deferred';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
 import type { Coordinates } from '../../../platform/location';
-import type { District, ListAnswer, State } from '../../../services/records';
+import type { District, ListAnswer, State } from '../../../contract/records';
 import { PanelModel, type PanelService } from './panelModel';
 
 const member = { payor_code: 'AMC01', corporate_code: 'C1', policy_number: 'P1', plan_code: 'PL1' };

@@ -4,13 +4,8 @@
  * version is newer than this build's.
  */
 import { settings } from '../app/settings';
-import { requestJson } from '../services/http';
-
-/** Answer of GET `/app_version`. */
-export interface AppVersionAnswer {
-  version: string;
-  store_url: string;
-}
+import type { AppVersionAnswer } from '../contract/records';
+import { requestJson } from './http';
 
 export interface UpdateCheck {
   isNeeded: boolean;

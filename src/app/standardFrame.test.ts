@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { IconImage } from './types';
-import { NavigatorStack } from './navigatorStack';
+import type { IconImage } from './navigation';
+import { NavigatorStack } from '../platform/navigation/navigatorStack';
 import { attachStandardFrame } from './standardFrame';
-import { drawerValues, tileValues } from '../../common/testing/handOverValues';
+import { drawerValues, tileValues } from '../common/testing/handOverValues';
 import { screens } from './screenParams';
-import { standardStyle } from './styles';
+import { standardStyle } from '../platform/navigation/styles';
 
 type Pending = { name: string; resolve: (image: IconImage) => void; reject: (error: Error) => void };
 const pending: Pending[] = [];
 
-vi.mock('../icons/imageSource', () => ({
+vi.mock('../platform/icons/imageSource', () => ({
   getImageSource: (_type: string, name: string) =>
     new Promise<IconImage>((resolve, reject) => pending.push({ name, resolve, reject })),
 }));
