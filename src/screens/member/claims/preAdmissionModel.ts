@@ -1,14 +1,14 @@
 import type { MemberSlice } from '../../../app/store/types';
+import { showSubmitOutcome } from '../../../common/submitOutcome';
 import { Model } from '../../../common/model/model';
 import { LatestOnly } from '../../../common/model/latestOnly';
 import type { showAlert } from '../../../platform/alerts/alert';
 import { logSwallowed } from '../../../platform/log';
-import { screens } from '../../../app/screenParams';
+import { resetToDashboard } from '../../../app/signOut';
 import type { attachStandardFrame } from '../../../app/standardFrame';
-import { standardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../app/navigation';
 import { dayAsUtcDateTime, localDay, type CalendarDay } from '../../../platform/pickers/calendarDay';
-import { isCreated, listOf, refusalMessage } from '../../../services/answers';
+import { listOf } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
 import type { Id, Physician, ProviderRecord } from '../../../contract/records';
 import type { Partly } from '../../../services/answer';
@@ -159,31 +159,18 @@ export class PreAdmissionModel extends Model<PreAdmissionState> {
       return;
     }
     if (this.isDisposed) return;
-    if (isCreated(answer)) {
-      this.showOutcome('Success', 'Your Request has been submitted Succesfully.');
-    } else if (refusalMessage(answer) !== undefined) {
-      this.showOutcome(
-        'Submission Failed',
-        'Sorry! We coudn`t submit your request at the moment. Please try again after a while.',
-      );
-    }
-  }
-
-  private showOutcome(title: string, message: string): void {
-    this.deps.showAlert(
-      title,
-      message,
-      [{ text: 'Cancel' }, { text: 'OK', onPress: () => this.handleNavigation() }],
-      { cancelable: false },
+    showSubmitOutcome(
+      this.deps.showAlert,
+      answer,
+      {
+        created: 'Your Request has been submitted Succesfully.',
+        refused: 'Sorry! We coudn`t submit your request at the moment. Please try again after a while.',
+      },
+      () => this.handleNavigation(),
     );
   }
 
   handleNavigation(): void {
-    this.deps.navigator.resetTo({
-      screen: screens.memberDashboard,
-      title: 'DashBoard',
-      backButtonHidden: true,
-      navigatorStyle: standardStyle,
-    });
+    resetToDashboard(this.deps.navigator, 'DashBoard');
   }
 }

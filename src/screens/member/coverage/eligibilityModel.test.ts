@@ -98,6 +98,7 @@ describe('eligibility check', () => {
     expect(navigator.resetTo).toHaveBeenCalledWith({
       screen: 'MDashboard',
       title: 'Dashboard',
+      backButtonHidden: true,
       navigatorStyle: expect.objectContaining({ navBarHidden: false }),
     });
   });

@@ -3,8 +3,7 @@ import { Model } from '../../../common/model/model';
 import { LatestListLoader, type PlaceLevel } from '../../../common/model/latestListLoader';
 import type { PickImage } from '../../../platform/imagePicker';
 import { logSwallowed } from '../../../platform/log';
-import { screens } from '../../../app/screenParams';
-import { standardStyle } from '../../../platform/navigation/styles';
+import { resetToDashboard } from '../../../app/signOut';
 import type { Navigator } from '../../../app/navigation';
 import type { Partly } from '../../../services/answer';
 import { isSaved, listOf, textOf, type ListBody } from '../../../services/answers';
@@ -177,12 +176,7 @@ export class EditProfileModel extends Model<EditProfileState> {
       logSwallowed('saving the profile', error);
       return;
     }
-    this.deps.navigator.resetTo({
-      screen: screens.memberDashboard,
-      title: 'DashBoard',
-      backButtonHidden: true,
-      navigatorStyle: standardStyle,
-    });
+    resetToDashboard(this.deps.navigator, 'DashBoard');
   }
 
   private loadDistricts(state_id: Id): Promise<void> {

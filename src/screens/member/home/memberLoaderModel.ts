@@ -1,9 +1,9 @@
-import { signOut } from '../../../app/signOut';
+import { resetToDashboard, signOut } from '../../../app/signOut';
 import type { AppStore } from '../../../app/store';
 import { setDependentMenu, setMemberDetails, setPrimaryMenu } from '../../../app/store/actions';
 import { Model } from '../../../common/model/model';
 import { logSwallowed } from '../../../platform/log';
-import { screens, type ScreenParams } from '../../../app/screenParams';
+import type { ScreenParams } from '../../../app/screenParams';
 import { dashboardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../app/navigation';
 import { listOf, recordOf, textOf } from '../../../services/answers';
@@ -131,11 +131,6 @@ export class MemberLoaderModel extends Model<MemberLoaderState> {
   private openDashboard(): void {
     this.timer = undefined;
     this.setState({ loading: false });
-    this.deps.navigator.resetTo({
-      screen: screens.memberDashboard,
-      title: 'Dashboard',
-      backButtonHidden: true,
-      navigatorStyle: dashboardStyle,
-    });
+    resetToDashboard(this.deps.navigator, 'Dashboard', dashboardStyle);
   }
 }
