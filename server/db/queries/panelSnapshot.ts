@@ -2,6 +2,7 @@ import type { Db, Queryable } from '../sql';
 import { openClinicRecords, type OpenClinicJson } from './clinicJson';
 import { PositionIndex } from './positionIndex';
 import { sharedReads } from '../sharedRead';
+import { VersionedCopies } from '../versionedCopies';
 
 /** How many area searches' counts a snapshot keeps. */
 const MAX_COUNTS = 2000;
@@ -61,7 +62,7 @@ export class PanelSnapshot {
   }
 }
 
-const snapshots = new WeakMap<Db, PanelSnapshot>();
+const snapshots = new VersionedCopies<Db, PanelSnapshot>((db, version) => new PanelSnapshot(db, version));
 
 async function panelDataVersion(db: Queryable): Promise<number> {
   const row = await db.get<{ version: number }>('SELECT version FROM panel_data_version');
@@ -85,11 +86,5 @@ function isDatabase(db: Queryable): db is Db {
  */
 export async function panelSnapshot(db: Queryable): Promise<PanelSnapshot> {
   if (!isDatabase(db)) return new PanelSnapshot(db, await panelDataVersion(db));
-  const version = await currentVersion(db);
-  let snapshot = snapshots.get(db);
-  if (snapshot?.version !== version) {
-    snapshot = new PanelSnapshot(db, version);
-    snapshots.set(db, snapshot);
-  }
-  return snapshot;
+  return snapshots.at(db, await currentVersion(db));
 }
