@@ -33,8 +33,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/update_avatar',
     {
-      preHandler: app.requireUser,
-      config: { imagePart: 'avatar' },
+      config: { signIn: 'required', imagePart: 'avatar' },
       schema: {
         summary: "Replace the signed-in user's avatar picture",
         security: bearerAuth,
@@ -57,8 +56,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/upload_claim_file',
     {
-      preHandler: app.requireUser,
-      config: { imagePart: 'claim_file' },
+      config: { signIn: 'required', imagePart: 'claim_file' },
       schema: {
         summary: 'Upload a claim receipt picture',
         security: bearerAuth,
