@@ -5,7 +5,7 @@
  */
 import { screens } from './screenKeys';
 import type { AuthUser, MemberSlice } from './store/types';
-import type { Answer, Partly } from '../services/answer';
+import type { Answer, Partly } from '../services/answers';
 import type {
   Benefit,
   ClaimTransaction,

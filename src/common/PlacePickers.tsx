@@ -1,6 +1,6 @@
 import { DropdownInput } from './DropdownInput';
 import type { City, District, Id, Place, State } from '../contract/records';
-import type { Partly } from '../services/answer';
+import type { Partly } from '../services/answers';
 
 /** The place lists a form holds and what is chosen in each. */
 export interface PlaceChoices {

@@ -1,6 +1,6 @@
 /** Client of the account service: sign-in, registration and passwords. */
 import { settings } from '../app/settings';
-import type { Answer } from './answer';
+import type { Answer } from './answers';
 import { bearer, requestJson } from './http';
 import type {
   AuthAnswer,

@@ -5,7 +5,7 @@
  * fails; callers judge everything else by the body.
  */
 import type { Id, PickedImage } from '../contract/records';
-import type { Answer } from './answer';
+import type { Answer } from './answers';
 
 /** A service call that got no answer, or an answer that is not JSON. */
 export class ServiceError extends Error {

@@ -1,6 +1,6 @@
 /** Client of the member service: everything after sign-in. Holds no state. */
 import { Platform } from 'react-native';
-import type { Answer } from './answer';
+import type { Answer } from './answers';
 import { settings } from '../app/settings';
 import { panelArea } from '../contract/panelArea';
 import { bearer, joinedIds, keywordValue, requestJson, uploadImage, urlValue } from './http';

@@ -1,6 +1,6 @@
 /** Client of the SMS PIN vendor's two-factor API, called directly from the app. */
 import { settings } from '../app/settings';
-import type { Answer } from './answer';
+import type { Answer } from './answers';
 import { requestJson, urlValue } from './http';
 import type { PinRecord, PinVerification } from '../contract/records';
 

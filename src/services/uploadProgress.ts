@@ -3,7 +3,7 @@
  * the first screen, which sends none, does not carry it.
  */
 import { ServiceError, imageUploadRequest, parseAnswer, type ImageUpload } from './http';
-import type { Answer } from './answer';
+import type { Answer } from './answers';
 
 /** How much of an upload's body has gone, in bytes. */
 export type UploadProgress = (sent: number, total: number) => void;

@@ -1,5 +1,5 @@
 import type { MemberRecord, UserRecord, UserTypeName } from '../../contract/records';
-import type { Partly } from '../../services/answer';
+import type { Partly } from '../../services/answers';
 import type { MenuRow } from './menuItems';
 
 /** How one user type is drawn on the type chooser. */

@@ -10,8 +10,7 @@ import { screens, type RegistrationForm } from '../../app/screenParams';
 import { navBarHiddenStyle } from '../../platform/navigation/styles';
 import type { Navigator } from '../../app/navigation';
 import type { AccountService } from '../../services/account';
-import type { Answer } from '../../services/answer';
-import { isCreated, pinOutcome } from '../../services/answers';
+import { isCreated, pinOutcome, type Answer } from '../../services/answers';
 import type { Id, PinRecord } from '../../contract/records';
 import type { SmsPinService } from '../../services/smsPin';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '../../../platform/theme';
 import type { ClaimTransaction } from '../../../contract/records';
-import type { Partly } from '../../../services/answer';
+import type { Partly } from '../../../services/answers';
 import { claimColors } from './claimColors';
 import { amountText, cardDate, dayWord } from './claimTexts';
 

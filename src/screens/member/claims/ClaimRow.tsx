@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { colors, fonts } from '../../../platform/theme';
 import type { ClaimRecord } from '../../../contract/records';
-import type { Partly } from '../../../services/answer';
+import type { Partly } from '../../../services/answers';
 import { claimColors } from './claimColors';
 import { claimSubtitle, claimTitle } from './claimTexts';
 

@@ -6,7 +6,7 @@ import { DocumentViewer } from '../../../platform/documents';
 import { Icon } from '../../../platform/icons/Icon';
 import type { ScreenProps } from '../../../app/navigation';
 import type { GlDocument } from '../../../contract/records';
-import type { Partly } from '../../../services/answer';
+import type { Partly } from '../../../services/answers';
 import { claimColors } from './claimColors';
 import { GlDocumentsModel, documentIcon } from './glDocumentsModel';
 

@@ -1,11 +1,11 @@
 /** The texts of a claim row and of a transaction card, from the records as the service sends them. */
 import { formatDate } from '../../../platform/dates';
 import type { ClaimRecord } from '../../../contract/records';
-import type { Partly } from '../../../services/answer';
+import { listOf, type Partly } from '../../../services/answers';
 
 /** The provider of the claim's first transaction; a dash for a claim without transactions. */
 export function claimTitle(claim: Partly<ClaimRecord>): string {
-  const first = claim.ClaimsTransactionInfo?.data?.[0];
+  const first = listOf(claim.ClaimsTransactionInfo)?.[0];
   return first?.Provider?.data?.short_name ?? '-';
 }
 

@@ -7,8 +7,7 @@ import type { attachStandardFrame } from '../../../app/standardFrame';
 import { screens } from '../../../app/screenParams';
 import { standardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../app/navigation';
-import { isCreated, listOf } from '../../../services/answers';
-import type { Partly } from '../../../services/answer';
+import { isCreated, listOf, type Partly } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
 import type { ClaimRecord, SubmitClaimBody } from '../../../contract/records';
 

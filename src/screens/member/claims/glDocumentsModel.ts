@@ -1,6 +1,6 @@
 import { Model } from '../../../common/model/model';
 import type { GlDocument } from '../../../contract/records';
-import type { Partly } from '../../../services/answer';
+import type { Partly } from '../../../services/answers';
 
 export interface GlDocumentsState {
   /** The viewer is opening a document. */

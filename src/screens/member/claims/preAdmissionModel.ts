@@ -8,10 +8,9 @@ import { resetToDashboard } from '../../../app/signOut';
 import type { attachStandardFrame } from '../../../app/standardFrame';
 import type { Navigator } from '../../../app/navigation';
 import { dayAsUtcDateTime, localDay, type CalendarDay } from '../../../platform/pickers/calendarDay';
-import { listOf } from '../../../services/answers';
+import { listOf, type Partly } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
 import type { Id, Physician, ProviderRecord } from '../../../contract/records';
-import type { Partly } from '../../../services/answer';
 
 export type PreAdmissionService = Pick<
   MemberService,

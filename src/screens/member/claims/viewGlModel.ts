@@ -5,8 +5,7 @@ import { screens } from '../../../app/screenParams';
 import type { attachStandardFrame } from '../../../app/standardFrame';
 import { standardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../app/navigation';
-import { listOf } from '../../../services/answers';
-import type { Partly } from '../../../services/answer';
+import { listOf, type Partly } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
 import type { ClaimRecord, Json } from '../../../contract/records';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
 import { attachStandardFrame } from '../../../app/standardFrame';
-import type { Answer } from '../../../services/answer';
+import type { Answer } from '../../../services/answers';
 import type { BenefitsBody, CoverageEntry, ListAnswer } from '../../../contract/records';
 import { BenefitModel } from './benefitModel';
 

@@ -6,8 +6,7 @@ import { standardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../app/navigation';
 import type { MemberService } from '../../../services/member';
 import type { CoverageEntry, PlanKeys } from '../../../contract/records';
-import { listOf } from '../../../services/answers';
-import type { Partly } from '../../../services/answer';
+import { listOf, type Partly } from '../../../services/answers';
 
 export type BenefitService = Pick<MemberService, 'fetchBenefits'>;
 

@@ -3,8 +3,7 @@ import { logSwallowed } from '../../../platform/log';
 import type { Navigator } from '../../../app/navigation';
 import type { MemberService } from '../../../services/member';
 import type { Exclusion, PlanKeys } from '../../../contract/records';
-import { listOf } from '../../../services/answers';
-import type { Partly } from '../../../services/answer';
+import { listOf, type Partly } from '../../../services/answers';
 
 export type ExclusionListService = Pick<MemberService, 'fetchExclusionList'>;
 

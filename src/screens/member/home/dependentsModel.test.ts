@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Answer } from '../../../services/answer';
+import type { Answer } from '../../../services/answers';
 import type { DependentRecord, ListAnswer } from '../../../contract/records';
 import { DependentsModel } from './dependentsModel';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';

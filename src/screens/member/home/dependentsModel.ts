@@ -4,10 +4,9 @@ import { logSwallowed } from '../../../platform/log';
 import { screens } from '../../../app/screenParams';
 import { loaderStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../app/navigation';
-import { listOf } from '../../../services/answers';
+import { listOf, type Partly } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
 import type { DependentRecord } from '../../../contract/records';
-import type { Partly } from '../../../services/answer';
 
 export type DependentsService = Pick<MemberService, 'fetchDependentCardDetails'>;
 

@@ -5,8 +5,7 @@ import type { PickImage } from '../../../platform/imagePicker';
 import { logSwallowed } from '../../../platform/log';
 import { resetToDashboard } from '../../../app/signOut';
 import type { Navigator } from '../../../app/navigation';
-import type { Partly } from '../../../services/answer';
-import { isSaved, listOf, textOf, type ListBody } from '../../../services/answers';
+import { isSaved, listOf, textOf, type ListBody, type Partly } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
 import type { City, District, Id, PickedImage, Place, State, UserRecord } from '../../../contract/records';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore, type AppStore } from '../../../app/store';
 import { setAuthToken, setAuthUser, setDependentMenu, setMemberDetails } from '../../../app/store/actions';
 import { DEPENDENTS_ID } from '../../../app/store/menuItems';
-import type { Answer } from '../../../services/answer';
+import type { Answer } from '../../../services/answers';
 import type {
   DependentRecord,
   Id,

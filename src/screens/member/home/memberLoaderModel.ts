@@ -6,11 +6,10 @@ import { logSwallowed } from '../../../platform/log';
 import type { ScreenParams } from '../../../app/screenParams';
 import { dashboardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../app/navigation';
-import { listOf, recordOf, textOf } from '../../../services/answers';
+import { listOf, recordOf, textOf, type Answer } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
 import type { Id, PlanCoverageAnswer } from '../../../contract/records';
 import type { MemberDetails } from '../../../app/store/types';
-import type { Answer } from '../../../services/answer';
 
 export type MemberLoaderService = Pick<
   MemberService,

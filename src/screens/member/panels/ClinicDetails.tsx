@@ -4,8 +4,7 @@ import { colors, fonts } from '../../../platform/theme';
 import { Icon } from '../../../platform/icons/Icon';
 import { Sheet } from '../../../platform/modal/Sheet';
 import type { ClinicRecord } from '../../../contract/records';
-import type { Partly } from '../../../services/answer';
-import { listOf } from '../../../services/answers';
+import { listOf, type Partly } from '../../../services/answers';
 import { dayRange, hasMapPosition, remarksOf, sentenceCase, timeRange } from './clinicText';
 
 export interface ClinicDetailsProps {

@@ -3,7 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { colors, fonts } from '../../../platform/theme';
 import { Icon } from '../../../platform/icons/Icon';
 import type { ClinicRecord } from '../../../contract/records';
-import type { Partly } from '../../../services/answer';
+import type { Partly } from '../../../services/answers';
 import { ClinicDetails } from './ClinicDetails';
 import { sentenceCase } from './clinicText';
 

@@ -12,7 +12,7 @@ import { attachStandardFrame } from '../../../app/standardFrame';
 import type { ScreenProps } from '../../../app/navigation';
 import { memberService } from '../../../services/member';
 import type { ClinicRecord } from '../../../contract/records';
-import type { Partly } from '../../../services/answer';
+import type { Partly } from '../../../services/answers';
 import { readDecimal } from './decimal';
 import { LocationModel, type LocationMode } from './locationModel';
 import { MapAppChooser } from './MapAppChooser';

@@ -1,6 +1,6 @@
 import { formatTime } from '../../../platform/dates';
 import type { ClinicRecord, ProviderOperatingHour } from '../../../contract/records';
-import type { Partly } from '../../../services/answer';
+import type { Partly } from '../../../services/answers';
 import { readDecimal } from './decimal';
 
 /** First letter in upper case, every other letter in lower case. */

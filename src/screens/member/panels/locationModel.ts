@@ -5,10 +5,9 @@ import { logSwallowed } from '../../../platform/log';
 import { directionsUrl, type MapApp } from '../../../platform/map/mapApps';
 import { regionAt, type MapRegion, type ScreenSize } from '../../../platform/map/region';
 import type { Navigator } from '../../../app/navigation';
-import { listOf } from '../../../services/answers';
+import { listOf, type Partly } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
 import type { ClinicRecord, MemberRecord } from '../../../contract/records';
-import type { Partly } from '../../../services/answer';
 import { readDecimal } from './decimal';
 
 export type LocationService = Pick<MemberService, 'fetchNearByPanesl'>;

@@ -4,10 +4,9 @@ import { logSwallowed } from '../../../platform/log';
 import { screens, type PanelListValues } from '../../../app/screenParams';
 import { standardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../app/navigation';
-import { listOf } from '../../../services/answers';
+import { listOf, type Answer, type Partly } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
 import type { ClinicRecord, Json, ListAnswer } from '../../../contract/records';
-import type { Answer, Partly } from '../../../services/answer';
 import { readDecimal } from './decimal';
 
 export type PanelListService = Pick<MemberService, 'fetchPanels' | 'fetchNearByPanesl'>;
