@@ -5,6 +5,7 @@ import type { UserRecord } from '../contract/records';
 import { recordingNavigator } from './testing/recordingNavigator';
 import type { DrawerLink } from '../app/screenParams';
 import { DrawerModel, avatarAddress, drawerEntries } from './drawerModel';
+import { present } from '../contract/testing/present';
 import { signedInUser } from './testing/handOverValues';
 
 const user: UserRecord = { ...signedInUser, user_image: 'a1b2.png' };
@@ -41,9 +42,9 @@ describe('drawer entries', () => {
         link,
         payload: { member: store.getState().Member, user, token: 'tok-1', userId: 7 },
       });
-      expect(navigator.toggleDrawer.mock.invocationCallOrder[0]).toBeLessThan(
-        navigator.handleDeepLink.mock.invocationCallOrder[0],
-      );
+      const [toggled] = navigator.toggleDrawer.mock.invocationCallOrder;
+      const [linked] = navigator.handleDeepLink.mock.invocationCallOrder;
+      expect(toggled).toBeLessThan(present(linked, 'a deep link'));
       expect(store.getState().Auth.token).toBe('tok-1');
     },
   );
