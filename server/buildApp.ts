@@ -6,7 +6,7 @@ import { installErrorHandler } from './http/errorHandler';
 import { installJsonParser } from './http/jsonBody';
 import { installOpenApi } from './http/openapi';
 import { installValidation } from './http/validation';
-import { requireUser } from './auth/requireUser';
+import { installSignInCheck } from './auth/requireUser';
 import { accountRoutes } from './routes/account';
 import { glDocumentRoutes, GL_DOCUMENTS_PATH, memberRoutes } from './routes/member';
 import { uploadRoutes } from './routes/uploads/uploads';
@@ -51,7 +51,6 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   });
   app.decorate('db', db);
   app.decorate('config', config);
-  app.decorate('requireUser', requireUser);
   // Uploads nothing refers to are cleared at start and then every hour.
   const sweep = await sweepUploads(app);
   app.addHook('onClose', async () => {
@@ -63,6 +62,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   installValidation(app);
   installJsonParser(app);
   installSecurityHeaders(app, config.mapTileSource);
+  installSignInCheck(app);
   await installOpenApi(app, config.publishedAppVersion);
 
   await app.register(accountRoutes, { prefix: '/api' });

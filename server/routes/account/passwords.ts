@@ -7,7 +7,6 @@ import { bearerToken } from '../../auth/bearer';
 import { EMAIL_PATTERN, normaliseEmail } from '../../auth/email';
 import { checkPassword, hashPassword, passwordProblem } from '../../auth/passwords';
 import { ProbeLimiter } from '../../auth/probeLimiter';
-import { requireUserMidPasswordChange } from '../../auth/requireUser';
 import { revokeOtherTokens } from '../../auth/tokens';
 import { insertPasswordReset } from '../../db/queries/passwordResets';
 import { bearerAuth, errorAnswers, errorBody, signedInErrorAnswers } from '../../http/answerSchemas';
@@ -77,7 +76,7 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/change_password',
     {
-      preHandler: requireUserMidPasswordChange,
+      config: { signIn: 'evenMidPasswordChange' },
       schema: {
         summary: "Change the signed-in user's password",
         security: bearerAuth,

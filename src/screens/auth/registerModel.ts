@@ -10,7 +10,7 @@ import { screens, type RegistrationForm } from '../../app/screenParams';
 import { navBarHiddenBrandStatusStyle, navBarHiddenStyle } from '../../platform/navigation/styles';
 import type { Navigator, NavigatorEvent } from '../../app/navigation';
 import type { AccountService } from '../../services/account';
-import { firstMatch, refusalMessage } from '../../services/answers';
+import { firstMatch, refusalMessage, type Answer } from '../../services/answers';
 import type { PinRecord, UserTypeName } from '../../contract/records';
 import { NO_MATCHING_MEMBER } from '../../contract/refusals';
 import type { SmsPinService } from '../../services/smsPin';
@@ -143,7 +143,7 @@ export class RegisterModel extends Model<RegisterState> {
   /** The SMS goes to the international form; the PIN screen gets the form with the number as typed. */
   private async sendPin(international: string, memberId: number | string): Promise<void> {
     const form = this.form();
-    let pinInfo: PinRecord;
+    let pinInfo: Answer<PinRecord>;
     try {
       pinInfo = await this.deps.sms.sendPin(international);
     } catch (error) {
@@ -153,7 +153,7 @@ export class RegisterModel extends Model<RegisterState> {
     }
     if (this.isDisposed) return;
     // The vendor answers a refused send with an error record that has no PIN id: no SMS went out.
-    if (typeof pinInfo.pinId !== 'string' || pinInfo.pinId === '') {
+    if (typeof pinInfo?.pinId !== 'string' || pinInfo.pinId === '') {
       this.showSendFailed();
       return;
     }

@@ -8,6 +8,7 @@ import { attachStandardFrame } from '../../../app/standardFrame';
 import type { ScreenProps } from '../../../app/navigation';
 import { memberService } from '../../../services/member';
 import type { Exclusion } from '../../../contract/records';
+import type { Partly } from '../../../services/answers';
 import { listStyles, shownValue } from './listRows';
 import { ExclusionListModel } from './exclusionListModel';
 
@@ -30,7 +31,7 @@ export function ExclusionList({ navigator, member, token }: ScreenProps<'EXCLUSI
     void model.fetchExclusionList(1);
   }, [model]);
 
-  const list = useRef<FlatList<Exclusion>>(null);
+  const list = useRef<FlatList<Partly<Exclusion>>>(null);
   // A failed page is asked for again at the next move towards the end, however short the list.
   useEndGesture(list, () => model.fetchMore(), END_THRESHOLD);
 

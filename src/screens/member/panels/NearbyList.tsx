@@ -2,11 +2,12 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View, useWindowDimensio
 import { colors, fonts } from '../../../platform/theme';
 import { Sheet } from '../../../platform/modal/Sheet';
 import type { ClinicRecord } from '../../../contract/records';
+import type { Partly } from '../../../services/answers';
 import { sentenceCase } from './clinicText';
 
 export interface NearbyListProps {
   visible: boolean;
-  clinics: readonly ClinicRecord[];
+  clinics: readonly Partly<ClinicRecord>[];
   onClose: () => void;
 }
 

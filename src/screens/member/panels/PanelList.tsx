@@ -8,6 +8,7 @@ import { openURL } from '../../../platform/linking';
 import { attachStandardFrame } from '../../../app/standardFrame';
 import type { ScreenProps } from '../../../app/navigation';
 import type { ClinicRecord } from '../../../contract/records';
+import type { Partly } from '../../../services/answers';
 import { memberService } from '../../../services/member';
 import { ClinicRow } from './ClinicRow';
 import { PanelListModel } from './panelListModel';
@@ -29,7 +30,7 @@ export function PanelList({ navigator, ...criteria }: ScreenProps<'PanelList'>) 
 
   const { data, keyword, loading, page } = model.state;
   // A new search (page 1 again) starts at the top, where its first matches are.
-  const list = useRef<FlatList<ClinicRecord>>(null);
+  const list = useRef<FlatList<Partly<ClinicRecord>>>(null);
   useEffect(() => {
     if (page === 1) list.current?.scrollToOffset({ offset: 0, animated: false });
   }, [data, page]);
