@@ -144,12 +144,13 @@ export function MapView({
     if (!layer) return;
     layer.clearLayers();
     if (ownPosition) {
+      // A ring with a light fill: over a cluster, its count still reads through the middle.
       L.circleMarker([ownPosition.latitude, ownPosition.longitude], {
-        radius: 8,
-        color: '#ffffff',
-        weight: 2,
+        radius: 14,
+        color: '#1a73e8',
+        weight: 4,
         fillColor: '#1a73e8',
-        fillOpacity: 1,
+        fillOpacity: 0.18,
         interactive: false,
         pane: OWN_PANE,
       }).addTo(layer);
