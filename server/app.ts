@@ -48,6 +48,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   const app = Fastify({
     logger: logger(config.logLevel),
     bodyLimit: 1024 * 1024,
+    // Without trusted proxies, X-Forwarded-For is ignored: anyone could write it.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
   });
   app.decorate('db', db);
   app.decorate('config', config);

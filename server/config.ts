@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { StartupError } from './startupError';
 
 /** Everything the service reads from its environment. */
@@ -26,6 +27,13 @@ export interface ServerConfig {
    */
   smsServiceUrl: string;
   smsServiceApiKey: string;
+  /** The key that reads the stand-in's outbox of live PINs; never the app's key, which ships in its build. */
+  smsOutboxKey: string;
+  /**
+   * The proxies (addresses or CIDR ranges) whose `X-Forwarded-For` names the client; empty:
+   * the connection's own address is the client's, and the header is ignored.
+   */
+  trustProxy: string[];
   /** Requests of one kind (verify, register, password reset, PIN send) per client and per target within the window. */
   probeMaxPerClient: number;
   probeMaxPerTarget: number;
@@ -109,6 +117,25 @@ function postgresAddress(env: Env, name: string): string | null {
   return raw;
 }
 
+/** A comma-separated list of IP addresses and CIDR ranges (`10.0.0.0/8`, `fd00::/8`). */
+function proxyList(env: Env, name: string): string[] {
+  const raw = text(env, name, '');
+  if (raw === '') return [];
+  const entries = raw.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [ip = '', bits, ...rest] = entry.split('/');
+    const family = isIP(ip);
+    const maxBits = family === 6 ? 128 : 32;
+    const bitsOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+    if (family === 0 || !bitsOk || rest.length > 0) {
+      throw new StartupError(
+        `${name} must list IP addresses or CIDR ranges, separated by commas, not "${entry}"`,
+      );
+    }
+  }
+  return entries;
+}
+
 function flag(env: Env, name: string, fallback: boolean): boolean {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
@@ -122,6 +149,7 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
 const localSms = {
   apiKey: '0123456789abcdef0123456789abcdef-00000000-0000-4000-8000-000000000000',
   serviceApiKey: 'fedcba9876543210fedcba9876543210-00000000-0000-4000-8000-000000000001',
+  outboxKey: 'abcdef0123456789abcdef0123456789-00000000-0000-4000-8000-000000000002',
   applicationId: '0123456789ABCDEF0123456789ABCDEF',
   messageId: 'FEDCBA9876543210FEDCBA9876543210',
 };
@@ -145,6 +173,8 @@ export function loadConfig(env: Env): ServerConfig {
       'SMS_SERVICE_API_KEY',
       env.NODE_ENV === 'production' ? '' : localSms.serviceApiKey,
     ),
+    smsOutboxKey: text(env, 'SMS_OUTBOX_KEY', localSms.outboxKey),
+    trustProxy: proxyList(env, 'TRUST_PROXY'),
     probeMaxPerClient: whole(env, 'PROBE_MAX_PER_CLIENT', 30, 1),
     probeMaxPerTarget: whole(env, 'PROBE_MAX_PER_TARGET', 10, 1),
     probeWindowMinutes: whole(env, 'PROBE_WINDOW_MINUTES', 15, 1),

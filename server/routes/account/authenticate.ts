@@ -12,6 +12,7 @@ import { signInAnswer } from '../../records/account';
 import { sentAs } from '../../records/appRecords';
 import { text } from '../../http/schemas';
 import type { Credentials } from '../../../src/services/records';
+import { clientKey } from '../../http/clientKey';
 
 const credentials = sentAs<Credentials>()(Type.Object({ email: text(320), password: text(1024) }));
 
@@ -37,7 +38,7 @@ export const authenticateRoute: FastifyPluginAsyncTypebox = async (app) => {
       // The answer carries a bearer token: no cache keeps it.
       reply.header('Cache-Control', 'no-store');
       const email = normaliseEmail(request.body.email);
-      const client = request.ip;
+      const client = clientKey(request.ip);
       const attempt = await limiter.reserve(email, client);
       if (!attempt.allowed) {
         // HTTP 429, but the body is a refused sign-in, so the sign-in screen shows the reason.

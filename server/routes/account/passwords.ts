@@ -15,6 +15,7 @@ import { passwordAnswer } from '../../records/account';
 import { sentAs } from '../../records/appRecords';
 import { bodyId, text } from '../../http/schemas';
 import type { ResetPasswordDetails, UpdatePasswordDetails } from '../../../src/services/records';
+import { clientKey } from '../../http/clientKey';
 
 const RESET_TTL_MS = 60 * 60_000;
 
@@ -54,7 +55,7 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
       if (!EMAIL_PATTERN.test(email)) return answer(reply, 422, 'Please enter a valid email address.');
-      if (!(await resets.allow(request.ip, [`email:${email}`]))) {
+      if (!(await resets.allow(clientKey(request.ip), [`email:${email}`]))) {
         return answer(reply, 429, `Too many requests. Please try again in ${resets.windowMinutes} minutes.`);
       }
       const user = await findUserByEmail(app.db, email);

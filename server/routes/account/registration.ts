@@ -23,6 +23,7 @@ import { bodyId, text } from '../../http/schemas';
 import { ownStandinUrl } from '../../sms/standinAddress';
 import { verifiedPinsOf } from '../../sms/verificationStatus';
 import type { RegisterDetails, VerifyDetails } from '../../../src/services/records';
+import { clientKey } from '../../http/clientKey';
 
 const detailFields = {
   name: text(255),
@@ -83,7 +84,8 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      if (!(await verifies.allow(request.ip, targetsOf(request.body)))) return tooMany(reply, verifies);
+      if (!(await verifies.allow(clientKey(request.ip), targetsOf(request.body))))
+        return tooMany(reply, verifies);
       const problem = detailsProblem(request.body);
       if (problem) return refuse(reply, problem);
       // One answer for every mismatch; whether the member or the address has an account is told after the PIN.
@@ -130,7 +132,7 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const details = request.body;
       const targets = [...targetsOf(details), `member:${Number(details.member_id)}`];
-      if (!(await registrations.allow(request.ip, targets))) return tooMany(reply, registrations);
+      if (!(await registrations.allow(clientKey(request.ip), targets))) return tooMany(reply, registrations);
       const problem = detailsProblem({ ...details, type: undefined });
       if (problem) return refuse(reply, problem);
       const member = await matchMember(app.db, details);
