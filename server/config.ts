@@ -38,6 +38,10 @@ export interface ServerConfig {
   probeMaxPerClient: number;
   probeMaxPerTarget: number;
   probeWindowMinutes: number;
+  /** The longest wait of such a request about a target that many clients ask about. */
+  probeSlowdownMaxSeconds: number;
+  /** Password-reset mails and SMS PINs sent to one address or number in a day before only a client's first gets through. */
+  maxMessagesPerTargetPerDay: number;
   /** The latest published version of the app and its store page, for the app's version check. */
   publishedAppVersion: string;
   storeUrl: string;
@@ -178,6 +182,8 @@ export function loadConfig(env: Env): ServerConfig {
     probeMaxPerClient: whole(env, 'PROBE_MAX_PER_CLIENT', 30, 1),
     probeMaxPerTarget: whole(env, 'PROBE_MAX_PER_TARGET', 10, 1),
     probeWindowMinutes: whole(env, 'PROBE_WINDOW_MINUTES', 15, 1),
+    probeSlowdownMaxSeconds: whole(env, 'PROBE_SLOWDOWN_MAX_SECONDS', 4, 0),
+    maxMessagesPerTargetPerDay: whole(env, 'MAX_MESSAGES_PER_TARGET_PER_DAY', 10, 1),
     publishedAppVersion: text(env, 'PUBLISHED_APP_VERSION', packageVersion()),
     storeUrl: text(env, 'STORE_URL', 'https://play.google.com/store/apps/details?id=com.meravo.member'),
     // The demo accounts share a known password: production databases start empty unless asked.

@@ -8,6 +8,7 @@ import {
   insertAttempt,
   markAttemptFailed,
 } from '../db/queries/signInFailures';
+import { slowdownDelay } from './slowdown';
 
 export interface SignInLimits {
   /** Attempts allowed per e-mail address from one client address within the window. */
@@ -23,9 +24,6 @@ export interface SignInLimits {
 
 /** One lock for all of the sign-in bookkeeping; see `reserve`. */
 const SIGN_IN_LOCK = 'sign-in attempts';
-
-/** The first delay of the slow-down; each later failure doubles it, up to the cap. */
-const FIRST_DELAY_MS = 250;
 
 export type Reservation =
   | { allowed: false }
@@ -89,9 +87,7 @@ export class SignInLimiter {
   }
 
   private delayAfter(failures: number): number {
-    const beyond = failures - this.limits.slowdownAfterFailures;
-    if (beyond < 0) return 0;
-    return Math.min(this.limits.slowdownMaxMs, FIRST_DELAY_MS * 2 ** Math.min(beyond, 20));
+    return slowdownDelay(failures, this.limits.slowdownAfterFailures, this.limits.slowdownMaxMs);
   }
 
   get windowMinutes(): number {

@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
@@ -6,7 +7,7 @@ import { findUserByEmail, passwordHashOf, replacePasswordHash } from '../../auth
 import { bearerToken } from '../../auth/bearer';
 import { EMAIL_PATTERN, normaliseEmail } from '../../auth/email';
 import { checkPassword, hashPassword, passwordProblem } from '../../auth/passwords';
-import { ProbeLimiter } from '../../auth/probeLimiter';
+import { ProbeLimiter, probeLimitsOf } from '../../auth/probeLimiter';
 import { requireUserMidPasswordChange } from '../../auth/requireUser';
 import { revokeOtherTokens } from '../../auth/tokens';
 import { insertPasswordReset } from '../../db/queries/passwordResets';
@@ -32,11 +33,7 @@ function answer(reply: FastifyReply, status: number, message: string): Static<ty
 
 export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Each reset sends a mail: limited per caller and per address.
-  const resets = new ProbeLimiter(app.db, 'password reset', {
-    maxPerClient: app.config.probeMaxPerClient,
-    maxPerTarget: app.config.probeMaxPerTarget,
-    windowMinutes: app.config.probeWindowMinutes,
-  });
+  const resets = new ProbeLimiter(app.db, 'password reset', probeLimitsOf(app.config, true));
 
   app.post(
     '/auth/forgot_password',
@@ -55,9 +52,11 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
       if (!EMAIL_PATTERN.test(email)) return answer(reply, 422, 'Please enter a valid email address.');
-      if (!(await resets.allow(clientKey(request.ip), [`email:${email}`]))) {
+      const probe = await resets.allow(clientKey(request.ip), [`email:${email}`]);
+      if (!probe.allowed) {
         return answer(reply, 429, `Too many requests. Please try again in ${resets.windowMinutes} minutes.`);
       }
+      if (probe.delayMs > 0) await sleep(probe.delayMs);
       const user = await findUserByEmail(app.db, email);
       if (user) {
         // Only the request is kept; the link it stands for is sent by the mail service of a real deployment.

@@ -1,10 +1,11 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { PinRecord, PinVerification, SendPinBody, ValidatePinBody } from '../../../src/services/records';
 import { readAs, sentAs } from '../../records/appRecords';
-import { ProbeLimiter } from '../../auth/probeLimiter';
+import { ProbeLimiter, probeLimitsOf } from '../../auth/probeLimiter';
 import { checkPin, createPin, findPin, readOutbox, resendPin, verificationsOf } from '../../sms/pinStore';
 import { sendVendorError } from '../../sms/vendorErrors';
 import { clientKey } from '../../http/clientKey';
@@ -88,11 +89,13 @@ function msisdn(to: string): string | null {
 export const smsStandin: FastifyPluginAsyncTypebox = async (app) => {
   const { smsApiKey, smsApplicationId, smsMessageId, smsServiceApiKey, smsOutboxKey } = app.config;
   // Every SMS costs and reaches someone's phone: sends are limited per caller and per number.
-  const sends = new ProbeLimiter(app.db, 'sms send', {
-    maxPerClient: app.config.probeMaxPerClient,
-    maxPerTarget: app.config.probeMaxPerTarget,
-    windowMinutes: app.config.probeWindowMinutes,
-  });
+  const sends = new ProbeLimiter(app.db, 'sms send', probeLimitsOf(app.config, true));
+  /** Counts a send to `number`; false when it is refused, after any slow-down it earns. */
+  const sendAllowed = async (request: FastifyRequest, number: string): Promise<boolean> => {
+    const probe = await sends.allow(clientKey(request.ip), [number]);
+    if (probe.allowed && probe.delayMs > 0) await sleep(probe.delayMs);
+    return probe.allowed;
+  };
   const tooMany = (reply: FastifyReply) =>
     sendVendorError(reply, 429, 'TOO_MANY_REQUESTS', 'Too many requests');
 
@@ -140,7 +143,7 @@ export const smsStandin: FastifyPluginAsyncTypebox = async (app) => {
       }
       const number = msisdn(to);
       if (!number) return sendVendorError(reply, 400, 'BAD_REQUEST', 'Invalid destination address');
-      if (!(await sends.allow(clientKey(request.ip), [number]))) return tooMany(reply);
+      if (!(await sendAllowed(request, number))) return tooMany(reply);
       const pin = await createPin(app.db, number);
       return { pinId: pin.pin_id, to: pin.msisdn, ncStatus: 'NC_NOT_CONFIGURED', smsStatus: 'MESSAGE_SENT' };
     },
@@ -159,7 +162,7 @@ export const smsStandin: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const sent = await findPin(app.db, request.params.pinId);
-      if (sent && !(await sends.allow(clientKey(request.ip), [sent.msisdn]))) return tooMany(reply);
+      if (sent && !(await sendAllowed(request, sent.msisdn))) return tooMany(reply);
       const pin = await resendPin(app.db, request.params.pinId);
       if (!pin) return sendVendorError(reply, 404, 'PIN_NOT_FOUND', 'Pin not found');
       return { pinId: pin.pin_id, to: pin.msisdn, ncStatus: 'NC_NOT_CONFIGURED', smsStatus: 'MESSAGE_SENT' };
