@@ -7,6 +7,7 @@ import { installJsonParser } from './http/jsonBody';
 import { installOpenApi } from './http/openapi';
 import { installValidation } from './http/validation';
 import { requireUser } from './auth/requireUser';
+import { passwordHashing } from './auth/passwords';
 import { accountRoutes } from './routes/account';
 import { glDocumentRoutes, GL_DOCUMENTS_PATH, memberRoutes } from './routes/member';
 import { uploadRoutes } from './routes/uploads/uploads';
@@ -43,6 +44,7 @@ async function sweepUploads(app: FastifyInstance): Promise<NodeJS.Timeout> {
 /** The whole service: API, SMS PIN stand-in (outside production), uploads and web pages. */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   ensureDataDir(config.dataDir);
+  passwordHashing.setLimits({ running: config.passwordHashesAtOnce, waiting: config.passwordHashesWaiting });
   const { db } = await openServiceDatabase(config);
 
   const app = Fastify({

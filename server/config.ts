@@ -59,6 +59,15 @@ export interface ServerConfig {
    * addresses in answers; empty: those addresses are paths of the serving origin.
    */
   publicUrl: string;
+  /** Password hashes computed at once, and waiting for a turn before a request is answered 503. */
+  passwordHashesAtOnce: number;
+  passwordHashesWaiting: number;
+  /** Wrong current passwords per user within the sign-in window before the password change refuses, ending the token. */
+  changePasswordMaxFailures: number;
+  /** Passwords checked per account in a day for clients it never signed in on. */
+  signInMaxChecksPerAccountPerDay: number;
+  /** Sign-ins of one account waiting for their turn (one is checked at a time) before more answer 429. */
+  signInQueuedPerAccount: number;
   /** Claim receipts a user may have uploaded and not yet sent in with a claim. */
   maxPendingUploads: number;
   /** Fastify log level; "silent" keeps the logger off. */
@@ -195,6 +204,11 @@ export function loadConfig(env: Env): ServerConfig {
     signInSlowdownAfterFailures: whole(env, 'SIGN_IN_SLOWDOWN_AFTER_FAILURES', 3, 0),
     signInSlowdownMaxSeconds: whole(env, 'SIGN_IN_SLOWDOWN_MAX_SECONDS', 4, 0),
     publicUrl: address(env, 'PUBLIC_URL'),
+    passwordHashesAtOnce: whole(env, 'PASSWORD_HASHES_AT_ONCE', 2, 1),
+    passwordHashesWaiting: whole(env, 'PASSWORD_HASHES_WAITING', 32, 0),
+    changePasswordMaxFailures: whole(env, 'CHANGE_PASSWORD_MAX_FAILURES', 5, 1),
+    signInMaxChecksPerAccountPerDay: whole(env, 'SIGN_IN_MAX_CHECKS_PER_ACCOUNT_PER_DAY', 50, 1),
+    signInQueuedPerAccount: whole(env, 'SIGN_IN_QUEUED_PER_ACCOUNT', 5, 1),
     maxPendingUploads: whole(env, 'MAX_PENDING_UPLOADS', 20, 1),
     logLevel: text(env, 'LOG_LEVEL', 'silent'),
   };

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from './answers';
+import { ServiceUnavailableError } from './unavailable';
 
 /** Fixed texts for client errors, so no parser or library message reaches the caller. */
 const clientMessages: Record<number, string> = {
@@ -31,6 +32,11 @@ function validationMessage(error: FastifyError): string {
 export function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   if (error.validation) {
     sendError(reply, 422, validationMessage(error));
+    return;
+  }
+  if (error instanceof ServiceUnavailableError) {
+    reply.header('Retry-After', String(error.retryAfterSeconds));
+    sendError(reply, 503, error.message);
     return;
   }
   const status = error.statusCode ?? 500;

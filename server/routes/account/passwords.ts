@@ -9,7 +9,8 @@ import { EMAIL_PATTERN, normaliseEmail } from '../../auth/email';
 import { checkPassword, hashPassword, passwordProblem } from '../../auth/passwords';
 import { ProbeLimiter, probeLimitsOf } from '../../auth/probeLimiter';
 import { requireUserMidPasswordChange } from '../../auth/requireUser';
-import { revokeOtherTokens } from '../../auth/tokens';
+import { revokeOtherTokens, revokeToken } from '../../auth/tokens';
+import { SignInLimiter } from '../../auth/signInLimiter';
 import { insertPasswordReset } from '../../db/queries/passwordResets';
 import { bearerAuth, errorAnswers, errorBody, signedInErrorAnswers } from '../../http/answerSchemas';
 import { passwordAnswer } from '../../records/account';
@@ -74,6 +75,15 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  // The current password is guessed no faster than at sign-in: failures are counted per user.
+  const changes = new SignInLimiter(app.db, {
+    maxFailuresPerEmail: app.config.changePasswordMaxFailures,
+    maxFailuresPerClient: app.config.changePasswordMaxFailures,
+    windowMinutes: app.config.signInWindowMinutes,
+    slowdownAfterFailures: app.config.signInSlowdownAfterFailures,
+    slowdownMaxMs: app.config.signInSlowdownMaxSeconds * 1000,
+  });
+
   app.post(
     '/change_password',
     {
@@ -87,6 +97,7 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
           200: passwordAnswer,
           401: Type.Union([passwordAnswer, errorBody]),
           412: passwordAnswer,
+          429: passwordAnswer,
         },
       },
     },
@@ -94,10 +105,32 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { password, newPassword, userId } = request.body;
       const user = request.user;
       if (Number(userId) !== user.id) return answer(reply, 401, 'You can only change your own password.');
-      const stored = await passwordHashOf(app.db, user.id);
-      if (!stored || !(await checkPassword(password, stored))) {
-        return answer(reply, 412, 'The current password is incorrect.');
+      // No e-mail address has a space: these counts never meet a sign-in's.
+      const counted = `user ${user.id}`;
+      const attempt = await changes.reserve(counted, counted, null);
+      if (!attempt.allowed) {
+        return answer(
+          reply,
+          429,
+          `Too many wrong passwords. Please try again in ${changes.windowMinutes} minutes.`,
+        );
       }
+      if (attempt.delayMs > 0) await sleep(attempt.delayMs);
+      const stored = await passwordHashOf(app.db, user.id);
+      const matches =
+        stored !== undefined &&
+        (await checkPassword(password, stored).catch(async (error: unknown) => {
+          await attempt.failed();
+          throw error;
+        }));
+      if (!stored || !matches) {
+        await attempt.failed();
+        if (attempt.attemptsLeft > 0) return answer(reply, 412, 'The current password is incorrect.');
+        // Whoever holds the token has guessed too often: the token ends, and its user signs in anew.
+        await revokeToken(app.db, bearerToken(request.headers.authorization) ?? '');
+        return answer(reply, 401, 'Too many wrong passwords. Please sign in again.');
+      }
+      await attempt.succeeded();
       const weak = passwordProblem(newPassword);
       if (weak) return answer(reply, 412, weak);
       if (newPassword === password)
