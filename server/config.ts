@@ -68,6 +68,8 @@ export interface ServerConfig {
   signInMaxChecksPerAccountPerDay: number;
   /** Sign-ins of one account waiting for their turn (one is checked at a time) before more answer 429. */
   signInQueuedPerAccount: number;
+  /** GL requests, and feedback messages, a user may send in an hour. */
+  memberRequestsPerUserPerHour: number;
   /** Claim receipts a user may have uploaded and not yet sent in with a claim. */
   maxPendingUploads: number;
   /** Fastify log level; "silent" keeps the logger off. */
@@ -209,6 +211,7 @@ export function loadConfig(env: Env): ServerConfig {
     changePasswordMaxFailures: whole(env, 'CHANGE_PASSWORD_MAX_FAILURES', 5, 1),
     signInMaxChecksPerAccountPerDay: whole(env, 'SIGN_IN_MAX_CHECKS_PER_ACCOUNT_PER_DAY', 50, 1),
     signInQueuedPerAccount: whole(env, 'SIGN_IN_QUEUED_PER_ACCOUNT', 5, 1),
+    memberRequestsPerUserPerHour: whole(env, 'MEMBER_REQUESTS_PER_USER_PER_HOUR', 10, 1),
     maxPendingUploads: whole(env, 'MAX_PENDING_UPLOADS', 20, 1),
     logLevel: text(env, 'LOG_LEVEL', 'silent'),
   };

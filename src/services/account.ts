@@ -22,6 +22,8 @@ export interface AccountService {
   fetchUser(token: string): Promise<MeAnswer>;
   resetPassword(details: ResetPasswordDetails): Promise<PasswordAnswer>;
   updatePassword(details: UpdatePasswordDetails, token: string): Promise<PasswordAnswer>;
+  /** Ends the token on the service; whatever the answer, the app then forgets it. */
+  logout(token: string): Promise<unknown>;
 }
 
 export interface AccountServiceOptions {
@@ -79,9 +81,12 @@ export function createAccountService({ apiUrl }: AccountServiceOptions): Account
         authorization: bearer(token),
         body: { password, newPassword, userId },
       }),
+
+    logout: (token) => requestJson(apiUrl + '/auth/logout', { method: 'POST', authorization: bearer(token) }),
   };
 }
 
 export const accountService: AccountService = createAccountService({ apiUrl: settings.API_URL });
 
-export const { authenticate, verify, register, fetchUser, resetPassword, updatePassword } = accountService;
+export const { authenticate, verify, register, fetchUser, resetPassword, updatePassword, logout } =
+  accountService;

@@ -81,6 +81,8 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
+      // The answer tells who a member is, or whether details match: no cache keeps it.
+      reply.header('Cache-Control', 'no-store');
       const probe = await verifies.allow(clientKey(request.ip), targetsOf(request.body));
       if (!probe.allowed) return tooMany(reply, verifies);
       if (probe.delayMs > 0) await sleep(probe.delayMs);
@@ -128,6 +130,8 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
+      // The answer tells who a member is, or whether details match: no cache keeps it.
+      reply.header('Cache-Control', 'no-store');
       const details = request.body;
       const targets = [...targetsOf(details), `member:${Number(details.member_id)}`];
       const probe = await registrations.allow(clientKey(request.ip), targets);
