@@ -59,6 +59,7 @@ function refuseEndless(validate: Validator): Validator {
  * holds them, and PostgreSQL refuses a NUL in any text. A request with one is invalid
  * alike on both databases.
  */
+// eslint-disable-next-line no-control-regex -- finding control characters is this pattern's job
 const CONTROL_CHARACTER = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
 
 /** The path of the first text in `data` that holds a control character, or null. */
