@@ -11,6 +11,9 @@ export interface ServerConfig {
   dataDir: string;
   /** A `postgres://` address: the service keeps its data in that PostgreSQL database instead. */
   databaseUrl: string | null;
+  /** On PostgreSQL: the longest wait for a connection, and for one statement's answer. */
+  databaseConnectTimeoutSeconds: number;
+  databaseQueryTimeoutSeconds: number;
   /** Folder of the built web app, served at "/". */
   webRoot: string;
   /** Production runs have no SMS PIN stand-in. */
@@ -175,6 +178,8 @@ export function loadConfig(env: Env): ServerConfig {
     port: whole(env, 'PORT', 8080, 0),
     dataDir: text(env, 'DATA_DIR', './data'),
     databaseUrl: postgresAddress(env, 'DATABASE_URL'),
+    databaseConnectTimeoutSeconds: whole(env, 'DATABASE_CONNECT_TIMEOUT_SECONDS', 3, 1),
+    databaseQueryTimeoutSeconds: whole(env, 'DATABASE_QUERY_TIMEOUT_SECONDS', 5, 1),
     webRoot: text(env, 'WEB_ROOT', 'dist/web'),
     production: env.NODE_ENV === 'production',
     demoPassword: text(env, 'DEMO_PASSWORD', 'Demo#2026'),

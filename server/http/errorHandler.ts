@@ -1,6 +1,10 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from './answers';
+import { databaseFault } from '../db/faults';
 import { ServiceUnavailableError } from './unavailable';
+
+/** How soon a client may try again after the database was out of reach. */
+const DATABASE_RETRY_SECONDS = 5;
 
 /** Fixed texts for client errors, so no parser or library message reaches the caller. */
 const clientMessages: Record<number, string> = {
@@ -42,6 +46,17 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
     sendError(reply, status, clientMessages[status] ?? clientMessages[400]);
+    return;
+  }
+  const fault = databaseFault(error);
+  if (fault !== null) {
+    request.log.warn({ err: error }, 'the database could not serve the request');
+    if (fault === 507) {
+      sendError(reply, 507, 'There is no room to store this at the moment. Please try again later.');
+      return;
+    }
+    reply.header('Retry-After', String(DATABASE_RETRY_SECONDS));
+    sendError(reply, 503, 'The service is unavailable at the moment. Please try again shortly.');
     return;
   }
   request.log.error({ err: error }, 'request failed');
