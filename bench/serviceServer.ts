@@ -27,6 +27,8 @@ const app = await buildApp({
   signInMaxFailuresPerEmail: 100_000,
   signInMaxFailuresPerClient: 100_000,
   signInQueuedPerAccount: 100_000,
+  // The load comes from a few local processes at high concurrency.
+  maxConnectionsPerClient: 100_000,
 });
 
 // Each floor answers the body of the endpoint it stands beside, so sizes match.

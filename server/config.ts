@@ -14,6 +14,10 @@ export interface ServerConfig {
   /** On PostgreSQL: the longest wait for a connection, and for one statement's answer. */
   databaseConnectTimeoutSeconds: number;
   databaseQueryTimeoutSeconds: number;
+  /** Longest time a request may take to arrive whole, headers and body. */
+  requestTimeoutSeconds: number;
+  /** Connections one client address may hold open at once. */
+  maxConnectionsPerClient: number;
   /** Folder of the built web app, served at "/". */
   webRoot: string;
   /** Production runs have no SMS PIN stand-in. */
@@ -180,6 +184,8 @@ export function loadConfig(env: Env): ServerConfig {
     databaseUrl: postgresAddress(env, 'DATABASE_URL'),
     databaseConnectTimeoutSeconds: whole(env, 'DATABASE_CONNECT_TIMEOUT_SECONDS', 3, 1),
     databaseQueryTimeoutSeconds: whole(env, 'DATABASE_QUERY_TIMEOUT_SECONDS', 5, 1),
+    requestTimeoutSeconds: whole(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1),
+    maxConnectionsPerClient: whole(env, 'MAX_CONNECTIONS_PER_CLIENT', 64, 1),
     webRoot: text(env, 'WEB_ROOT', 'dist/web'),
     production: env.NODE_ENV === 'production',
     demoPassword: text(env, 'DEMO_PASSWORD', 'Demo#2026'),
