@@ -1,23 +1,44 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDatabase } from '../testing/postgresServer';
-import { clusterEntry, runToEnd, startServiceProcess, type ServiceProcess } from '../testing/serviceProcess';
+import {
+  clusterEntry,
+  runToEnd,
+  serviceEntry,
+  startServiceProcess,
+  type ServiceProcess,
+} from '../testing/serviceProcess';
 import { describeOnPostgres } from '../testing/postgresOnly';
 import { testPostgresAdminUrl } from '../testing/testDatabase';
 
-/** The service processes the primary keeps, by process id. */
+/**
+ * The service processes the primary keeps, by process id: its children that run the
+ * service's entry (others, such as a compiler's helper on a cold cache, are not).
+ */
 function workersOf(primary: number): number[] {
+  let out: string;
   try {
-    const out = execFileSync('ps', ['-o', 'pid=', '--ppid', String(primary)], { encoding: 'utf8' });
-    return out.split('\n').filter(Boolean).map(Number).sort();
+    out = execFileSync('ps', ['-o', 'pid=', '--ppid', String(primary)], { encoding: 'utf8' });
   } catch {
     // ps answers 1 when the process has no children.
     return [];
   }
+  return out
+    .split('\n')
+    .filter(Boolean)
+    .map(Number)
+    .filter((pid) => {
+      try {
+        return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').includes(serviceEntry);
+      } catch {
+        return false;
+      }
+    })
+    .sort();
 }
 
 function alive(pid: number): boolean {
@@ -29,13 +50,15 @@ function alive(pid: number): boolean {
   }
 }
 
-async function until<T>(what: string, check: () => T | undefined | false, ms = 30_000): Promise<T> {
-  const deadline = Date.now() + ms;
+/**
+ * Looks again now and then until `check` holds: a process starting is no event this test
+ * can hear. No deadline of its own; the test's timeout ends a wait that never ends.
+ */
+async function once<T>(check: () => T | false): Promise<T> {
   for (;;) {
     const value = check();
     if (value) return value;
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
 
@@ -109,19 +132,21 @@ describeOnPostgres('several service processes on one port', { timeout: 90_000 },
 
   it('serves the API and the web app, replaces a process that dies, and stops all on SIGTERM', async () => {
     expect(cluster.output()).toMatch(/is running at http:\/\/127\.0\.0\.1:\d+ with 2 service processes/);
-    const first = await until('two service processes', () => {
-      const workers = workersOf(cluster.pid);
-      return workers.length === 2 && workers;
-    });
+    // Told once every process serves: both are there.
+    const first = workersOf(cluster.pid);
+    expect(first).toHaveLength(2);
     expect(await serves()).toBe(true);
 
-    process.kill(first[0], 'SIGKILL');
-    const next = await until('a replacement', () => {
+    const [killed = 0, kept = 0] = first;
+    process.kill(killed, 'SIGKILL');
+    await cluster.outputMatching(
+      new RegExp(`Service process ${killed} stopped on SIGKILL; a new one starts`),
+    );
+    const next = await once(() => {
       const workers = workersOf(cluster.pid);
-      return workers.length === 2 && !workers.includes(first[0]) && workers;
+      return workers.length === 2 && !workers.includes(killed) && workers;
     });
-    expect(next).toContain(first[1]);
-    await until('the replacement serving', () => cluster.output().includes('a new one starts'));
+    expect(next).toContain(kept);
     const answers = await Promise.all(Array.from({ length: 20 }, serves));
     expect(answers.every(Boolean)).toBe(true);
     // Where to open it is told once, not again for the replacement.
