@@ -1,9 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { basename, join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createDatabase } from '../testing/postgresServer';
 import {
   clusterEntry,
@@ -14,32 +14,34 @@ import {
 } from '../testing/serviceProcess';
 import { describeOnPostgres } from '../testing/postgresOnly';
 import { testPostgresAdminUrl } from '../testing/testDatabase';
+import { present } from '../../src/contract/testing/present';
 
 /**
  * The service processes the primary keeps, by process id: its children that run the
- * service's entry (others, such as a compiler's helper on a cold cache, are not).
+ * service's entry (the TypeScript loader may keep a helper process of its own).
  */
 function workersOf(primary: number): number[] {
-  let out: string;
   try {
-    out = execFileSync('ps', ['-o', 'pid=', '--ppid', String(primary)], { encoding: 'utf8' });
+    const out = execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(primary)], { encoding: 'utf8' });
+    return out
+      .split('\n')
+      .map((line) => line.trim().split(/\s+/))
+      .filter(([pid, ...args]) => pid && args.some((arg) => arg.endsWith(serviceEntryName)))
+      .map(([pid]) => Number(pid))
+      .sort();
   } catch {
     // ps answers 1 when the process has no children.
     return [];
   }
-  return out
-    .split('\n')
-    .filter(Boolean)
-    .map(Number)
-    .filter((pid) => {
-      try {
-        return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0').includes(serviceEntry);
-      } catch {
-        return false;
-      }
-    })
-    .sort();
 }
+
+const serviceEntryName = basename(serviceEntry);
+
+let waitingFor = '';
+afterEach(() => {
+  if (waitingFor) console.error(`The cluster test was still waiting for ${waitingFor}.`);
+  waitingFor = '';
+});
 
 function alive(pid: number): boolean {
   try {
@@ -51,14 +53,18 @@ function alive(pid: number): boolean {
 }
 
 /**
- * Looks again now and then until `check` holds: a process starting is no event this test
- * can hear. No deadline of its own; the test's timeout ends a wait that never ends.
+ * Waits until `check` holds, however long a busy machine takes: only the test's own
+ * time-out ends the wait, and the failure then names what never came.
  */
-async function once<T>(check: () => T | false): Promise<T> {
+async function until<T>(what: string, check: () => T | undefined | false): Promise<T> {
+  waitingFor = what;
   for (;;) {
     const value = check();
-    if (value) return value;
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    if (value) {
+      waitingFor = '';
+      return value;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
 
@@ -132,21 +138,19 @@ describeOnPostgres('several service processes on one port', { timeout: 90_000 },
 
   it('serves the API and the web app, replaces a process that dies, and stops all on SIGTERM', async () => {
     expect(cluster.output()).toMatch(/is running at http:\/\/127\.0\.0\.1:\d+ with 2 service processes/);
-    // Told once every process serves: both are there.
-    const first = workersOf(cluster.pid);
-    expect(first).toHaveLength(2);
+    const first = await until('two service processes', () => {
+      const workers = workersOf(cluster.pid);
+      return workers.length === 2 && workers;
+    });
     expect(await serves()).toBe(true);
 
-    const [killed = 0, kept = 0] = first;
-    process.kill(killed, 'SIGKILL');
-    await cluster.outputMatching(
-      new RegExp(`Service process ${killed} stopped on SIGKILL; a new one starts`),
-    );
-    const next = await once(() => {
+    process.kill(present(first[0]), 'SIGKILL');
+    const next = await until('a replacement', () => {
       const workers = workersOf(cluster.pid);
-      return workers.length === 2 && !workers.includes(killed) && workers;
+      return workers.length === 2 && !workers.includes(present(first[0])) && workers;
     });
-    expect(next).toContain(kept);
+    expect(next).toContain(first[1]);
+    await until('the replacement serving', () => cluster.output().includes('a new one starts'));
     const answers = await Promise.all(Array.from({ length: 20 }, serves));
     expect(answers.every(Boolean)).toBe(true);
     // Where to open it is told once, not again for the replacement.

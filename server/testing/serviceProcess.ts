@@ -4,8 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { callerOf, type TestService } from './serviceFixture';
 
 /** The service's entries: one process, and the cluster's primary. */
-export const serviceEntry = fileURLToPath(new URL('../main.ts', import.meta.url));
-export const clusterEntry = fileURLToPath(new URL('../cluster/main.ts', import.meta.url));
+export const serviceEntry = fileURLToPath(new URL('../serve.ts', import.meta.url));
+export const clusterEntry = fileURLToPath(new URL('../cluster/serveCluster.ts', import.meta.url));
 
 export interface ServiceProcess {
   url: string;
@@ -13,8 +13,6 @@ export interface ServiceProcess {
   call: TestService['call'];
   /** Everything the process wrote so far, standard output and error together. */
   output(): string;
-  /** Settles once the output holds the pattern (at once when it does already); fails when the process ends first. */
-  outputMatching(pattern: RegExp): Promise<RegExpExecArray>;
   /** Sends the signal and waits until the process has ended: its exit code, or null when a signal ended it. */
   stop(signal?: NodeJS.Signals): Promise<number | null>;
 }
@@ -44,37 +42,23 @@ function ended(child: ChildProcess): Promise<number | null> {
 export async function startServiceProcess(entry: string, env: NodeJS.ProcessEnv): Promise<ServiceProcess> {
   const child = spawnEntry(entry, env);
   let output = '';
-  const read = (chunk: Buffer) => {
-    output += chunk.toString();
-  };
-  child.stdout?.on('data', read);
-  child.stderr?.on('data', read);
-  const outputMatching = (pattern: RegExp) =>
-    new Promise<RegExpExecArray>((resolve, reject) => {
-      const check = () => {
-        const match = pattern.exec(output);
-        if (!match) return false;
-        child.stdout?.off('data', check);
-        child.stderr?.off('data', check);
-        child.off('exit', gone);
-        resolve(match);
-        return true;
-      };
-      const gone = (code: number | null) =>
-        reject(new Error(`the service stopped (${code}) before writing ${pattern}:\n${output}`));
-      if (check()) return;
-      child.stdout?.on('data', check);
-      child.stderr?.on('data', check);
-      child.once('exit', gone);
-    });
-  const running = await outputMatching(/is running at (http:\/\/\S+)/);
-  const url = running[1] ?? '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const running = /is running at (http:\/\/\S+)/.exec(output)?.[1];
+      if (running) resolve(running);
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    child.once('exit', (code) =>
+      reject(new Error(`the service stopped while starting (${code}):\n${output}`)),
+    );
+  });
   return {
     url,
     pid: child.pid ?? 0,
     call: callerOf(url),
     output: () => output,
-    outputMatching,
     async stop(signal = 'SIGTERM') {
       const exit = ended(child);
       if (child.exitCode === null && child.signalCode === null) child.kill(signal);

@@ -2,10 +2,10 @@ import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'rea
 import { settings } from '../app/settings';
 import { accountService } from '../services/account';
 import { Icon } from '../platform/icons/Icon';
-import type { StoreScreenProps } from '../platform/navigation/types';
+import type { StoreScreenProps } from '../app/navigation';
 import { DrawerModel, drawerEntries } from './drawerModel';
 import { useModel } from './model/useModel';
-import { colors, fonts } from './theme';
+import { colors, fonts } from '../platform/theme';
 
 const AVATAR_SIZE = 120;
 
