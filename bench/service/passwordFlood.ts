@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { createAccount } from '../../server/auth/accounts';
 import { passwordHashing } from '../../server/auth/passwords';
 import { avatarFolder } from '../../server/files/folders';
-import { startServer, type RunningServer } from '../../server/index';
+import { startServer, type RunningServer } from '../../server/startServer';
 import { insertFamily } from '../../server/testing/serviceFixture';
 
 const FLOOD = 300;

@@ -1,6 +1,7 @@
 import type { ServerConfig } from '../config';
 import type { Db } from '../db/sql';
 import { addProbe, deleteProbeCountsUntil, probesSince } from '../db/queries/probeCounts';
+import { OneAtATime } from './oneAtATime';
 import { slowdownDelay } from './slowdown';
 
 export interface ProbeLimits {
@@ -41,6 +42,13 @@ interface Counter {
   windowMs: number;
 }
 
+interface TargetCounters {
+  fromClient: Counter;
+  fromAnywhere: Counter;
+  messages: Counter;
+  messagesFromClient: Counter;
+}
+
 /**
  * Counts requests of one kind per client address and per target (a member, an e-mail
  * address, a phone number) in a sliding window, so nobody can try out details in bulk.
@@ -53,13 +61,21 @@ interface Counter {
  */
 export class ProbeLimiter {
   private sweptAt = 0;
+  /**
+   * One count of a client at a time in this process: its requests at once would otherwise
+   * each hold one of the few database connections while waiting for the client's lock.
+   */
+  private readonly clients: OneAtATime;
 
   /** `kind` keeps the counts of this limiter apart from the other limiters'. */
   constructor(
     private readonly db: Db,
     private readonly kind: string,
     private readonly limits: ProbeLimits,
-  ) {}
+  ) {
+    // More of one client's requests waiting than its whole window allows are refused at once.
+    this.clients = new OneAtATime(limits.maxPerClient);
+  }
 
   /**
    * Counts a request from `client` about `targets`; refused, and nothing counted, when the
@@ -70,7 +86,7 @@ export class ProbeLimiter {
     await this.sweep(now, windowMs);
     const named = targets.filter((target) => target !== '');
     const clientCounter = { key: `${this.kind} client:${client}`, windowMs };
-    const perTarget = named.map((target) => ({
+    const perTarget = named.map((target): TargetCounters => ({
       fromClient: { key: `${this.kind} target:${target} client:${client}`, windowMs },
       fromAnywhere: { key: `${this.kind} target:${target}`, windowMs },
       messages: { key: `${this.kind} messages:${target}`, windowMs: DAY_MS },
@@ -85,6 +101,17 @@ export class ProbeLimiter {
     // Keys are locked in one order everywhere, so no two requests wait on each other in a circle;
     // each count is read under its lock, so requests at once cannot all pass on one count.
     counters.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    const answer = await this.clients.run(client, () => this.count(counters, clientCounter, perTarget, now));
+    return answer === 'busy' ? { allowed: false } : answer;
+  }
+
+  private count(
+    counters: Counter[],
+    clientCounter: Counter,
+    perTarget: TargetCounters[],
+    now: number,
+  ): Promise<ProbeAnswer> {
+    const capped = this.limits.maxMessagesPerTargetPerDay;
     return this.db.transaction(async (tx): Promise<ProbeAnswer> => {
       const counts = new Map<string, number>();
       for (const counter of counters) {
