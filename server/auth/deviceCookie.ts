@@ -3,7 +3,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashToken } from './tokens';
 
 const DEVICE_COOKIE = 'meravo_device';
-const ONE_YEAR_SECONDS = 365 * 24 * 3600;
+/** How long a device stays known after its last sign-in. */
+export const DEVICE_KEPT_MS = 365 * 24 * 3600_000;
 
 /** The device cookie the request carries, or null. */
 export function deviceTokenOf(request: FastifyRequest): string | null {
@@ -28,7 +29,7 @@ export function giveDeviceCookie(request: FastifyRequest, reply: FastifyReply): 
   const secure = request.protocol === 'https' ? '; Secure' : '';
   reply.header(
     'Set-Cookie',
-    `${DEVICE_COOKIE}=${token}; Path=/; Max-Age=${ONE_YEAR_SECONDS}; HttpOnly; SameSite=Strict${secure}`,
+    `${DEVICE_COOKIE}=${token}; Path=/; Max-Age=${DEVICE_KEPT_MS / 1000}; HttpOnly; SameSite=Strict${secure}`,
   );
   return token;
 }

@@ -6,9 +6,9 @@ import { findUserByEmail } from '../../auth/accounts';
 import { normaliseEmail } from '../../auth/email';
 import { checkPassword, UNUSABLE_HASH } from '../../auth/passwords';
 import { SignInLimiter } from '../../auth/signInLimiter';
-import { deviceHash, deviceTokenOf, giveDeviceCookie } from '../../auth/deviceCookie';
+import { DEVICE_KEPT_MS, deviceHash, deviceTokenOf, giveDeviceCookie } from '../../auth/deviceCookie';
 import { OneAtATime } from '../../auth/oneAtATime';
-import { isKnownDevice, rememberDevice } from '../../db/queries/knownDevices';
+import { forgetDevicesUnusedSince, isKnownDevice, rememberDevice } from '../../db/queries/knownDevices';
 import { issueToken } from '../../auth/tokens';
 import { sendError } from '../../http/answers';
 import { errorAnswers, errorBody } from '../../http/answerSchemas';
@@ -32,6 +32,14 @@ export const authenticateRoute: FastifyPluginAsyncTypebox = async (app) => {
   // One password of an account is checked at a time, so its slow-down spaces the guesses
   // of many clients instead of letting them wait side by side.
   const lanes = new OneAtATime(app.config.signInQueuedPerAccount);
+  // A device cookie lasts a year from its last sign-in: its row goes with it.
+  const forgetOldDevices = setInterval(() => {
+    forgetDevicesUnusedSince(app.db, Date.now() - DEVICE_KEPT_MS).catch((error: unknown) =>
+      app.log.error({ err: error }, 'forgetting unused devices failed'),
+    );
+  }, 3600_000);
+  forgetOldDevices.unref();
+  app.addHook('onClose', async () => clearInterval(forgetOldDevices));
   const refused = (reply: FastifyReply, message: string) =>
     // HTTP 429, but the body is a refused sign-in, so the sign-in screen shows the reason.
     reply.code(429).send({ status_code: 401, message });
