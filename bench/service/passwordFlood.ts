@@ -9,6 +9,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createAccount } from '../../server/auth/accounts';
+import { median } from '../median';
 import { passwordHashing } from '../../server/auth/passwords';
 import { avatarFolder } from '../../server/files/folders';
 import { startServer, type RunningServer } from '../../server/startServer';
@@ -43,11 +44,6 @@ async function loadMs(url: string): Promise<number> {
   return performance.now() - start;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
 async function startWithFiles(folder: string, hashesAtOnce: number): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(folder, 'data-'));
   const webRoot = join(folder, 'web');
@@ -63,6 +59,8 @@ async function startWithFiles(folder: string, hashesAtOnce: number): Promise<Run
     // The flood must reach the hash: a member's limit would refuse it after a few.
     changePasswordMaxFailures: 100_000,
     signInSlowdownAfterFailures: 100_000,
+    // The flood comes from this one process.
+    maxConnectionsPerClient: 100_000,
   });
 }
 
