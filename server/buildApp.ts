@@ -7,7 +7,7 @@ import { installErrorHandler } from './http/errorHandler';
 import { installJsonParser } from './http/jsonBody';
 import { installOpenApi } from './http/openapi';
 import { installValidation } from './http/validation';
-import { requireUser } from './auth/requireUser';
+import { installSignInCheck } from './auth/requireUser';
 import { passwordHashing } from './auth/passwords';
 import { accountRoutes } from './routes/account';
 import { glDocumentRoutes, GL_DOCUMENTS_PATH, memberRoutes } from './routes/member';
@@ -63,7 +63,6 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   installConnectionCap(app, config.maxConnectionsPerClient, config.trustProxy);
   app.decorate('db', db);
   app.decorate('config', config);
-  app.decorate('requireUser', requireUser);
   // Uploads nothing refers to are cleared at start and then every hour.
   const sweep = await sweepUploads(app);
   app.addHook('onClose', async () => {
@@ -75,6 +74,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   installValidation(app);
   installJsonParser(app);
   installSecurityHeaders(app);
+  installSignInCheck(app);
   await installOpenApi(app, config.publishedAppVersion);
 
   await app.register(accountRoutes, { prefix: '/api' });

@@ -33,7 +33,7 @@ export async function issueToken(
 export async function signedInWith(db: Db, token: string, now = Date.now()): Promise<SignedIn | null> {
   const tokenHash = hashToken(token);
   const cache = await signInCache(db);
-  const kept = cache?.find(tokenHash, now);
+  const kept = cache.find(tokenHash, now);
   if (kept) return kept;
   const row = await signedInByTokenHash(db, tokenHash);
   if (!row) return null;
@@ -47,7 +47,7 @@ export async function signedInWith(db: Db, token: string, now = Date.now()): Pro
       ? undefined
       : reachOfMember(user.member_id, { mapping_id, member_type });
   const signedIn = { user, reach };
-  cache?.keep(tokenHash, signedIn, expires_at);
+  cache.keep(tokenHash, signedIn, expires_at);
   return signedIn;
 }
 

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import pg from 'pg';
 import { numberPlaceholders } from './placeholders';
-import type { Db, Param, Queryable, RunResult, Transaction } from './sql';
+import { rowsAs, type Db, type Param, type Queryable, type RunResult, type Transaction } from './sql';
 
 /** The connections one service process keeps open to the database. */
 const POOL_SIZE = 10;
@@ -36,13 +36,9 @@ function prepare(sql: string): Prepared {
 
 type Client = pg.Pool | pg.PoolClient;
 
-async function query<R extends pg.QueryResultRow>(
-  client: Client,
-  sql: string,
-  params: readonly Param[],
-): Promise<pg.QueryResult<R>> {
+async function query(client: Client, sql: string, params: readonly Param[]): Promise<pg.QueryResult> {
   const { name, text } = prepare(sql);
-  return client.query<R>({ name, text, values: params as Param[] });
+  return client.query({ name, text, values: [...params] });
 }
 
 class Statements implements Queryable {
@@ -50,22 +46,17 @@ class Statements implements Queryable {
   constructor(protected readonly client: Client) {}
 
   async all<T>(sql: string, params: readonly Param[] = []): Promise<T[]> {
-    return (await query(this.client, sql, params)).rows as T[];
+    return rowsAs<T>((await query(this.client, sql, params)).rows);
   }
 
   async get<T>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {
-    return (await query(this.client, sql, params)).rows[0] as T | undefined;
+    return rowsAs<T>((await query(this.client, sql, params)).rows)[0];
   }
 
   async values<T extends unknown[]>(sql: string, params: readonly Param[] = []): Promise<T[]> {
     const { name, text } = prepare(sql);
-    const result = await this.client.query<T>({
-      name: `${name}v`,
-      text,
-      values: params as Param[],
-      rowMode: 'array',
-    });
-    return result.rows;
+    const result = await this.client.query({ name: `${name}v`, text, values: [...params], rowMode: 'array' });
+    return rowsAs<T>(result.rows);
   }
 
   async run(sql: string, params: readonly Param[] = []): Promise<RunResult> {

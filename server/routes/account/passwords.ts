@@ -8,7 +8,6 @@ import { bearerToken } from '../../auth/bearer';
 import { EMAIL_PATTERN, normaliseEmail } from '../../auth/email';
 import { checkPassword, hashPassword, passwordProblem } from '../../auth/passwords';
 import { ProbeLimiter, probeLimitsOf } from '../../auth/probeLimiter';
-import { requireUserMidPasswordChange } from '../../auth/requireUser';
 import { revokeOtherTokens, revokeToken } from '../../auth/tokens';
 import { SignInLimiter } from '../../auth/signInLimiter';
 import { insertPasswordReset } from '../../db/queries/passwordResets';
@@ -87,7 +86,7 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/change_password',
     {
-      preHandler: requireUserMidPasswordChange,
+      config: { signIn: 'evenMidPasswordChange' },
       schema: {
         summary: "Change the signed-in user's password",
         security: bearerAuth,
