@@ -55,3 +55,8 @@ export async function signedInWith(db: Db, token: string, now = Date.now()): Pro
 export async function revokeOtherTokens(db: Queryable, userId: number, keepToken: string): Promise<void> {
   await deleteOtherTokens(db, userId, hashToken(keepToken));
 }
+
+/** Revokes one token: the sign-out, or a token used to guess the password. */
+export async function revokeToken(db: Queryable, token: string): Promise<void> {
+  await deleteToken(db, hashToken(token));
+}

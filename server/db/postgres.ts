@@ -125,9 +125,38 @@ export class PostgresDb extends Statements implements Db {
   }
 }
 
-/** Connects to the database at a `postgres://` address and checks that it answers. */
-export async function openPostgres(url: string, poolSize = POOL_SIZE): Promise<PostgresDb> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+export interface PostgresTimeouts {
+  /** Longest wait for a connection, a new one or one of the pool's. */
+  connectMs: number;
+  /** Longest wait for one statement's answer: the server cancels it then, and the client stops waiting. */
+  queryMs: number;
+}
+
+/** What each connection is started with, from the timeouts; none: wait as long as it takes. */
+function poolOptions(timeouts: PostgresTimeouts | null): pg.PoolConfig {
+  if (timeouts === null) return {};
+  return {
+    connectionTimeoutMillis: timeouts.connectMs,
+    query_timeout: timeouts.queryMs,
+    statement_timeout: timeouts.queryMs,
+    // A transaction left open by a client that vanished holds its locks only so long.
+    idle_in_transaction_session_timeout: 2 * timeouts.queryMs,
+    // A server or a link that stopped answering is noticed on idle connections too.
+    keepAlive: true,
+    keepAliveInitialDelayMillis: timeouts.connectMs,
+  };
+}
+
+/**
+ * Connects to the database at a `postgres://` address and checks that it answers. Without
+ * `timeouts` statements may run as long as they need (start-up's schema and demo data).
+ */
+export async function openPostgres(
+  url: string,
+  poolSize = POOL_SIZE,
+  timeouts: PostgresTimeouts | null = null,
+): Promise<PostgresDb> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types, ...poolOptions(timeouts) });
   // An idle connection the server dropped must not take the process down.
   pool.on('error', () => undefined);
   const db = new PostgresDb(pool, url);

@@ -26,6 +26,8 @@ export interface AccountService {
   fetchUser(token: string): Reply<MeAnswer>;
   resetPassword(details: ResetPasswordDetails): Reply<PasswordAnswer>;
   updatePassword(details: UpdatePasswordDetails, token: string): Reply<PasswordAnswer>;
+  /** Ends the token on the service; whatever the answer, the app then forgets it. */
+  logout(token: string): Reply<unknown>;
 }
 
 export interface AccountServiceOptions {
@@ -83,6 +85,8 @@ export function createAccountService({ apiUrl }: AccountServiceOptions): Account
         authorization: bearer(token),
         body: { password, newPassword, userId },
       }),
+
+    logout: (token) => requestJson(apiUrl + '/auth/logout', { method: 'POST', authorization: bearer(token) }),
   };
 }
 

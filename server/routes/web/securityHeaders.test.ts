@@ -13,8 +13,8 @@ function directives(policy: string): Map<string, string[]> {
 
 describe('contentSecurityPolicy', () => {
   it('lets pictures and requests reach the tile source when one is set, and nothing else', () => {
-    const without = directives(contentSecurityPolicy(''));
-    const withTiles = directives(contentSecurityPolicy('https://*.tile.example.org'));
+    const without = directives(contentSecurityPolicy());
+    const withTiles = directives(contentSecurityPolicy(['https://*.tile.example.org']));
     for (const name of ['img-src', 'connect-src']) {
       expect(without.get(name)).not.toContain('https://*.tile.example.org');
       expect(withTiles.get(name)).toEqual([...(without.get(name) ?? []), 'https://*.tile.example.org']);

@@ -1,21 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 
 /**
- * The app draws pictures from `blob:` and `data:` addresses (picked photos, QR codes),
- * reads picked photos back from their `blob:` address to upload them,
- * reads the camera into a video element, draws map tiles from the tile source when one is set,
- * shows its own pages (the privacy policy) in iframes of this origin,
- * and compiles the code reader's WebAssembly, which it serves itself.
+ * The app draws pictures from this origin and from `blob:` and `data:` addresses (picked
+ * photos, QR codes, a Word document's images) and from no other host, so a document
+ * cannot make the page fetch an outside picture; it reads picked photos back from their
+ * `blob:` address to upload them, reads the camera into a video element, shows its own
+ * pages (the privacy policy) in iframes of this origin, and compiles the code reader's
+ * WebAssembly, which it serves itself. `tileHosts` are the map's tile source, when one is
+ * set: pictures and requests may reach them too.
  */
-export function contentSecurityPolicy(tileSource: string): string {
-  const tiles = tileSource === '' ? '' : ` ${tileSource}`;
+export function contentSecurityPolicy(tileHosts: readonly string[] = []): string {
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: https:${tiles}`,
+    ["img-src 'self' data: blob:", ...tileHosts].join(' '),
     "font-src 'self' data:",
-    `connect-src 'self' blob:${tiles}`,
+    ["connect-src 'self' blob:", ...tileHosts].join(' '),
     "media-src 'self' blob: mediastream:",
     "worker-src 'self' blob:",
     "frame-src 'self'",
@@ -26,8 +27,9 @@ export function contentSecurityPolicy(tileSource: string): string {
   ].join('; ');
 }
 
+/** `tileSource`: the map tile source's origin, '' without one. */
 export function installSecurityHeaders(app: FastifyInstance, tileSource: string): void {
-  const policy = contentSecurityPolicy(tileSource);
+  const policy = contentSecurityPolicy(tileSource === '' ? [] : [tileSource]);
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
