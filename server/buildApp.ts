@@ -30,9 +30,9 @@ function logger(level: string) {
 const UPLOAD_SWEEP_MS = 3600_000;
 
 async function sweepUploads(app: FastifyInstance): Promise<NodeJS.Timeout> {
-  await removeStaleUploads(app.db, app.config.dataDir);
+  await removeStaleUploads(app.db, app.files);
   const sweep = setInterval(() => {
-    removeStaleUploads(app.db, app.config.dataDir).catch((error: unknown) =>
+    removeStaleUploads(app.db, app.files).catch((error: unknown) =>
       app.log.error({ err: error }, 'clearing stale uploads failed'),
     );
   }, UPLOAD_SWEEP_MS);
@@ -43,13 +43,14 @@ async function sweepUploads(app: FastifyInstance): Promise<NodeJS.Timeout> {
 /** The whole service: API, SMS PIN stand-in (outside production), uploads and web pages. */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   ensureDataDir(config.dataDir);
-  const { db } = await openServiceDatabase(config);
+  const { db, files } = await openServiceDatabase(config);
 
   const app = Fastify({
     logger: logger(config.logLevel),
     bodyLimit: 1024 * 1024,
   });
   app.decorate('db', db);
+  app.decorate('files', files);
   app.decorate('config', config);
   app.decorate('requireUser', requireUser);
   // Uploads nothing refers to are cleared at start and then every hour.

@@ -4,12 +4,16 @@ import { usingDataDir } from './dataDir';
 import { migrate } from './db/migrate';
 import { openPostgres, withoutPassword } from './db/postgres';
 import type { Db } from './db/sql';
+import type { FileStore } from './files/fileStore';
+import { openFileStore } from './files/openFileStore';
 import { openSqliteFile, SqliteDb } from './db/sqlite';
 import { seedDemoDataOnce } from './demo/seed';
 import { StartupError } from './startupError';
 
 export interface ServiceDatabase {
   db: Db;
+  /** Where the service's files live, as the settings choose. */
+  files: FileStore;
 }
 
 /** Runs a step on the data folder's SQLite file, telling a failure of the folder as one line. */
@@ -27,11 +31,12 @@ async function inDataDir<T>(dir: string, step: () => Promise<T>): Promise<T> {
  * Brings the database to the newest schema and, when asked, fills a new one with the demo
  * data; closes it when either fails.
  */
-async function prepare(db: Db, config: ServerConfig): Promise<void> {
+async function prepare(db: Db, config: ServerConfig): Promise<ServiceDatabase> {
   try {
     await migrate(db);
-    if (config.seedDemo)
-      await seedDemoDataOnce(db, { demoPassword: config.demoPassword, dataDir: config.dataDir });
+    const files = openFileStore(config.fileStore, config.dataDir, db);
+    if (config.seedDemo) await seedDemoDataOnce(db, { demoPassword: config.demoPassword, files });
+    return { db, files };
   } catch (error) {
     await db.close();
     throw error;
@@ -41,8 +46,7 @@ async function prepare(db: Db, config: ServerConfig): Promise<void> {
 async function openSqlite(config: ServerConfig): Promise<ServiceDatabase> {
   const sqlite = usingDataDir(config.dataDir, () => openSqliteFile(join(config.dataDir, 'meravo.sqlite')));
   const db = new SqliteDb(sqlite);
-  await inDataDir(config.dataDir, () => prepare(db, config));
-  return { db };
+  return inDataDir(config.dataDir, () => prepare(db, config));
 }
 
 async function openPostgresDatabase(url: string, config: ServerConfig): Promise<ServiceDatabase> {
@@ -56,8 +60,7 @@ async function openPostgresDatabase(url: string, config: ServerConfig): Promise<
     const reason = password === '' ? message : message.split(password).join('***');
     throw new StartupError(`DATABASE_URL ${withoutPassword(url)} cannot be reached: ${reason}`);
   }
-  await prepare(db, config);
-  return { db };
+  return prepare(db, config);
 }
 
 /**
