@@ -12,7 +12,7 @@ import {
 } from '../db/queries/storedFiles';
 import { nodeDisk, type Disk } from './disk';
 import { isTemporaryName, writeTemporary } from './durableWrite';
-import type { FileArea, FileStore, IncomingFile, NamedFile, StoredFile } from './fileStore';
+import type { ByteSource, FileArea, FileStore, IncomingFile, NamedFile, StoredFile } from './fileStore';
 
 /** Files are kept in pieces of this size: neither a write nor a read holds more at once. */
 export const PIECE_BYTES = 256 * 1024;
@@ -55,7 +55,7 @@ export class DatabaseStore implements FileStore {
     }
   }
 
-  async receive(area: FileArea, source: AsyncIterable<Buffer>): Promise<IncomingFile> {
+  async receive(area: FileArea, source: ByteSource): Promise<IncomingFile> {
     // The database makes the kept file durable; the scratch copy needs no sync.
     const temporary = await writeTemporary(this.disk, this.scratch, source, false);
     return {

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { dirname, join } from 'node:path';
 import type { Disk } from './disk';
+import type { ByteSource } from './fileStore';
 
 /** Files being written start with this; they get their real name only once whole and synced. */
 export const TEMPORARY_PREFIX = '.incoming-';
@@ -27,7 +28,7 @@ export function isTemporaryName(name: string): boolean {
 export async function writeTemporary(
   disk: Disk,
   folder: string,
-  source: AsyncIterable<Buffer> | Iterable<Buffer>,
+  source: ByteSource,
   durable: boolean,
 ): Promise<TemporaryFile> {
   await disk.makeFolder(folder);

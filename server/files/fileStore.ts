@@ -9,6 +9,9 @@ export const fileAreas: readonly FileArea[] = ['avatars', 'claims', 'gl'];
 /** Where the files live: a folder of the data folder, or rows of the database. */
 export type FileBackend = 'folder' | 'database';
 
+/** Bytes as they arrive: an upload's stream, or pieces at hand. */
+export type ByteSource = AsyncIterable<Buffer> | Iterable<Buffer>;
+
 export interface StoredFile {
   size: number;
   /** The bytes, read as the answer is sent. */
@@ -41,7 +44,7 @@ export interface IncomingFile {
 export interface FileStore {
   readonly backend: FileBackend;
   /** Takes in an upload as its bytes arrive, never holding it in memory whole. */
-  receive(area: FileArea, source: AsyncIterable<Buffer>): Promise<IncomingFile>;
+  receive(area: FileArea, source: ByteSource): Promise<IncomingFile>;
   /** Writes whole files along with the rows of `tx` (the demo documents, an import). */
   writeAll(tx: Transaction, area: FileArea, files: readonly NamedFile[], writtenAt?: number): Promise<void>;
   has(area: FileArea, name: string): Promise<boolean>;

@@ -5,6 +5,7 @@ import { nodeDisk, type Disk } from './disk';
 import { isTemporaryName, settle, writeDurably, writeTemporary } from './durableWrite';
 import {
   fileAreas,
+  type ByteSource,
   type FileArea,
   type FileStore,
   type IncomingFile,
@@ -41,7 +42,7 @@ export class FolderStore implements FileStore {
     return join(this.folder(area), plainName(name));
   }
 
-  async receive(area: FileArea, source: AsyncIterable<Buffer>): Promise<IncomingFile> {
+  async receive(area: FileArea, source: ByteSource): Promise<IncomingFile> {
     const { disk, db } = this;
     const temporary = await writeTemporary(disk, this.folder(area), source, true);
     let settled = false;
