@@ -15,6 +15,7 @@ import { createDatabase, postgresBinaries, startPostgresServer } from '../server
 import { LoadPool } from './loadPool';
 import type { LoadResult } from './serviceLoad';
 import { startSetup, type RunningSetup, type SetupOptions } from './serviceSetup';
+import { measureWritesAndFiles } from './service/writesAndFiles';
 
 const CONCURRENCIES = [10, 50];
 const MAX_REQUESTS = 20000;
@@ -166,6 +167,7 @@ try {
       await server.stop();
     }
   }
+  await measureWritesAndFiles();
 } finally {
   pool.close();
   for (const dir of folders) rmSync(dir, { recursive: true, force: true });
