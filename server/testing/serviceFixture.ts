@@ -106,7 +106,7 @@ export interface FamilyMember {
 }
 
 /** A principal and a dependent, with the member columns the account side relies on. */
-export const family: FamilyMember[] = [
+export const family: [principal: FamilyMember, dependent: FamilyMember] = [
   {
     member_id: 101,
     member_type: 'P',

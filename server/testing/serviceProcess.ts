@@ -45,8 +45,8 @@ export async function startServiceProcess(entry: string, env: NodeJS.ProcessEnv)
   const url = await new Promise<string>((resolve, reject) => {
     const read = (chunk: Buffer) => {
       output += chunk.toString();
-      const running = /is running at (http:\/\/\S+)/.exec(output);
-      if (running) resolve(running[1]);
+      const running = /is running at (http:\/\/\S+)/.exec(output)?.[1];
+      if (running) resolve(running);
     };
     child.stdout?.on('data', read);
     child.stderr?.on('data', read);

@@ -5,6 +5,7 @@ import { attachStandardFrame } from './standardFrame';
 import { drawerValues, tileValues } from '../common/testing/handOverValues';
 import { screens } from './screenParams';
 import { standardStyle } from '../platform/navigation/styles';
+import { present } from '../contract/testing/present';
 
 type Pending = { name: string; resolve: (image: IconImage) => void; reject: (error: Error) => void };
 const pending: Pending[] = [];
@@ -22,7 +23,7 @@ function framedScreen(): NavigatorStack {
   const keys: string[] = [screens.login, screens.drawer, screens.memberDashboard, screens.claim];
   const stack = new NavigatorStack({ has: (key) => keys.includes(key), fixedStyle: () => undefined });
   stack.start({ screen: { screen: screens.login }, drawer: { left: { screen: screens.drawer } } });
-  stack.state.entries[0].navigator.push({
+  present(stack.state.entries[0], 'the first screen').navigator.push({
     screen: screens.claim,
     title: 'CLAIM',
     backButtonHidden: true,
@@ -32,7 +33,7 @@ function framedScreen(): NavigatorStack {
   return stack;
 }
 
-const top = (stack: NavigatorStack) => stack.state.entries[stack.state.entries.length - 1];
+const top = (stack: NavigatorStack) => present(stack.state.entries.at(-1), 'a screen on the stack');
 
 beforeEach(() => {
   pending.length = 0;

@@ -14,7 +14,7 @@ export interface UpdateCheck {
 
 /** The numeric parts of "1.2.3" (a "-beta" or "+build" tail is not compared); rejects anything else. */
 function versionParts(version: string): number[] {
-  const core = version.trim().split(/[-+]/, 1)[0];
+  const [core = ''] = version.trim().split(/[-+]/, 1);
   if (!/^\d+(\.\d+)*$/.test(core)) throw new Error(`Not a version: "${version}"`);
   return core.split('.').map(Number);
 }

@@ -80,9 +80,9 @@ export async function uploadImage<T>(
 export function plainNumber(value: number): string {
   const text = String(value);
   if (!Number.isFinite(value) || !text.includes('e')) return text;
-  const [mantissa, exponentText] = text.split('e');
+  const [mantissa = '', exponentText] = text.split('e');
   const negative = mantissa.startsWith('-');
-  const [whole, fraction = ''] = (negative ? mantissa.slice(1) : mantissa).split('.');
+  const [whole = '', fraction = ''] = (negative ? mantissa.slice(1) : mantissa).split('.');
   const digits = whole + fraction;
   const point = whole.length + Number(exponentText);
   let plain: string;

@@ -60,7 +60,7 @@ describe('the OpenAPI document', () => {
     expect(result.valid).toBe(true);
     expect(document.openapi).toMatch(/^3\./);
     expect(document.components.securitySchemes.bearerAuth).toMatchObject({ type: 'http', scheme: 'bearer' });
-    expect(document.paths['/api/me'].get.security).toEqual([{ bearerAuth: [] }]);
+    expect(document.paths['/api/me']?.get?.security).toEqual([{ bearerAuth: [] }]);
   });
 
   /** The document's operation for a request, its path parameters matched as whole segments. */

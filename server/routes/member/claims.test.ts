@@ -3,6 +3,7 @@ import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demo, startDemoSession, type DemoSession } from '../../testing/demoSession';
 import { putStoredFile } from '../../testing/storedFiles';
+import { present } from '../../../src/contract/testing/present';
 
 interface GlDocument {
   gl_number: string;
@@ -144,7 +145,7 @@ describe('the claims list', () => {
 
   it('answers a GL document whose file is gone as not found', async () => {
     const withGl = (await claims(1)).data.find((c) => c.ClaimsTransactionGl.data.length > 0);
-    const url = withGl?.ClaimsTransactionGl.data[0].gl_file_url ?? '';
+    const url = present(withGl?.ClaimsTransactionGl.data[0]).gl_file_url ?? '';
     const name = url.slice(url.lastIndexOf('/') + 1);
     const { files } = session.service.server.app;
     const bytes = Buffer.concat((await (await files.open('gl', name))?.body.toArray()) ?? []);
@@ -268,7 +269,8 @@ describe('the GL request', () => {
       data: { provider_code: string; label: string }[];
     };
     expect(list.data.length).toBeGreaterThan(50);
-    const physicians = (await principal('GET', `/api/physicians/${list.data[0].provider_code}`)).json as {
+    const physicians = (await principal('GET', `/api/physicians/${present(list.data[0]).provider_code}`))
+      .json as {
       data: { physician_id: number; physician_name: string }[];
     };
     expect(physicians.data.length).toBeGreaterThan(0);

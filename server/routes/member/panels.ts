@@ -123,7 +123,9 @@ export const panelRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const { payor_code, mode, keyword } = request.params;
-      const [lat, lng, radius] = [request.params.lat, request.params.lng, request.params.radius].map(Number);
+      const lat = Number(request.params.lat);
+      const lng = Number(request.params.lng);
+      const radius = Number(request.params.radius);
       if (Math.abs(lat) > 90 || Math.abs(lng) > 180 || radius < 0 || radius > MAX_RADIUS_KM) {
         return sendError(reply, 422, 'The position or the radius is out of range.');
       }

@@ -9,7 +9,7 @@ import { htmlPage } from './page';
 const servicePrefixes = ['/api', '/sms', '/avatars', '/gl-documents'];
 
 function isServicePath(url: string): boolean {
-  const path = url.split('?')[0];
+  const [path = ''] = url.split('?');
   return servicePrefixes.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
 }
 

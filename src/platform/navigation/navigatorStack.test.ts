@@ -4,6 +4,7 @@ import { NavigatorStack, type ScreenCatalog, type StackEntry } from './navigator
 import { screens } from '../../app/screenParams';
 import { standardStyle, startupStyle } from './styles';
 import type { Navigator, NavigatorEvent } from '../../app/navigation';
+import { present } from '../../contract/testing/present';
 
 const keys: string[] = [
   screens.login,
@@ -32,8 +33,7 @@ function started(): { stack: NavigatorStack; mountAll: () => void } {
 }
 
 function top(stack: NavigatorStack): StackEntry {
-  const entries = stack.state.entries;
-  return entries[entries.length - 1];
+  return present(stack.state.entries.at(-1), 'a screen on the stack');
 }
 
 /** Records the events a screen's handle receives, under a name. */

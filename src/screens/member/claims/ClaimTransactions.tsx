@@ -16,7 +16,10 @@ export function ClaimTransactions({ data }: ScreenProps<'ClaimTransactions'>) {
       <CardStack
         count={transactions.length}
         label="Transaction"
-        renderCard={(index) => <ClaimCard data={transactions[index]} />}
+        renderCard={(index) => {
+          const transaction = transactions[index];
+          return transaction ? <ClaimCard data={transaction} /> : null;
+        }}
       />
     </ScrollView>
   );

@@ -14,10 +14,11 @@ import { DashboardModel } from './dashboardModel';
 
 const TILES_PER_ROW = 3;
 
-function rowsOf(items: MenuRow[]): MenuRow[][] {
-  const rows: MenuRow[][] = [];
+function rowsOf(items: MenuRow[]): [MenuRow, ...MenuRow[]][] {
+  const rows: [MenuRow, ...MenuRow[]][] = [];
   for (let start = 0; start < items.length; start += TILES_PER_ROW) {
-    rows.push(items.slice(start, start + TILES_PER_ROW));
+    const [first, ...rest] = items.slice(start, start + TILES_PER_ROW);
+    if (first) rows.push([first, ...rest]);
   }
   return rows;
 }

@@ -60,6 +60,6 @@ describe('profile details', () => {
         passProps: { user, member, token: 'tok-1' },
       }),
     );
-    expect(navigator.push.mock.calls[0][0].backButtonHidden).toBeUndefined();
+    expect(navigator.push.mock.calls[0]?.[0].backButtonHidden).toBeUndefined();
   });
 });
