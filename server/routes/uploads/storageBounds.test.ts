@@ -151,9 +151,14 @@ async function heldUpload(service: TestService, token: string, userId: number, p
   };
 }
 
+// Both stores in either run: the database one keeps its files in the SQLite file just as well.
+const cases = rows.flatMap((row) =>
+  (['folder', 'database'] as const).map((fileStore) => ({ ...row, fileStore })),
+);
+
 describe('what one user may store', () => {
-  it.each(rows)('$title', async ({ settings, steps, receipts, avatars }) => {
-    const service = await startTestService(settings);
+  it.each(cases)('$title ($fileStore store)', async ({ settings, steps, receipts, avatars, fileStore }) => {
+    const service = await startTestService({ ...settings, fileStore });
     try {
       const { token, userId } = await memberWithPlan(service);
       let lastReceipt = '';
@@ -200,24 +205,28 @@ describe('what one user may store', () => {
     }
   });
 
-  it('keeps one avatar, the one the profile names, of many sent at once', async () => {
-    const service = await startTestService();
-    try {
-      const { token, userId } = await signInPrincipal(service);
-      const answers = await Promise.all(
-        Array.from({ length: 20 }, () =>
-          service.call('POST', paths.avatar, { raw: form('avatar', jpeg(256)), token }),
-        ),
-      );
-      const statuses = new Set(answers.map((answer) => answer.status));
-      expect([...statuses].every((status) => status === 200 || status === 429)).toBe(true);
-      expect(statuses.has(200)).toBe(true);
-      const user = await service.db.get<{ user_image: string }>('SELECT user_image FROM users WHERE id = ?', [
-        userId,
-      ]);
-      expect(await storedNames(service, 'avatars')).toEqual([user?.user_image]);
-    } finally {
-      await service.close();
-    }
-  });
+  it.each(['folder', 'database'] as const)(
+    'keeps one avatar, the one the profile names, of many sent at once (%s store)',
+    async (fileStore) => {
+      const service = await startTestService({ fileStore });
+      try {
+        const { token, userId } = await signInPrincipal(service);
+        const answers = await Promise.all(
+          Array.from({ length: 20 }, () =>
+            service.call('POST', paths.avatar, { raw: form('avatar', jpeg(256)), token }),
+          ),
+        );
+        const statuses = new Set(answers.map((answer) => answer.status));
+        expect([...statuses].every((status) => status === 200 || status === 429)).toBe(true);
+        expect(statuses.has(200)).toBe(true);
+        const user = await service.db.get<{ user_image: string }>(
+          'SELECT user_image FROM users WHERE id = ?',
+          [userId],
+        );
+        expect(await storedNames(service, 'avatars')).toEqual([user?.user_image]);
+      } finally {
+        await service.close();
+      }
+    },
+  );
 });
