@@ -6,7 +6,7 @@
  * concurrent client is a user of its own, since a user has one upload in flight at a time.
  * Prints; asserts nothing.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,11 +15,18 @@ import { openPostgres } from '../../server/db/postgres';
 import type { Db } from '../../server/db/sql';
 import { openSqliteFile, SqliteDb } from '../../server/db/sqlite';
 import { createDatabase, postgresBinaries, startPostgresServer } from '../../server/testing/postgresServer';
-import { clusterEntry, serviceEntry, startServiceProcess } from '../../server/testing/serviceProcess';
+import {
+  clusterEntry,
+  serviceEntry,
+  startServiceProcess,
+  type ServiceProcess,
+} from '../../server/testing/serviceProcess';
 
 const CLIENTS = 16;
 const RUN_MS = 3000;
 const AVATAR_BYTES = 64 * 1024;
+/** Just under the upload limit of 10 MB. */
+const BIG_BYTES = 10 * 1024 * 1024 - 1024;
 const PASSWORD = 'Bench#2026';
 
 interface Setup {
@@ -129,7 +136,47 @@ async function usersIn(db: Db, url: string): Promise<User[]> {
   return users;
 }
 
-async function measure(setup: Setup): Promise<Result[]> {
+/** Resident memory of a process in MB, from the system's view of it; null where it cannot be read. */
+function residentMb(pid: number): number | null {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = /VmRSS:\s+(\d+)/.exec(status)?.[1];
+    return kb === undefined ? null : Number(kb) / 1024;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The service process's memory before and at its highest while every user uploads a
+ * 10 MB picture at once: an upload written out as it arrives adds little.
+ */
+async function bigUploadsMemory(
+  service: ServiceProcess,
+  users: User[],
+  auth: (client: number) => Record<string, string>,
+): Promise<{ before: number; peak: number } | null> {
+  const before = residentMb(service.pid);
+  if (before === null) return null;
+  let peak = before;
+  const sampler = setInterval(() => (peak = Math.max(peak, residentMb(service.pid) ?? peak)), 10);
+  const picture = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(BIG_BYTES - 8, 9)]);
+  try {
+    await Promise.all(
+      users.map((_, client) => {
+        const { headers, body } = multipart(picture);
+        return send(`${service.url}/api/update_avatar`, 'POST', { ...auth(client), ...headers }, body);
+      }),
+    );
+  } finally {
+    clearInterval(sampler);
+  }
+  return { before, peak };
+}
+
+async function measure(
+  setup: Setup,
+): Promise<{ rows: Result[]; memory: { before: number; peak: number } | null }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'meravo-bench-files-'));
   const service = await startServiceProcess(setup.processes > 1 ? clusterEntry : serviceEntry, {
     DATA_DIR: dataDir,
@@ -191,7 +238,7 @@ async function measure(setup: Setup): Promise<Result[]> {
       const name = avatars[client % avatars.length] ?? avatars[0];
       return (await send(`${service.url}/avatars/${name}`, 'GET', {})).status;
     });
-    return [profile, upload, read];
+    return { rows: [profile, upload, read], memory: await bigUploadsMemory(service, users, auth) };
   } finally {
     await db.close();
     await service.stop();
@@ -226,11 +273,20 @@ export async function measureWritesAndFiles(): Promise<void> {
     console.log(
       `\nWrites acknowledged on the disk, and file reads (${CLIENTS} clients, a user each; ${AVATAR_BYTES / 1024} KB avatars; req/s and p99 ms)`,
     );
-    console.log(`setup                               profile update     avatar upload      avatar read`);
+    console.log(
+      `setup                               profile update     avatar upload      avatar read        ` +
+        `MB while ${CLIENTS} upload 10 MB at once`,
+    );
     for (const setup of setups) {
-      const [profile, upload, read] = await measure(setup);
+      const { rows, memory } = await measure(setup);
+      const [profile, upload, read] = rows;
       if (!profile || !upload || !read) continue;
-      console.log(`${setup.title.padEnd(35)} ${cell(profile)} ${cell(upload)} ${cell(read)}`);
+      // A cluster's primary only passes connections on: its memory says nothing of the uploads.
+      const held =
+        memory === null || setup.processes > 1
+          ? ''
+          : `${memory.before.toFixed(0)} -> ${memory.peak.toFixed(0)}`;
+      console.log(`${setup.title.padEnd(35)} ${cell(profile)} ${cell(upload)} ${cell(read)} ${held}`);
     }
     if (!server) console.log('PostgreSQL is not installed: its figures are left out.');
   } finally {
