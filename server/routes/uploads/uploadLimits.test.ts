@@ -1,5 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, statfsSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  statfsSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -56,12 +64,22 @@ describe('uploads nothing refers to', () => {
     ]);
     for (const name of [unclaimed, claimed, leftover]) await backdate(first, 'claims', name, twoDaysAgo);
     for (const name of [avatar, strayAvatar]) await backdate(first, 'avatars', name, twoDaysAgo);
+    // What a process stopped mid-upload leaves: a temporary file where its store receives uploads.
+    const receiving = join(
+      first.dataDir,
+      first.server.app.files.backend === 'folder' ? 'claims' : 'incoming',
+    );
+    mkdirSync(receiving, { recursive: true });
+    const halfReceived = join(receiving, '.incoming-0123456789abcdef01234567');
+    writeFileSync(halfReceived, jpeg());
+    utimesSync(halfReceived, twoDaysAgo, twoDaysAgo);
     await first.server.close();
 
     const again = await startTestService({ dataDir: first.dataDir, databaseUrl: first.databaseUrl });
     try {
       expect(await storedNames(again, 'claims')).toEqual([claimed, fresh].sort());
       expect(await storedNames(again, 'avatars')).toEqual([avatar]);
+      expect(existsSync(halfReceived)).toBe(false);
       const rows = await again.db.all('SELECT stored_name FROM claim_uploads ORDER BY stored_name');
       expect(rows).toEqual([claimed, fresh].sort().map((stored_name) => ({ stored_name })));
     } finally {
