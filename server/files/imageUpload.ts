@@ -80,8 +80,7 @@ export interface ImageRequest {
  */
 export async function receiveImage(request: FastifyRequest, asked: ImageRequest): Promise<UploadResult> {
   const { fieldName } = asked;
-  let received:
-    { file: IncomingFile; declaredType: string; originalName: string; truncated: boolean } | undefined;
+  let received: { file: IncomingFile; declaredType: string; originalName: string } | undefined;
   let overAllowance = false;
   const refuse = async (result: UploadResult) => {
     await received?.file.release();
@@ -100,13 +99,8 @@ export async function receiveImage(request: FastifyRequest, asked: ImageRequest)
         part.file.resume();
         throw error;
       });
-      received = {
-        file,
-        declaredType: part.mimetype,
-        originalName: part.filename ?? '',
-        truncated: part.file.truncated,
-      };
-      if (received.truncated) return refuse(refused(413, 'The image must not be larger than 10 MB.'));
+      received = { file, declaredType: part.mimetype, originalName: part.filename ?? '' };
+      if (part.file.truncated) return refuse(refused(413, 'The image must not be larger than 10 MB.'));
     }
   } catch (error) {
     return refuse(failed(error, fieldName));
