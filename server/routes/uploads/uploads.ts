@@ -15,6 +15,16 @@ import { countUpload, inUploadSlot, uploadAllowance } from '../../files/uploadQu
 
 const inFlight = 'Another upload is still under way. Please wait until it has finished.';
 
+/**
+ * Refuses an upload before its body is read. The connection closes after the answer:
+ * reading the rest of a body no one wants would cost as much as taking it, and a
+ * connection left with half a body would stay open.
+ */
+function refuseUnread(reply: FastifyReply, message: string): FastifyReply {
+  reply.header('Connection', 'close');
+  return sendError(reply, 429, message);
+}
+
 /** The avatar and claim-receipt uploads, mounted under the API prefix. */
 export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(multipart, {
@@ -48,7 +58,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const userId = request.user.id;
     const outcome = await inUploadSlot(app.db, userId, async () => {
       const allowance = await uploadAllowance(app.db, userId, maxBytes);
-      if (allowance === 0) return sendError(reply, 429, overQuota);
+      if (allowance === 0) return refuseUnread(reply, overQuota);
       const result = await receiveImage(request, {
         fieldName,
         store: app.files,
@@ -71,7 +81,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
       }
       return refusal === null ? image : sendError(reply, 429, refusal);
     });
-    return outcome ?? sendError(reply, 429, inFlight);
+    return outcome ?? refuseUnread(reply, inFlight);
   }
 
   app.post(
@@ -112,7 +122,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const userId = request.user.id;
       // Receipts that no claim refers to are cleared after a day; until then each user may hold only so many.
-      if ((await pendingUploadsOf(app.db, userId)) >= cap) return sendError(reply, 429, tooMany);
+      if ((await pendingUploadsOf(app.db, userId)) >= cap) return refuseUnread(reply, tooMany);
       const outcome = await upload(request, reply, 'claims', 'claim_file', async (tx, image) => {
         const { storedName, mimeType, originalName } = image;
         // Counted again with the record, for uploads at once.
