@@ -27,16 +27,19 @@ async function inDataDir<T>(dir: string, step: () => Promise<T>): Promise<T> {
   }
 }
 
+function filesOn(db: Db, config: ServerConfig): FileStore {
+  return openFileStore(config.fileStore, config.dataDir, db);
+}
+
 /**
  * Brings the database to the newest schema and, when asked, fills a new one with the demo
  * data; closes it when either fails.
  */
-async function prepare(db: Db, config: ServerConfig): Promise<ServiceDatabase> {
+async function prepare(db: Db, config: ServerConfig): Promise<void> {
   try {
     await migrate(db);
-    const files = openFileStore(config.fileStore, config.dataDir, db);
-    if (config.seedDemo) await seedDemoDataOnce(db, { demoPassword: config.demoPassword, files });
-    return { db, files };
+    if (config.seedDemo)
+      await seedDemoDataOnce(db, { demoPassword: config.demoPassword, files: filesOn(db, config) });
   } catch (error) {
     await db.close();
     throw error;
@@ -46,13 +49,15 @@ async function prepare(db: Db, config: ServerConfig): Promise<ServiceDatabase> {
 async function openSqlite(config: ServerConfig): Promise<ServiceDatabase> {
   const sqlite = usingDataDir(config.dataDir, () => openSqliteFile(join(config.dataDir, 'meravo.sqlite')));
   const db = new SqliteDb(sqlite);
-  return inDataDir(config.dataDir, () => prepare(db, config));
+  await inDataDir(config.dataDir, () => prepare(db, config));
+  return { db, files: filesOn(db, config) };
 }
 
 async function openPostgresDatabase(url: string, config: ServerConfig): Promise<ServiceDatabase> {
   let db: Db;
   try {
-    db = await openPostgres(url);
+    // The schema and the demo data are brought in without the timeouts that requests have.
+    db = await openPostgres(url, 2);
   } catch (error) {
     // The driver's messages name no password; one given in the address is blotted out still.
     const password = decodeURIComponent(new URL(url).password);
@@ -60,7 +65,13 @@ async function openPostgresDatabase(url: string, config: ServerConfig): Promise<
     const reason = password === '' ? message : message.split(password).join('***');
     throw new StartupError(`DATABASE_URL ${withoutPassword(url)} cannot be reached: ${reason}`);
   }
-  return prepare(db, config);
+  await prepare(db, config);
+  await db.close();
+  const served = await openPostgres(url, undefined, {
+    connectMs: config.databaseConnectTimeoutSeconds * 1000,
+    queryMs: config.databaseQueryTimeoutSeconds * 1000,
+  });
+  return { db: served, files: filesOn(served, config) };
 }
 
 /**

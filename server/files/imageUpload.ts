@@ -1,9 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { UPLOAD_LIMIT_BYTES } from '../../src/contract/records';
 import type { FileArea, FileStore, IncomingFile } from './fileStore';
 import { detectImage, imageTypes, isAcceptedDeclaredType, type ImageExtension } from './imageTypes';
-
-export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 
 export interface ReceivedImage {
   storedName: string;
@@ -18,6 +17,7 @@ export type UploadResult =
   { ok: true; image: ReceivedImage } | { ok: false; statusCode: number; message: string };
 
 const typeMessage = 'Only PNG, JPEG, GIF, WebP or HEIC images can be uploaded.';
+const sizeMessage = `The image must not be larger than ${UPLOAD_LIMIT_BYTES / (1024 * 1024)} MB.`;
 
 function refused(statusCode: number, message: string): UploadResult {
   return { ok: false, statusCode, message };
@@ -41,7 +41,7 @@ function failed(error: unknown, fieldName: string): UploadResult {
     case 'FST_FIELDS_LIMIT':
       return refused(400, `Send one image, in the part "${fieldName}".`);
     case 'FST_REQ_FILE_TOO_LARGE':
-      return refused(413, 'The image must not be larger than 10 MB.');
+      return refused(413, sizeMessage);
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return refused(415, 'Send the image as multipart/form-data.');
     default:
@@ -100,7 +100,7 @@ export async function receiveImage(request: FastifyRequest, asked: ImageRequest)
         throw error;
       });
       received = { file, declaredType: part.mimetype, originalName: part.filename ?? '' };
-      if (part.file.truncated) return refuse(refused(413, 'The image must not be larger than 10 MB.'));
+      if (part.file.truncated) return refuse(refused(413, sizeMessage));
     }
   } catch (error) {
     return refuse(failed(error, fieldName));

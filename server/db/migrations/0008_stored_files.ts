@@ -6,7 +6,7 @@ import type { Migration } from './migration';
  * what bounds each user's uploads: the bytes uploaded per day and the one upload in flight.
  */
 export const storedFiles: Migration = {
-  version: 7,
+  version: 8,
   name: 'stored files and upload quota',
   sqlite: `
 CREATE TABLE stored_files (
