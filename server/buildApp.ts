@@ -32,9 +32,9 @@ function logger(level: string) {
 const UPLOAD_SWEEP_MS = 3600_000;
 
 async function sweepUploads(app: FastifyInstance): Promise<NodeJS.Timeout> {
-  await removeStaleUploads(app.db, app.config.dataDir);
+  await removeStaleUploads(app.db, app.files);
   const sweep = setInterval(() => {
-    removeStaleUploads(app.db, app.config.dataDir).catch((error: unknown) =>
+    removeStaleUploads(app.db, app.files).catch((error: unknown) =>
       app.log.error({ err: error }, 'clearing stale uploads failed'),
     );
   }, UPLOAD_SWEEP_MS);
@@ -46,7 +46,7 @@ async function sweepUploads(app: FastifyInstance): Promise<NodeJS.Timeout> {
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   ensureDataDir(config.dataDir);
   passwordHashing.setLimits({ running: config.passwordHashesAtOnce, waiting: config.passwordHashesWaiting });
-  const { db } = await openServiceDatabase(config);
+  const { db, files } = await openServiceDatabase(config);
 
   const app = Fastify({
     logger: logger(config.logLevel),
@@ -62,6 +62,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   });
   installConnectionCap(app, config.maxConnectionsPerClient, config.trustProxy);
   app.decorate('db', db);
+  app.decorate('files', files);
   app.decorate('config', config);
   // Uploads nothing refers to are cleared at start and then every hour.
   const sweep = await sweepUploads(app);

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
+import type { FileBackend } from './files/fileStore';
 import { StartupError } from './startupError';
 
 /** Everything the service reads from its environment. */
@@ -79,6 +80,11 @@ export interface ServerConfig {
   memberRequestsPerUserPerHour: number;
   /** Claim receipts a user may have uploaded and not yet sent in with a claim. */
   maxPendingUploads: number;
+  /** Claims a user may send in, and megabytes a user may upload, within a day. */
+  maxClaimsPerDay: number;
+  maxUploadMbPerDay: number;
+  /** Where receipts, avatars and GL documents are kept: the data folder, or the database. */
+  fileStore: FileBackend;
   /** Fastify log level; "silent" keeps the logger off. */
   logLevel: string;
   /**
@@ -181,6 +187,14 @@ function proxyList(env: Env, name: string): string[] {
   return entries;
 }
 
+function choice<T extends string>(env: Env, name: string, choices: readonly T[], fallback: T): T {
+  const raw = text(env, name, fallback);
+  const found = choices.find((option) => option === raw.toLowerCase());
+  if (found === undefined)
+    throw new StartupError(`${name} must be one of ${choices.join(', ')}, not "${raw}"`);
+  return found;
+}
+
 function flag(env: Env, name: string, fallback: boolean): boolean {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
@@ -198,6 +212,11 @@ const localSms = {
   applicationId: '0123456789ABCDEF0123456789ABCDEF',
   messageId: 'FEDCBA9876543210FEDCBA9876543210',
 };
+
+/** Files go with the data: into the database when it is PostgreSQL, into the data folder beside SQLite. */
+export function defaultFileStore(databaseUrl: string | null): FileBackend {
+  return databaseUrl === null ? 'folder' : 'database';
+}
 
 export function loadConfig(env: Env): ServerConfig {
   return {
@@ -247,6 +266,15 @@ export function loadConfig(env: Env): ServerConfig {
     signInQueuedPerAccount: whole(env, 'SIGN_IN_QUEUED_PER_ACCOUNT', 5, 1),
     memberRequestsPerUserPerHour: whole(env, 'MEMBER_REQUESTS_PER_USER_PER_HOUR', 10, 1),
     maxPendingUploads: whole(env, 'MAX_PENDING_UPLOADS', 20, 1),
+    maxClaimsPerDay: whole(env, 'MAX_CLAIMS_PER_DAY', 20, 1),
+    maxUploadMbPerDay: whole(env, 'MAX_UPLOAD_MB_PER_DAY', 100, 1),
+    // Processes on one PostgreSQL database share nothing else, unless a shared folder is chosen.
+    fileStore: choice<FileBackend>(
+      env,
+      'FILE_STORE',
+      ['folder', 'database'],
+      defaultFileStore(postgresAddress(env, 'DATABASE_URL')),
+    ),
     logLevel: text(env, 'LOG_LEVEL', 'silent'),
     mapTileSource: tileSource(env, 'MERAVO_MAP_TILE_URL'),
   };
