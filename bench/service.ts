@@ -15,6 +15,8 @@ import { createDatabase, postgresBinaries, startPostgresServer } from '../server
 import { LoadPool } from './loadPool';
 import type { LoadResult } from './serviceLoad';
 import { startSetup, type RunningSetup, type SetupOptions } from './serviceSetup';
+import { benchPasswordFlood } from './service/passwordFlood';
+import { measureWritesAndFiles } from './service/writesAndFiles';
 
 const CONCURRENCIES = [10, 50];
 const MAX_REQUESTS = 20000;
@@ -147,6 +149,7 @@ const folder = () => {
 };
 
 try {
+  await benchPasswordFlood();
   const sqlite = await withSetup({ dataDir: folder(), processes: 1 });
   printSetup('SQLite, one process', sqlite);
 
@@ -171,6 +174,7 @@ try {
       await server.stop();
     }
   }
+  await measureWritesAndFiles();
 } finally {
   pool.close();
   for (const dir of folders) rmSync(dir, { recursive: true, force: true });

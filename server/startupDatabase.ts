@@ -4,12 +4,16 @@ import { usingDataDir } from './dataDir';
 import { migrate } from './db/migrate';
 import { openPostgres, withoutPassword } from './db/postgres';
 import type { Db } from './db/sql';
+import type { FileStore } from './files/fileStore';
+import { openFileStore } from './files/openFileStore';
 import { openSqliteFile, SqliteDb } from './db/sqlite';
 import { seedDemoDataOnce } from './demo/seed';
 import { StartupError } from './startupError';
 
 export interface ServiceDatabase {
   db: Db;
+  /** Where the service's files live, as the settings choose. */
+  files: FileStore;
 }
 
 /** Runs a step on the data folder's SQLite file, telling a failure of the folder as one line. */
@@ -23,6 +27,10 @@ async function inDataDir<T>(dir: string, step: () => Promise<T>): Promise<T> {
   }
 }
 
+function filesOn(db: Db, config: ServerConfig): FileStore {
+  return openFileStore(config.fileStore, config.dataDir, db);
+}
+
 /**
  * Brings the database to the newest schema and, when asked, fills a new one with the demo
  * data; closes it when either fails.
@@ -31,7 +39,7 @@ async function prepare(db: Db, config: ServerConfig): Promise<void> {
   try {
     await migrate(db);
     if (config.seedDemo)
-      await seedDemoDataOnce(db, { demoPassword: config.demoPassword, dataDir: config.dataDir });
+      await seedDemoDataOnce(db, { demoPassword: config.demoPassword, files: filesOn(db, config) });
   } catch (error) {
     await db.close();
     throw error;
@@ -42,13 +50,14 @@ async function openSqlite(config: ServerConfig): Promise<ServiceDatabase> {
   const sqlite = usingDataDir(config.dataDir, () => openSqliteFile(join(config.dataDir, 'meravo.sqlite')));
   const db = new SqliteDb(sqlite);
   await inDataDir(config.dataDir, () => prepare(db, config));
-  return { db };
+  return { db, files: filesOn(db, config) };
 }
 
 async function openPostgresDatabase(url: string, config: ServerConfig): Promise<ServiceDatabase> {
   let db: Db;
   try {
-    db = await openPostgres(url);
+    // The schema and the demo data are brought in without the timeouts that requests have.
+    db = await openPostgres(url, 2);
   } catch (error) {
     // The driver's messages name no password; one given in the address is blotted out still.
     const password = decodeURIComponent(new URL(url).password);
@@ -57,7 +66,12 @@ async function openPostgresDatabase(url: string, config: ServerConfig): Promise<
     throw new StartupError(`DATABASE_URL ${withoutPassword(url)} cannot be reached: ${reason}`);
   }
   await prepare(db, config);
-  return { db };
+  await db.close();
+  const served = await openPostgres(url, undefined, {
+    connectMs: config.databaseConnectTimeoutSeconds * 1000,
+    queryMs: config.databaseQueryTimeoutSeconds * 1000,
+  });
+  return { db: served, files: filesOn(served, config) };
 }
 
 /**

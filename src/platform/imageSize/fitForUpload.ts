@@ -3,11 +3,8 @@
  * that is smaller than the picture itself: a phone camera's photo costs many times what
  * a receipt needs to be read, and one over the upload limit is refused.
  */
-import type { PickedImage } from '../../contract/records';
+import { UPLOAD_LIMIT_BYTES, type PickedImage } from '../../contract/records';
 import { logSwallowed } from '../log';
-
-/** The service refuses an uploaded picture above this size. */
-export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 
 /** The longest side of a scaled picture, enough to read any receipt. */
 export const LONGEST_SIDE = 2560;
@@ -63,9 +60,11 @@ async function scaledJpeg(content: Blob): Promise<Blob> {
 /**
  * A JPEG of the picture, longest side at most 2560, when that is the smaller of the two or
  * the picture is over the limit; otherwise the picture as picked (a small screenshot, say).
+ * Either way it carries the bytes read here, so the upload sends them without reading again.
  */
 export const fitForUpload: FitImage = async (image) => {
   const content = await (await fetch(image.uri)).blob();
+  const asPicked = { image: { ...image, content }, release: () => undefined };
   const overLimit = content.size > UPLOAD_LIMIT_BYTES;
   let jpeg: Blob;
   try {
@@ -74,12 +73,12 @@ export const fitForUpload: FitImage = async (image) => {
     // A picture the browser cannot draw goes as it is, where the service takes its size.
     if (overLimit) throw error;
     logSwallowed('scaling a picture for upload', error);
-    return { image, release: () => undefined };
+    return asPicked;
   }
-  if (!overLimit && jpeg.size >= content.size) return { image, release: () => undefined };
+  if (!overLimit && jpeg.size >= content.size) return asPicked;
   const uri = URL.createObjectURL(jpeg);
   return {
-    image: { uri, fileName: jpegName(image.fileName), type: 'image/jpeg' },
+    image: { uri, fileName: jpegName(image.fileName), type: 'image/jpeg', content: jpeg },
     release: () => URL.revokeObjectURL(uri),
   };
 };
