@@ -36,8 +36,11 @@ export function NavigationRoot({ stack, registry }: NavigationRootProps) {
   const { width: windowWidth } = useWindowDimensions();
   const drawerWidth = Math.min(300, Math.round(Math.min(windowWidth, MAX_WIDTH) * 0.8));
 
-  // The drawer's screen is created once the first screen is up, so it does not hold up the first screen.
+  // The drawer's screen is created once the first screen is up and the page is idle (or at once
+  // when the drawer is asked for), so neither its module nor its drawing holds up the first screen.
   const [firstShown, setFirstShown] = useState(false);
+  const [drawerDue, setDrawerDue] = useState(false);
+  useEffect(() => (firstShown ? whenIdle(() => setDrawerDue(true)) : undefined), [firstShown]);
   const mounted = useRef(new Set<number>()).current;
   const [mounts, setMounts] = useState(0);
   const onMounted = useCallback(
@@ -125,7 +128,7 @@ export function NavigationRoot({ stack, registry }: NavigationRootProps) {
             })}
           </View>
           {/* Not before: it depends on the window's width, which a page drawn ahead cannot know. */}
-          {state.drawer && firstShown && (
+          {state.drawer && firstShown && (drawerDue || state.drawer.open) && (
             <DrawerLayer
               drawer={state.drawer}
               component={registry.component(state.drawer.key)}
@@ -140,6 +143,16 @@ export function NavigationRoot({ stack, registry }: NavigationRootProps) {
       </View>
     </View>
   );
+}
+
+/** Runs `task` once the main thread is idle (within a second); the returned function cancels it. */
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(task, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(task, 200);
+  return () => clearTimeout(handle);
 }
 
 /**
