@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useLayerOpen } from './inertBehindLayers';
-import { useBackKeyLayer } from './useBackKeyLayer';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ModalLayer } from './ModalLayer';
 
 export interface SheetProps {
   visible: boolean;
@@ -28,34 +27,30 @@ export function Sheet({
   const requestClose = () => {
     if (dismissible) onRequestClose?.();
   };
-  useBackKeyLayer(visible, requestClose);
-  useLayerOpen(visible);
   return (
-    <Modal
+    <ModalLayer
       visible={visible}
-      transparent
-      animationType={edge === 'bottom' ? 'slide' : 'fade'}
+      label={label}
       onRequestClose={requestClose}
-      aria-label={label}
+      animationType={edge === 'bottom' ? 'slide' : 'fade'}
+      backdropColor="rgba(0,0,0,0.4)"
+      layout={edge === 'bottom' ? styles.atBottom : styles.atTop}
     >
-      <View style={[styles.fill, edge === 'bottom' ? styles.atBottom : styles.atTop]}>
-        {/* Escape and the back key do the same for the keyboard. */}
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={requestClose}
-          disabled={!dismissible}
-          accessibilityRole="button"
-          accessibilityLabel="Dismiss"
-          testID="sheet-backdrop"
-        />
-        <View style={styles.panel}>{children}</View>
-      </View>
-    </Modal>
+      {/* Escape and the back key do the same for the keyboard. */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={requestClose}
+        disabled={!dismissible}
+        accessibilityRole="button"
+        accessibilityLabel="Dismiss"
+        testID="sheet-backdrop"
+      />
+      <View style={styles.panel}>{children}</View>
+    </ModalLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
   atBottom: { justifyContent: 'flex-end' },
   atTop: { justifyContent: 'flex-start' },
   panel: { width: '100%', backgroundColor: '#ffffff' },
