@@ -24,14 +24,12 @@ export function Sheet({
   label,
   children,
 }: SheetProps) {
-  const requestClose = () => {
-    if (dismissible) onRequestClose?.();
-  };
   return (
     <ModalLayer
       visible={visible}
       label={label}
-      onRequestClose={requestClose}
+      onRequestClose={onRequestClose}
+      dismissible={dismissible}
       animationType={edge === 'bottom' ? 'slide' : 'fade'}
       backdropColor="rgba(0,0,0,0.4)"
       layout={edge === 'bottom' ? styles.atBottom : styles.atTop}
@@ -39,7 +37,7 @@ export function Sheet({
       {/* Escape and the back key do the same for the keyboard. */}
       <Pressable
         style={StyleSheet.absoluteFill}
-        onPress={requestClose}
+        onPress={onRequestClose}
         disabled={!dismissible}
         accessibilityRole="button"
         accessibilityLabel="Dismiss"
