@@ -34,6 +34,8 @@ export interface ServerConfig {
   publishedAppVersion: string;
   storeUrl: string;
   seedDemo: boolean;
+  /** Times the demo data's clinics and principal's claims, for copies that show how the service scales. */
+  demoScale: number;
   tokenTtlHours: number;
   /** Failed sign-ins allowed per e-mail address from one client address, and per client address, within the window. */
   signInMaxFailuresPerEmail: number;
@@ -152,6 +154,7 @@ export function loadConfig(env: Env): ServerConfig {
     storeUrl: text(env, 'STORE_URL', 'https://play.google.com/store/apps/details?id=com.meravo.member'),
     // The demo accounts share a known password: production databases start empty unless asked.
     seedDemo: flag(env, 'SEED_DEMO', env.NODE_ENV !== 'production'),
+    demoScale: whole(env, 'DEMO_SCALE', 1, 1),
     tokenTtlHours: whole(env, 'TOKEN_TTL_HOURS', 24 * 30, 1),
     signInMaxFailuresPerEmail: whole(env, 'SIGN_IN_MAX_FAILURES_PER_EMAIL', 5, 1),
     signInMaxFailuresPerClient: whole(env, 'SIGN_IN_MAX_FAILURES_PER_CLIENT', 20, 1),

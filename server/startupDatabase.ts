@@ -31,7 +31,11 @@ async function prepare(db: Db, config: ServerConfig): Promise<void> {
   try {
     await migrate(db);
     if (config.seedDemo)
-      await seedDemoDataOnce(db, { demoPassword: config.demoPassword, dataDir: config.dataDir });
+      await seedDemoDataOnce(db, {
+        demoPassword: config.demoPassword,
+        dataDir: config.dataDir,
+        scale: config.demoScale,
+      });
   } catch (error) {
     await db.close();
     throw error;

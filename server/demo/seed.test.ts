@@ -150,6 +150,33 @@ describe('the demo data', () => {
   });
 });
 
+describe('a scaled copy of the demo data', () => {
+  it('holds the scale times the clinics and the principal’s claims, beside the same accounts', async () => {
+    const { db: one } = await freshSeededDb();
+    const fresh = await freshDb();
+    await seedDemoData(fresh.db, { demoPassword: DEMO_PASSWORD, dataDir: fresh.dataDir, scale: 3 });
+    const figures = (db: Queryable) =>
+      Promise.all([
+        count(db, 'SELECT COUNT(*) AS n FROM providers'),
+        count(db, 'SELECT COUNT(*) AS n FROM claims WHERE member_id = 10001'),
+        count(db, 'SELECT COUNT(*) AS n FROM users'),
+      ]);
+    const [[clinics, claims, users], [scaledClinics, scaledClaims, scaledUsers]] = await Promise.all([
+      figures(one),
+      figures(fresh.db),
+    ]);
+    // Each town's share is rounded up, so a few clinics more than three times as many.
+    expect(scaledClinics).toBeGreaterThanOrEqual(3 * clinics - 40);
+    expect(scaledClinics).toBeLessThanOrEqual(3 * clinics);
+    expect(scaledClaims).toBe(3 * claims);
+    expect(scaledUsers).toBe(users);
+    // The principal's own named claims come first, as in the demo.
+    const newest = (db: Queryable) =>
+      db.all('SELECT create_time FROM claims WHERE member_id = 10001 ORDER BY claims_id LIMIT 3');
+    expect(await newest(fresh.db)).toEqual(await newest(one));
+  });
+});
+
 describe('seeding', () => {
   it('leaves fresh ids to the rows the service adds afterwards', async () => {
     const { db } = await freshSeededDb();
