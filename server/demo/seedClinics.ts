@@ -98,12 +98,7 @@ function phoneNumber(dialCode: string, random: Random): string {
  * Panel clinics spread over the towns by weight, near each town's centre; `scale` times
  * the demo's number of them, for copies of the data that show how searches grow.
  */
-export function seedClinics(
-  rows: SeedRows,
-  random: Random,
-  towns: SeededTown[],
-  scale = 1,
-): SeededClinic[] {
+export function seedClinics(rows: SeedRows, random: Random, towns: SeededTown[], scale = 1): SeededClinic[] {
   const totalWeight = towns.reduce((sum, town) => sum + town.weight, 0);
   const clinics: SeededClinic[] = [];
   const namesUsed = new Set<string>();
