@@ -1,11 +1,22 @@
 import type { Dialect, Queryable } from '../sql';
 import type { ClinicPage, ClinicRecord, JsonText } from './clinicJson';
-import { boundingBox } from './geo';
+import { cosOfLatitude, EARTH_RADIUS_KM, haversineTermOf } from './geo';
 import { containsCondition, containsPattern } from './keywordMatch';
+import { placesInBox, type PlacesInBox } from './panelPlaces';
+import {
+  CELL_E6,
+  cellOf,
+  cellRange,
+  cellsOfBox,
+  cellTermBounds,
+  ringOf,
+  type CellGrid,
+  type CountedCell,
+} from './panelCells';
 import { panelSnapshot } from './panelSnapshot';
-import type { BoxE6, PositionIndex } from './positionIndex';
+import { boxAround, overlap, type BoxE6 } from './positionBox';
 import { E6, positionsOf } from './positions';
-import { WithinRadius } from './withinRadius';
+import { WithinRadius, type Hit } from './withinRadius';
 
 export interface NearbySearch {
   latitude: number;
@@ -48,13 +59,6 @@ export const keywordCandidateSql: Record<Dialect, string> = {
   postgres: candidatesIn('postgres'),
 };
 
-function withinFromIndex(index: PositionIndex, search: NearbySearch, box: BoxE6): WithinRadius {
-  const { latitude, longitude, radiusKm } = search;
-  const within = new WithinRadius(latitude, longitude, radiusKm, index.positions, index.bandSize(box));
-  index.offerInBox(box, within);
-  return within;
-}
-
 async function withinByKeyword(
   db: Queryable,
   search: NearbySearch,
@@ -78,24 +82,189 @@ async function withinByKeyword(
   return within;
 }
 
+/** A collector over the positions found, each offered: what the radius search decides by. */
+function withinOf(search: NearbySearch, places: PlacesInBox): WithinRadius {
+  const { latitude, longitude, radiusKm } = search;
+  const positions = positionsOf(places.ids, places.latsE6, places.lngsE6);
+  const within = new WithinRadius(latitude, longitude, radiusKm, positions, places.ids.length);
+  places.ids.forEach((_id, i) => within.offer(i));
+  return within;
+}
+
+/** Cells whose bounds lie this near the radius's are measured position by position. */
+const CELL_MARGIN = 1e-12;
+/** The margin of the radius search's own bounds. */
+const MARGIN = 1e-9;
+
+/** A cell in reach of the radius, with the bounds of its positions' haversine terms. */
+interface Cell extends CountedCell {
+  low: number;
+  high: number;
+}
+
+/** The cells of the box that may hold positions within the radius; `inside`: those that hold nothing else. */
+function cellsInReach(grid: CellGrid, search: NearbySearch, box: BoxE6): { cells: Cell[]; inside: number } {
+  const { latitude, longitude, radiusKm } = search;
+  const bounded = radiusKm >= 0 && radiusKm < EARTH_RADIUS_KM;
+  const term = bounded ? haversineTermOf(radiusKm) : 0;
+  const inside = bounded ? term * (1 - MARGIN) * (1 - CELL_MARGIN) : -Infinity;
+  const outside = bounded ? term * (1 + MARGIN) * (1 + CELL_MARGIN) : Infinity;
+  const cells: Cell[] = [];
+  for (const cell of grid.inBox(cellsOfBox(box))) {
+    const bounds = cellTermBounds(latitude, longitude, cell.cellLat, cell.cellLng);
+    if (!(bounds.low > outside)) cells.push({ ...cell, ...bounds });
+  }
+  return { cells, inside };
+}
+
+/** The payor's positions in the cells (within the box), a run of neighbouring cells of one row a read. */
+async function placesInCells(
+  db: Queryable,
+  search: NearbySearch,
+  box: BoxE6,
+  cells: readonly Cell[],
+): Promise<PlacesInBox> {
+  const sorted = [...cells].sort((a, b) => a.cellLat - b.cellLat || a.cellLng - b.cellLng);
+  const runs: [number, number, number][] = [];
+  for (const { cellLat, cellLng } of sorted) {
+    const last = runs.at(-1);
+    if (last && last[0] === cellLat && last[2] === cellLng - 1) last[2] = cellLng;
+    else runs.push([cellLat, cellLng, cellLng]);
+  }
+  const places: PlacesInBox = { ids: [], latsE6: [], lngsE6: [] };
+  for (const [cellLat, fromLng, toLng] of runs) {
+    const [minLat, maxLat] = cellRange(cellLat);
+    const run = overlap(box, { minLat, maxLat, minLng: cellRange(fromLng)[0], maxLng: cellRange(toLng)[1] });
+    if (!run) continue;
+    const found = await placesInBox(db, search.payorCode, run);
+    places.ids.push(...found.ids);
+    places.latsE6.push(...found.latsE6);
+    places.lngsE6.push(...found.lngsE6);
+  }
+  return places;
+}
+
 /**
- * The payor's panel clinics within the radius, nearest first: the position index gives
- * the candidates inside the bounding box, the exact distance decides.
+ * How many of the payor's clinics lie within the radius: the cells surely inside count
+ * whole; the positions of the cells on the edge are read and measured.
+ */
+async function countWithin(
+  db: Queryable,
+  search: NearbySearch,
+  box: BoxE6,
+  { cells, inside }: { cells: Cell[]; inside: number },
+): Promise<number> {
+  let total = 0;
+  const edges: Cell[] = [];
+  for (const cell of cells) {
+    if (cell.high <= inside) total += cell.clinics;
+    else edges.push(cell);
+  }
+  return total + withinOf(search, await placesInCells(db, search, box, edges)).total;
+}
+
+/**
+ * A lower bound of the haversine term of any position of the box `ring` cells or more
+ * from the centre's cell: it lies at least `ring - 1` cells' sides away along one axis.
+ */
+function ringLow(search: NearbySearch, box: BoxE6, ring: number): number {
+  if (ring <= 1) return 0;
+  const y = (((ring - 1) * CELL_E6) / E6) * (Math.PI / 360);
+  const shrunk = y * y * (1 - (y * y) / 3);
+  const cosFarthest = Math.min(cosOfLatitude(box.minLat / E6), cosOfLatitude(box.maxLat / E6));
+  return shrunk * Math.min(1, cosOfLatitude(search.latitude) * Math.max(0, cosFarthest));
+}
+
+/**
+ * A page of the clinics within the radius, nearest first, reading the cells around the
+ * centre ring by ring: first until they hold enough clinics for the page, then every
+ * other cell that may hold a clinic nearer than the page's last one. Any clinic left
+ * unread lies farther.
+ */
+async function nearestPage(
+  db: Queryable,
+  search: NearbySearch,
+  box: BoxE6,
+  grid: CellGrid,
+  total: number,
+): Promise<Hit[]> {
+  const wanted = Math.min(search.limit, total - search.offset);
+  if (wanted <= 0) return [];
+  const outside =
+    haversineTermOf(Math.min(search.radiusKm, EARTH_RADIUS_KM)) * (1 + MARGIN) * (1 + CELL_MARGIN);
+  const centreLat = cellOf(Math.floor(search.latitude * E6));
+  const centreLng = cellOf(Math.floor(search.longitude * E6));
+  const cells = cellsOfBox(box);
+  const lastRing = Math.max(
+    Math.abs(cells.minLat - centreLat),
+    Math.abs(cells.maxLat - centreLat),
+    Math.abs(cells.minLng - centreLng),
+    Math.abs(cells.maxLng - centreLng),
+  );
+  const chosen: Cell[] = [];
+  let ring = 0;
+  const takeRing = (within: (cell: Cell) => boolean): number => {
+    let held = 0;
+    for (const [cellLat, cellLng] of ringOf(centreLat, centreLng, ring)) {
+      const clinics = grid.count(cellLat, cellLng);
+      if (clinics === 0) continue;
+      const cell = {
+        cellLat,
+        cellLng,
+        clinics,
+        ...cellTermBounds(search.latitude, search.longitude, cellLat, cellLng),
+      };
+      if (!(cell.low > outside) && within(cell)) {
+        chosen.push(cell);
+        held += clinics;
+      }
+    }
+    ring += 1;
+    return held;
+  };
+  let held = 0;
+  while (ring <= lastRing && held < search.offset + wanted) held += takeRing(() => true);
+  let hits = withinOf(search, await placesInCells(db, search, box, chosen)).page(search.offset, search.limit);
+  const last = hits.at(-1);
+  const reach =
+    hits.length < wanted || last === undefined ? Infinity : haversineTermOf(last.distance) * (1 + MARGIN);
+  const before = chosen.length;
+  while (ring <= lastRing && ringLow(search, box, ring) <= reach) takeRing((cell) => cell.low <= reach);
+  if (chosen.length > before) {
+    hits = withinOf(search, await placesInCells(db, search, box, chosen)).page(search.offset, search.limit);
+  }
+  return hits;
+}
+
+/**
+ * The payor's panel clinics within the radius, nearest first. Without a keyword the cell
+ * counts and the spatial index give the clinics near the centre and their number, so a
+ * search reads about as much as its page wherever it looks; with one, the clinics of the
+ * box whose name or address holds it.
  */
 export async function searchNearby(db: Queryable, search: NearbySearch): Promise<ClinicPage> {
-  const box = boundingBox(search.latitude, search.longitude, search.radiusKm);
-  const boxE6: BoxE6 = {
-    minLat: Math.floor(box.minLat * E6),
-    maxLat: Math.ceil(box.maxLat * E6),
-    minLng: Math.floor(box.minLng * E6),
-    maxLng: Math.ceil(box.maxLng * E6),
-  };
+  const box = boxAround(search.latitude, search.longitude, search.radiusKm);
   const snapshot = await panelSnapshot(db);
-  const within =
-    search.keyword === null
-      ? withinFromIndex(await snapshot.positions(search.payorCode), search, boxE6)
-      : await withinByKeyword(db, search, boxE6, search.keyword);
-  const hits = within.page(search.offset, search.limit);
+  let total: number;
+  let hits: Hit[];
+  if (search.keyword === null) {
+    const grid = await snapshot.cells(search.payorCode);
+    const key = JSON.stringify([
+      'nearby',
+      search.payorCode,
+      search.latitude,
+      search.longitude,
+      search.radiusKm,
+    ]);
+    total =
+      snapshot.cachedCount(key) ?? (await countWithin(db, search, box, cellsInReach(grid, search, box)));
+    snapshot.keepCount(key, total);
+    hits = await nearestPage(db, search, box, grid, total);
+  } else {
+    const within = await withinByKeyword(db, search, box, search.keyword);
+    total = within.total;
+    hits = within.page(search.offset, search.limit);
+  }
   const heads = await snapshot.openRecords(hits.map((hit) => hit.id));
   const clinics = hits.flatMap(({ distance }, i) => {
     const head = heads[i];
@@ -103,5 +272,5 @@ export async function searchNearby(db: Queryable, search: NearbySearch): Promise
       ? []
       : [`${head},"distance":${kilometres(distance)}}` as JsonText<ClinicRecord>];
   });
-  return { clinics, total: within.total };
+  return { clinics, total };
 }
