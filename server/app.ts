@@ -17,6 +17,7 @@ import { webPages } from './routes/web/pages';
 import { registerWebApp } from './routes/web/webApp';
 import { installSecurityHeaders } from './web/securityHeaders';
 import { openServiceDatabase } from './startupDatabase';
+import { setPanelCacheLimits } from './db/queries/panelSnapshot';
 import './auth/types';
 
 function logger(level: string) {
@@ -43,6 +44,11 @@ async function sweepUploads(app: FastifyInstance): Promise<NodeJS.Timeout> {
 /** The whole service: API, SMS PIN stand-in (outside production), uploads and web pages. */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   ensureDataDir(config.dataDir);
+  setPanelCacheLimits({
+    recordBytes: config.panelRecordCacheMb * 1024 * 1024,
+    counts: config.panelSearchCacheEntries,
+    pageEnds: config.panelSearchCacheEntries,
+  });
   const { db } = await openServiceDatabase(config);
 
   const app = Fastify({

@@ -51,6 +51,10 @@ export interface ServerConfig {
   publicUrl: string;
   /** Claim receipts a user may have uploaded and not yet sent in with a claim. */
   maxPendingUploads: number;
+  /** Megabytes of panel clinic records one process keeps in memory. */
+  panelRecordCacheMb: number;
+  /** Panel searches whose counts (and, as many, page ends) one process keeps in memory. */
+  panelSearchCacheEntries: number;
   /** Fastify log level; "silent" keeps the logger off. */
   logLevel: string;
 }
@@ -163,6 +167,8 @@ export function loadConfig(env: Env): ServerConfig {
     signInSlowdownMaxSeconds: whole(env, 'SIGN_IN_SLOWDOWN_MAX_SECONDS', 4, 0),
     publicUrl: address(env, 'PUBLIC_URL'),
     maxPendingUploads: whole(env, 'MAX_PENDING_UPLOADS', 20, 1),
+    panelRecordCacheMb: whole(env, 'PANEL_RECORD_CACHE_MB', 64, 1),
+    panelSearchCacheEntries: whole(env, 'PANEL_SEARCH_CACHE_ENTRIES', 5000, 1),
     logLevel: text(env, 'LOG_LEVEL', 'silent'),
   };
 }

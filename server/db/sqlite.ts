@@ -1,4 +1,5 @@
 import Database, { type Statement } from 'better-sqlite3';
+import { BoundedCache } from './boundedCache';
 import type { Db, Param, Queryable, RunResult, Transaction } from './sql';
 
 /** Opens (creating when missing) the SQLite file the service keeps its data in. */
@@ -10,10 +11,13 @@ export function openSqliteFile(file: string): Database.Database {
   return db;
 }
 
+/** Prepared statements a connection keeps: far more than the service's distinct statements. */
+const MAX_PREPARED = 500;
+
 /** Statements on one connection, prepared once each. */
 class Statements implements Queryable {
   readonly dialect = 'sqlite';
-  private readonly prepared = new Map<string, Statement>();
+  private readonly prepared = new BoundedCache<string, Statement>(MAX_PREPARED);
 
   constructor(readonly connection: Database.Database) {}
 

@@ -76,6 +76,13 @@ CREATE TRIGGER panel_counts_move AFTER UPDATE OF state_id, district_id, city_id,
   ON CONFLICT (payor_code, state_id, district_id, city_id, area_id, type_id) DO UPDATE SET clinics = clinics + 1;
 END;
 
+-- A panel row that changes moves its position row along.
+CREATE TRIGGER panel_positions_change AFTER UPDATE ON provider_payors BEGIN
+  DELETE FROM panel_positions WHERE provider_id = OLD.provider_id AND payor_code = OLD.payor_code;
+  INSERT INTO panel_positions (payor_code, lat_e6, lng_e6, provider_id)
+  SELECT NEW.payor_code, CAST(round(latitude * 1e6) AS INTEGER), CAST(round(longitude * 1e6) AS INTEGER), id
+    FROM providers WHERE id = NEW.provider_id;
+END;
 CREATE VIRTUAL TABLE panel_places USING rtree_i32(provider_id, min_lat, max_lat, min_lng, max_lng);
 INSERT INTO panel_places (provider_id, min_lat, max_lat, min_lng, max_lng)
 SELECT provider_id, min(lat_e6), min(lat_e6), min(lng_e6), min(lng_e6) FROM panel_positions GROUP BY provider_id;
@@ -171,6 +178,17 @@ END $$;
 CREATE TRIGGER panel_counts_move AFTER UPDATE OF state_id, district_id, city_id, area_id, type_id ON providers
   FOR EACH ROW EXECUTE FUNCTION panel_counts_move();
 
+-- A panel row that changes moves its position row along.
+CREATE FUNCTION panel_positions_change() RETURNS trigger LANGUAGE plpgsql AS $$
+BEGIN
+  DELETE FROM panel_positions WHERE provider_id = OLD.provider_id AND payor_code = OLD.payor_code;
+  INSERT INTO panel_positions (payor_code, lat_e6, lng_e6, provider_id)
+  SELECT NEW.payor_code, micro_degrees(latitude), micro_degrees(longitude), id
+    FROM providers WHERE id = NEW.provider_id;
+  RETURN NULL;
+END $$;
+CREATE TRIGGER panel_positions_change AFTER UPDATE ON provider_payors
+  FOR EACH ROW EXECUTE FUNCTION panel_positions_change();
 CREATE INDEX panel_positions_place ON panel_positions USING gist (point(lng_e6, lat_e6));
 CREATE TABLE panel_cells (
   payor_code TEXT COLLATE "C" NOT NULL,

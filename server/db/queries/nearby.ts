@@ -41,23 +41,32 @@ const jsonList: Record<Dialect, (column: string) => string> = {
 };
 
 /**
- * The candidates of a keyword search: one range of the panel position index, narrowed by
- * the clinics' names and addresses. The rows come out as three JSON lists in one row,
- * which is far cheaper than a row each.
+ * The candidates of a keyword search: the positions of the box by the spatial index,
+ * narrowed by the clinics' names and addresses. The rows come out as three JSON lists in
+ * one row, which is far cheaper than a row each.
  */
-function candidatesIn(dialect: Dialect): string {
-  const list = jsonList[dialect];
-  return `
-SELECT ${list('pos.provider_id')}, ${list('pos.lat_e6')}, ${list('pos.lng_e6')}
-  FROM panel_positions pos JOIN providers p ON p.id = pos.provider_id
- WHERE pos.payor_code = ? AND pos.lat_e6 BETWEEN ? AND ? AND pos.lng_e6 BETWEEN ? AND ?
-   AND (${containsCondition(dialect, 'p.short_name')} OR ${containsCondition(dialect, 'p.address')})`;
-}
-
 export const keywordCandidateSql: Record<Dialect, string> = {
-  sqlite: candidatesIn('sqlite'),
-  postgres: candidatesIn('postgres'),
+  sqlite: `
+SELECT ${jsonList.sqlite('r.provider_id')}, ${jsonList.sqlite('r.min_lat')}, ${jsonList.sqlite('r.min_lng')}
+  FROM panel_places r JOIN providers p ON p.id = r.provider_id
+ WHERE r.min_lat >= ? AND r.max_lat <= ? AND r.min_lng >= ? AND r.max_lng <= ?
+   AND EXISTS (SELECT 1 FROM provider_payors pp WHERE pp.provider_id = r.provider_id AND pp.payor_code = ?)
+   AND (${containsCondition('sqlite', 'p.short_name')} OR ${containsCondition('sqlite', 'p.address')})`,
+  postgres: `
+SELECT ${jsonList.postgres('pos.provider_id')}, ${jsonList.postgres('pos.lat_e6')}, ${jsonList.postgres('pos.lng_e6')}
+  FROM panel_positions pos JOIN providers p ON p.id = pos.provider_id
+ WHERE point(pos.lng_e6, pos.lat_e6) <@ box(point(?, ?), point(?, ?)) AND pos.payor_code = ?
+   AND (${containsCondition('postgres', 'p.short_name')} OR ${containsCondition('postgres', 'p.address')})`,
 };
+
+/** The bound values of `keywordCandidateSql`, in its order for the dialect. */
+export function keywordCandidateParams(dialect: Dialect, payorCode: string, box: BoxE6, pattern: string) {
+  const corners =
+    dialect === 'sqlite'
+      ? [box.minLat, box.maxLat, box.minLng, box.maxLng]
+      : [box.minLng, box.minLat, box.maxLng, box.maxLat];
+  return [...corners, payorCode, pattern, pattern];
+}
 
 async function withinByKeyword(
   db: Queryable,
@@ -65,21 +74,10 @@ async function withinByKeyword(
   box: BoxE6,
   keyword: string,
 ): Promise<WithinRadius> {
-  const pattern = containsPattern(keyword);
-  const [lists] = await db.values<[string, string, string]>(keywordCandidateSql[db.dialect], [
-    search.payorCode,
-    box.minLat,
-    box.maxLat,
-    box.minLng,
-    box.maxLng,
-    pattern,
-    pattern,
-  ]);
-  const [ids, lats, lngs] = lists.map((list) => JSON.parse(list) as number[]);
-  const { latitude, longitude, radiusKm } = search;
-  const within = new WithinRadius(latitude, longitude, radiusKm, positionsOf(ids, lats, lngs), ids.length);
-  ids.forEach((_id, i) => within.offer(i));
-  return within;
+  const params = keywordCandidateParams(db.dialect, search.payorCode, box, containsPattern(keyword));
+  const [lists] = await db.values<[string, string, string]>(keywordCandidateSql[db.dialect], params);
+  const [ids, lats, lngs] = (lists ?? ['[]', '[]', '[]']).map((list) => JSON.parse(list) as number[]);
+  return withinOf(search, { ids: ids ?? [], latsE6: lats ?? [], lngsE6: lngs ?? [] });
 }
 
 /** A collector over the positions found, each offered: what the radius search decides by. */

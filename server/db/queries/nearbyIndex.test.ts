@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDemoData } from '../../demo/seed';
 import { openTestDatabase, type TestDatabase } from '../../testing/testDatabase';
 import { migrate } from '../migrate';
+import { containsCondition, containsPattern } from './keywordMatch';
 import { searchNearby, type NearbySearch } from './nearby';
 import { positionsOf } from './positions';
 import { WithinRadius } from './withinRadius';
@@ -17,9 +18,17 @@ afterAll(() => database.close());
 
 /** Every position of the payor offered to the radius search: what the index and cells must agree with. */
 async function measuredOneByOne(search: NearbySearch): Promise<{ page: [number, number][]; total: number }> {
+  const { dialect } = database.db;
+  const keyword =
+    search.keyword === null
+      ? ''
+      : ` AND (${containsCondition(dialect, 'p.short_name')} OR ${containsCondition(dialect, 'p.address')})`;
+  const pattern =
+    search.keyword === null ? [] : [containsPattern(search.keyword), containsPattern(search.keyword)];
   const rows = await database.db.values<[number, number, number]>(
-    'SELECT provider_id, lat_e6, lng_e6 FROM panel_positions WHERE payor_code = ? ORDER BY provider_id',
-    [search.payorCode],
+    `SELECT pos.provider_id, pos.lat_e6, pos.lng_e6 FROM panel_positions pos JOIN providers p ON p.id = pos.provider_id
+      WHERE pos.payor_code = ?${keyword} ORDER BY pos.provider_id`,
+    [search.payorCode, ...pattern],
   );
   const positions = positionsOf(
     rows.map((row) => row[0]),
@@ -78,6 +87,27 @@ describe('the nearby search by the spatial index and the cell counts', () => {
           };
           expect(await searched(search), JSON.stringify(search)).toEqual(await measuredOneByOne(search));
         }
+      }
+    },
+  );
+
+  it.each(['klinik', 'Mesra', 'no such clinic'])(
+    'agrees with them for the keyword %s too',
+    async (keyword) => {
+      for (const [radiusKm, offset] of [
+        [5, 0],
+        [50, 20],
+      ] as const) {
+        const search: NearbySearch = {
+          latitude: 3.139,
+          longitude: 101.6869,
+          radiusKm,
+          payorCode: 'AMC01',
+          keyword,
+          offset,
+          limit: 20,
+        };
+        expect(await searched(search), JSON.stringify(search)).toEqual(await measuredOneByOne(search));
       }
     },
   );

@@ -14,7 +14,7 @@ export interface PanelCacheLimits {
   pageEnds: number;
 }
 
-let limits: PanelCacheLimits = { recordBytes: 64 * 1024 * 1024, counts: 5000, pageEnds: 20_000 };
+let limits: PanelCacheLimits = { recordBytes: 64 * 1024 * 1024, counts: 5000, pageEnds: 5000 };
 
 /** Sets the bounds of the snapshots made from now on. */
 export function setPanelCacheLimits(next: PanelCacheLimits): void {
