@@ -51,6 +51,8 @@ export interface ServerConfig {
   publicUrl: string;
   /** Claim receipts a user may have uploaded and not yet sent in with a claim. */
   maxPendingUploads: number;
+  /** Threads that run the SQLite file's reads off the event loop; 0: reads on the event loop. */
+  sqliteReadThreads: number;
   /** Megabytes of panel clinic records one process keeps in memory. */
   panelRecordCacheMb: number;
   /** Panel searches whose counts (and, as many, page ends) one process keeps in memory. */
@@ -167,6 +169,7 @@ export function loadConfig(env: Env): ServerConfig {
     signInSlowdownMaxSeconds: whole(env, 'SIGN_IN_SLOWDOWN_MAX_SECONDS', 4, 0),
     publicUrl: address(env, 'PUBLIC_URL'),
     maxPendingUploads: whole(env, 'MAX_PENDING_UPLOADS', 20, 1),
+    sqliteReadThreads: whole(env, 'SQLITE_READ_THREADS', 2, 0),
     panelRecordCacheMb: whole(env, 'PANEL_RECORD_CACHE_MB', 64, 1),
     panelSearchCacheEntries: whole(env, 'PANEL_SEARCH_CACHE_ENTRIES', 5000, 1),
     logLevel: text(env, 'LOG_LEVEL', 'silent'),

@@ -5,6 +5,7 @@ import { migrate } from './db/migrate';
 import { openPostgres, withoutPassword } from './db/postgres';
 import type { Db } from './db/sql';
 import { openSqliteFile, SqliteDb } from './db/sqlite';
+import { SqliteReaders } from './db/sqliteReaders';
 import { seedDemoDataOnce } from './demo/seed';
 import { StartupError } from './startupError';
 
@@ -46,6 +47,9 @@ async function openSqlite(config: ServerConfig): Promise<ServiceDatabase> {
   const sqlite = usingDataDir(config.dataDir, () => openSqliteFile(join(config.dataDir, 'meravo.sqlite')));
   const db = new SqliteDb(sqlite);
   await inDataDir(config.dataDir, () => prepare(db, config));
+  // Started once the schema is in place: the threads open the file read-only.
+  if (config.sqliteReadThreads > 0)
+    db.readOffThread(new SqliteReaders(sqlite.name, config.sqliteReadThreads));
   return { db };
 }
 
