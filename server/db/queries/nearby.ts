@@ -135,9 +135,12 @@ async function placesInCells(
     const run = overlap(box, { minLat, maxLat, minLng: cellRange(fromLng)[0], maxLng: cellRange(toLng)[1] });
     if (!run) continue;
     const found = await placesInBox(db, search.payorCode, run);
-    places.ids.push(...found.ids);
-    places.latsE6.push(...found.latsE6);
-    places.lngsE6.push(...found.lngsE6);
+    // One by one: a run in a dense row holds more positions than a call takes arguments.
+    found.ids.forEach((id, i) => {
+      places.ids.push(id);
+      places.latsE6.push(found.latsE6[i] ?? 0);
+      places.lngsE6.push(found.lngsE6[i] ?? 0);
+    });
   }
   return places;
 }
