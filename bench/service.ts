@@ -32,7 +32,10 @@ const args = parseArgs(process.argv.slice(2));
 const pool = new LoadPool(4);
 const side = new LoadPool(1);
 try {
-  const result = await runBench(args, scenarios, pool, side);
+  const chosen = scenarios.filter(
+    (scenario) => args.only.length === 0 || args.only.some((part) => scenario.name.includes(part)),
+  );
+  const result = await runBench(args, chosen, pool, side);
   printRows(result);
   printHeadOfLine(result);
   printSoak(result);

@@ -1,4 +1,7 @@
-/** The bench's command line: `--scale 1,10,100 --rounds 5 --seconds 3 --postgres-scales 1 --soak 5`. */
+/**
+ * The bench's command line: `--scale 1,10,100 --rounds 5 --seconds 3 --postgres-scales 1
+ * --soak 5 --only nearby,claims` (`--postgres-scales none` leaves PostgreSQL out).
+ */
 export interface BenchArgs {
   scales: number[];
   rounds: number;
@@ -7,6 +10,8 @@ export interface BenchArgs {
   postgresScales: number[];
   /** Minutes of the soak at the largest scale; 0: no soak. */
   soakMinutes: number;
+  /** Parts of the names of the scenarios to run; empty: all of them. */
+  only: string[];
 }
 
 function numbers(text: string, name: string): number[] {
@@ -28,7 +33,7 @@ export function parseArgs(argv: readonly string[]): BenchArgs {
     if (inline === undefined) i += 1;
     given.set(key ?? '', value);
   }
-  const known = ['scale', 'rounds', 'seconds', 'postgres-scales', 'soak'];
+  const known = ['scale', 'rounds', 'seconds', 'postgres-scales', 'soak', 'only'];
   for (const key of given.keys()) if (!known.includes(key)) throw new Error(`Unknown option --${key}.`);
   const scales = numbers(given.get('scale') ?? '1', '--scale');
   const postgres = given.get('postgres-scales');
@@ -42,6 +47,7 @@ export function parseArgs(argv: readonly string[]): BenchArgs {
         : postgres === 'none'
           ? []
           : numbers(postgres, '--postgres-scales'),
+    only: (given.get('only') ?? '').split(',').filter((part) => part.trim() !== ''),
     soakMinutes: given.has('soak') ? (numbers(given.get('soak') ?? '5', '--soak')[0] ?? 5) : 0,
   };
 }
