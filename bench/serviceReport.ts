@@ -1,6 +1,7 @@
 import type { BenchResult, Measurement, Setup } from './serviceRun';
 import { setupLabel } from './serviceRun';
-import { median, showSpread } from './serviceStats';
+import { median } from './median';
+import { showSpread } from './serviceStats';
 
 const sameKind = (a: Setup, b: Setup) => a.dialect === b.dialect && a.processes === b.processes;
 

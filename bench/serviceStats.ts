@@ -1,3 +1,5 @@
+import { median } from './median';
+
 /** The spread of a figure over the rounds. */
 export interface Spread {
   min: number;
@@ -6,13 +8,9 @@ export interface Spread {
 }
 
 export function spread(values: readonly number[]): Spread | undefined {
-  const sorted = values.filter((value) => Number.isFinite(value)).sort((a, b) => a - b);
-  const count = sorted.length;
-  if (count === 0) return undefined;
-  const middle = Math.floor(count / 2);
-  const median =
-    count % 2 === 1 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-  return { min: sorted[0] ?? 0, median, max: sorted[count - 1] ?? 0 };
+  const finite = values.filter((value) => Number.isFinite(value));
+  if (finite.length === 0) return undefined;
+  return { min: Math.min(...finite), median: median(finite), max: Math.max(...finite) };
 }
 
 /** `median (min-max)`, or a dash. */
@@ -21,8 +19,4 @@ export function showSpread(values: readonly number[], digits = 2): string {
   if (!figures) return '-';
   const f = (n: number) => n.toFixed(digits);
   return `${f(figures.median)} (${f(figures.min)}-${f(figures.max)})`;
-}
-
-export function median(values: readonly number[]): number {
-  return spread(values)?.median ?? Number.NaN;
 }

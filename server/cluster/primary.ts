@@ -87,5 +87,7 @@ export function runPrimary(options: PrimaryOptions): void {
   };
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, stop);
 
-  start(slots[0]);
+  const [first] = slots;
+  if (!first) throw new Error('A cluster needs at least one process.');
+  start(first);
 }

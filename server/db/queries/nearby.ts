@@ -29,6 +29,11 @@ export interface NearbySearch {
   limit: number;
 }
 
+/** A list of numbers the database aggregated into JSON. */
+function numberList(json: string): number[] {
+  return JSON.parse(json) as number[];
+}
+
 /** Rounded to metres, so equal places give equal answers. */
 function kilometres(value: number): number {
   return Math.round(value * 1000) / 1000;
@@ -76,8 +81,14 @@ async function withinByKeyword(
 ): Promise<WithinRadius> {
   const params = keywordCandidateParams(db.dialect, search.payorCode, box, containsPattern(keyword));
   const [lists] = await db.values<[string, string, string]>(keywordCandidateSql[db.dialect], params);
-  const [ids, lats, lngs] = (lists ?? ['[]', '[]', '[]']).map((list) => JSON.parse(list) as number[]);
-  return withinOf(search, { ids: ids ?? [], latsE6: lats ?? [], lngsE6: lngs ?? [] });
+  // The query aggregates into one row of three lists, whatever it matches.
+  if (!lists) throw new Error('The keyword candidates query gave no row.');
+  const [idsJson, latsJson, lngsJson] = lists;
+  return withinOf(search, {
+    ids: numberList(idsJson),
+    latsE6: numberList(latsJson),
+    lngsE6: numberList(lngsJson),
+  });
 }
 
 /** A collector over the positions found, each offered: what the radius search decides by. */
