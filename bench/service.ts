@@ -10,7 +10,8 @@
  * There are `--rounds` rounds (5) of runs of `--seconds` each (3), and every ratio is
  * printed as its median with the lowest and highest of the rounds, so load from
  * elsewhere on the machine shows as spread instead of skewing a figure. Requests take
- * varied criteria and several tokens in turn. Also measured: `/me` alone and beside two
+ * varied criteria and several tokens in turn. Also measured: each scenario's first answer
+ * after the start and after a change to a clinic; `/me` alone and beside two
  * clients running whole-state searches (one request held up by another), and, with
  * `--soak MINUTES`, the service's memory under ever new searches at the largest scale.
  *
@@ -20,7 +21,7 @@
  */
 import { LoadPool } from './loadPool';
 import { parseArgs } from './serviceArgs';
-import { printHeadOfLine, printRows, printSoak } from './serviceReport';
+import { printFirstAnswers, printHeadOfLine, printRows, printSoak } from './serviceReport';
 import { runBench } from './serviceRun';
 import type { Scenario } from './service/scenario';
 import { memberScenarios } from './service/member';
@@ -37,6 +38,7 @@ try {
   );
   const result = await runBench(args, chosen, pool, side);
   printRows(result);
+  printFirstAnswers(result);
   printHeadOfLine(result);
   printSoak(result);
 } finally {

@@ -66,6 +66,17 @@ export function printRows(result: BenchResult): void {
   }
 }
 
+/** Each scenario's first answer after the start, and after a change to the panel data. */
+export function printFirstAnswers(result: BenchResult): void {
+  console.log('\nfirst answer, alone: after the start, and after a change to a clinic (ms)');
+  for (const m of result.measurements) {
+    console.log(
+      `${m.scenario.padEnd(40)}${setupLabel(m.setup).padEnd(11)}${`${m.setup.scale} x`.padStart(6)}` +
+        `${m.firstMs.toFixed(1).padStart(9)}${m.afterChangeMs.toFixed(1).padStart(9)}`,
+    );
+  }
+}
+
 /** `/me` alone against `/me` beside two clients of whole-state searches, round by round. */
 export function printHeadOfLine(result: BenchResult): void {
   if (result.headOfLine.length === 0) return;

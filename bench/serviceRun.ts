@@ -42,6 +42,9 @@ export interface Measurement {
   scenario: string;
   setup: Setup;
   rounds: Pair[];
+  /** The scenario's first request after the start, alone; and its first after a change to the panels. */
+  firstMs: number;
+  afterChangeMs: number;
 }
 
 export interface HeadOfLine {
@@ -86,16 +89,27 @@ function loadOf(
   };
 }
 
-/** The size of the first answer: the bare route answers as much. */
-async function answerBytes(ready: BenchReady, requests: ScenarioRequests): Promise<number> {
+/** The first request of a scenario, alone: its size (the bare route answers as much) and its time. */
+async function oneAnswer(
+  ready: BenchReady,
+  requests: ScenarioRequests,
+): Promise<{ bytes: number; ms: number }> {
   const [headers] = headersOf(ready, requests.signedIn);
+  const started = performance.now();
   const answer = await fetch(ready.url + (requests.paths[0] ?? '/'), {
     method: requests.body === undefined ? 'GET' : 'POST',
     headers: { ...headers, ...(requests.body === undefined ? {} : { 'Content-Type': 'application/json' }) },
     body: requests.body,
   });
   if (answer.status !== 200) throw new Error(`${requests.paths[0]} answered ${answer.status}`);
-  return (await answer.arrayBuffer()).byteLength;
+  const bytes = (await answer.arrayBuffer()).byteLength;
+  return { bytes, ms: performance.now() - started };
+}
+
+/** Changes a clinic on the set-up's database, which drops what its processes keep of the panels. */
+async function changePanels(ready: BenchReady): Promise<void> {
+  const answer = await fetch(`${ready.url}/bench/panel-change`, { method: 'POST' });
+  if (answer.status !== 200) throw new Error(`the panel change answered ${answer.status}`);
 }
 
 interface Planned {
@@ -149,14 +163,22 @@ async function plan(scenarios: readonly Scenario[], setups: readonly Setup[]): P
       if (scenario.databases && !scenario.databases.includes(setup.dialect)) continue;
       const { ready } = setup.running;
       const requests = scenario.requests(ready.facts);
-      const bytes = await answerBytes(ready, requests);
-      const floor = { paths: [floorPath(bytes)], body: requests.body, signedIn: requests.signedIn };
+      const first = await oneAnswer(ready, requests);
+      await changePanels(ready);
+      const afterChange = await oneAnswer(ready, requests);
+      const floor = { paths: [floorPath(first.bytes)], body: requests.body, signedIn: requests.signedIn };
       planned.push({
         scenario,
         setup,
         requests,
         floor,
-        measurement: { scenario: scenario.name, setup, rounds: [] },
+        measurement: {
+          scenario: scenario.name,
+          setup,
+          rounds: [],
+          firstMs: first.ms,
+          afterChangeMs: afterChange.ms,
+        },
       });
     }
   }

@@ -48,6 +48,12 @@ const floor = async (request: { params: { bytes: string } }, reply: FastifyReply
 app.get<{ Params: { bytes: string } }>('/bench/floor/:bytes', floor);
 app.post<{ Params: { bytes: string } }>('/bench/floor/:bytes', floor);
 
+// A change to one clinic that leaves it as it was: what the processes keep of the panels must go.
+app.post('/bench/panel-change', async () => {
+  await app.db.run('UPDATE providers SET short_name = short_name WHERE id = (SELECT min(id) FROM providers)');
+  return { changed: true };
+});
+
 await app.listen({ host: '127.0.0.1', port: 0 });
 const { port } = app.server.address() as AddressInfo;
 
