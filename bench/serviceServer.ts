@@ -22,7 +22,11 @@ const MAX_FLOOR_BYTES = 4_000_000;
 const dataDir = process.env.DATA_DIR;
 if (!dataDir) throw new Error('The bench server needs DATA_DIR.');
 const app = await buildApp({
-  ...loadConfig({ DATABASE_URL: process.env.DATABASE_URL, DEMO_SCALE: process.env.DEMO_SCALE }),
+  ...loadConfig({
+    DATABASE_URL: process.env.DATABASE_URL,
+    DEMO_SCALE: process.env.DEMO_SCALE,
+    SQLITE_READ_THREADS: process.env.SQLITE_READ_THREADS,
+  }),
   port: 0,
   dataDir,
   webRoot: join(dataDir, 'no-web-build'),

@@ -2,7 +2,7 @@ import type { Dialect, Queryable } from '../sql';
 import type { ClinicPage, ClinicRecord, JsonText } from './clinicJson';
 import { cosOfLatitude, EARTH_RADIUS_KM, haversineTermOf } from './geo';
 import { containsCondition, containsPattern } from './keywordMatch';
-import { placesInBox, type PlacesInBox } from './panelPlaces';
+import { placesInBoxes, type PlacesInBox } from './panelPlaces';
 import {
   CELL_E6,
   cellOf,
@@ -126,8 +126,8 @@ function cellsInReach(grid: CellGrid, search: NearbySearch, box: BoxE6): { cells
   return { cells, inside };
 }
 
-/** The payor's positions in the cells (within the box), a run of neighbouring cells of one row a read. */
-async function placesInCells(
+/** The payor's positions in the cells (within the box), in one statement: a box for each run of neighbouring cells of a row. */
+function placesInCells(
   db: Queryable,
   search: NearbySearch,
   box: BoxE6,
@@ -140,20 +140,12 @@ async function placesInCells(
     if (last && last[0] === cellLat && last[2] === cellLng - 1) last[2] = cellLng;
     else runs.push([cellLat, cellLng, cellLng]);
   }
-  const places: PlacesInBox = { ids: [], latsE6: [], lngsE6: [] };
-  for (const [cellLat, fromLng, toLng] of runs) {
+  const boxes = runs.flatMap(([cellLat, fromLng, toLng]) => {
     const [minLat, maxLat] = cellRange(cellLat);
     const run = overlap(box, { minLat, maxLat, minLng: cellRange(fromLng)[0], maxLng: cellRange(toLng)[1] });
-    if (!run) continue;
-    const found = await placesInBox(db, search.payorCode, run);
-    // One by one: a run in a dense row holds more positions than a call takes arguments.
-    found.ids.forEach((id, i) => {
-      places.ids.push(id);
-      places.latsE6.push(found.latsE6[i] ?? 0);
-      places.lngsE6.push(found.lngsE6[i] ?? 0);
-    });
-  }
-  return places;
+    return run ? [run] : [];
+  });
+  return placesInBoxes(db, search.payorCode, boxes);
 }
 
 /**
@@ -187,10 +179,19 @@ function ringLow(search: NearbySearch, box: BoxE6, ring: number): number {
   return shrunk * Math.min(1, cosOfLatitude(search.latitude) * Math.max(0, cosFarthest));
 }
 
+/** The positions of two reads as one. */
+function joined(a: PlacesInBox, b: PlacesInBox): PlacesInBox {
+  return {
+    ids: a.ids.concat(b.ids),
+    latsE6: a.latsE6.concat(b.latsE6),
+    lngsE6: a.lngsE6.concat(b.lngsE6),
+  };
+}
+
 /**
  * A page of the clinics within the radius, nearest first, reading the cells around the
- * centre ring by ring: first until they hold enough clinics for the page, then every
- * other cell that may hold a clinic nearer than the page's last one. Any clinic left
+ * centre ring by ring: first until they hold enough clinics for the page, then the other
+ * cells that may hold a clinic nearer than the page's last one, if any. Any clinic left
  * unread lies farther.
  */
 async function nearestPage(
@@ -213,39 +214,40 @@ async function nearestPage(
     Math.abs(cells.minLng - centreLng),
     Math.abs(cells.maxLng - centreLng),
   );
-  const chosen: Cell[] = [];
   let ring = 0;
-  const takeRing = (within: (cell: Cell) => boolean): number => {
+  /** The cells of the next ring that may hold positions within `bound`, and how many positions they hold. */
+  const nextRing = (bound: number): { cells: Cell[]; held: number } => {
+    const taken: Cell[] = [];
     let held = 0;
     for (const [cellLat, cellLng] of ringOf(centreLat, centreLng, ring)) {
       const clinics = grid.count(cellLat, cellLng);
       if (clinics === 0) continue;
-      const cell = {
-        cellLat,
-        cellLng,
-        clinics,
-        ...cellTermBounds(search.latitude, search.longitude, cellLat, cellLng),
-      };
-      if (!(cell.low > outside) && within(cell)) {
-        chosen.push(cell);
-        held += clinics;
-      }
+      const bounds = cellTermBounds(search.latitude, search.longitude, cellLat, cellLng);
+      if (bounds.low > bound) continue;
+      taken.push({ cellLat, cellLng, clinics, ...bounds });
+      held += clinics;
     }
     ring += 1;
-    return held;
+    return { cells: taken, held };
   };
+  const first: Cell[] = [];
+  const later: Cell[] = [];
   let held = 0;
-  while (ring <= lastRing && held < search.offset + wanted) held += takeRing(() => true);
-  let hits = withinOf(search, await placesInCells(db, search, box, chosen)).page(search.offset, search.limit);
+  while (ring <= lastRing && held < search.offset + wanted) {
+    const next = nextRing(outside);
+    first.push(...next.cells);
+    held += next.held;
+  }
+  let places = await placesInCells(db, search, box, first);
+  const hits = withinOf(search, places).page(search.offset, search.limit);
   const last = hits.at(-1);
   const reach =
-    hits.length < wanted || last === undefined ? Infinity : haversineTermOf(last.distance) * (1 + MARGIN);
-  const before = chosen.length;
-  while (ring <= lastRing && ringLow(search, box, ring) <= reach) takeRing((cell) => cell.low <= reach);
-  if (chosen.length > before) {
-    hits = withinOf(search, await placesInCells(db, search, box, chosen)).page(search.offset, search.limit);
-  }
-  return hits;
+    hits.length < wanted || last === undefined ? outside : haversineTermOf(last.distance) * (1 + MARGIN);
+  // Cells of the rings further out may still hold a clinic nearer than the page's last one.
+  while (ring <= lastRing && ringLow(search, box, ring) <= reach) later.push(...nextRing(reach).cells);
+  if (later.length === 0) return hits;
+  places = joined(places, await placesInCells(db, search, box, later));
+  return withinOf(search, places).page(search.offset, search.limit);
 }
 
 /**
