@@ -13,6 +13,9 @@ describe('loadConfig', () => {
       demoPassword: 'Demo#2026',
       seedDemo: true,
       demoScale: 1,
+      sqliteReadThreads: 2,
+      panelRecordCacheMb: 64,
+      panelSearchCacheEntries: 5000,
       logLevel: 'silent',
     });
     expect(config.smsApiKey).toMatch(
@@ -55,6 +58,8 @@ describe('loadConfig', () => {
     ['TOKEN_TTL_HOURS', '0'],
     ['SIGN_IN_WINDOW_MINUTES', '1.5'],
     ['DEMO_SCALE', '0'],
+    ['SQLITE_READ_THREADS', '-1'],
+    ['PANEL_RECORD_CACHE_MB', '0'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });
