@@ -17,7 +17,9 @@
  *
  * A scenario is one row: a name and the requests it sends (bench/service/scenario.ts).
  * To add one, put a file under bench/service/ that exports a `Scenario[]` and add it to
- * `scenarios` below. Prints; asserts nothing.
+ * `scenarios` below. A measurement of its own (its own set-up, its own table) is a
+ * function in a file there, added to `parts`; parts run after the rows, unless `--only`
+ * picks rows. Prints; asserts nothing.
  */
 import { LoadPool } from './loadPool';
 import { parseArgs } from './serviceArgs';
@@ -26,8 +28,11 @@ import { runBench } from './serviceRun';
 import type { Scenario } from './service/scenario';
 import { memberScenarios } from './service/member';
 import { panelScenarios } from './service/panels';
+import { benchPasswordFlood } from './service/passwordFlood';
+import { measureWritesAndFiles } from './service/writesAndFiles';
 
 const scenarios: Scenario[] = [...memberScenarios, ...panelScenarios];
+const parts: (() => Promise<void>)[] = [benchPasswordFlood, measureWritesAndFiles];
 
 const args = parseArgs(process.argv.slice(2));
 const pool = new LoadPool(4);
@@ -41,6 +46,7 @@ try {
   printFirstAnswers(result);
   printHeadOfLine(result);
   printSoak(result);
+  if (args.only.length === 0) for (const part of parts) await part();
 } finally {
   pool.close();
   side.close();

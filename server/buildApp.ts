@@ -2,11 +2,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
 import { ensureDataDir } from './dataDir';
 import { removeStaleUploads } from './files/cleanup';
+import { installConnectionCap } from './http/connectionCap';
 import { installErrorHandler } from './http/errorHandler';
 import { installJsonParser } from './http/jsonBody';
 import { installOpenApi } from './http/openapi';
 import { installValidation } from './http/validation';
-import { requireUser } from './auth/requireUser';
+import { installSignInCheck } from './auth/requireUser';
+import { passwordHashing } from './auth/passwords';
 import { accountRoutes } from './routes/account';
 import { glDocumentRoutes, GL_DOCUMENTS_PATH, memberRoutes } from './routes/member';
 import { uploadRoutes } from './routes/uploads/uploads';
@@ -31,9 +33,9 @@ function logger(level: string) {
 const UPLOAD_SWEEP_MS = 3600_000;
 
 async function sweepUploads(app: FastifyInstance): Promise<NodeJS.Timeout> {
-  await removeStaleUploads(app.db, app.config.dataDir);
+  await removeStaleUploads(app.db, app.files);
   const sweep = setInterval(() => {
-    removeStaleUploads(app.db, app.config.dataDir).catch((error: unknown) =>
+    removeStaleUploads(app.db, app.files).catch((error: unknown) =>
       app.log.error({ err: error }, 'clearing stale uploads failed'),
     );
   }, UPLOAD_SWEEP_MS);
@@ -49,15 +51,25 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     counts: config.panelSearchCacheEntries,
     pageEnds: config.panelSearchCacheEntries,
   });
-  const { db } = await openServiceDatabase(config);
+  passwordHashing.setLimits({ running: config.passwordHashesAtOnce, waiting: config.passwordHashesWaiting });
+  const { db, files } = await openServiceDatabase(config);
 
   const app = Fastify({
     logger: logger(config.logLevel),
     bodyLimit: 1024 * 1024,
+    // A request must have arrived whole by then: a client that sends part of one and waits is cut off.
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: Math.min(config.requestTimeoutSeconds * 1000, 60_000),
+      connectionsCheckingInterval: Math.min(Math.max(config.requestTimeoutSeconds * 100, 250), 5000),
+    },
+    // Without trusted proxies, X-Forwarded-For is ignored: anyone could write it.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
   });
+  installConnectionCap(app, config.maxConnectionsPerClient, config.trustProxy);
   app.decorate('db', db);
+  app.decorate('files', files);
   app.decorate('config', config);
-  app.decorate('requireUser', requireUser);
   // Uploads nothing refers to are cleared at start and then every hour.
   const sweep = await sweepUploads(app);
   app.addHook('onClose', async () => {
@@ -68,7 +80,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   installErrorHandler(app);
   installValidation(app);
   installJsonParser(app);
-  installSecurityHeaders(app);
+  installSecurityHeaders(app, config.mapTileSource);
+  installSignInCheck(app);
   await installOpenApi(app, config.publishedAppVersion);
 
   await app.register(accountRoutes, { prefix: '/api' });

@@ -64,6 +64,29 @@ describe('loadConfig', () => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });
 
+  it('reads TRUST_PROXY as a list of addresses and ranges, off when unset', () => {
+    expect(loadConfig({}).trustProxy).toEqual([]);
+    expect(loadConfig({ TRUST_PROXY: ' 10.0.0.0/8, 192.0.2.7 ,fd00::/8,::1' }).trustProxy).toEqual([
+      '10.0.0.0/8',
+      '192.0.2.7',
+      'fd00::/8',
+      '::1',
+    ]);
+  });
+
+  it.each(['true', 'proxy.example.test', '10.0.0.0/33', '10.0.0.1,', 'fd00::/129', '10.0.0.0/8/1'])(
+    'refuses TRUST_PROXY=%s',
+    (value) => {
+      expect(() => loadConfig({ TRUST_PROXY: value })).toThrow('TRUST_PROXY');
+    },
+  );
+
+  it('keeps the outbox key apart from the app’s SMS key', () => {
+    const config = loadConfig({ SMS_API_KEY: 'app-key', SMS_OUTBOX_KEY: 'outbox-key' });
+    expect(config.smsOutboxKey).toBe('outbox-key');
+    expect(loadConfig({}).smsOutboxKey).not.toBe(loadConfig({}).smsApiKey);
+  });
+
   it('reads DATABASE_URL as a PostgreSQL address, unset meaning the data folder', () => {
     expect(loadConfig({}).databaseUrl).toBeNull();
     expect(loadConfig({ DATABASE_URL: ' ' }).databaseUrl).toBeNull();
@@ -87,4 +110,22 @@ describe('loadConfig', () => {
       expect(message).not.toContain('Secret');
     },
   );
+
+  it.each([
+    [undefined, ''],
+    ['https://tile.example.org/{z}/{x}/{y}.png', 'https://tile.example.org'],
+    ['https://{s}.Tile.Example.org/{z}/{x}/{y}.png', 'https://*.tile.example.org'],
+    ['https://tiles.example.org:8443/osm/{z}/{x}/{y}.png', 'https://tiles.example.org:8443'],
+  ])('takes the tile source of MERAVO_MAP_TILE_URL=%s for the page policy', (value, source) => {
+    expect(loadConfig(value === undefined ? {} : { MERAVO_MAP_TILE_URL: value }).mapTileSource).toBe(source);
+  });
+
+  it.each([
+    'http://tile.example.org/{z}/{x}/{y}.png',
+    "https://tile.example.org; script-src 'unsafe-inline'/{z}.png",
+    'https://tile example.org/{z}/{x}/{y}.png',
+    'tile.example.org/{z}/{x}/{y}.png',
+  ])('refuses MERAVO_MAP_TILE_URL=%s, which could widen the page policy', (value) => {
+    expect(() => loadConfig({ MERAVO_MAP_TILE_URL: value })).toThrow(/MERAVO_MAP_TILE_URL/);
+  });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './buildApp';
-import { loadConfig, type ServerConfig } from './config';
+import { defaultFileStore, loadConfig, type ServerConfig } from './config';
 
 export interface RunningServer {
   /** http://HOST:PORT with the port actually bound. */
@@ -12,7 +12,11 @@ export interface RunningServer {
 
 /** Starts the service; settings not given take their defaults (not the environment's). */
 export async function startServer(config: Partial<ServerConfig> = {}): Promise<RunningServer> {
-  const full: ServerConfig = { ...loadConfig({}), ...config };
+  const full: ServerConfig = {
+    ...loadConfig({}),
+    ...config,
+    fileStore: config.fileStore ?? defaultFileStore(config.databaseUrl ?? null),
+  };
   const app = await buildApp(full);
   await app.listen({ host: full.host, port: full.port });
   const { port } = app.server.address() as AddressInfo;

@@ -4,6 +4,8 @@ import { usingDataDir } from './dataDir';
 import { migrate } from './db/migrate';
 import { openPostgres, withoutPassword } from './db/postgres';
 import type { Db } from './db/sql';
+import type { FileStore } from './files/fileStore';
+import { openFileStore } from './files/openFileStore';
 import { openSqliteFile, SqliteDb } from './db/sqlite';
 import { SqliteReaders } from './db/sqliteReaders';
 import { seedDemoDataOnce } from './demo/seed';
@@ -11,6 +13,8 @@ import { StartupError } from './startupError';
 
 export interface ServiceDatabase {
   db: Db;
+  /** Where the service's files live, as the settings choose. */
+  files: FileStore;
 }
 
 /** Runs a step on the data folder's SQLite file, telling a failure of the folder as one line. */
@@ -24,6 +28,10 @@ async function inDataDir<T>(dir: string, step: () => Promise<T>): Promise<T> {
   }
 }
 
+function filesOn(db: Db, config: ServerConfig): FileStore {
+  return openFileStore(config.fileStore, config.dataDir, db);
+}
+
 /**
  * Brings the database to the newest schema and, when asked, fills a new one with the demo
  * data; closes it when either fails.
@@ -34,7 +42,7 @@ async function prepare(db: Db, config: ServerConfig): Promise<void> {
     if (config.seedDemo)
       await seedDemoDataOnce(db, {
         demoPassword: config.demoPassword,
-        dataDir: config.dataDir,
+        files: filesOn(db, config),
         scale: config.demoScale,
       });
   } catch (error) {
@@ -50,13 +58,14 @@ async function openSqlite(config: ServerConfig): Promise<ServiceDatabase> {
   // Started once the schema is in place: the threads open the file read-only.
   if (config.sqliteReadThreads > 0)
     db.readOffThread(new SqliteReaders(sqlite.name, config.sqliteReadThreads));
-  return { db };
+  return { db, files: filesOn(db, config) };
 }
 
 async function openPostgresDatabase(url: string, config: ServerConfig): Promise<ServiceDatabase> {
   let db: Db;
   try {
-    db = await openPostgres(url);
+    // The schema and the demo data are brought in without the timeouts that requests have.
+    db = await openPostgres(url, 2);
   } catch (error) {
     // The driver's messages name no password; one given in the address is blotted out still.
     const password = decodeURIComponent(new URL(url).password);
@@ -65,7 +74,12 @@ async function openPostgresDatabase(url: string, config: ServerConfig): Promise<
     throw new StartupError(`DATABASE_URL ${withoutPassword(url)} cannot be reached: ${reason}`);
   }
   await prepare(db, config);
-  return { db };
+  await db.close();
+  const served = await openPostgres(url, undefined, {
+    connectMs: config.databaseConnectTimeoutSeconds * 1000,
+    queryMs: config.databaseQueryTimeoutSeconds * 1000,
+  });
+  return { db: served, files: filesOn(served, config) };
 }
 
 /**

@@ -10,6 +10,9 @@ import pg from 'pg';
 export interface PostgresServer {
   /** The address of its `postgres` database, as its superuser. */
   adminUrl: string;
+  /** Freezes (SIGSTOP) or thaws (SIGCONT) the server and every process of it, as a hung machine would. */
+  freeze(): void;
+  thaw(): void;
   stop(): Promise<void>;
 }
 
@@ -76,6 +79,37 @@ function signalAndWait(pid: number): void {
       return;
     }
     spawnSync('sleep', ['0.05']);
+  }
+}
+
+/** The process and all its descendants, from the process table. */
+function processTree(root: number): number[] {
+  const parents = new Map<number, number[]>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let stat: string;
+    try {
+      stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+    } catch {
+      continue;
+    }
+    // The name in parentheses may hold spaces: the parent's id is the second field after it.
+    const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    parents.set(parent, [...(parents.get(parent) ?? []), Number(entry)]);
+  }
+  const tree = [root];
+  for (let i = 0; i < tree.length; i += 1) tree.push(...(parents.get(tree[i] ?? 0) ?? []));
+  return tree;
+}
+
+function signalTree(root: number | undefined, signal: NodeJS.Signals): void {
+  if (root === undefined) return;
+  for (const member of processTree(root)) {
+    try {
+      process.kill(member, signal);
+    } catch {
+      // Gone meanwhile.
+    }
   }
 }
 
@@ -148,7 +182,18 @@ export async function startPostgresServer(bin: string): Promise<PostgresServer> 
     await stop();
     throw error;
   }
-  return { adminUrl, stop };
+  // From the process started here down: as root that is `runuser`, which stops itself
+  // when its child stops, and must be woken as well.
+  return {
+    adminUrl,
+    freeze: () => signalTree(server.pid, 'SIGSTOP'),
+    thaw: () => signalTree(server.pid, 'SIGCONT'),
+    stop: async () => {
+      // A frozen server would never stop.
+      signalTree(server.pid, 'SIGCONT');
+      await stop();
+    },
+  };
 }
 
 /** A new empty database on the server, and its address. */

@@ -4,7 +4,9 @@ import { registrationPins } from './0003_registration_pins';
 import { signInAttemptsSettled } from './0004_sign_in_attempts_settled';
 import { credentialsVersion } from './0005_credentials_version';
 import { probeCounts } from './0006_probe_counts';
-import { panelSearchIndexes } from './0007_panel_search_indexes';
+import { knownDevices } from './0007_known_devices';
+import { storedFiles } from './0008_stored_files';
+import { panelSearchIndexes } from './0009_panel_search_indexes';
 import type { Migration } from './migration';
 
 /** Every migration, oldest first. A new one takes the next version and goes at the end. */
@@ -15,5 +17,7 @@ export const migrations: readonly Migration[] = [
   signInAttemptsSettled,
   credentialsVersion,
   probeCounts,
+  knownDevices,
+  storedFiles,
   panelSearchIndexes,
 ];

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDemoData } from '../../demo/seed';
+import { FolderStore } from '../../files/folderStore';
 import { openTestDatabase, type TestDatabase } from '../../testing/testDatabase';
 import { migrate } from '../migrate';
 import { claimsPage, claimsPageByRows } from './claims';
@@ -9,7 +10,11 @@ let database: TestDatabase;
 beforeAll(async () => {
   database = await openTestDatabase();
   await migrate(database.db);
-  await seedDemoData(database.db, { demoPassword: 'Demo#2026', dataDir: database.folder, scale: 2 });
+  await seedDemoData(database.db, {
+    demoPassword: 'Demo#2026',
+    files: new FolderStore(database.folder, database.db),
+    scale: 2,
+  });
 });
 afterAll(() => database.close());
 

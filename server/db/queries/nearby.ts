@@ -1,5 +1,5 @@
 import type { Dialect, Queryable } from '../sql';
-import type { ClinicPage, ClinicRecord, JsonText } from './clinicJson';
+import { closeClinicJson, type ClinicPage } from './clinicJson';
 import { cosOfLatitude, EARTH_RADIUS_KM, haversineTermOf } from './geo';
 import { containsCondition, containsPattern } from './keywordMatch';
 import { placesInBoxes, type PlacesInBox } from './panelPlaces';
@@ -282,9 +282,7 @@ export async function searchNearby(db: Queryable, search: NearbySearch): Promise
   const heads = await snapshot.openRecords(hits.map((hit) => hit.id));
   const clinics = hits.flatMap(({ distance }, i) => {
     const head = heads[i];
-    return head === undefined
-      ? []
-      : [`${head},"distance":${kilometres(distance)}}` as JsonText<ClinicRecord>];
+    return head === undefined ? [] : [closeClinicJson(head, { distance: kilometres(distance) })];
   });
   return { clinics, total };
 }

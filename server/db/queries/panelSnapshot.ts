@@ -1,8 +1,9 @@
 import type { Db, Queryable } from '../sql';
-import { openClinicRecords } from './clinicJson';
+import { openClinicRecords, type OpenClinicJson } from './clinicJson';
 import { CellGrid } from './panelCells';
 import { BoundedCache } from '../boundedCache';
 import { sharedReads } from '../sharedRead';
+import { VersionedCopies } from '../versionedCopies';
 
 /** How much of the panel data one process keeps in memory. */
 export interface PanelCacheLimits {
@@ -40,7 +41,7 @@ const PAGE_LOOK_BACK = 50;
 export class PanelSnapshot {
   /** Loads in flight are shared, so requests arriving together read a grid once. */
   private readonly grids = new Map<string, Promise<CellGrid>>();
-  private readonly heads: BoundedCache<number, string>;
+  private readonly heads: BoundedCache<number, OpenClinicJson>;
   private readonly counts: BoundedCache<string, number>;
   private readonly pageEnds: BoundedCache<string, [string, number]>;
 
@@ -70,7 +71,7 @@ export class PanelSnapshot {
    * The clinics' JSON records, in the order of `ids`, each without its closing brace so
    * that fields can follow; undefined for an id without a clinic.
    */
-  async openRecords(ids: number[]): Promise<(string | undefined)[]> {
+  async openRecords(ids: number[]): Promise<(OpenClinicJson | undefined)[]> {
     const found = ids.map((id) => this.heads.get(id));
     const missing = ids.filter((_id, i) => found[i] === undefined);
     if (missing.length === 0) return found;
@@ -103,7 +104,7 @@ export class PanelSnapshot {
   }
 }
 
-const snapshots = new WeakMap<Db, PanelSnapshot>();
+const snapshots = new VersionedCopies<Db, PanelSnapshot>((db, version) => new PanelSnapshot(db, version));
 
 async function panelDataVersion(db: Queryable): Promise<number> {
   const row = await db.get<{ version: number }>('SELECT version FROM panel_data_version');
@@ -127,11 +128,5 @@ function isDatabase(db: Queryable): db is Db {
  */
 export async function panelSnapshot(db: Queryable): Promise<PanelSnapshot> {
   if (!isDatabase(db)) return new PanelSnapshot(db, await panelDataVersion(db));
-  const version = await currentVersion(db);
-  let snapshot = snapshots.get(db);
-  if (snapshot?.version !== version) {
-    snapshot = new PanelSnapshot(db, version);
-    snapshots.set(db, snapshot);
-  }
-  return snapshot;
+  return snapshots.at(db, await currentVersion(db));
 }

@@ -1,9 +1,8 @@
-import { renameSync } from 'node:fs';
-import { join } from 'node:path';
 import { inflateRawSync } from 'node:zlib';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demo, startDemoSession, type DemoSession } from '../../testing/demoSession';
+import { putStoredFile } from '../../testing/storedFiles';
 import { present } from '../../../src/contract/testing/present';
 
 interface GlDocument {
@@ -147,14 +146,16 @@ describe('the claims list', () => {
   it('answers a GL document whose file is gone as not found', async () => {
     const withGl = (await claims(1)).data.find((c) => c.ClaimsTransactionGl.data.length > 0);
     const url = present(withGl?.ClaimsTransactionGl.data[0]).gl_file_url ?? '';
-    const stored = join(session.service.dataDir, 'gl', url.slice(url.lastIndexOf('/') + 1));
-    renameSync(stored, stored + '.away');
+    const name = url.slice(url.lastIndexOf('/') + 1);
+    const { files } = session.service.server.app;
+    const bytes = Buffer.concat((await (await files.open('gl', name))?.body.toArray()) ?? []);
+    await files.remove('gl', name);
     try {
       const response = await fetch(session.service.url + url);
       expect(response.status).toBe(404);
       expect(await response.json()).toEqual({ status_code: 404, message: 'Not found.' });
     } finally {
-      renameSync(stored + '.away', stored);
+      await putStoredFile(session.service, 'gl', name, bytes);
     }
   });
 
@@ -280,7 +281,7 @@ describe('the GL request', () => {
     expect((await principal('GET', '/api/providers_list?provider_type_ids=')).json).toEqual({ data: [] });
   });
 
-  it('answers 201 for a future date and 412 for the past or a wrong physician', async () => {
+  it('answers 201 for a future date and 412 for the past, an impossible or far date, or a wrong physician', async () => {
     const { provider_code, physician_id } = await hospitalWithPhysician('AMC01');
     const body = (changes: Record<string, unknown>) => ({
       provider_code,
@@ -300,6 +301,9 @@ describe('the GL request', () => {
     const offPanel = await hospitalWithPhysician('AMC01', false);
     const refusals: Record<string, unknown>[] = [
       { appointment_date: new Date(Date.now() - 3 * 86400000).toISOString() },
+      // A day no calendar has, read by the date parser as 3 March; and a date past the booking horizon.
+      { appointment_date: `${new Date().getUTCFullYear() + 1}-02-31T10:00:00.000Z` },
+      { appointment_date: new Date(Date.now() + 730 * 86400000).toISOString() },
       { provider_code: 'NOPE' },
       { physician_id: 999999 },
       {

@@ -1,25 +1,24 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { colors, fonts } from '../../../platform/theme';
 import type { ClaimRecord } from '../../../contract/records';
+import type { Partly } from '../../../services/answers';
 import { claimColors } from './claimColors';
 import { claimSubtitle, claimTitle } from './claimTexts';
 
 export interface ClaimRowProps {
-  claim: ClaimRecord;
-  onPress: (claim: ClaimRecord) => void;
+  claim: Partly<ClaimRecord>;
+  onPress: (claim: Partly<ClaimRecord>) => void;
 }
 
-/** One claim of a claim list: its provider over the service taken and the date. */
+/**
+ * One claim of a claim list: its provider over the service taken and the date. The button is
+ * named by the texts it draws, so its name is what is seen, in that order.
+ */
 export function ClaimRow({ claim, onPress }: ClaimRowProps) {
   const title = claimTitle(claim);
   const subtitle = claimSubtitle(claim);
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={`${title} ${subtitle}`}
-      onPress={() => onPress(claim)}
-      style={styles.row}
-    >
+    <TouchableOpacity accessibilityRole="button" onPress={() => onPress(claim)} style={styles.row}>
       <Text style={styles.title} numberOfLines={2}>
         {title}
       </Text>

@@ -15,7 +15,7 @@ const cellOf = (e6: string) => `((${e6} + 1000000000) / 5000 - 200000)`;
  * inside it and the positions of the cells on its edge only.
  */
 export const panelSearchIndexes: Migration = {
-  version: 7,
+  version: 9,
   name: 'panel search indexes',
   sqlite: `
 DROP INDEX providers_place;
