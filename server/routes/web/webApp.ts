@@ -1,9 +1,9 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { notFound } from '../../http/answers';
 import { htmlPage } from './page';
+import { REVALIDATE, registerStaticAssets } from './staticAssets';
 
 /** Paths that never fall back to the web app: their misses are JSON 404s. */
 const servicePrefixes = ['/api', '/sms', '/avatars', '/gl-documents'];
@@ -41,16 +41,7 @@ export async function registerWebApp(app: FastifyInstance, webRoot: string): Pro
   const registrationBuilt = existsSync(resolve(root, REGISTRATION_PAGE));
 
   if (built) {
-    await app.register(fastifyStatic, {
-      root,
-      index: ['index.html'],
-      cacheControl: false,
-      setHeaders(res, path) {
-        // Vite names bundled files by their content; the page itself must always be fresh.
-        const immutable = /[\\/]assets[\\/]/.test(path);
-        res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
+    await registerStaticAssets(app, root);
   } else {
     app.get('/', { schema: { hide: true } }, async (_request, reply) =>
       reply.type('text/html; charset=utf-8').send(buildHint),
@@ -71,14 +62,14 @@ export async function registerWebApp(app: FastifyInstance, webRoot: string): Pro
     REGISTRATION_PATH,
     { schema: { summary: 'The registration page (the web app started on "Register")' } },
     async (_request, reply) => {
-      if (registrationBuilt) return reply.header('Cache-Control', 'no-cache').sendFile(REGISTRATION_PAGE);
+      if (registrationBuilt) return reply.header('Cache-Control', REVALIDATE).sendFile(REGISTRATION_PAGE);
       return reply.type('text/html; charset=utf-8').send(buildHint);
     },
   );
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     if (!wantsPage(request)) return notFound(reply);
-    if (built) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    if (built) return reply.header('Cache-Control', REVALIDATE).sendFile('index.html');
     return reply.type('text/html; charset=utf-8').send(buildHint);
   });
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { fonts } from '../theme';
+import { GlyphButton } from '../GlyphButton';
 import { LabelledLayer } from './LabelledLayer';
 import {
   addMonths,
@@ -79,16 +80,22 @@ function Calendar({ minimumDate, date, onConfirm, onCancel }: DatePickerProps) {
   return (
     <View style={styles.panel}>
       <View style={styles.header}>
-        <MonthButton
+        <GlyphButton
           label="Previous month"
           glyph="‹"
           disabled={atEarliest}
           onPress={() => setMonth(addMonths(month, -1))}
+          look={monthButton}
         />
         <Text role="heading" aria-level={2} style={styles.month}>
           {formatDay(month, 'MMMM YYYY')}
         </Text>
-        <MonthButton label="Next month" glyph="›" onPress={() => setMonth(addMonths(month, 1))} />
+        <GlyphButton
+          label="Next month"
+          glyph="›"
+          onPress={() => setMonth(addMonths(month, 1))}
+          look={monthButton}
+        />
       </View>
       <View style={styles.row} aria-hidden>
         {WEEKDAYS.map((weekday) => (
@@ -138,33 +145,6 @@ function Calendar({ minimumDate, date, onConfirm, onCancel }: DatePickerProps) {
   );
 }
 
-function MonthButton({
-  label,
-  glyph,
-  disabled = false,
-  onPress,
-}: {
-  label: string;
-  glyph: string;
-  disabled?: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={styles.monthButton}
-    >
-      <Text aria-hidden style={[styles.glyph, disabled && styles.before]}>
-        {glyph}
-      </Text>
-    </TouchableOpacity>
-  );
-}
-
 function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <TouchableOpacity
@@ -198,3 +178,5 @@ const styles = StyleSheet.create({
   action: { minWidth: 88, height: CELL, alignItems: 'center', justifyContent: 'center' },
   actionText: { fontFamily: fonts.bold, fontSize: 15, color: BRAND },
 });
+
+const monthButton = { button: styles.monthButton, glyph: styles.glyph, off: styles.before };
