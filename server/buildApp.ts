@@ -20,6 +20,7 @@ import { registerWebApp } from './routes/web/webApp';
 import { installSecurityHeaders } from './routes/web/securityHeaders';
 import { builtPageScriptHashes } from './routes/web/inlineScripts';
 import { openServiceDatabase } from './startupDatabase';
+import { setPanelCacheLimits } from './db/queries/panelSnapshot';
 import './auth/types';
 
 function logger(level: string) {
@@ -46,6 +47,11 @@ async function sweepUploads(app: FastifyInstance): Promise<NodeJS.Timeout> {
 /** The whole service: API, SMS PIN stand-in (outside production), uploads and web pages. */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   ensureDataDir(config.dataDir);
+  setPanelCacheLimits({
+    recordBytes: config.panelRecordCacheMb * 1024 * 1024,
+    counts: config.panelSearchCacheEntries,
+    pageEnds: config.panelSearchCacheEntries,
+  });
   passwordHashing.setLimits({ running: config.passwordHashesAtOnce, waiting: config.passwordHashesWaiting });
   const { db, files } = await openServiceDatabase(config);
 

@@ -12,6 +12,10 @@ describe('loadConfig', () => {
       production: false,
       demoPassword: 'Demo#2026',
       seedDemo: true,
+      demoScale: 1,
+      sqliteReadThreads: 2,
+      panelRecordCacheMb: 64,
+      panelSearchCacheEntries: 5000,
       logLevel: 'silent',
     });
     expect(config.smsApiKey).toMatch(
@@ -30,6 +34,7 @@ describe('loadConfig', () => {
       SEED_DEMO: 'false',
       SIGN_IN_MAX_FAILURES_PER_EMAIL: '3',
       PUBLISHED_APP_VERSION: '9.9.9',
+      DEMO_SCALE: '10',
     });
     expect(config).toMatchObject({
       host: '0.0.0.0',
@@ -38,6 +43,7 @@ describe('loadConfig', () => {
       seedDemo: false,
       signInMaxFailuresPerEmail: 3,
       publishedAppVersion: '9.9.9',
+      demoScale: 10,
     });
   });
 
@@ -51,6 +57,9 @@ describe('loadConfig', () => {
     ['PORT', '-1'],
     ['TOKEN_TTL_HOURS', '0'],
     ['SIGN_IN_WINDOW_MINUTES', '1.5'],
+    ['DEMO_SCALE', '0'],
+    ['SQLITE_READ_THREADS', '-1'],
+    ['PANEL_RECORD_CACHE_MB', '0'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

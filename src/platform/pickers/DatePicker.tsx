@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { fonts } from '../theme';
 import { GlyphButton } from '../GlyphButton';
@@ -56,6 +56,11 @@ function Calendar({ minimumDate, date, onConfirm, onCancel }: DatePickerProps) {
     // The layer is put into the page after its content is drawn: focus once it is there.
     const timer = setTimeout(() => dayNodes.current.get(currentDay.current)?.focus(), 0);
     return () => clearTimeout(timer);
+  }, []);
+  useLayoutEffect(() => {
+    // A key's move takes the focus before the next key is read, so a Tab right after it
+    // leaves from the day it moved to and is not pulled back.
+    if (focusWanted > 0) dayNodes.current.get(currentDay.current)?.focus();
   }, [focusWanted]);
   const onGridKey = (event: { key: string; preventDefault(): void }) => {
     const next = dayAfterKey(event.key, current, minimumDate);
