@@ -4,9 +4,11 @@
  * context and the error's name and message only: never a request body, a
  * token, a password or a PIN.
  */
+// Each value is named on its own: the bundler would inline a whole `import.meta.env` object.
 function enabled(): boolean {
-  const env = import.meta.env;
-  return env.MERAVO_DEBUG_LOG === 'on' || (env.DEV && env.MODE !== 'test');
+  return (
+    import.meta.env.MERAVO_DEBUG_LOG === 'on' || (import.meta.env.DEV && import.meta.env.MODE !== 'test')
+  );
 }
 
 function describe(error: unknown): string {
