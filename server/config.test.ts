@@ -1,5 +1,40 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from './config';
+
+type Env = Record<string, string | undefined>;
+
+/** The names `loadConfig` asks the environment for, over a few environments that take different paths. */
+function settingsRead(): Set<string> {
+  const names = new Set<string>();
+  const environments: Env[] = [
+    {},
+    { NODE_ENV: 'production' },
+    { DATABASE_URL: 'postgres://meravo@db.example/meravo', LOG_LEVEL: 'info' },
+  ];
+  for (const env of environments) {
+    const recording = new Proxy(env, {
+      get(target, name) {
+        if (typeof name === 'string') names.add(name);
+        return typeof name === 'string' ? target[name] : undefined;
+      },
+    });
+    loadConfig(recording, 4);
+  }
+  return names;
+}
+
+/** The names in the first column of the README's table of the service's settings. */
+function settingsInReadme(): Set<string> {
+  const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+  const section = readme.split('\n## Settings\n')[1]?.split("The app's build settings")[0] ?? '';
+  const names = new Set<string>();
+  for (const row of section.split('\n').filter((line) => line.startsWith('| `'))) {
+    const first = row.split('|')[1] ?? '';
+    for (const match of first.matchAll(/`([A-Z][A-Z0-9_]*)`/g)) if (match[1]) names.add(match[1]);
+  }
+  return names;
+}
 
 describe('loadConfig', () => {
   it('gives local defaults, with stand-in SMS credentials of the vendor’s shapes', () => {
@@ -47,12 +82,32 @@ describe('loadConfig', () => {
   });
 
   it.each([
-    ['PORT', 'eighty'],
-    ['PORT', '-1'],
-    ['TOKEN_TTL_HOURS', '0'],
-    ['SIGN_IN_WINDOW_MINUTES', '1.5'],
-  ])('refuses %s=%s', (name, value) => {
-    expect(() => loadConfig({ [name]: value })).toThrow(name);
+    ['PORT', 'eighty', 'PORT must be a whole number from 0 to 65535, not "eighty"'],
+    ['PORT', '-1', 'PORT must be a whole number from 0 to 65535'],
+    ['PORT', '65536', 'PORT must be a whole number from 0 to 65535'],
+    ['TOKEN_TTL_HOURS', '0', 'TOKEN_TTL_HOURS must be a whole number of at least 1'],
+    ['SIGN_IN_WINDOW_MINUTES', '1.5', 'SIGN_IN_WINDOW_MINUTES must be a whole number'],
+    ['MAX_PENDING_UPLOADS', '1e3', 'MAX_PENDING_UPLOADS must be a whole number'],
+    ['SEED_DEMO', 'maybe', 'SEED_DEMO must be one of 1, true, yes, on, 0, false, no, off, not "maybe"'],
+    ['LOG_LEVEL', 'verbose', 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent'],
+    ['SMS_SERVICE_URL', 'ftp://sms.example', 'SMS_SERVICE_URL must be an http or https address'],
+  ])('refuses %s=%s with one line that names it and what it takes', (name, value, message) => {
+    expect(() => loadConfig({ [name]: value })).toThrow(message);
+  });
+
+  it('takes the usual spellings of yes and no, and log levels in any case', () => {
+    for (const [value, seedDemo] of [
+      ['on', true],
+      ['YES', true],
+      ['0', false],
+      [' off ', false],
+    ] as const)
+      expect(loadConfig({ SEED_DEMO: value }).seedDemo).toBe(seedDemo);
+    expect(loadConfig({ LOG_LEVEL: 'Info' }).logLevel).toBe('info');
+  });
+
+  it('reads every setting the README lists, and the README lists every setting it reads', () => {
+    expect([...settingsInReadme()].sort()).toEqual([...settingsRead()].sort());
   });
 
   it('reads DATABASE_URL as a PostgreSQL address, unset meaning the data folder', () => {

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { StartupError } from './startupError';
 
 /** Everything the service reads from its environment. */
@@ -50,8 +51,16 @@ export interface ServerConfig {
   /** Claim receipts a user may have uploaded and not yet sent in with a claim. */
   maxPendingUploads: number;
   /** Fastify log level; "silent" keeps the logger off. */
-  logLevel: string;
+  logLevel: LogLevel;
+  /** Service processes of a cluster start, side by side on the one port. */
+  serviceProcesses: number;
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+/** More processes than this mostly add database connections, not throughput. */
+export const MAX_SERVICE_PROCESSES = 8;
 
 type Env = Record<string, string | undefined>;
 
@@ -65,14 +74,23 @@ function text(env: Env, name: string, fallback: string): string {
   return value === undefined || value.trim() === '' ? fallback : value.trim();
 }
 
-function whole(env: Env, name: string, fallback: number, min: number): number {
+function whole(env: Env, name: string, fallback: number, min: number, max = Infinity): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < min) {
-    throw new StartupError(`${name} must be a whole number of at least ${min}, not "${raw}"`);
+  if (!/^\s*[0-9]+\s*$/.test(raw) || value < min || value > max) {
+    const range = max === Infinity ? `of at least ${min}` : `from ${min} to ${max}`;
+    throw new StartupError(`${name} must be a whole number ${range}, not "${raw}"`);
   }
   return value;
+}
+
+function oneOf<T extends string>(env: Env, name: string, choices: readonly T[], fallback: T): T {
+  const raw = text(env, name, fallback);
+  const choice = choices.find((option) => option === raw.toLowerCase());
+  if (choice === undefined)
+    throw new StartupError(`${name} must be one of ${choices.join(', ')}, not "${raw}"`);
+  return choice;
 }
 
 /** An http(s) address without a trailing "/", or empty. */
@@ -109,10 +127,15 @@ function postgresAddress(env: Env, name: string): string | null {
   return raw;
 }
 
+const yes = ['1', 'true', 'yes', 'on'];
+const no = ['0', 'false', 'no', 'off'];
+
 function flag(env: Env, name: string, fallback: boolean): boolean {
-  const raw = env[name];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  return !['0', 'false', 'no', 'off'].includes(raw.trim().toLowerCase());
+  const raw = text(env, name, '').toLowerCase();
+  if (raw === '') return fallback;
+  if (yes.includes(raw)) return true;
+  if (no.includes(raw)) return false;
+  throw new StartupError(`${name} must be one of ${[...yes, ...no].join(', ')}, not "${env[name]}"`);
 }
 
 /**
@@ -126,10 +149,15 @@ const localSms = {
   messageId: 'FEDCBA9876543210FEDCBA9876543210',
 };
 
-export function loadConfig(env: Env): ServerConfig {
+/**
+ * The service's settings from `env`, each checked: a value that cannot work throws a
+ * `StartupError` naming the setting and what it takes (never the value of a secret).
+ * This is the one reader of the environment in the service.
+ */
+export function loadConfig(env: Env, cores = availableParallelism()): ServerConfig {
   return {
     host: text(env, 'HOST', '127.0.0.1'),
-    port: whole(env, 'PORT', 8080, 0),
+    port: whole(env, 'PORT', 8080, 0, 65535),
     dataDir: text(env, 'DATA_DIR', './data'),
     databaseUrl: postgresAddress(env, 'DATABASE_URL'),
     webRoot: text(env, 'WEB_ROOT', 'dist/web'),
@@ -160,6 +188,13 @@ export function loadConfig(env: Env): ServerConfig {
     signInSlowdownMaxSeconds: whole(env, 'SIGN_IN_SLOWDOWN_MAX_SECONDS', 4, 0),
     publicUrl: address(env, 'PUBLIC_URL'),
     maxPendingUploads: whole(env, 'MAX_PENDING_UPLOADS', 20, 1),
-    logLevel: text(env, 'LOG_LEVEL', 'silent'),
+    logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'silent'),
+    serviceProcesses: whole(
+      env,
+      'SERVICE_PROCESSES',
+      Math.max(1, Math.min(cores, MAX_SERVICE_PROCESSES)),
+      1,
+      MAX_SERVICE_PROCESSES,
+    ),
   };
 }

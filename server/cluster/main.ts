@@ -1,15 +1,15 @@
-import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { announce } from '../announce';
 import { loadConfig } from '../config';
 import { StartupError } from '../startupError';
 import { runPrimary } from './primary';
-import { loadClusterSettings } from './settings';
+import { clusterProcesses } from './settings';
 
 /** Settings that cannot work stop the start with one line, before any process is started. */
 function settings() {
   try {
-    return { config: loadConfig(process.env), ...loadClusterSettings(process.env, availableParallelism()) };
+    const config = loadConfig(process.env);
+    return { config, processes: clusterProcesses(config) };
   } catch (error) {
     if (error instanceof StartupError) {
       console.error(`Meravo cannot start: ${error.message}`);
