@@ -17,7 +17,10 @@ import { webPages } from './routes/web/pages';
 import { registerWebApp } from './routes/web/webApp';
 import { installSecurityHeaders } from './web/securityHeaders';
 import { openServiceDatabase } from './startupDatabase';
+import { healthRoutes } from './routes/health';
+import { Readiness } from './ops/readiness';
 import './auth/types';
+import './ops/types';
 
 function logger(level: string) {
   if (level === 'silent') return false;
@@ -52,6 +55,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('requireUser', requireUser);
+  app.decorate('readiness', new Readiness(db, config.readyTimeoutMs));
   // Uploads nothing refers to are cleared at start and then every hour.
   const sweep = await sweepUploads(app);
   app.addHook('onClose', async () => {
@@ -65,6 +69,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   installSecurityHeaders(app);
   await installOpenApi(app, config.publishedAppVersion);
 
+  await app.register(healthRoutes);
   await app.register(accountRoutes, { prefix: '/api' });
   await app.register(appVersionRoute, { prefix: '/api' });
   await app.register(uploadRoutes, { prefix: '/api' });

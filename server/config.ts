@@ -52,6 +52,8 @@ export interface ServerConfig {
   maxPendingUploads: number;
   /** Fastify log level; "silent" keeps the logger off. */
   logLevel: LogLevel;
+  /** How long `/readyz` waits for the database to answer. */
+  readyTimeoutMs: number;
   /** Service processes of a cluster start, side by side on the one port. */
   serviceProcesses: number;
 }
@@ -189,6 +191,7 @@ export function loadConfig(env: Env, cores = availableParallelism()): ServerConf
     publicUrl: address(env, 'PUBLIC_URL'),
     maxPendingUploads: whole(env, 'MAX_PENDING_UPLOADS', 20, 1),
     logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'silent'),
+    readyTimeoutMs: whole(env, 'READY_TIMEOUT_MS', 2000, 1),
     serviceProcesses: whole(
       env,
       'SERVICE_PROCESSES',

@@ -10,7 +10,17 @@ import pg from 'pg';
 export interface PostgresServer {
   /** The address of its `postgres` database, as its superuser. */
   adminUrl: string;
+  /** Sends a signal to the server and every one of its processes (SIGSTOP pauses it, SIGCONT resumes it). */
+  signal(signal: NodeJS.Signals): void;
   stop(): Promise<void>;
+}
+
+function childrenOf(pid: number): number[] {
+  const out = spawnSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' }).stdout ?? '';
+  return out
+    .split('\n')
+    .filter((line) => line.trim() !== '')
+    .map(Number);
 }
 
 const SUPERUSER = 'meravo';
@@ -125,14 +135,30 @@ export async function startPostgresServer(bin: string): Promise<PostgresServer> 
   server.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   server.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const adminUrl = `postgres://${SUPERUSER}@127.0.0.1:${port}/postgres`;
+  const pidFile = join(data, 'postmaster.pid');
+  const postmaster = (): number =>
+    existsSync(pidFile) ? Number(readFileSync(pidFile, 'utf8').split('\n')[0]) : 0;
+  // runuser, as root, stops itself when it sees the server stop: it is stopped first and
+  // continued last, so that it never sees the server stopped.
+  const signal = (name: NodeJS.Signals) => {
+    const pid = postmaster();
+    const all = [
+      ...(server.pid === undefined ? [] : [server.pid]),
+      ...(pid > 0 ? [pid, ...childrenOf(pid)] : []),
+    ];
+    for (const each of name === 'SIGCONT' ? [...new Set(all)].reverse() : new Set(all)) {
+      try {
+        process.kill(each, name);
+      } catch {
+        // Ended already.
+      }
+    }
+  };
   const stop = async () => {
     // The postmaster itself is told to stop (runuser passes no signal on): SIGINT is its
     // fast shutdown, where sessions end and nothing waits.
-    const pidFile = join(data, 'postmaster.pid');
-    if (existsSync(pidFile)) {
-      const pid = Number(readFileSync(pidFile, 'utf8').split('\n')[0]);
-      if (pid > 0) signalAndWait(pid);
-    }
+    const pid = postmaster();
+    if (pid > 0) signalAndWait(pid);
     if (server.exitCode === null && server.signalCode === null) {
       await new Promise((resolve) => {
         server.once('exit', resolve);
@@ -147,7 +173,7 @@ export async function startPostgresServer(bin: string): Promise<PostgresServer> 
     await stop();
     throw error;
   }
-  return { adminUrl, stop };
+  return { adminUrl, signal, stop };
 }
 
 /** A new empty database on the server, and its address. */
