@@ -70,24 +70,6 @@ async function waitUntilAnswering(url: string, server: ChildProcess, log: () => 
   }
 }
 
-/** Sends SIGINT and waits (up to 20 s) until the process is gone. */
-function signalAndWait(pid: number): void {
-  try {
-    process.kill(pid, 'SIGINT');
-  } catch {
-    return;
-  }
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    try {
-      process.kill(pid, 0);
-    } catch {
-      return;
-    }
-    spawnSync('sleep', ['0.05']);
-  }
-}
-
 /** Starts a throw-away server on a free port of 127.0.0.1, trusting local connections. */
 export async function startPostgresServer(bin: string): Promise<PostgresServer> {
   const folder = mkdtempSync(join(tmpdir(), 'meravo-pg-'));
@@ -112,7 +94,7 @@ export async function startPostgresServer(bin: string): Promise<PostgresServer> 
     throw new Error(`initdb failed:\n${init.stdout}${init.stderr}`);
   }
   const port = await freePort();
-  const [command, args] = asServerUser(join(bin, 'postgres'), [
+  const args = [
     '-D',
     data,
     '-p',
@@ -129,24 +111,21 @@ export async function startPostgresServer(bin: string): Promise<PostgresServer> 
     'full_page_writes=off',
     '-c',
     'max_connections=300',
-  ]);
+  ];
   let output = '';
-  const server = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  // The server runs as `nobody` when the tests run as root, as this process's own child:
+  // a go-between such as runuser would stop itself whenever a test pauses the server.
+  const asNobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
+  const server = spawn(join(bin, 'postgres'), args, { stdio: ['ignore', 'pipe', 'pipe'], ...asNobody });
   server.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   server.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const adminUrl = `postgres://${SUPERUSER}@127.0.0.1:${port}/postgres`;
   const pidFile = join(data, 'postmaster.pid');
   const postmaster = (): number =>
     existsSync(pidFile) ? Number(readFileSync(pidFile, 'utf8').split('\n')[0]) : 0;
-  // runuser, as root, stops itself when it sees the server stop: it is stopped first and
-  // continued last, so that it never sees the server stopped.
   const signal = (name: NodeJS.Signals) => {
     const pid = postmaster();
-    const all = [
-      ...(server.pid === undefined ? [] : [server.pid]),
-      ...(pid > 0 ? [pid, ...childrenOf(pid)] : []),
-    ];
-    for (const each of name === 'SIGCONT' ? [...new Set(all)].reverse() : new Set(all)) {
+    for (const each of pid > 0 ? [pid, ...childrenOf(pid)] : []) {
       try {
         process.kill(each, name);
       } catch {
@@ -155,10 +134,7 @@ export async function startPostgresServer(bin: string): Promise<PostgresServer> 
     }
   };
   const stop = async () => {
-    // The postmaster itself is told to stop (runuser passes no signal on): SIGINT is its
-    // fast shutdown, where sessions end and nothing waits.
-    const pid = postmaster();
-    if (pid > 0) signalAndWait(pid);
+    // SIGINT is the postmaster's fast shutdown, where sessions end and nothing waits.
     if (server.exitCode === null && server.signalCode === null) {
       await new Promise((resolve) => {
         server.once('exit', resolve);
