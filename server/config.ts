@@ -52,6 +52,8 @@ export interface ServerConfig {
   maxPendingUploads: number;
   /** Fastify log level; "silent" keeps the logger off. */
   logLevel: LogLevel;
+  /** How long a stopping process waits for the requests in flight before it cuts them off. */
+  shutdownDeadlineSeconds: number;
   /** How long `/readyz` waits for the database to answer. */
   readyTimeoutMs: number;
   /** Service processes of a cluster start, side by side on the one port. */
@@ -191,6 +193,7 @@ export function loadConfig(env: Env, cores = availableParallelism()): ServerConf
     publicUrl: address(env, 'PUBLIC_URL'),
     maxPendingUploads: whole(env, 'MAX_PENDING_UPLOADS', 20, 1),
     logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'silent'),
+    shutdownDeadlineSeconds: whole(env, 'SHUTDOWN_DEADLINE_SECONDS', 20, 1),
     readyTimeoutMs: whole(env, 'READY_TIMEOUT_MS', 2000, 1),
     serviceProcesses: whole(
       env,

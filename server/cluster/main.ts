@@ -23,6 +23,7 @@ const { config, processes } = settings();
 if (process.argv.includes('--check-settings')) process.exit(0);
 runPrimary({
   processes,
+  shutdownDeadlineSeconds: config.shutdownDeadlineSeconds,
   entry: fileURLToPath(new URL('../main.ts', import.meta.url)),
   onServing: (url) =>
     announce(url, config, ` with ${processes} service process${processes === 1 ? '' : 'es'}`),
