@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { layers } from './scripts/lint/layers.js';
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'data/', 'test-results/'] },
@@ -27,7 +28,14 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**', 'bench/**', 'e2e/**', 'server/main.ts', 'server/announce.ts'],
+    // Tests may use the app's own screens and values as their fixtures.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    plugins: { house: { rules: { layers } } },
+    rules: { 'house/layers': 'error' },
+  },
+  {
+    files: ['scripts/**', 'bench/**', 'e2e/**', 'server/serve.ts', 'server/announce.ts'],
     rules: { 'no-console': 'off' },
   },
 );

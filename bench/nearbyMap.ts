@@ -8,10 +8,11 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { startServer } from '../server/index';
+import { startServer } from '../server/startServer';
 import { signIn, waitForScreen } from '../e2e/harness/app';
 import { phoneContext } from '../e2e/harness/system';
 import { PASSWORD, PRINCIPAL, openDrawerFrom } from '../e2e/memberHome';
+import { median } from './median';
 
 const KL = { latitude: 3.139, longitude: 101.6869 };
 const PAN_MS = 2_000;
@@ -20,12 +21,6 @@ export interface NearbyMapMeasure {
   markers: number;
   markersDrawnMs: number;
   panFps: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /** Whether any of the first screen's scripts carries Leaflet (its version banner and container class). */
@@ -111,8 +106,10 @@ export async function measureNearbyMap(
     const all: NearbyMapMeasure[] = [];
     for (let run = 0; run < runs; run += 1)
       all.push(await measureOnce(browser, `${server.url}/`, cpuSlowdown));
+    const [first] = all;
+    if (!first) throw new Error('No runs were measured.');
     return {
-      markers: all[0].markers,
+      markers: first.markers,
       markersDrawnMs: median(all.map((m) => m.markersDrawnMs)),
       panFps: median(all.map((m) => m.panFps)),
     };

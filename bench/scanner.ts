@@ -14,8 +14,8 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { loadConfig } from '../server/config';
-import { startServer } from '../server/index';
-import type { ClinicRecord } from '../src/services/records';
+import { startServer } from '../server/startServer';
+import type { ClinicRecord } from '../src/contract/records';
 import { buildWebApp } from '../e2e/harness/buildWebApp';
 import { chromiumPath } from '../e2e/harness/chromium';
 import { signIn, waitForScreen } from '../e2e/harness/app';
@@ -23,17 +23,12 @@ import { phoneContext } from '../e2e/harness/system';
 import { writeBlankVideo, writeQrVideo } from '../e2e/fakeCamera';
 import { PASSWORD, PRINCIPAL, tile } from '../e2e/memberHome';
 import { apiSession } from '../e2e/serviceApi';
+import { median } from './median';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const WINDOW_MS = 5000;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /** Main-thread task time, in ms per second, over the next `WINDOW_MS`. */
 async function busyPerSecond(cdp: CDPSession, page: Page): Promise<number> {
@@ -122,7 +117,9 @@ async function main(): Promise<void> {
     const { data } = await api.get<{ data: ClinicRecord[] }>(
       `/providers?page=1&provider_type=1&payor_code=${api.member.payor_code}&keyword=`,
     );
-    await writeQrVideo(video, data[0].provider_code);
+    const [clinic] = data;
+    if (!clinic) throw new Error('The demo panel has no GP clinic to put in the code.');
+    await writeQrVideo(video, clinic.provider_code);
     await writeBlankVideo(blank);
     const browser = await cameraBrowser(video);
     const runs: Run[] = [];

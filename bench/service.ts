@@ -76,7 +76,9 @@ async function measureSetup(setup: RunningSetup): Promise<Row[]> {
         rounds.push({ name, concurrency, endpoint, floor, ratio: endpoint.perSecond / floor.perSecond });
       }
       rounds.sort((a, b) => a.ratio - b.ratio);
-      rows.push(rounds[Math.floor(ROUNDS / 2)]);
+      const middle = rounds[Math.floor(ROUNDS / 2)];
+      if (!middle) throw new Error('No rounds were measured.');
+      rows.push(middle);
     }
   }
   return rows;
@@ -115,7 +117,10 @@ function printComparison(sqlite: Row[], one: Row[], several: Row[]): void {
     `endpoint                 conc   SQLite  PG 1 proc      x  target          PG ${CLUSTER_PROCESSES} procs      x  target`,
   );
   sqlite.forEach((base, i) => {
-    const [a, b] = [one[i].endpoint.perSecond, several[i].endpoint.perSecond];
+    const [onePostgres, severalPostgres] = [one[i], several[i]];
+    if (!onePostgres || !severalPostgres)
+      throw new Error('The PostgreSQL runs do not match the SQLite ones.');
+    const [a, b] = [onePostgres.endpoint.perSecond, severalPostgres.endpoint.perSecond];
     const [xa, xb] = [a / base.endpoint.perSecond, b / base.endpoint.perSecond];
     console.log(
       `${base.name.padEnd(24)} ${String(base.concurrency).padStart(4)} ${format(base.endpoint.perSecond)} ` +

@@ -9,7 +9,7 @@ import cluster from 'node:cluster';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import type { FastifyReply } from 'fastify';
-import { buildApp } from '../server/app';
+import { buildApp } from '../server/buildApp';
 import { SignInLimiter } from '../server/auth/signInLimiter';
 import { loadConfig } from '../server/config';
 import type { ListeningMessage } from '../server/cluster/messages';

@@ -14,13 +14,14 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { loadConfig } from '../server/config';
-import { startServer } from '../server/index';
+import { startServer } from '../server/startServer';
 import { COMPILE_HINT } from '../build/compileHints';
 import { buildWebApp } from '../e2e/harness/buildWebApp';
 import { chromiumPath } from '../e2e/harness/chromium';
 import { phoneContext } from '../e2e/harness/system';
 import { measureDocuments } from './webDocuments';
 import { leafletInScripts, measureNearbyMap } from './nearbyMap';
+import { median } from './median';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = 5;
@@ -113,6 +114,7 @@ async function measureOnce(browser: Browser, url: string, subject: Subject): Pro
   if (subject.takenOver) conditions.takenOver = subject.takenOver;
   const times = (await page.evaluate(drawnProbe(conditions))) as Record<string, number>;
   const { firstScreen: firstScreenMs, iconsAndLogo: iconsAndLogoMs, takenOver: takenOverMs } = times;
+  if (firstScreenMs === undefined) throw new Error('The first screen was not seen drawn.');
   const scripts = (await page.evaluate(SCRIPTS_LOADED)) as string[];
   await context.close();
   let jsRaw = 0;
@@ -123,12 +125,6 @@ async function measureOnce(browser: Browser, url: string, subject: Subject): Pro
     jsGzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { jsFiles: scripts, jsRaw, jsGzip, firstScreenMs, iconsAndLogoMs, takenOverMs };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 async function measure(browser: Browser, subject: Subject): Promise<Measure> {
@@ -142,8 +138,10 @@ async function measure(browser: Browser, subject: Subject): Promise<Measure> {
       const values = runs.map(pick).filter((value): value is number => value !== undefined);
       return values.length ? median(values) : undefined;
     };
+    const [first] = runs;
+    if (!first) throw new Error('No runs were measured.');
     return {
-      ...runs[0],
+      ...first,
       firstScreenMs: median(runs.map((run) => run.firstScreenMs)),
       iconsAndLogoMs: medianOf((run) => run.iconsAndLogoMs),
       takenOverMs: medianOf((run) => run.takenOverMs),
@@ -220,8 +218,8 @@ async function main(): Promise<void> {
       ['sign-in icons and logo drawn', ms(a.iconsAndLogoMs), '-', '-'],
       ['screen taken over by the app', ms(a.takenOverMs), '-', '-'],
     );
-    const widths = [0, 1, 2, 3].map((col) => Math.max(...rows.map((row) => row[col].length)));
-    for (const row of rows) console.log(row.map((cell, col) => cell.padEnd(widths[col])).join('   '));
+    const widths = [0, 1, 2, 3].map((col) => Math.max(...rows.map((row) => row[col]?.length ?? 0)));
+    for (const row of rows) console.log(row.map((cell, col) => cell.padEnd(widths[col] ?? 0)).join('   '));
     console.log(
       `\nWithout the V8 compile hints on the entry scripts: first screen ${ms(plain.firstScreenMs)}, ` +
         `icons and logo ${ms(plain.iconsAndLogoMs)}, taken over ${ms(plain.takenOverMs)} ` +

@@ -9,10 +9,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { startServer } from '../server/index';
+import { startServer } from '../server/startServer';
 import { signIn, waitForScreen } from '../e2e/harness/app';
 import { phoneContext } from '../e2e/harness/system';
 import { PASSWORD, PRINCIPAL, screenOf, tile } from '../e2e/memberHome';
+import { median } from './median';
 
 interface DocumentCase {
   kind: string;
@@ -83,12 +84,6 @@ async function measureOnce(browser: Browser, url: string, subject: DocumentCase,
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;

@@ -11,7 +11,7 @@ export function jsonUrlsAsData(): Plugin {
     name: 'json-urls-as-data',
     enforce: 'pre',
     async load(id) {
-      const [path, query] = id.split('?');
+      const [path = '', query] = id.split('?');
       if (query !== 'url' || !path.endsWith('.json')) return null;
       const content = await readFile(path);
       const url = `data:application/json;base64,${content.toString('base64')}`;

@@ -9,8 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, type IndexHtmlTransformContext, type Plugin, type ViteDevServer } from 'vite';
-import type { DrawnScreen } from '../src/app/firstScreen';
-import type { PageRoot } from '../src/app/roots';
+import type { DrawnScreen, FirstScreenModule, PageRoot } from '../src/app/drawnScreen';
 
 const APP_ROOT = fileURLToPath(new URL('..', import.meta.url));
 const ENTRY = '/src/app/firstScreen.tsx';
@@ -57,7 +56,7 @@ export function prerenderFirstScreens(): Plugin {
       // The React Native libraries go through the same aliases and extensions as in the browser.
       ssr: { noExternal: [/^react-native-(web|svg)(\/|$)/, /^@react-native-vector-icons\//] },
     });
-    const module = (await server.ssrLoadModule(ENTRY)) as typeof import('../src/app/firstScreen');
+    const module = (await server.ssrLoadModule(ENTRY)) as FirstScreenModule;
     return module.drawFirstScreen(root);
   };
   return {

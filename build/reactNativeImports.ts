@@ -34,7 +34,7 @@ export function reactNativeImports(): Plugin {
           .split(',')
           .map((p) => p.trim())
           .filter(Boolean)) {
-          const [imported, local = imported] = part.split(/\s+as\s+/).map((p) => p.trim());
+          const [imported = '', local = imported] = part.split(/\s+as\s+/).map((p) => p.trim());
           const path = modulePath(imported);
           if (path) direct.push(`import ${local} from ${JSON.stringify(path)};`);
           else kept.push(part);

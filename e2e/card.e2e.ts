@@ -2,7 +2,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { groupCardNumber } from '../src/common/cardNumber';
-import type { MemberRecord, UserRecord } from '../src/services/records';
+import type { MemberRecord, UserRecord } from '../src/contract/records';
 import { signIn, stackKeys, waitForScreen } from './harness/app';
 import { auditScreen } from './harness/axe';
 import { useSystem } from './harness/system';

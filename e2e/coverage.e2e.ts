@@ -1,11 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { CoverageEntry, Exclusion } from '../src/services/records';
+import type { CoverageEntry, Exclusion } from '../src/contract/records';
 import { signIn, stackKeys, waitForScreen } from './harness/app';
 import { auditScreen } from './harness/axe';
 import { useSystem } from './harness/system';
 import { PASSWORD, PRINCIPAL, screenOf, tile } from './memberHome';
 import { apiSession, type ApiSession } from './serviceApi';
+import { present } from '../src/contract/testing/present';
 
 /** The texts of the visible, sized rows of `screen` drawn inside the viewport's width. */
 async function drawnTexts(rows: Locator): Promise<string[]> {
@@ -55,12 +56,14 @@ describe('benefits and exclusions', () => {
     await waitForScreen(page, 'BENEFIT');
     const benefit = screenOf(page, 'BENEFIT');
     const rows = benefit.getByRole('button').filter({ hasNotText: /^$/ });
-    await benefit.getByRole('button', { name: coverages[0].coverage_code, exact: true }).waitFor();
+    await benefit
+      .getByRole('button', { name: present(coverages[0], 'a coverage').coverage_code, exact: true })
+      .waitFor();
     const codes = coverages.map((entry) => entry.coverage_code);
     expect((await drawnTexts(rows)).filter((text) => codes.includes(text))).toEqual(codes);
     await auditScreen(page, 'BENEFIT');
 
-    const second = coverages[1];
+    const second = present(coverages[1], 'a second coverage');
     // By keyboard: the row takes the focus and Enter opens it.
     await benefit.getByRole('button', { name: second.coverage_code, exact: true }).focus();
     await page.keyboard.press('Enter');
@@ -111,7 +114,7 @@ describe('benefits and exclusions', () => {
     const screen = screenOf(page, 'EXCLUSION LIST');
     const rows = screen.getByTestId('exclusion-row');
     await rows.first().waitFor();
-    expect(await rows.first().innerText()).toBe(first.data[0].description);
+    expect(await rows.first().innerText()).toBe(first.data[0]?.description);
     await auditScreen(page, 'EXCLUSION LIST');
 
     const list = await rows.first().boundingBox();

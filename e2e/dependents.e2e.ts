@@ -14,6 +14,7 @@ import {
   tile,
   welcomeName,
 } from './memberHome';
+import { present } from '../src/contract/testing/present';
 
 /** Pieces of four characters joined by three spaces, the last one to four long. */
 const GROUPED = /^(\S{4} {3})*\S{1,4}$/;
@@ -53,8 +54,8 @@ describe('dependents', () => {
     await bar.getByLabel('menu', { exact: true }).waitFor();
     await auditScreen(page, 'DEPENDENTS');
 
-    const chosen = entries[0].name;
-    await list.getByRole('button', { name: entries[0].label, exact: true }).click();
+    const { name: chosen, label } = present(entries[0], 'a dependent');
+    await list.getByRole('button', { name: label, exact: true }).click();
     await waitForScreen(page, 'MemberLoader');
     await waitForScreen(page, 'MDashboard');
     expect(await stackKeys(page)).toEqual(['MDashboard']);

@@ -3,13 +3,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { ClinicRecord } from '../src/services/records';
+import type { ClinicRecord } from '../src/contract/records';
 import { signIn, stackKeys, waitForScreen } from './harness/app';
 import { auditScreen } from './harness/axe';
 import { startSystem, useSystem } from './harness/system';
 import { writeQrVideo } from './fakeCamera';
 import { PASSWORD, PRINCIPAL, screenOf, tile } from './memberHome';
 import { apiSession } from './serviceApi';
+import { present } from '../src/contract/testing/present';
 
 const GP = 1;
 
@@ -40,7 +41,7 @@ describe('eligibility with a camera held on a provider code', () => {
       const { data } = await api.get<{ data: ClinicRecord[] }>(
         `/providers?page=1&provider_type=${GP}&payor_code=${api.member.payor_code}&keyword=`,
       );
-      providerCode = data[0].provider_code;
+      providerCode = present(data[0], 'a GP clinic').provider_code;
     } finally {
       await probe.close();
     }

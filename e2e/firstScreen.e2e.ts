@@ -1,6 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { phoneContext, useSystem } from './harness/system';
+import { present } from '../src/contract/testing/present';
 
 interface FirstScreen {
   path: string;
@@ -127,7 +128,7 @@ describe('the first screen drawn ahead in the page', () => {
     expect(sameNodes).toBe(true);
 
     // The screen is live: what is typed lands in the model's field.
-    const first = page.getByLabel(screen.fields[0], { exact: true });
+    const first = page.getByLabel(present(screen.fields[0], 'a field'), { exact: true });
     await first.fill('abc');
     await expect(first.inputValue()).resolves.toBe('abc');
     expect(messages.filter((text) => /hydrat|did not match|didn't match/i.test(text))).toEqual([]);

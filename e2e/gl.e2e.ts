@@ -16,6 +16,7 @@ function todayThere(): { iso: string; day: number; shown: string } {
     new Date(),
   );
   const [year, month, day] = parts.split('-').map(Number);
+  if (year === undefined || month === undefined || day === undefined) throw new Error(`Not a date: ${parts}`);
   const ordinal = (n: number) =>
     n % 100 >= 11 && n % 100 <= 13 ? 'th' : (['th', 'st', 'nd', 'rd'][n % 10] ?? 'th');
   const monthName = new Date(Date.UTC(year, month - 1, 1)).toLocaleString('en-GB', {

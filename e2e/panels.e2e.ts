@@ -4,6 +4,7 @@ import { auditScreen } from './harness/axe';
 import { signIn, stackKeys, waitForScreen } from './harness/app';
 import { phoneContext, useSystem } from './harness/system';
 import { PASSWORD, PRINCIPAL, openDrawerFrom, screenOf, tile } from './memberHome';
+import { present } from '../src/contract/testing/present';
 
 /** The demo point in the middle of Kuala Lumpur. */
 const KL = { latitude: 3.139, longitude: 101.6869 };
@@ -110,8 +111,9 @@ describe('panel clinics', () => {
     expect(first.meta.pagination.total_pages).toBeGreaterThan(1);
 
     const list = screenOf(page, 'PanelList');
-    await expectDrawn(page, list.getByText(sentenceCase(first.data[0].short_name), { exact: true }));
-    expect((await rowTitles(page))[0]).toBe(sentenceCase(first.data[0].short_name));
+    const title = sentenceCase(present(first.data[0], 'a clinic').short_name);
+    await expectDrawn(page, list.getByText(title, { exact: true }));
+    expect((await rowTitles(page))[0]).toBe(title);
     await auditScreen(page, 'PanelList');
 
     // A slow second page, so that the busy indicator at the end of the list can be seen.

@@ -1,5 +1,5 @@
 /** The service as a test reads it: signed in over the same API the app uses. */
-import type { MemberRecord, UserRecord } from '../src/services/records';
+import type { MemberRecord, UserRecord } from '../src/contract/records';
 import { PASSWORD } from './memberHome';
 
 export interface ApiSession {

@@ -5,7 +5,7 @@ if command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ]; then
   exit 0
 fi
 if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
-  echo "Installing Debian's chromium..."
+  echo "Installing Debian's chromium with apt-get: the end-to-end tests drive it headless (CHROMIUM_PATH names another browser)."
   export DEBIAN_FRONTEND=noninteractive
   apt-get update -qq
   apt-get install -y -qq chromium fonts-dejavu-core >/dev/null

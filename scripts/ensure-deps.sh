@@ -1,8 +1,13 @@
 #!/usr/bin/env bash
-# Installs the npm packages when they are missing or older than the lockfile.
+# Installs the npm packages when they are missing or were installed from another lockfile.
+# The lockfile's hash is kept beside node_modules: file dates would call a copied or
+# freshly checked-out node_modules stale when it is not, and miss a lockfile edited back.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-if [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
-  echo "Installing npm packages..."
+stamp=node_modules/.lockfile-sha256
+wanted="$(sha256sum package-lock.json | cut -d' ' -f1)"
+if [ ! -f node_modules/.package-lock.json ] || [ "$(cat "$stamp" 2>/dev/null)" != "$wanted" ]; then
+  echo "Installing npm packages (node_modules is missing or was installed from another package-lock.json)..."
   npm ci --no-audit --no-fund
+  echo "$wanted" >"$stamp"
 fi

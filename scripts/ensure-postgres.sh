@@ -14,7 +14,7 @@ if has_postgres; then
   exit 0
 fi
 if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
-  echo "Installing Debian's postgresql..."
+  echo "Installing Debian's postgresql with apt-get: the service's tests run a second time on a throw-away PostgreSQL server (POSTGRES_BIN names another)."
   export DEBIAN_FRONTEND=noninteractive
   # The tests start servers of their own: the package must not create and start one.
   mkdir -p /etc/postgresql-common

@@ -4,5 +4,5 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
-node --import tsx server/cluster/main.ts --check-settings
-exec bash scripts/start.sh server/cluster/main.ts
+node --import tsx server/cluster/serveCluster.ts --check-settings
+exec bash scripts/start.sh server/cluster/serveCluster.ts

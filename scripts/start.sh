@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Starts the whole system on this machine: the reference service with its SQLite
 # database and demo data, serving the web app. Settings come from the environment.
-# The service's entry is server/main.ts unless another is given (the cluster start's).
+# The service's entry is server/serve.ts unless another is given (the cluster start's).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
@@ -22,4 +22,4 @@ if [ ! -f "$stamp" ] || [ -n "$(find src index.html registration.html vite.confi
   echo "Building the web app..."
   npx vite build --outDir "$WEB_ROOT" --logLevel warn
 fi
-exec node --import tsx "${1:-server/main.ts}"
+exec node --import tsx "${1:-server/serve.ts}"

@@ -18,7 +18,7 @@ step() {
 }
 step "format" npx prettier --check .
 step "lint" npx eslint .
-step "types" npx tsc -p tsconfig.json --noEmit
+step "types" npx tsc -b
 step "unit and integration tests" npx vitest run --reporter=default --reporter=json --outputFile.json="$reports/unit.json"
 if bash scripts/ensure-postgres.sh; then
   step "service tests on PostgreSQL" npx vitest run -c vitest.postgres.config.ts --reporter=default --reporter=json --outputFile.json="$reports/postgres.json"

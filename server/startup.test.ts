@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { present } from '../src/contract/testing/present';
 
-const main = fileURLToPath(new URL('./main.ts', import.meta.url));
+const main = fileURLToPath(new URL('./serve.ts', import.meta.url));
 const isRoot = process.getuid?.() === 0;
 
 /** Runs the service as `npm start` does and gives back how it ended. */
@@ -91,7 +92,7 @@ describe('a data folder the service cannot use', { timeout: 60_000 }, () => {
     expect(ended.stdout).not.toContain('is running at');
     const lines = ended.stderr.trim().split('\n');
     expect(lines).toHaveLength(1);
-    expect(lines[0].startsWith(`Meravo cannot start: DATA_DIR "${dataDir}" ${reason}`)).toBe(true);
+    expect(present(lines[0]).startsWith(`Meravo cannot start: DATA_DIR "${dataDir}" ${reason}`)).toBe(true);
   });
 });
 

@@ -14,7 +14,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
-import { startServer, type RunningServer, type ServerConfig } from '../../server/index';
+import { startServer, type RunningServer, type ServerConfig } from '../../server/startServer';
 import { chromiumPath } from './chromium';
 
 export interface SystemOptions {

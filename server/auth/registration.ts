@@ -73,8 +73,8 @@ export async function matchMember(
       comparablePhone(m.phone ?? '') === phone &&
       (cardNo === '' || comparableCode(m.card_number ?? '') === cardNo),
   );
-  if (matches.length !== 1) return undefined;
-  const [member] = matches;
+  const [member, ...others] = matches;
+  if (!member || others.length > 0) return undefined;
   return {
     member_id: member.member_id,
     member_name: member.member_name,

@@ -1,7 +1,7 @@
 import type { Db } from '../db/sql';
 import { credentialsVersion } from '../db/queries/tokens';
 import { sharedReads } from '../db/sharedRead';
-import type { SignedIn } from './tokens';
+import type { SignedIn } from './types';
 
 /** How many tokens' sign-ins a process keeps. */
 const MAX_ENTRIES = 1000;

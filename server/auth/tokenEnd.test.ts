@@ -1,7 +1,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../index';
+import { startServer, type RunningServer } from '../startServer';
 import { insertFamily, startTestService, type TestService } from '../testing/serviceFixture';
 import { createAccount } from './accounts';
 import { hashToken } from './tokens';

@@ -1,9 +1,9 @@
 import { hash, randomBytes } from 'node:crypto';
 import type { Db, Queryable } from '../db/sql';
-import { reachOfMember, type Reach } from '../db/queries/family';
+import { reachOfMember } from '../db/queries/family';
 import { deleteOtherTokens, deleteToken, insertToken, signedInByTokenHash } from '../db/queries/tokens';
 import { signInCache } from './signInCache';
-import type { AuthUser } from './types';
+import type { SignedIn } from './types';
 
 /** SHA-256 in hex, one-shot: every signed-in request hashes its token. */
 export function hashToken(token: string): string {
@@ -29,11 +29,6 @@ export async function issueToken(
 }
 
 /** Who a live token signs in: the user, and whom its member reaches (none when the member row is gone). */
-export interface SignedIn {
-  user: AuthUser;
-  reach: Reach | undefined;
-}
-
 /** Whom a token signs in, or null when it is unknown or expired. */
 export async function signedInWith(db: Db, token: string, now = Date.now()): Promise<SignedIn | null> {
   const tokenHash = hashToken(token);

@@ -7,6 +7,12 @@ import type { preHandlerAsyncHookHandler } from 'fastify';
 /** The signed-in user, as `/me` describes it: the user's row without its password hash. */
 export type AuthUser = UserRow;
 
+/** Whom a token signs in, and the members they reach. */
+export interface SignedIn {
+  user: AuthUser;
+  reach: Reach | undefined;
+}
+
 declare module 'fastify' {
   interface FastifyInstance {
     /** The service's data, on SQLite or PostgreSQL. */

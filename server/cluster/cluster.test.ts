@@ -8,6 +8,7 @@ import { createDatabase } from '../testing/postgresServer';
 import { clusterEntry, runToEnd, startServiceProcess, type ServiceProcess } from '../testing/serviceProcess';
 import { describeOnPostgres } from '../testing/postgresOnly';
 import { testPostgresAdminUrl } from '../testing/testDatabase';
+import { present } from '../../src/contract/testing/present';
 
 /** The service processes the primary keeps, by process id. */
 function workersOf(primary: number): number[] {
@@ -115,10 +116,10 @@ describeOnPostgres('several service processes on one port', { timeout: 90_000 },
     });
     expect(await serves()).toBe(true);
 
-    process.kill(first[0], 'SIGKILL');
+    process.kill(present(first[0]), 'SIGKILL');
     const next = await until('a replacement', () => {
       const workers = workersOf(cluster.pid);
-      return workers.length === 2 && !workers.includes(first[0]) && workers;
+      return workers.length === 2 && !workers.includes(present(first[0])) && workers;
     });
     expect(next).toContain(first[1]);
     await until('the replacement serving', () => cluster.output().includes('a new one starts'));

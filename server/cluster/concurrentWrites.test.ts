@@ -5,6 +5,7 @@ import { hashPasswordNow } from '../auth/passwords';
 import { insertFamily, startTestService, type CallAnswer, type TestService } from '../testing/serviceFixture';
 import { startBeside, type ServiceProcess } from '../testing/serviceProcess';
 import { describeOnPostgres } from '../testing/postgresOnly';
+import { present } from '../../src/contract/testing/present';
 
 const MEMBERS = 50;
 const PASSWORD = 'Right#2026';
@@ -43,7 +44,7 @@ describeOnPostgres('writes at once through two service processes', { timeout: 12
   let other: ServiceProcess;
   let members: Member[];
   /** Member i talks to one process and, for its next step, to the other. */
-  const via = (i: number, step = 0) => ([one, other] as const)[(i + step) % 2];
+  const via = (i: number, step = 0) => ((i + step) % 2 === 0 ? one : other);
 
   beforeAll(async () => {
     // Sign-ins in flight count against the client's limit: the members all sign in at once from one address.
@@ -137,7 +138,7 @@ describeOnPostgres('writes at once through two service processes', { timeout: 12
       members.map((member, i) =>
         via(i).call('POST', '/api/claim_submission', {
           token: member.token,
-          body: claimOf(member, files[i]),
+          body: claimOf(member, present(files[i], 'an uploaded file')),
         }),
       ),
     );
@@ -171,7 +172,7 @@ describeOnPostgres('writes at once through two service processes', { timeout: 12
         [one, other].map((at) =>
           at.call('POST', '/api/claim_submission', {
             token: member.token,
-            body: claimOf(member, files[i]),
+            body: claimOf(member, present(files[i], 'an uploaded file')),
           }),
         ),
       ),

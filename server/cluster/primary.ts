@@ -103,5 +103,6 @@ export function runPrimary(options: PrimaryOptions): void {
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, stop);
 
   const [first] = slots;
-  if (first) start(first);
+  if (!first) throw new Error('A cluster needs at least one process.');
+  start(first);
 }

@@ -55,7 +55,7 @@ describeOnPostgres('two service processes on one database', { timeout: 60_000 },
   it('counts failed sign-ins made through both together', async () => {
     const both = [one.url, other.url];
     const guesses = Array.from({ length: 20 }, (_, i) =>
-      callFrom(both[i % 2], '127.0.0.5', '/api/auth/authenticate', {
+      callFrom(i % 2 === 0 ? one.url : other.url, '127.0.0.5', '/api/auth/authenticate', {
         email: 'daniel@example.test',
         password: `Wrong#${i}`,
       }),

@@ -15,6 +15,7 @@ import { insertFeedback, insertPreAdmission } from './queries/requests';
 import { postgresVersion, setPostgresVersion, sqliteUserVersion } from './queries/schemaVersion';
 import type { Db } from './sql';
 import { openSqliteFile, SqliteDb } from './sqlite';
+import { present } from '../../src/contract/testing/present';
 
 const folders: string[] = [];
 const databases: TestDatabase[] = [];
@@ -251,7 +252,7 @@ describe('migrations', () => {
 
   it('refuses a list of migrations out of order', async () => {
     const { db } = await emptyDatabase();
-    await expect(migrate(db, [migrations[1], migrations[0]])).rejects.toThrow('expected 1');
+    await expect(migrate(db, [present(migrations[1]), present(migrations[0])])).rejects.toThrow('expected 1');
     expect(await versionOf(db)).toBe(0);
     expect(await tablesOf(db)).toEqual([]);
   });
@@ -267,7 +268,7 @@ describe.skipIf(onPostgres)('migrations of a SQLite file made before migrations'
       const folder = await unversionedFolder();
       const before = databaseIn(folder);
       const rows = await rowsOf(before);
-      expect(Object.keys(rows).filter((table) => rows[table].length === 0)).toEqual([]);
+      expect(Object.keys(rows).filter((table) => present(rows[table]).length === 0)).toEqual([]);
       await before.close();
 
       const service = await startTestService({
@@ -280,7 +281,7 @@ describe.skipIf(onPostgres)('migrations of a SQLite file made before migrations'
         // Every row is kept; later migrations may add tables and columns beside them.
         const after = await rowsOf(service.db);
         for (const [table, kept] of Object.entries(rows)) {
-          expect(after[table].map((row) => JSON.parse(row) as unknown)).toMatchObject(
+          expect(present(after[table]).map((row) => JSON.parse(row) as unknown)).toMatchObject(
             kept.map((row) => JSON.parse(row) as unknown),
           );
         }

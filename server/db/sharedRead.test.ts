@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SharedRead } from './sharedRead';
+import { present } from '../../src/contract/testing/present';
 
 /** A read whose answers the test gives, one per call of the load, in order. */
 function controlledLoad() {
@@ -20,12 +21,12 @@ describe('a shared read', () => {
     const first = shared.read();
     const later = [shared.read(), shared.read(), shared.read()];
     expect(pending).toHaveLength(1);
-    pending[0].resolve(1);
+    present(pending[0]).resolve(1);
     await expect(first).resolves.toBe(1);
     await turn();
     // The read in flight may have started before a change the later callers must see.
     expect(pending).toHaveLength(2);
-    pending[1].resolve(2);
+    present(pending[1]).resolve(2);
     await expect(Promise.all(later)).resolves.toEqual([2, 2, 2]);
   });
 
@@ -33,11 +34,11 @@ describe('a shared read', () => {
     const { load, pending } = controlledLoad();
     const shared = new SharedRead(load);
     const first = shared.read();
-    pending[0].resolve(1);
+    present(pending[0]).resolve(1);
     await first;
     const second = shared.read();
     expect(pending).toHaveLength(2);
-    pending[1].resolve(5);
+    present(pending[1]).resolve(5);
     await expect(second).resolves.toBe(5);
   });
 
@@ -46,10 +47,10 @@ describe('a shared read', () => {
     const shared = new SharedRead(load);
     const first = shared.read();
     const queued = shared.read();
-    pending[0].reject(new Error('gone'));
+    present(pending[0]).reject(new Error('gone'));
     await expect(first).rejects.toThrow('gone');
     await turn();
-    pending[1].resolve(3);
+    present(pending[1]).resolve(3);
     await expect(queued).resolves.toBe(3);
   });
 });

@@ -27,7 +27,7 @@ export interface FamilySeed {
 export const POLICY_START = '2025-01-01';
 export const POLICY_END = '2030-12-31';
 
-export const demoFamilies: FamilySeed[] = [
+export const demoFamilies: [FamilySeed, ...FamilySeed[]] = [
   {
     mapping_id: 5001,
     plan_id: 1,

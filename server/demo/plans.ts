@@ -7,7 +7,7 @@ export interface PayorSeed {
   panelShare: number;
 }
 
-export const payors: PayorSeed[] = [
+export const payors: [PayorSeed, ...PayorSeed[]] = [
   {
     payor_code: 'AMC01',
     short_name: 'Amanah Care',
@@ -82,7 +82,7 @@ export interface ProviderTypeSeed {
   namePattern: string;
 }
 
-export const providerTypes: ProviderTypeSeed[] = [
+export const providerTypes: [ProviderTypeSeed, ...ProviderTypeSeed[]] = [
   { type_id: 1, type_name: 'GP Clinic', coverage_code: 'GP', share: 0.55, namePattern: 'Klinik {word}' },
   {
     type_id: 2,

@@ -12,6 +12,7 @@ import { onPostgres, openTestDatabase } from '../testing/testDatabase';
 import { openServiceDatabase } from '../startupDatabase';
 import { registrationCandidate } from './registrationCandidate';
 import { seedDemoData, seedDemoDataOnce } from './seed';
+import { present } from '../../src/contract/testing/present';
 
 const DEMO_PASSWORD = 'Demo#2026';
 
@@ -139,7 +140,7 @@ describe('the demo data', () => {
       password: 'Welcome#2026',
       password_confirmation: 'Welcome#2026',
     });
-    expect(member?.member_id).toBe(rows[0].member_id);
+    expect(member?.member_id).toBe(present(rows[0]).member_id);
   });
 
   it('writes one GL file per GL document', async () => {

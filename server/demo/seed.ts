@@ -63,10 +63,11 @@ export async function seedDemoData(db: Db | Transaction, options: SeedOptions): 
     family.members.flatMap((member) => (member.account ? [{ member, account: member.account }] : [])),
   );
   // The hashes are worked out on other threads while the rows are made.
-  const hashes = Promise.all(accounts.map(() => hashPassword(options.demoPassword)));
+  const hashed = Promise.all(
+    accounts.map(async (entry) => ({ ...entry, passwordHash: await hashPassword(options.demoPassword) })),
+  );
   const { rows, files } = demoRows();
-  (await hashes).forEach((passwordHash, index) => {
-    const { member, account } = accounts[index];
+  (await hashed).forEach(({ member, account, passwordHash }) => {
     rows.add('users', [
       member.member_id,
       normaliseEmail(account.email),

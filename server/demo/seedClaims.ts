@@ -24,7 +24,7 @@ interface TransactionSeed {
 interface ClaimSeed {
   coverage: string;
   created: string;
-  transactions: TransactionSeed[];
+  transactions: [TransactionSeed, ...TransactionSeed[]];
   gl: ('pdf' | 'docx')[];
 }
 
@@ -106,9 +106,9 @@ export function seedClaims(
         ? [...principalClaims, ...generatedClaims(random, 9, coverages)]
         : generatedClaims(random, member.member_type === 'P' ? 2 : 3, coverages);
   }
-  const child = members.find(
-    (member) => member.mapping_id === principal.mapping_id && member.member_type === 'C',
-  );
+  const child =
+    principal &&
+    members.find((member) => member.mapping_id === principal.mapping_id && member.member_type === 'C');
   if (child) plan[child.member_id] = generatedClaims(random, 2, coveragesOfPlan(child.plan_id));
 
   let claimId = 0;

@@ -15,7 +15,7 @@ export function seedPlans(rows: SeedRows): void {
     ]);
     plan.coverages.forEach((code, position) => {
       rows.add('plan_coverages', [plan.plan_id, position, code]);
-      benefitsByCoverage[code].forEach((benefit, index) =>
+      (benefitsByCoverage[code] ?? []).forEach((benefit, index) =>
         rows.add('plan_benefits', [
           plan.plan_id,
           code,

@@ -1,20 +1,23 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from './answers';
 
+const UNREADABLE = 'The request could not be read.';
+const INVALID = 'The given data was invalid.';
+
 /** Fixed texts for client errors, so no parser or library message reaches the caller. */
 const clientMessages: Record<number, string> = {
-  400: 'The request could not be read.',
+  400: UNREADABLE,
   404: 'Not found.',
   405: 'Method not allowed.',
-  406: 'The request could not be read.',
+  406: UNREADABLE,
   413: 'The request is too large.',
   415: 'Unsupported content type.',
-  422: 'The given data was invalid.',
+  422: INVALID,
 };
 
 function validationMessage(error: FastifyError): string {
   const first = error.validation?.[0];
-  if (!first) return clientMessages[422];
+  if (!first) return INVALID;
   const where = error.validationContext ?? 'body';
   const field = first.instancePath ? first.instancePath.slice(1).replace(/\//g, '.') : '';
   const missing = (first.params as { missingProperty?: unknown }).missingProperty;
@@ -35,7 +38,7 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
   }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
-    sendError(reply, status, clientMessages[status] ?? clientMessages[400]);
+    sendError(reply, status, clientMessages[status] ?? UNREADABLE);
     return;
   }
   request.log.error({ err: error }, 'request failed');

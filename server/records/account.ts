@@ -5,7 +5,7 @@ import type {
   UploadAvatarAnswer,
   UploadClaimAnswer,
   UserRecord,
-} from '../../src/services/records';
+} from '../../src/contract/records';
 import { readAs } from './appRecords';
 
 export const user = readAs<UserRecord>()(

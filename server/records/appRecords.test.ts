@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import { describe, expect, it } from 'vitest';
-import type { Credentials, UserRecord } from '../../src/services/records';
+import type { Credentials, UserRecord } from '../../src/contract/records';
 import { readAs, sentAs } from './appRecords';
 
 // The checks are the type check's: each @ts-expect-error line must fail to compile.

@@ -2,7 +2,7 @@ import type { Static, TSchema } from 'typebox';
 
 /**
  * Ties a service schema to the app's own declaration of the same wire record
- * (`src/services/records.ts`), so that the two cannot drift apart unnoticed. Types only:
+ * (`src/contract/records.ts`), so that the two cannot drift apart unnoticed. Types only:
  * nothing of the app is loaded by the service, nor of the service by the app.
  */
 

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import type { ClaimRecord, Physician, ProviderRecord } from '../../src/services/records';
+import type { ClaimRecord, Physician, ProviderRecord } from '../../src/contract/records';
 import { nested } from '../http/answerSchemas';
 import { readAs } from './appRecords';
 

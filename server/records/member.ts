@@ -5,7 +5,7 @@ import type {
   Exclusion,
   MemberRecord,
   PlanCoverageAnswer,
-} from '../../src/services/records';
+} from '../../src/contract/records';
 import { nested } from '../http/answerSchemas';
 import { readAs } from './appRecords';
 

@@ -1,5 +1,5 @@
 import { Type } from 'typebox';
-import type { City, ClinicRecord, District, Place, ProviderType, State } from '../../src/services/records';
+import type { City, ClinicRecord, District, Place, ProviderType, State } from '../../src/contract/records';
 import { listOf } from '../http/answerSchemas';
 import { readAs } from './appRecords';
 

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { AppVersionAnswer } from '../../src/platform/versionCheck';
+import type { AppVersionAnswer } from '../../src/contract/records';
 import { errorAnswers } from '../http/answerSchemas';
 import { readAs } from '../records/appRecords';
 

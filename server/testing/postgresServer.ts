@@ -33,7 +33,8 @@ export function postgresBinaries(env: NodeJS.ProcessEnv = process.env): string |
   const versions = readdirSync(root)
     .filter((name) => existsSync(join(root, name, 'bin', 'initdb')))
     .sort((a, b) => Number(b) - Number(a));
-  return versions.length > 0 ? join(root, versions[0], 'bin') : null;
+  const [newest] = versions;
+  return newest === undefined ? null : join(root, newest, 'bin');
 }
 
 function freePort(): Promise<number> {

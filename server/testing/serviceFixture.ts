@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { ServerConfig } from '../config';
 import type { Queryable, Db as SqlDb } from '../db/sql';
 import { createAccount } from '../auth/accounts';
-import { startServer, type RunningServer } from '../index';
+import { startServer, type RunningServer } from '../startServer';
 import { createDatabase } from './postgresServer';
 import { testPostgresAdminUrl } from './testDatabase';
 
@@ -106,7 +106,7 @@ export interface FamilyMember {
 }
 
 /** A principal and a dependent, with the member columns the account side relies on. */
-export const family: FamilyMember[] = [
+export const family: [principal: FamilyMember, dependent: FamilyMember] = [
   {
     member_id: 101,
     member_type: 'P',

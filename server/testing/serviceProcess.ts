@@ -4,8 +4,8 @@ import { fileURLToPath } from 'node:url';
 import { callerOf, type TestService } from './serviceFixture';
 
 /** The service's entries: one process, and the cluster's primary. */
-export const serviceEntry = fileURLToPath(new URL('../main.ts', import.meta.url));
-export const clusterEntry = fileURLToPath(new URL('../cluster/main.ts', import.meta.url));
+export const serviceEntry = fileURLToPath(new URL('../serve.ts', import.meta.url));
+export const clusterEntry = fileURLToPath(new URL('../cluster/serveCluster.ts', import.meta.url));
 
 export interface ServiceProcess {
   url: string;
@@ -45,8 +45,8 @@ export async function startServiceProcess(entry: string, env: NodeJS.ProcessEnv)
   const url = await new Promise<string>((resolve, reject) => {
     const read = (chunk: Buffer) => {
       output += chunk.toString();
-      const running = /is running at (http:\/\/\S+)/.exec(output);
-      if (running) resolve(running[1]);
+      const running = /is running at (http:\/\/\S+)/.exec(output)?.[1];
+      if (running) resolve(running);
     };
     child.stdout?.on('data', read);
     child.stderr?.on('data', read);

@@ -5,15 +5,9 @@
  */
 import { prerenderToNodeStream } from 'react-dom/static';
 import { StyleSheet } from 'react-native';
-import { pageRoots, type PageRoot } from './roots';
+import type { DrawnScreen, PageRoot } from './drawnScreen';
+import { pageRoots } from './roots';
 import { appElement, createApp } from './start';
-
-export interface DrawnScreen {
-  html: string;
-  /** The style sheet's element id, under which the browser's style sheet takes it over. */
-  sheetId: string;
-  css: string;
-}
 
 interface SheetSource {
   getSheet(): { id: string; textContent: string };

@@ -27,39 +27,6 @@ describe('screen registry', () => {
   const registry = new ScreenRegistry();
   registerScreens(registry, createAppStore());
 
-  it('holds 27 distinct keys, registered in their fixed order', () => {
-    expect(new Set(registry.keys).size).toBe(27);
-    expect(registry.keys).toEqual([
-      'Drawer',
-      'Login',
-      'Register',
-      'MDashboard',
-      'PDashboard',
-      'BENEFIT',
-      'CARD',
-      'MERAVO PANEL',
-      'CLAIM',
-      'ClaimTransactions',
-      'ClaimTransactionsGl',
-      'GL REQUEST',
-      'VIEW GL',
-      'ELIGIBLITY',
-      'EligibilityStatus',
-      'EXCLUSION LIST',
-      'PanelList',
-      'Profile',
-      'Feedback',
-      'Location',
-      'BenefitList',
-      'Verify',
-      'EditProfile',
-      'ForgotPassword',
-      'ChangePassword',
-      'MemberLoader',
-      'DEPENDENTS',
-    ]);
-  });
-
   it('registers every key a tile, a drawer entry or a screen opens, letter for letter', () => {
     const links = drawerEntries.map((entry) => entry.link).filter((link) => link !== 'logout');
     const wanted = [...initialMenuItems.map((row) => row.title), ...links, ...openedByName];

@@ -13,8 +13,8 @@ import {
   type ScreenRegistry,
   type ScreenSource,
 } from '../platform/navigation/screenRegistry';
-import { screens, type ScreenKey } from '../platform/navigation/screenParams';
-import type { ScreenStyle } from '../platform/navigation/types';
+import { screens, type ScreenKey } from './screenParams';
+import type { ScreenStyle } from './navigation';
 import { ForgotPassword } from '../screens/auth/ForgotPassword';
 import { Login } from '../screens/auth/Login';
 import type { AppStore } from './store';

@@ -1,7 +1,8 @@
 /** The screens the app's pages start on: the app itself on "Login", the registration page on "Register". */
-import { screens } from '../platform/navigation/screenParams';
+import { screens } from './screenParams';
 import { signInStyle, startupStyle } from '../platform/navigation/styles';
-import type { TypedScreenOptions } from '../platform/navigation/types';
+import type { TypedScreenOptions } from './navigation';
+import type { PageRoot } from './drawnScreen';
 
 export const loginRoot: TypedScreenOptions = { screen: screens.login, navigatorStyle: startupStyle };
 
@@ -12,6 +13,7 @@ export const registrationRoot: TypedScreenOptions = {
   navigatorStyle: signInStyle,
 };
 
-export const pageRoots = { login: loginRoot, registration: registrationRoot } as const;
-
-export type PageRoot = keyof typeof pageRoots;
+export const pageRoots: Record<PageRoot, TypedScreenOptions> = {
+  login: loginRoot,
+  registration: registrationRoot,
+};

@@ -5,10 +5,10 @@
  */
 import { removeAuthToken, removeAuthUser } from './store/actions';
 import type { AppStore } from './store';
-import { screens } from '../platform/navigation/screenParams';
+import { screens } from './screenParams';
 import { signInStyle } from '../platform/navigation/styles';
-import type { Navigator } from '../platform/navigation/types';
-import type { UserTypeName } from '../services/records';
+import type { Navigator } from './navigation';
+import type { UserTypeName } from '../contract/records';
 
 /** How long the password screens' message stays readable before they sign out. */
 export const RETURN_DELAY_MS = 5000;

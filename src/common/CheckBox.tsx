@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { Icon } from '../platform/icons/Icon';
-import { colors, fonts } from './theme';
+import { colors, fonts } from '../platform/theme';
 
 export interface CheckBoxProps {
   label: string;

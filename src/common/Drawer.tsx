@@ -1,10 +1,10 @@
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { settings } from '../app/settings';
 import { Icon } from '../platform/icons/Icon';
-import type { StoreScreenProps } from '../platform/navigation/types';
+import type { StoreScreenProps } from '../app/navigation';
 import { DrawerModel, drawerEntries } from './drawerModel';
 import { useModel } from './model/useModel';
-import { colors, fonts } from './theme';
+import { colors, fonts } from '../platform/theme';
 
 const AVATAR_SIZE = 120;
 

@@ -55,7 +55,7 @@ describe('DropdownInput choices', () => {
     ['an unknown value: the first choice', 99, 'Select District'],
   ])('shows %s as selected', (_case, defaultValue, shown) => {
     const select = picker({ itemsList: districts, defaultValue });
-    expect(select.options[select.selectedIndex].text).toBe(shown);
+    expect(select.options[select.selectedIndex]?.text).toBe(shown);
   });
 
   it('reports the record value with its type and the position', () => {

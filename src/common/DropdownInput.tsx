@@ -2,7 +2,7 @@ import { createElement, type ChangeEvent, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LiveMessage } from './LiveMessage';
 import { dropdownChoices, selectedPosition } from './dropdownChoices';
-import { colors, fonts } from './theme';
+import { colors, fonts } from '../platform/theme';
 
 export interface DropdownInputProps {
   itemsList?: readonly object[] | null;

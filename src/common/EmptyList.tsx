@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, fonts } from './theme';
+import { colors, fonts } from '../platform/theme';
 
 export interface EmptyListProps {
   /** The screen's own line for a list without rows. */

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { Icon } from '../platform/icons/Icon';
 import { LiveMessage } from './LiveMessage';
-import { colors, fonts } from './theme';
+import { colors, fonts } from '../platform/theme';
 
 export interface InputProps {
   /** The caller's name for the field; not used here. */

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from './testing/deferred';
 import { LayoutBtn } from './LayoutBtn';
 import { useBusyAction } from './useBusyAction';
+import { present } from '../contract/testing/present';
 
 afterEach(cleanup);
 
@@ -24,7 +25,7 @@ describe('a busy button', () => {
   it('sends nothing more while its request is under way, shows it, and takes presses again after', async () => {
     const answers = [deferred<void>(), deferred<void>()];
     let calls = 0;
-    render(<BusyButton action={() => answers[calls++].promise} />);
+    render(<BusyButton action={() => present(answers[calls++]).promise} />);
     const button = screen.getByLabelText('SEND');
 
     fireEvent.click(button);
@@ -32,7 +33,7 @@ describe('a busy button', () => {
     expect(calls).toBe(1);
     expect(button.getAttribute('aria-busy')).toBe('true');
 
-    await act(async () => answers[0].resolve());
+    await act(async () => present(answers[0]).resolve());
     expect(button.getAttribute('aria-busy')).not.toBe('true');
     fireEvent.click(button);
     expect(calls).toBe(2);

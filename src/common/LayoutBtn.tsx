@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { colors, fonts } from './theme';
+import { colors, fonts } from '../platform/theme';
 
 export interface LayoutBtnProps {
   title: string;

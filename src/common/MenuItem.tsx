@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { Icon, type IconType } from '../platform/icons/Icon';
-import { isTileEnabled, type TileMember } from '../screens/member/home/tileRules';
-import { fonts } from './theme';
+import { isTileEnabled, type TileMember } from './tileRules';
+import { fonts } from '../platform/theme';
 
 export interface MenuItemProps {
   iconName: string;

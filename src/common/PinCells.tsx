@@ -7,7 +7,7 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 import { backspace, enterText, type CellEdit } from './pinCells';
-import { colors, fonts } from './theme';
+import { colors, fonts } from '../platform/theme';
 
 export interface PinCellsProps {
   /** One entry per cell, each "" or a digit. */

@@ -1,5 +1,5 @@
 import { DropdownInput } from './DropdownInput';
-import type { City, District, Id, Place, State } from '../services/records';
+import type { City, District, Id, Place, State } from '../contract/records';
 
 /** The place lists a form holds and what is chosen in each. */
 export interface PlaceChoices {

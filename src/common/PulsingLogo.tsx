@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { colors } from './theme';
+import { colors } from '../platform/theme';
 
 export interface PulsingLogoProps {
   source: ImageSourcePropType;

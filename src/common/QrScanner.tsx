@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { CameraView } from '../platform/camera/CameraView';
 import { QrScannerLine } from './QrScannerLine';
-import { colors, fillParent } from './theme';
+import { colors, fillParent } from '../platform/theme';
 
 export interface QrScannerProps {
   /** Called with the text a code holds and the code's type, every time a code is read. */

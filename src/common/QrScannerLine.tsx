@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { colors } from './theme';
+import { colors } from '../platform/theme';
 
 export interface QrScannerLineProps {
   /** How far down the line travels, in units. */

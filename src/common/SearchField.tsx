@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { Icon } from '../platform/icons/Icon';
-import { colors, fonts } from './theme';
+import { colors, fonts } from '../platform/theme';
 
 /** Grey and blue that keep 4.5:1 against the white field and the light grey bar. */
 const hintGrey = '#5f6368';

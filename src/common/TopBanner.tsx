@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 import logo from './assets/logo.png';
-import { colors } from './theme';
+import { colors } from '../platform/theme';
 
 export interface TopBannerProps {
   /** Callers pass "inner"; the banner looks the same either way. */

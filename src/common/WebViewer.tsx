@@ -1,7 +1,7 @@
 import { createElement, useState, type CSSProperties } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Icon } from '../platform/icons/Icon';
-import { colors, fillParent, fonts } from './theme';
+import { colors, fillParent, fonts } from '../platform/theme';
 
 export interface WebViewerProps {
   url: string;

@@ -1,20 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createAppStore } from '../app/store';
 import { setAuthToken, setAuthUser, setMemberDetails } from '../app/store/actions';
-import type { UserRecord } from '../services/records';
+import type { UserRecord } from '../contract/records';
 import { recordingNavigator } from './testing/recordingNavigator';
-import type { DrawerLink } from '../platform/navigation/screenParams';
+import type { DrawerLink } from '../app/screenParams';
 import { DrawerModel, avatarAddress, drawerEntries } from './drawerModel';
+import { present } from '../contract/testing/present';
+import { signedInUser } from './testing/handOverValues';
 
-const user: UserRecord = {
-  id: 7,
-  member_id: 1001,
-  status: 1,
-  name: 'Aina Rahman',
-  email: 'aina@example.test',
-  phone: '+60123456789',
-  user_image: 'a1b2.png',
-};
+const user: UserRecord = { ...signedInUser, user_image: 'a1b2.png' };
 
 function setUp() {
   const store = createAppStore();
@@ -48,9 +42,9 @@ describe('drawer entries', () => {
         link,
         payload: { member: store.getState().Member, user, token: 'tok-1', userId: 7 },
       });
-      expect(navigator.toggleDrawer.mock.invocationCallOrder[0]).toBeLessThan(
-        navigator.handleDeepLink.mock.invocationCallOrder[0],
-      );
+      const [toggled] = navigator.toggleDrawer.mock.invocationCallOrder;
+      const [linked] = navigator.handleDeepLink.mock.invocationCallOrder;
+      expect(toggled).toBeLessThan(present(linked, 'a deep link'));
       expect(store.getState().Auth.token).toBe('tok-1');
     },
   );

@@ -2,10 +2,10 @@ import { clearSignIn } from '../app/signOut';
 import type { AppStore } from '../app/store';
 import type { AuthSlice, AuthUser, MemberSlice, UserTypeSlice } from '../app/store/types';
 import type { IconType } from '../platform/icons/Icon';
-import { screens, type DrawerLink } from '../platform/navigation/screenParams';
-import type { Navigator } from '../platform/navigation/types';
-import type { UserRecord } from '../services/records';
-import { StoreModel } from './model/StoreModel';
+import { screens, type DrawerLink } from '../app/screenParams';
+import type { Navigator } from '../app/navigation';
+import type { UserRecord } from '../contract/records';
+import { StoreModel } from './model/storeModel';
 
 /** What an entry sends: a screen's key, or the sign-out. */
 export type DrawerChoice = DrawerLink | 'logout';

@@ -37,7 +37,7 @@ export function enterText(cells: readonly string[], index: number, text: string)
     next[index] = '';
     return { cells: next, focus: index };
   }
-  const digits = freshDigits(text, cells[index]);
+  const digits = freshDigits(text, cells[index] ?? '');
   if (digits === '') return { cells: next, focus: index };
   if (digits.length >= PIN_LENGTH) {
     return { cells: digits.slice(0, PIN_LENGTH).split(''), focus: PIN_LENGTH - 1 };

@@ -4,9 +4,17 @@ import { logSwallowed } from './log';
 describe('the debug log', () => {
   afterEach(() => {
     vi.restoreAllMocks();
+    vi.unstubAllEnvs();
+  });
+
+  it('stays quiet in test runs unless asked for', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    logSwallowed('sending feedback', new TypeError('Failed to fetch'));
+    expect(debug).not.toHaveBeenCalled();
   });
 
   it('writes what was being done and what failed, but never the text a parser choked on', () => {
+    vi.stubEnv('MERAVO_DEBUG_LOG', 'on');
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     let unreadable: unknown;
     try {

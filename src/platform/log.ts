@@ -1,10 +1,13 @@
 /**
  * Debug log for failures the screens swallow on purpose. On in development, off
- * in a production build unless `MERAVO_DEBUG_LOG` is "on". It takes a short
+ * in a production build and in test runs unless `MERAVO_DEBUG_LOG` is "on". It takes a short
  * context and the error's name and message only: never a request body, a
  * token, a password or a PIN.
  */
-const enabled = import.meta.env.DEV || import.meta.env.MERAVO_DEBUG_LOG === 'on';
+function enabled(): boolean {
+  const env = import.meta.env;
+  return env.MERAVO_DEBUG_LOG === 'on' || (env.DEV && env.MODE !== 'test');
+}
 
 function describe(error: unknown): string {
   // A parser's message quotes the text it read, which may be a stored login.
@@ -15,7 +18,7 @@ function describe(error: unknown): string {
 
 /** Logs `context` (what was being done) and what failed, at debug level. */
 export function logSwallowed(context: string, error: unknown): void {
-  if (!enabled) return;
+  if (!enabled()) return;
   // eslint-disable-next-line no-console -- this module is the app's one debug log
   console.debug(`[meravo] ${context}: ${describe(error)}`);
 }

@@ -12,7 +12,7 @@ import type {
   UpdatePasswordDetails,
   VerifyAnswer,
   VerifyDetails,
-} from './records';
+} from '../contract/records';
 
 export interface AccountService {
   authenticate(credentials: Credentials): Promise<AuthAnswer>;
@@ -83,5 +83,3 @@ export function createAccountService({ apiUrl }: AccountServiceOptions): Account
 }
 
 export const accountService: AccountService = createAccountService({ apiUrl: settings.API_URL });
-
-export const { authenticate, verify, register, fetchUser, resetPassword, updatePassword } = accountService;

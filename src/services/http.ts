@@ -4,7 +4,7 @@
  * HTTP status. Only a request that gets no answer, or an answer that is not JSON,
  * fails; callers judge everything else by the body.
  */
-import type { Id, PickedImage } from './records';
+import type { Id, PickedImage } from '../contract/records';
 
 /** A service call that got no answer, or an answer that is not JSON. */
 export class ServiceError extends Error {
@@ -80,9 +80,9 @@ export async function uploadImage<T>(
 export function plainNumber(value: number): string {
   const text = String(value);
   if (!Number.isFinite(value) || !text.includes('e')) return text;
-  const [mantissa, exponentText] = text.split('e');
+  const [mantissa = '', exponentText] = text.split('e');
   const negative = mantissa.startsWith('-');
-  const [whole, fraction = ''] = (negative ? mantissa.slice(1) : mantissa).split('.');
+  const [whole = '', fraction = ''] = (negative ? mantissa.slice(1) : mantissa).split('.');
   const digits = whole + fraction;
   const point = whole.length + Number(exponentText);
   let plain: string;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ServiceError } from './http';
 import { createMemberService, receiptUri, type MemberService } from './member';
-import type { PanelCriteria } from './records';
+import type { PanelCriteria } from '../contract/records';
 import { jsonReply, startRecordingServer, type RecordingServer } from './testing/recordingServer';
 
 let server: RecordingServer;

@@ -1,6 +1,7 @@
 /** Client of the member service: everything after sign-in. Holds no state. */
 import { Platform } from 'react-native';
 import { settings } from '../app/settings';
+import { panelArea } from '../contract/panelArea';
 import { bearer, joinedIds, keywordValue, requestJson, uploadImage, urlValue } from './http';
 import { uploadImageWithProgress, type UploadProgress } from './uploadProgress';
 import type {
@@ -36,7 +37,7 @@ import type {
   UpdateProfileBody,
   UploadAvatarAnswer,
   UploadClaimAnswer,
-} from './records';
+} from '../contract/records';
 
 /** 0 from the panel result list, 1 from the nearest-clinics map. */
 export type NearbyMode = 0 | 1;
@@ -85,22 +86,14 @@ export interface MemberServiceOptions {
   os?: string;
 }
 
-/** An id of 0 (or none) means the level was not chosen. */
-function chosen(id: Id | null | undefined): id is Id {
-  return id !== null && id !== undefined && id !== '' && Number(id) !== 0;
-}
-
 /** The area part of the panel query: a place alone, or the levels chosen from the state down without a gap. */
-export function panelArea({ places, state_id, district_id, city_id }: PanelCriteria): string {
-  if (chosen(places)) return '&places=' + urlValue(places);
-  if (!chosen(state_id)) return '';
-  const state = '&state_id=' + urlValue(state_id);
-  if (chosen(district_id)) {
-    const district = state + '&district_id=' + urlValue(district_id);
-    return chosen(city_id) ? district + '&city_id=' + urlValue(city_id) : district;
-  }
-  // A city without its district names no area the service can search.
-  return chosen(city_id) ? '' : state;
+function panelAreaQuery(criteria: PanelCriteria): string {
+  const area = panelArea<Id>(criteria);
+  if (area.kind === 'area') return '&places=' + urlValue(area.areaId);
+  if (area.kind === 'none') return '';
+  const district = area.districtId === undefined ? '' : '&district_id=' + urlValue(area.districtId);
+  const city = area.cityId === undefined ? '' : '&city_id=' + urlValue(area.cityId);
+  return '&state_id=' + urlValue(area.stateId) + district + city;
 }
 
 /** Outside Android the picker's receipt location is read without its "file://" prefix. */
@@ -209,7 +202,7 @@ export function createMemberService({ apiUrl, os = Platform.OS }: MemberServiceO
           urlValue(criteria.payor_code) +
           '&keyword=' +
           keywordValue(criteria.keyword) +
-          panelArea(criteria),
+          panelAreaQuery(criteria),
         token,
       ),
 
@@ -256,29 +249,3 @@ export function createMemberService({ apiUrl, os = Platform.OS }: MemberServiceO
 }
 
 export const memberService: MemberService = createMemberService({ apiUrl: settings.API_URL });
-
-export const {
-  fetchMember,
-  fetchMemberPlanCoverage,
-  fetchDependentCardDetails,
-  fetchBenefits,
-  fetchExclusionList,
-  checkEligibility,
-  fetchNotificationsList,
-  fetchClaims,
-  uploadClaim,
-  submitClaim,
-  fetchProvidersByType,
-  fetchPhysicians,
-  bookAppointment,
-  fetchProvidersList,
-  fetchPanels,
-  fetchNearByPanesl,
-  fetchStatesList,
-  fetchDistrictsList,
-  fetchCitiesList,
-  fetchPlacesList,
-  updateProfile,
-  uploadAvatar,
-  saveFeedback,
-} = memberService;

@@ -1,7 +1,7 @@
 /** Client of the SMS PIN vendor's two-factor API, called directly from the app. */
 import { settings } from '../app/settings';
 import { requestJson, urlValue } from './http';
-import type { PinRecord, PinVerification } from './records';
+import type { PinRecord, PinVerification } from '../contract/records';
 
 export interface SmsPinService {
   /** `phoneNumber` in the international format, sent unchanged as `to`. */

@@ -3,7 +3,7 @@
  * the first screen, which sends none, does not carry it.
  */
 import { ServiceError, readImage } from './http';
-import type { PickedImage } from './records';
+import type { PickedImage } from '../contract/records';
 
 /** How much of an upload's body has gone, in bytes. */
 export type UploadProgress = (sent: number, total: number) => void;

@@ -5,6 +5,7 @@ import { migrate } from '../migrate';
 import type { Queryable } from '../sql';
 import type { ClinicRecord } from './clinicJson';
 import { searchNearby, type NearbySearch } from './nearby';
+import { present } from '../../../src/contract/testing/present';
 
 let database: TestDatabase;
 
@@ -66,16 +67,21 @@ describe('the nearby search over changing data', () => {
     [
       'a renamed clinic',
       "UPDATE providers SET short_name = 'Klinik Baru' WHERE id = 1",
-      (c) => c[0].short_name,
+      (c) => present(c[0]).short_name,
       'Klinik Baru',
     ],
     [
       'changed opening hours',
       "UPDATE operating_hours SET time_to = '21:00:00' WHERE provider_id = 1",
-      (c) => c[0].ProviderOperatingHour.data[0].time_to,
+      (c) => c[0]?.ProviderOperatingHour.data[0]?.time_to,
       '21:00:00',
     ],
-    ['a renamed type', "UPDATE provider_types SET type_name = 'Klinik'", (c) => c[2].type_name, 'Klinik'],
+    [
+      'a renamed type',
+      "UPDATE provider_types SET type_name = 'Klinik'",
+      (c) => present(c[2]).type_name,
+      'Klinik',
+    ],
     [
       'a moved clinic',
       'UPDATE providers SET latitude = 3.0705 WHERE id = 3',
@@ -108,7 +114,7 @@ describe('the nearby search over changing data', () => {
     await expect(
       database.db.transaction(async (tx) => {
         await tx.run("UPDATE providers SET short_name = 'Klinik Sementara' WHERE id = 1");
-        expect((await found(around, tx))[0].short_name).toBe('Klinik Sementara');
+        expect(present((await found(around, tx))[0]).short_name).toBe('Klinik Sementara');
         throw undone;
       }),
     ).rejects.toBe(undone);
@@ -122,7 +128,7 @@ describe('the nearby search over changing data', () => {
     expect((await found({ ...around, offset: 1, limit: 1 })).map((c) => c.id)).toEqual([2]);
     const keyword = await searchNearby(database.db, { ...around, keyword: 'tiga' });
     expect(keyword.total).toBe(1);
-    expect(JSON.parse(keyword.clinics[0])).toMatchObject({ id: 3, distance: 0.334 });
+    expect(JSON.parse(present(keyword.clinics[0]))).toMatchObject({ id: 3, distance: 0.334 });
     expect((await searchNearby(database.db, { ...around, keyword: 'nothing like it' })).total).toBe(0);
     expect((await found({ ...around, radiusKm: 0.2 })).map((c) => c.id)).toEqual([1]);
   });

@@ -19,6 +19,11 @@ export interface NearbySearch {
 }
 
 /** Rounded to metres, so equal places give equal answers. */
+/** A list of numbers the database aggregated into JSON. */
+function numberList(json: string): number[] {
+  return JSON.parse(json) as number[];
+}
+
 function kilometres(value: number): number {
   return Math.round(value * 1000) / 1000;
 }
@@ -71,7 +76,12 @@ async function withinByKeyword(
     pattern,
     pattern,
   ]);
-  const [ids, lats, lngs] = lists.map((list) => JSON.parse(list) as number[]);
+  // The query aggregates into one row of three lists, whatever it matches.
+  if (!lists) throw new Error('The keyword candidates query gave no row.');
+  const [idsJson, latsJson, lngsJson] = lists;
+  const ids = numberList(idsJson);
+  const lats = numberList(latsJson);
+  const lngs = numberList(lngsJson);
   const { latitude, longitude, radiusKm } = search;
   const within = new WithinRadius(latitude, longitude, radiusKm, positionsOf(ids, lats, lngs), ids.length);
   ids.forEach((_id, i) => within.offer(i));

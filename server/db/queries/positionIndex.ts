@@ -1,5 +1,5 @@
 import type { Queryable } from '../sql';
-import { positionsOf, type Positions } from './positions';
+import { positionsOf, valueAt, type Positions } from './positions';
 import type { WithinRadius } from './withinRadius';
 
 /** A box in micro-degrees, its edges included. */
@@ -16,7 +16,7 @@ function lowerBound(sorted: Int32Array, value: number): number {
   let high = sorted.length;
   while (low < high) {
     const mid = (low + high) >>> 1;
-    if (sorted[mid] < value) low = mid + 1;
+    if (valueAt(sorted, mid) < value) low = mid + 1;
     else high = mid;
   }
   return low;
@@ -57,8 +57,8 @@ export class PositionIndex {
   /** Offers every position inside the box to a collector over this index's positions. */
   offerInBox(box: BoxE6, within: WithinRadius): void {
     const { latsE6, lngsE6 } = this;
-    for (let i = lowerBound(latsE6, box.minLat); i < latsE6.length && latsE6[i] <= box.maxLat; i++) {
-      const lng = lngsE6[i];
+    for (let i = lowerBound(latsE6, box.minLat); i < latsE6.length && valueAt(latsE6, i) <= box.maxLat; i++) {
+      const lng = valueAt(lngsE6, i);
       if (lng >= box.minLng && lng <= box.maxLng) within.offer(i);
     }
   }

@@ -11,6 +11,14 @@ export interface Positions {
   readonly cosines: Float64Array;
 }
 
+/**
+ * The value at `i`, or NaN past the end: what arithmetic on a missing entry would give.
+ * The search loops keep their indices in range; this keeps a slip from passing as a number.
+ */
+export function valueAt(values: ArrayLike<number>, i: number): number {
+  return values[i] ?? NaN;
+}
+
 export function positionsOf(
   ids: ArrayLike<number>,
   latsE6: ArrayLike<number>,

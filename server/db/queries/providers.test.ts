@@ -3,6 +3,7 @@ import { seedDemoData } from '../../demo/seed';
 import { openTestDatabase, type TestDatabase } from '../../testing/testDatabase';
 import { migrate } from '../migrate';
 import { panelConditions, searchPanels, type AreaFilter, type PanelSearch } from './providers';
+import { present } from '../../../src/contract/testing/present';
 
 let database: TestDatabase;
 
@@ -126,7 +127,7 @@ describe('the area search', () => {
       perPage: 20,
     };
     const before = await searchPanels(db, search);
-    const first = JSON.parse(before.clinics[0]) as { id: number };
+    const first = JSON.parse(present(before.clinics[0])) as { id: number };
 
     await db.run("UPDATE providers SET short_name = 'AAA Renamed Clinic' WHERE id = ?", [first.id]);
     await db.run(

@@ -4,11 +4,9 @@ import type { Dialect, Queryable } from '../sql';
 import type { ClinicPage, ClinicRecord, JsonText } from './clinicJson';
 import { containsCondition, containsPattern } from './keywordMatch';
 import { panelSnapshot } from './panelSnapshot';
+import type { PanelArea } from '../../../src/contract/panelArea';
 
-export type AreaFilter =
-  | { kind: 'area'; areaId: number }
-  | { kind: 'levels'; stateId: number; districtId?: number; cityId?: number }
-  | { kind: 'none' };
+export type AreaFilter = PanelArea<number>;
 
 export interface PanelSearch {
   payorCode: string;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { haversineKm } from './geo';
 import { E6, positionsOf } from './positions';
 import { WithinRadius, type Hit } from './withinRadius';
+import { present } from '../../../src/contract/testing/present';
 
 /** A small deterministic generator, so a failing case can be run again. */
 function generator(seed: number): () => number {
@@ -22,7 +23,7 @@ interface Fixture {
 function reference(f: Fixture, lat: number, lng: number, radiusKm: number) {
   const hits: Hit[] = [];
   f.ids.forEach((id, i) => {
-    const distance = haversineKm(lat, lng, f.latsE6[i] / E6, f.lngsE6[i] / E6);
+    const distance = haversineKm(lat, lng, present(f.latsE6[i]) / E6, present(f.lngsE6[i]) / E6);
     if (distance <= radiusKm) hits.push({ id, distance });
   });
   return hits.sort((a, b) => a.distance - b.distance || a.id - b.id);
@@ -51,9 +52,11 @@ function scattered(
     f.ids.push(1000 + ((i * 7919) % count));
     const drawn = lat + (random() - 0.5) * spreadDeg;
     const spot = pastThePoles ? drawn : Math.max(-90, Math.min(90, drawn));
-    f.latsE6.push(shared ? f.latsE6[j] : Math.round(spot * E6));
+    f.latsE6.push(shared ? present(f.latsE6[j]) : Math.round(spot * E6));
     f.lngsE6.push(
-      shared ? f.lngsE6[j] : Math.round((((lng + (random() - 0.5) * spreadDeg + 540) % 360) - 180) * E6),
+      shared
+        ? present(f.lngsE6[j])
+        : Math.round((((lng + (random() - 0.5) * spreadDeg + 540) % 360) - 180) * E6),
     );
   }
   return f;
@@ -96,7 +99,7 @@ describe('the clinics within a radius', () => {
     const expected = reference(fixture, lat, lng, radiusKm);
     const within = collect(fixture, lat, lng, radiusKm);
     expect(within.total).toBe(expected.length);
-    for (const [offset, limit] of [
+    const windows: [offset: number, limit: number][] = [
       [0, 20],
       [0, 100],
       [20, 20],
@@ -104,7 +107,8 @@ describe('the clinics within a radius', () => {
       [0, expected.length + 1],
       [expected.length - 1, 20],
       [expected.length, 20],
-    ]) {
+    ];
+    for (const [offset, limit] of windows) {
       expect(within.page(offset, limit)).toEqual(expected.slice(Math.max(0, offset), offset + limit));
     }
   });
@@ -116,7 +120,7 @@ describe('the clinics within a radius', () => {
       latsE6: [3139000 + 45000, 3139000 + 45001],
       lngsE6: [101686900, 101686900],
     };
-    const onEdge = haversineKm(centre.lat, centre.lng, f.latsE6[0] / E6, f.lngsE6[0] / E6);
+    const onEdge = haversineKm(centre.lat, centre.lng, present(f.latsE6[0]) / E6, present(f.lngsE6[0]) / E6);
     const within = collect(f, centre.lat, centre.lng, onEdge);
     expect(within.page(0, 10).map((hit) => hit.id)).toEqual([1]);
   });

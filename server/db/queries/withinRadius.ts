@@ -1,5 +1,5 @@
 import { cosOfLatitude, EARTH_RADIUS_KM, haversineTermOf, haversineWithCosKm } from './geo';
-import type { Positions } from './positions';
+import { valueAt, type Positions } from './positions';
 
 export interface Hit {
   id: number;
@@ -19,15 +19,15 @@ function kthSmallest(values: Float64Array, k: number): number {
   let low = 0;
   let high = values.length - 1;
   while (low < high) {
-    const pivot = values[(low + high) >>> 1];
+    const pivot = valueAt(values, (low + high) >>> 1);
     let i = low;
     let j = high;
     while (i <= j) {
-      while (values[i] < pivot) i++;
-      while (values[j] > pivot) j--;
+      while (valueAt(values, i) < pivot) i++;
+      while (valueAt(values, j) > pivot) j--;
       if (i <= j) {
-        const swap = values[i];
-        values[i] = values[j];
+        const swap = valueAt(values, i);
+        values[i] = valueAt(values, j);
         values[j] = swap;
         i++;
         j--;
@@ -37,7 +37,7 @@ function kthSmallest(values: Float64Array, k: number): number {
     else if (k >= i) low = i;
     else break;
   }
-  return values[k];
+  return valueAt(values, k);
 }
 
 /**
@@ -102,9 +102,9 @@ export class WithinRadius {
     // surely above it is farther than all of them, so it cannot be on the page.
     const reach = kthSmallest(this.highs.slice(0, this.count), end - 1) * (1 + MARGIN);
     const head: Hit[] = [];
-    for (let k = 0; k < this.count; k++) {
-      const i = this.kept[k];
-      if (this.lowOf(i) <= reach) head.push({ id: this.positions.ids[i], distance: this.distanceOf(i) });
+    for (const i of this.kept.subarray(0, this.count)) {
+      if (this.lowOf(i) <= reach)
+        head.push({ id: valueAt(this.positions.ids, i), distance: this.distanceOf(i) });
     }
     return head.sort(byDistanceThenId).slice(offset, end);
   }
@@ -112,18 +112,18 @@ export class WithinRadius {
   // The bounds hold for latitudes within ±90°, whose cosines are not negative; any other
   // position gets bounds that leave it to its exact distance.
   private highOf(i: number): number {
-    const cosines = this.cosLatitude * this.positions.cosines[i];
+    const cosines = this.cosLatitude * valueAt(this.positions.cosines, i);
     if (!(cosines >= 0)) return Infinity;
-    const y1 = ((this.positions.latitudes[i] - this.latitude) * Math.PI) / 360;
-    const y2 = ((this.positions.longitudes[i] - this.longitude) * Math.PI) / 360;
+    const y1 = ((valueAt(this.positions.latitudes, i) - this.latitude) * Math.PI) / 360;
+    const y2 = ((valueAt(this.positions.longitudes, i) - this.longitude) * Math.PI) / 360;
     return y1 * y1 + cosines * y2 * y2;
   }
 
   private lowOf(i: number): number {
-    const cosines = this.cosLatitude * this.positions.cosines[i];
+    const cosines = this.cosLatitude * valueAt(this.positions.cosines, i);
     if (!(cosines >= 0)) return -Infinity;
-    const y1 = ((this.positions.latitudes[i] - this.latitude) * Math.PI) / 360;
-    const y2 = ((this.positions.longitudes[i] - this.longitude) * Math.PI) / 360;
+    const y1 = ((valueAt(this.positions.latitudes, i) - this.latitude) * Math.PI) / 360;
+    const y2 = ((valueAt(this.positions.longitudes, i) - this.longitude) * Math.PI) / 360;
     const squared1 = y1 * y1;
     const squared2 = y2 * y2;
     return squared1 * (1 - squared1 / 3) + cosines * squared2 * (1 - squared2 / 3);
@@ -135,9 +135,9 @@ export class WithinRadius {
       this.latitude,
       this.longitude,
       this.cosLatitude,
-      latitudes[i],
-      longitudes[i],
-      cosines[i],
+      valueAt(latitudes, i),
+      valueAt(longitudes, i),
+      valueAt(cosines, i),
     );
   }
 }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount } from '../../auth/accounts';
 import { callFrom } from '../../testing/clientAddress';
 import { insertFamily, startTestService, type TestService } from '../../testing/serviceFixture';
+import { present } from '../../../src/contract/testing/present';
 
 async function signIn(service: TestService, email: string, password: string): Promise<string> {
   const answer = await service.call('POST', '/api/auth/authenticate', { body: { email, password } });
@@ -190,7 +191,11 @@ describe('forgotten and changed passwords', () => {
     const statuses = answers.map((a) => (a.json as { status: number }).status).sort();
     expect(statuses).toEqual([200, 412]);
     const winner = answers.findIndex((a) => (a.json as { status: number }).status === 200);
-    await signIn(service, 'other@example.test', ['First#pass1', 'Second#pass2'][winner]);
+    await signIn(
+      service,
+      'other@example.test',
+      present(['First#pass1', 'Second#pass2'][winner], 'the winning password'),
+    );
   });
 
   it('changes the password only for the token’s own user with the right current password', async () => {

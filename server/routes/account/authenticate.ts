@@ -11,7 +11,7 @@ import { errorAnswers, errorBody } from '../../http/answerSchemas';
 import { signInAnswer } from '../../records/account';
 import { sentAs } from '../../records/appRecords';
 import { text } from '../../http/schemas';
-import type { Credentials } from '../../../src/services/records';
+import type { Credentials } from '../../../src/contract/records';
 
 const credentials = sentAs<Credentials>()(Type.Object({ email: text(320), password: text(1024) }));
 

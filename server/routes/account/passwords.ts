@@ -14,7 +14,7 @@ import { bearerAuth, errorAnswers, errorBody, signedInErrorAnswers } from '../..
 import { passwordAnswer } from '../../records/account';
 import { sentAs } from '../../records/appRecords';
 import { bodyId, text } from '../../http/schemas';
-import type { ResetPasswordDetails, UpdatePasswordDetails } from '../../../src/services/records';
+import type { ResetPasswordDetails, UpdatePasswordDetails } from '../../../src/contract/records';
 
 const RESET_TTL_MS = 60 * 60_000;
 

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer } from '../../index';
+import { startServer } from '../../startServer';
 import { createAccount } from '../../auth/accounts';
 import { callFrom } from '../../testing/clientAddress';
 import { family, insertFamily, startTestService, type TestService } from '../../testing/serviceFixture';
@@ -204,7 +204,10 @@ describe('register', () => {
         member_id: spouse.member_id,
         pin_id: pinId,
       });
-    const pins = [await provePhone(service, '+60 13-111 2222'), await provePhone(service, '+60 13-111 2222')];
+    const pins = [
+      await provePhone(service, '+60 13-111 2222'),
+      await provePhone(service, '+60 13-111 2222'),
+    ] as const;
     const before = await userCount();
     const answers = await Promise.all([
       register(asSpouse('daniel.one@example.test', pins[0])),
@@ -312,7 +315,7 @@ describe('probing limits', () => {
     });
     try {
       const reset = (i: number, client: string, email: string) =>
-        callFrom([service.url, second.url][i % 2], client, '/api/auth/forgot_password', { email }).then(
+        callFrom(i % 2 === 0 ? service.url : second.url, client, '/api/auth/forgot_password', { email }).then(
           (a) => a.status,
         );
       const oneAddress = [];

@@ -22,7 +22,7 @@ import { sentAs } from '../../records/appRecords';
 import { bodyId, text } from '../../http/schemas';
 import { ownStandinUrl } from '../../sms/standinAddress';
 import { verifiedPinsOf } from '../../sms/verificationStatus';
-import type { RegisterDetails, VerifyDetails } from '../../../src/services/records';
+import type { RegisterDetails, VerifyDetails } from '../../../src/contract/records';
 
 const detailFields = {
   name: text(255),

@@ -4,6 +4,7 @@ import { inflateRawSync } from 'node:zlib';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demo, startDemoSession, type DemoSession } from '../../testing/demoSession';
+import { present } from '../../../src/contract/testing/present';
 
 interface GlDocument {
   gl_number: string;
@@ -145,7 +146,7 @@ describe('the claims list', () => {
 
   it('answers a GL document whose file is gone as not found', async () => {
     const withGl = (await claims(1)).data.find((c) => c.ClaimsTransactionGl.data.length > 0);
-    const url = withGl?.ClaimsTransactionGl.data[0].gl_file_url ?? '';
+    const url = present(withGl?.ClaimsTransactionGl.data[0]).gl_file_url ?? '';
     const stored = join(session.service.dataDir, 'gl', url.slice(url.lastIndexOf('/') + 1));
     renameSync(stored, stored + '.away');
     try {
@@ -267,7 +268,8 @@ describe('the GL request', () => {
       data: { provider_code: string; label: string }[];
     };
     expect(list.data.length).toBeGreaterThan(50);
-    const physicians = (await principal('GET', `/api/physicians/${list.data[0].provider_code}`)).json as {
+    const physicians = (await principal('GET', `/api/physicians/${present(list.data[0]).provider_code}`))
+      .json as {
       data: { physician_id: number; physician_name: string }[];
     };
     expect(physicians.data.length).toBeGreaterThan(0);

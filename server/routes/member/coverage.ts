@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { BenefitsBody, EligibilityBody } from '../../../src/services/records';
+import type { BenefitsBody, EligibilityBody } from '../../../src/contract/records';
 import { notFound } from '../../http/answers';
 import { bearerAuth, listOf, pageOf, signedInErrorAnswers } from '../../http/answerSchemas';
 import { sentAs } from '../../records/appRecords';

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { BookAppointmentBody } from '../../../src/services/records';
+import type { BookAppointmentBody } from '../../../src/contract/records';
 import { notFound, refuse } from '../../http/answers';
 import { bearerAuth, createdMark, listOf, refusal, signedInErrorAnswers } from '../../http/answerSchemas';
 import { sentAs } from '../../records/appRecords';

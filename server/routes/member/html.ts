@@ -8,5 +8,5 @@ const entities: Record<string, string> = {
 
 /** Text made safe to place inside HTML markup. */
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => entities[c]);
+  return text.replace(/[&<>"']/g, (c) => entities[c] ?? c);
 }

@@ -88,7 +88,7 @@ describe('the member record', () => {
       answer.json as { data: { coverage_code: string; CorporatePlanBenefit: { data: unknown[] } }[] }
     ).data;
     expect(data.map((entry) => entry.coverage_code)).toEqual(['GP', 'SP', 'HNS', 'DT', 'PH']);
-    expect(data[0].CorporatePlanBenefit.data[0]).toEqual({
+    expect(data[0]?.CorporatePlanBenefit.data[0]).toEqual({
       description: 'Outpatient GP consultation',
       limit: 'RM 120.00 per visit',
     });

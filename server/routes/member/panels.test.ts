@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { haversineKm } from '../../db/queries/geo';
 import { demo, startDemoSession, type DemoSession } from '../../testing/demoSession';
+import { present } from '../../../src/contract/testing/present';
 
 interface Clinic {
   id: number;
@@ -83,11 +84,6 @@ describe('the area search', () => {
       (p) => `&places=${p.area_id}&state_id=1`,
       (p) => ({ area_id: p.area_id }),
     ],
-    [
-      'a city without its district, as the state',
-      (p) => `&state_id=${p.state_id}&city_id=1`,
-      (p) => ({ state_id: p.state_id }),
-    ],
   ];
 
   it.each(cases)('by %s keeps to that area', async (_name, query, expectedOf) => {
@@ -95,6 +91,12 @@ describe('the area search', () => {
     const answer = await panels(query(place));
     expect(answer.data.length).toBeGreaterThan(0);
     for (const clinic of answer.data) expect(await placeOf(clinic.id)).toMatchObject(expectedOf(place));
+  });
+
+  it('reads a city without its district as no area, as the app sends it', async () => {
+    const place = await shahAlam();
+    const gap = await panels(`&state_id=${place.state_id}&city_id=${place.city_id}`);
+    expect(gap.meta.pagination.total).toBe((await panels('')).meta.pagination.total);
   });
 
   it('narrows as levels are added', async () => {
@@ -107,11 +109,14 @@ describe('the area search', () => {
         `&state_id=${p.state_id}&district_id=${p.district_id}&city_id=${p.city_id}`,
       ].map(async (query) => (await panels(query)).meta.pagination.total),
     );
-    expect(totals[0]).toBeGreaterThanOrEqual(5000 * 0.8);
-    for (let i = 1; i < totals.length; i++) {
-      expect(totals[i]).toBeGreaterThan(0);
-      expect(totals[i]).toBeLessThan(totals[i - 1]);
-    }
+    const panel = await session.service.db.get<{ n: number }>(
+      "SELECT COUNT(*) AS n FROM provider_payors WHERE payor_code = 'AMC01'",
+    );
+    expect(totals[0]).toBe(panel?.n);
+    totals.slice(1).forEach((total, i) => {
+      expect(total).toBeGreaterThan(0);
+      expect(total).toBeLessThan(present(totals[i]));
+    });
   });
 
   it('pages through every clinic of a city once, in name order', async () => {
@@ -261,7 +266,7 @@ describe('the place lists', () => {
       data: { city_id: number; city_name: string }[];
     };
     expect(cities.data.map((c) => c.city_name)).toContain('Shah Alam');
-    const areas = (await principal('GET', `/api/places_list/${cities.data[0].city_id}`)).json as {
+    const areas = (await principal('GET', `/api/places_list/${present(cities.data[0]).city_id}`)).json as {
       data: { area_id: number; area_name: string }[];
     };
     expect(areas.data.length).toBeGreaterThan(0);

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
-import { Type, type Static } from 'typebox';
+import { Type } from 'typebox';
 import { notFound, sendError } from '../../http/answers';
 import { bearerAuth, listOf, signedInErrorAnswers } from '../../http/answerSchemas';
 import { panelPage, providerType } from '../../records/panels';
@@ -9,7 +9,8 @@ import { pagination } from '../../db/queries/paging';
 import { providerTypesOf } from '../../db/queries/plans';
 import type { ClinicPage } from '../../db/queries/clinicJson';
 import { searchNearby } from '../../db/queries/nearby';
-import { searchPanels, type AreaFilter } from '../../db/queries/providers';
+import { panelArea } from '../../../src/contract/panelArea';
+import { searchPanels } from '../../db/queries/providers';
 import { reachablePayors, reachablePlan } from './access';
 
 const PANELS_PER_PAGE = 15;
@@ -36,21 +37,6 @@ const panelQuery = Type.Object({
   city_id: Type.Optional(optionalIdValue),
   places: Type.Optional(optionalIdValue),
 });
-
-type PanelQuery = Static<typeof panelQuery>;
-
-/** A place chosen outright wins; otherwise the levels count from the state down, without a gap. */
-function areaOf(query: PanelQuery): AreaFilter {
-  if (query.places) return { kind: 'area', areaId: query.places };
-  if (!query.state_id) return { kind: 'none' };
-  if (!query.district_id) return { kind: 'levels', stateId: query.state_id };
-  return {
-    kind: 'levels',
-    stateId: query.state_id,
-    districtId: query.district_id,
-    cityId: query.city_id || undefined,
-  };
-}
 
 /**
  * A position or radius as the app writes it: plain decimal digits. Exponents, "Infinity",
@@ -114,7 +100,7 @@ export const panelRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const result = await searchPanels(app.db, {
         payorCode: query.payor_code,
         providerType: query.provider_type,
-        area: areaOf(query),
+        area: panelArea(query),
         keyword: keywordOf(query.keyword),
         page: query.page,
         perPage: PANELS_PER_PAGE,
@@ -137,7 +123,9 @@ export const panelRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const { payor_code, mode, keyword } = request.params;
-      const [lat, lng, radius] = [request.params.lat, request.params.lng, request.params.radius].map(Number);
+      const lat = Number(request.params.lat);
+      const lng = Number(request.params.lng);
+      const radius = Number(request.params.radius);
       if (Math.abs(lat) > 90 || Math.abs(lng) > 180 || radius < 0 || radius > MAX_RADIUS_KM) {
         return sendError(reply, 422, 'The position or the radius is out of range.');
       }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import type { FeedbackBody, UpdateProfileBody } from '../../../src/services/records';
+import type { FeedbackBody, UpdateProfileBody } from '../../../src/contract/records';
 import { refuse } from '../../http/answers';
 import { bearerAuth, createdMark, refusal, signedInErrorAnswers } from '../../http/answerSchemas';
 import { sentAs } from '../../records/appRecords';

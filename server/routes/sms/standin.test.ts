@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../../testing/serviceFixture';
 import { readOutbox } from '../../sms/pinStore';
+import { present } from '../../../src/contract/testing/present';
 
 describe('the SMS PIN stand-in', () => {
   let service: TestService;
@@ -49,7 +50,7 @@ describe('the SMS PIN stand-in', () => {
       pinId: string;
     }[];
     expect(outbox[0]).toMatchObject({ to: '60123456789', pinId: (answer.json as { pinId: string }).pinId });
-    expect(outbox[0].pin).toMatch(/^[0-9]{6}$/);
+    expect(present(outbox[0]).pin).toMatch(/^[0-9]{6}$/);
   });
 
   it.each([

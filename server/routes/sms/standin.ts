@@ -2,7 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import type { PinRecord, PinVerification, SendPinBody, ValidatePinBody } from '../../../src/services/records';
+import type { PinRecord, PinVerification, SendPinBody, ValidatePinBody } from '../../../src/contract/records';
 import { readAs, sentAs } from '../../records/appRecords';
 import { ProbeLimiter } from '../../auth/probeLimiter';
 import { checkPin, createPin, findPin, readOutbox, resendPin, verificationsOf } from '../../sms/pinStore';
@@ -103,8 +103,8 @@ export const smsStandin: FastifyPluginAsyncTypebox = async (app) => {
 
   // Checked before the body is read, so a caller without the key learns nothing from validation.
   const keyCheck = (key: string) => async (request: FastifyRequest, reply: FastifyReply) => {
-    const match = /^App\s+(\S+)$/.exec(request.headers.authorization ?? '');
-    if (!match || !sameText(match[1], key)) {
+    const given = /^App\s+(\S+)$/.exec(request.headers.authorization ?? '')?.[1];
+    if (given === undefined || !sameText(given, key)) {
       await sendVendorError(reply, 401, 'UNAUTHORIZED', 'Invalid login details');
     }
   };

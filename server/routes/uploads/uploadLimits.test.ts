@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { deleteUnclaimedUpload, unclaimedUploadsBefore } from '../../db/queries/uploads';
 import { signInPrincipal, startTestService, type TestService } from '../../testing/serviceFixture';
+import { present } from '../../../src/contract/testing/present';
 
 /** A JPEG as far as the upload can tell: its signature, then `size` bytes. */
 function jpeg(size = 64): Buffer {
@@ -88,9 +89,9 @@ describe('the sweep of stale receipts', () => {
       await service.db.run(
         `INSERT INTO claim_submissions (user_id, member_id, payor_code, card_no, file_name, mime_type)
          VALUES (?, 101, 'AMC01', '6001', ?, 'image/jpeg')`,
-        [listed[0].user_id, stored],
+        [present(listed[0]).user_id, stored],
       );
-      expect(await deleteUnclaimedUpload(service.db, listed[0])).toBe(false);
+      expect(await deleteUnclaimedUpload(service.db, present(listed[0]))).toBe(false);
       expect(await service.db.all('SELECT stored_name FROM claim_uploads')).toEqual([
         { stored_name: stored },
       ]);

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { textAnswer } from '../../http/answerSchemas';
-import { privacyPolicyPage } from '../../web/privacyPolicy';
+import { privacyPolicyPage } from './privacyPolicy';
 
 const html = 'text/html; charset=utf-8';
 

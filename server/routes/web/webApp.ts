@@ -3,13 +3,13 @@ import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { notFound } from '../../http/answers';
-import { htmlPage } from '../../web/page';
+import { htmlPage } from './page';
 
 /** Paths that never fall back to the web app: their misses are JSON 404s. */
 const servicePrefixes = ['/api', '/sms', '/avatars', '/gl-documents'];
 
 function isServicePath(url: string): boolean {
-  const path = url.split('?')[0];
+  const [path = ''] = url.split('?');
   return servicePrefixes.some((prefix) => path === prefix || path.startsWith(`${prefix}/`));
 }
 

@@ -7,7 +7,6 @@ import type { RootState } from './types';
 export type { RootState } from './types';
 
 export type AppStore = Store<RootState, UnknownAction>;
-export type AppDispatch = AppStore['dispatch'];
 
 const rootReducer = combineReducers({
   userType: userTypeReducer,

@@ -1,4 +1,4 @@
-import { screens, type TileKey } from '../../platform/navigation/screenParams';
+import { screens, type TileKey } from '../screenKeys';
 
 /** One dashboard tile; `title` is also the screen key the tile opens. */
 export interface MenuRow {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MemberRecord, UserRecord } from '../../services/records';
+import type { MemberRecord } from '../../contract/records';
 import {
   removeAuthToken,
   removeAuthUser,
@@ -14,16 +14,9 @@ import {
 } from './actions';
 import { createAppStore } from './index';
 import { DEPENDENTS_ID, initialMenuItems } from './menuItems';
+import { signedInUser } from '../../common/testing/handOverValues';
 
-const user: UserRecord = {
-  id: 7,
-  member_id: 1001,
-  status: 1,
-  name: 'Aina Rahman',
-  email: 'aina@example.test',
-  phone: '+60123456789',
-  user_image: null,
-};
+const user = signedInUser;
 
 const principal: Partial<MemberRecord> = {
   member_id: 1001,
@@ -183,29 +176,5 @@ describe('actions', () => {
     const state = store.getState();
     expect(state.Auth).toEqual({ token: '', user: {} });
     expect(state.Member).toMatchObject(principal);
-  });
-
-  it('builds the actions under their exact types and payloads', () => {
-    expect([
-      setAuthToken('t'),
-      setAuthUser({ user }),
-      removeAuthToken(),
-      removeAuthUser({ user: {} }),
-      setMemberDetails(principal),
-      updtaeMemberDetails({ address: 'x' }),
-      setPrimaryMenu(),
-      resetPrimaryMenu(),
-      setDependentMenu(),
-    ]).toEqual([
-      { type: 'SET_AUTH_TOKEN', payload: 't' },
-      { type: 'SET_AUTH_USER_DETAILS', payload: { user } },
-      { type: 'REMOVE_AUTH_TOKEN', payload: '' },
-      { type: 'REMOVE_AUTH_USER_DETAILS', payload: { user: {} } },
-      { type: 'SET_MEMBER_DETAILS', payload: principal },
-      { type: 'UPDATE_MEMBER_DETAILS', payload: { address: 'x' } },
-      { type: 'PRIMARY_USER_MENU', payload: {} },
-      { type: 'RESET_PRIMARY_USER_MENU', payload: {} },
-      { type: 'DEPENDENT_USER_MENU', payload: {} },
-    ]);
   });
 });

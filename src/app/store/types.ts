@@ -1,4 +1,4 @@
-import type { MemberRecord, UserRecord, UserTypeName } from '../../services/records';
+import type { MemberRecord, UserRecord, UserTypeName } from '../../contract/records';
 import type { MenuRow } from './menuItems';
 
 /** How one user type is drawn on the type chooser. */

@@ -1,6 +1,6 @@
 import { logSwallowed } from '../../platform/log';
 import { listOf } from '../../services/answers';
-import type { ListAnswer } from '../../services/records';
+import type { ListAnswer } from '../../contract/records';
 
 /** The place pickers' levels, each loaded from the choice above it. */
 export type PlaceLevel = 'districts' | 'cities' | 'places';

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { Model } from './Model';
+import type { Model } from './model';
 
 /**
  * Creates a screen's model once, redraws the view on every state change, and

@@ -102,17 +102,19 @@ describe('layoutQr', () => {
   );
 });
 
+type Rgb = [red: number, green: number, blue: number];
+
 /** Paints the layout as the screen shows it: grey around and behind the code, a dark logo on top. */
 function rasterise(layout: QrLayout, size: number, scale: number, pad: number) {
   const side = size * scale + 2 * pad;
   const pixels = new Uint8ClampedArray(side * side * 4);
-  const paint = (px: number, py: number, [r, g, b]: number[]) => {
+  const paint = (px: number, py: number, [r, g, b]: Rgb) => {
     const at = (py * side + px) * 4;
     pixels.set([r, g, b, 255], at);
   };
-  const background = [0xec, 0xf0, 0xf1];
-  const black = [0, 0, 0];
-  const logo = [0xb7, 0x1f, 0x21];
+  const background: Rgb = [0xec, 0xf0, 0xf1];
+  const black: Rgb = [0, 0, 0];
+  const logo: Rgb = [0xb7, 0x1f, 0x21];
   for (let py = 0; py < side; py++) {
     for (let px = 0; px < side; px++) {
       const x = (px - pad + 0.5) / scale;

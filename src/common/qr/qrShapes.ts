@@ -53,7 +53,10 @@ export function alignmentCentres(size: number): number[] {
   const count = Math.floor(version / 7) + 2;
   const step = size === 145 ? 26 : Math.ceil((size - 13) / (2 * count - 2)) * 2;
   const centres = [size - 7];
-  for (let i = 1; i < count - 1; i++) centres.push(centres[i - 1] - step);
+  for (let i = 1, centre = size - 7; i < count - 1; i++) {
+    centre -= step;
+    centres.push(centre);
+  }
   centres.push(6);
   return centres.reverse();
 }

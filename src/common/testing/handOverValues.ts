@@ -1,6 +1,6 @@
 /** Hand-over values for tests that push screens: small, but of the types the keys require. */
-import type { DrawerValues, TileValues, UserTypeValues } from '../../platform/navigation/screenParams';
-import type { UserRecord } from '../../services/records';
+import type { DrawerValues, TileValues, UserTypeValues } from '../../app/screenParams';
+import type { UserRecord } from '../../contract/records';
 
 export const signedInUser: UserRecord = {
   id: 7,

@@ -1,6 +1,6 @@
 /** A navigator for model tests: records every call and lets the test send events. */
 import { vi, type Mock } from 'vitest';
-import type { Navigator, NavigatorEvent, NavigatorEventHandler } from '../../platform/navigation/types';
+import type { Navigator, NavigatorEvent, NavigatorEventHandler } from '../../app/navigation';
 
 export type RecordingNavigator = { [K in keyof Navigator]: Mock<Navigator[K]> } & {
   send(event: NavigatorEvent): void;

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { colors, fonts } from '../../common/theme';
+import { colors, fonts } from '../theme';
 import { cancelAlert, currentAlert, pressAlertButton, subscribeAlerts } from './alert';
 
 /**

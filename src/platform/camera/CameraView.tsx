@@ -1,6 +1,6 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { fillParent } from '../../common/theme';
+import { fillParent } from '../theme';
 import { startCameraSession } from './cameraSession';
 import type { CameraStatus, CodeRead } from './types';
 

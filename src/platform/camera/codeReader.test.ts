@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import { ZXING_WASM_VERSION } from 'barcode-detector/ponyfill';
-import { createCodeReader, type DetectorClass } from './codeReader';
+import { createCodeReader } from './codeReader';
+import type { DetectorClass } from './types';
 import type { CodeReader } from './types';
 
 function detectorClass(formats: string[] | Error): DetectorClass & { built: number } {

@@ -1,20 +1,5 @@
-import type { CodeRead, CodeReader } from './types';
+import type { CodeRead, CodeReader, DetectorClass } from './types';
 import { logSwallowed } from '../log';
-
-interface DetectedCode {
-  rawValue: string;
-  format: string;
-}
-
-interface Detector {
-  detect(frame: HTMLVideoElement | ImageBitmap): Promise<DetectedCode[]>;
-}
-
-/** The shape of the standard `BarcodeDetector` class, which its polyfill shares. */
-export interface DetectorClass {
-  new (): Detector;
-  getSupportedFormats(): Promise<readonly string[]>;
-}
 
 function nativeDetector(): DetectorClass | undefined {
   return (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;

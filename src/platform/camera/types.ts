@@ -15,3 +15,18 @@ export interface CodeReader {
 
 /** Where the live picture stands: asked for, showing, or refused or missing. */
 export type CameraStatus = 'starting' | 'live' | 'unavailable';
+
+export interface DetectedCode {
+  rawValue: string;
+  format: string;
+}
+
+export interface Detector {
+  detect(frame: HTMLVideoElement | ImageBitmap): Promise<DetectedCode[]>;
+}
+
+/** The shape of the standard `BarcodeDetector` class, which its polyfill shares. */
+export interface DetectorClass {
+  new (): Detector;
+  getSupportedFormats(): Promise<readonly string[]>;
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FrameAnswer, FrameRequest } from './workerMessages';
 import { workerReader, type FramePort } from './workerReader';
+import { present } from '../../contract/testing/present';
 
 function fakePort() {
   const sent: { message: FrameRequest; transfer: Transferable[] }[] = [];
@@ -31,8 +32,8 @@ describe('reading in a worker', () => {
       [bitmap('one'), [bitmap('one')]],
       [bitmap('two'), [bitmap('two')]],
     ]);
-    answer({ id: sent[1].message.id, codes: [{ text: 'B', type: 'ean_13' }] });
-    answer({ id: sent[0].message.id, failure: 'no frame' });
+    answer({ id: present(sent[1]).message.id, codes: [{ text: 'B', type: 'ean_13' }] });
+    answer({ id: present(sent[0]).message.id, failure: 'no frame' });
     await expect(second).resolves.toEqual([{ text: 'B', type: 'ean_13' }]);
     await expect(first).rejects.toThrow('no frame');
   });

@@ -5,7 +5,7 @@
  */
 import { BarcodeDetector, setZXingModuleOverrides } from 'barcode-detector/ponyfill';
 import readerWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import type { DetectorClass } from './codeReader';
+import type { DetectorClass } from './types';
 
 export function zxingDetector(): DetectorClass {
   setZXingModuleOverrides({

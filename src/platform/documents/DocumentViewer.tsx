@@ -1,6 +1,6 @@
 import { createElement, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { fillParent } from '../../common/theme';
+import { fillParent } from '../theme';
 import { logSwallowed } from '../log';
 import { LabelledLayer } from '../pickers/LabelledLayer';
 import { openDocument } from './openDocument';

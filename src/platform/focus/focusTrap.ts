@@ -27,12 +27,12 @@ export function focusFirstIn(root: HTMLElement): void {
 export function keepTabInside(root: HTMLElement, event: KeyboardEvent): boolean {
   if (event.key !== 'Tab') return false;
   const controls = focusablesIn(root);
-  if (controls.length === 0) {
+  const first = controls[0];
+  const last = controls.at(-1);
+  if (!first || !last) {
     event.preventDefault();
     return true;
   }
-  const first = controls[0];
-  const last = controls[controls.length - 1];
   const active = document.activeElement as HTMLElement | null;
   const inside = active !== null && root.contains(active);
   if (event.shiftKey && (!inside || active === first || active === root)) {

@@ -1,6 +1,6 @@
 import bookUrl from '@fontsource/nunito/files/nunito-latin-400-normal.woff2?url';
 import boldUrl from '@fontsource/nunito/files/nunito-latin-700-normal.woff2?url';
-import { fonts } from '../../common/theme';
+import { fonts } from '../theme';
 import { installFontFace } from './fontFace';
 
 /**

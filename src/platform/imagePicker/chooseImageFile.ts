@@ -1,4 +1,4 @@
-import type { PickedImage } from '../../services/records';
+import type { PickedImage } from '../../contract/records';
 
 /**
  * Opens the browser's file chooser for one image through a hidden file input.

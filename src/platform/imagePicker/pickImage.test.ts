@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentAlert, pressAlertButton } from '../alerts/alert';
 import { pickImage } from './pickImage';
+import { present } from '../../contract/testing/present';
 
 let opened: HTMLInputElement[] = [];
 
@@ -50,7 +51,7 @@ describe('pickImage', () => {
     const picked = pickImage({ title: 'Select Avatar' });
     press(choice);
     expect(opened).toHaveLength(1);
-    const [input] = opened;
+    const input = present(opened[0], 'an opened file chooser');
     expect(input.accept).toBe('image/*');
     expect(input.getAttribute('capture')).toBe(capture);
 
@@ -71,7 +72,7 @@ describe('pickImage', () => {
 
     const fromChooser = pickImage({ title: 'Select Avatar' });
     press('Choose from Library…');
-    opened[0].dispatchEvent(new Event('cancel'));
+    present(opened[0], 'an opened file chooser').dispatchEvent(new Event('cancel'));
     await expect(fromChooser).resolves.toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { showAlert } from '../alerts/alert';
-import type { PickedImage } from '../../services/records';
+import type { PickedImage } from '../../contract/records';
 import { chooseImageFile } from './chooseImageFile';
 
 export interface ImagePickerOptions {

@@ -1,4 +1,4 @@
-import type { PickedImage } from '../../services/records';
+import type { PickedImage } from '../../contract/records';
 
 /**
  * Lets go of the browser's copy of a picked image: its `blob:` address stops

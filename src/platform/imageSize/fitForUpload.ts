@@ -2,7 +2,7 @@
  * Pictures the service would refuse for their size are scaled down here before
  * they are sent: a phone camera's photo is often larger than the upload limit.
  */
-import type { PickedImage } from '../../services/records';
+import type { PickedImage } from '../../contract/records';
 
 /** The service refuses an uploaded picture above this size. */
 export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;

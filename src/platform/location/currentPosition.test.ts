@@ -19,7 +19,7 @@ describe('reading the position', () => {
     );
     await expect(readCurrentPosition(geolocation)).resolves.toEqual({ latitude: 3.139, longitude: 101.6869 });
     expect(geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
-    expect(geolocation.getCurrentPosition.mock.calls[0][2]).toEqual({
+    expect(geolocation.getCurrentPosition.mock.calls[0]?.[2]).toEqual({
       enableHighAccuracy: false,
       timeout: 20000,
       maximumAge: 1000,

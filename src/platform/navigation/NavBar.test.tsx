@@ -3,7 +3,8 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavBar } from './NavBar';
 import type { StackEntry } from './navigatorStack';
-import type { NavBarButton, Navigator } from './types';
+import type { Navigator } from '../../app/navigation';
+import type { NavBarButton } from './types';
 
 afterEach(cleanup);
 

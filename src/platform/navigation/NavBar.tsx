@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { fonts } from '../../common/theme';
+import { fonts } from '../theme';
 import { Icon } from '../icons/Icon';
 import { SIDE_MENU_ID, type StackEntry } from './navigatorStack';
 import { defaultStyle } from './styles';

@@ -11,8 +11,9 @@ import { NavigatorStack } from './navigatorStack';
 import { ScreenRegistry, screen } from './screenRegistry';
 import { dashboardStyle, loaderStyle, standardStyle, startupStyle } from './styles';
 import { tileValues } from '../../common/testing/handOverValues';
-import { screens } from './screenParams';
-import type { Navigator, ScreenProps } from './types';
+import { screens } from '../../app/screenParams';
+import type { Navigator, ScreenProps } from '../../app/navigation';
+import { present } from '../../contract/testing/present';
 
 const navigators = new Map<string, Navigator>();
 
@@ -137,7 +138,7 @@ describe('the back key with an alert over a layer', () => {
     const alert = currentAlert();
     expect(alert?.title).toBe('Error');
     act(() => {
-      if (alert) pressAlertButton(alert.id, alert.buttons[0]);
+      if (alert) pressAlertButton(alert.id, present(alert.buttons[0], 'an alert button'));
     });
     await settle();
     expect(backKey.press()).toBe(true);

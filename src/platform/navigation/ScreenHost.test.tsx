@@ -4,6 +4,7 @@ import { Suspense, type ComponentType } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { suspendingOnDemand } from './onDemand';
 import { ScreenBoundary } from './ScreenHost';
+import { present } from '../../contract/testing/present';
 
 afterEach(cleanup);
 
@@ -39,7 +40,7 @@ describe('a screen module loaded on demand', () => {
     const Lazy = suspendingOnDemand(load);
     await host(Lazy);
     expect(screen.getByText('loading')).toBeTruthy();
-    await act(async () => calls[0].resolve(Greeting));
+    await act(async () => present(calls[0]).resolve(Greeting));
     expect(screen.getByText('Hello Ana')).toBeTruthy();
     cleanup();
     await host(Lazy);
@@ -50,11 +51,11 @@ describe('a screen module loaded on demand', () => {
   it('offers "Try again" when the module fails, and loads it again on that press', async () => {
     const { load, calls } = controlled();
     await host(suspendingOnDemand(load));
-    await act(async () => calls[0].reject(new Error('dropped')));
+    await act(async () => present(calls[0]).reject(new Error('dropped')));
     expect(screen.getByText('This screen could not be loaded.')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByLabelText('Try again')));
     expect(calls).toHaveLength(2);
-    await act(async () => calls[1].resolve(Greeting));
+    await act(async () => present(calls[1]).resolve(Greeting));
     expect(screen.getByText('Hello Ana')).toBeTruthy();
   });
 
@@ -62,11 +63,11 @@ describe('a screen module loaded on demand', () => {
     const { load, calls } = controlled();
     const Lazy = suspendingOnDemand(load);
     await host(Lazy);
-    await act(async () => calls[0].reject(new Error('dropped')));
+    await act(async () => present(calls[0]).reject(new Error('dropped')));
     cleanup();
     await host(Lazy);
     expect(calls).toHaveLength(2);
-    await act(async () => calls[1].resolve(Greeting));
+    await act(async () => present(calls[1]).resolve(Greeting));
     expect(screen.getByText('Hello Ana')).toBeTruthy();
   });
 });

@@ -2,8 +2,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { connectBrowserBack } from './browserBack';
 import { drawerValues, memberTypeValues } from '../../common/testing/handOverValues';
-import { screens } from './screenParams';
+import { screens } from '../../app/screenParams';
 import { NavigatorStack } from './navigatorStack';
+import { present } from '../../contract/testing/present';
 
 /** jsdom moves through its history asynchronously: resolves once the next popstate has been handled. */
 function nextPopState(): Promise<void> {
@@ -27,7 +28,7 @@ function app(pressBackKey: () => boolean = () => false) {
   const stack = new NavigatorStack({ has: (key) => keys.includes(key), fixedStyle: () => undefined });
   stack.start({ screen: { screen: screens.login }, drawer: { left: { screen: screens.drawer } } });
   const disconnect = connectBrowserBack(stack, pressBackKey, window);
-  const topNavigator = () => stack.state.entries[stack.state.entries.length - 1].navigator;
+  const topNavigator = () => present(stack.state.entries.at(-1), 'a screen on the stack').navigator;
   const keysNow = () => stack.state.entries.map((entry) => entry.key);
   return { stack, disconnect, topNavigator, keysNow };
 }

@@ -28,11 +28,13 @@ export function useEdgeSwipe(frame: RefObject<View | null>, onOpen: () => void):
       start = null;
     };
     const onTouchStart = (e: TouchEvent): void => {
-      if (e.touches.length === 1) begin(e.touches[0].clientX, e.touches[0].clientY);
+      const touch = e.touches[0];
+      if (e.touches.length === 1 && touch) begin(touch.clientX, touch.clientY);
       else end();
     };
     const onTouchMove = (e: TouchEvent): void => {
-      if (e.touches.length === 1) move(e.touches[0].clientX, e.touches[0].clientY);
+      const touch = e.touches[0];
+      if (e.touches.length === 1 && touch) move(touch.clientX, touch.clientY);
     };
     const onMouseDown = (e: MouseEvent): void => begin(e.clientX, e.clientY);
     const onMouseMove = (e: MouseEvent): void => {

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { drawerValues, memberTypeValues, tileValues } from '../../common/testing/handOverValues';
 import { NavigatorStack, type ScreenCatalog, type StackEntry } from './navigatorStack';
-import { screens } from './screenParams';
+import { screens } from '../../app/screenParams';
 import { standardStyle, startupStyle } from './styles';
-import type { Navigator, NavigatorEvent } from './types';
+import type { Navigator, NavigatorEvent } from '../../app/navigation';
+import { present } from '../../contract/testing/present';
 
 const keys: string[] = [
   screens.login,
@@ -32,8 +33,7 @@ function started(): { stack: NavigatorStack; mountAll: () => void } {
 }
 
 function top(stack: NavigatorStack): StackEntry {
-  const entries = stack.state.entries;
-  return entries[entries.length - 1];
+  return present(stack.state.entries.at(-1), 'a screen on the stack');
 }
 
 /** Records the events a screen's handle receives, under a name. */
@@ -160,7 +160,9 @@ describe('NavigatorStack deep links', () => {
     const dashboard = top(stack);
     dashboard.navigator.setOnNavigatorEvent((event) => {
       if (event.type !== 'DeepLink' || event.link === 'logout') return;
-      log.push(`MDashboard DeepLink:${event.link}:${event.payload.userId}`);
+      log.push(
+        `MDashboard DeepLink:${event.link}:${'userId' in event.payload ? String(event.payload.userId) : ''}`,
+      );
       dashboard.navigator.push({ screen: event.link, title: event.link, passProps: event.payload });
     });
     mountAll();

@@ -5,20 +5,17 @@
  * screen set while it was being created.
  */
 import type {
-  DeepLinkOptions,
+  DeepLinkBase,
   DrawerEnabledOptions,
   NavBarButton,
   NavBarButtons,
-  Navigator,
-  NavigatorEvent,
-  NavigatorEventHandler,
+  NavigatorEventOf,
+  NavigatorOf,
   PassProps,
   ScreenOptions,
   ScreenStyle,
   ToggleDrawerOptions,
-  TypedScreenOptions,
 } from './types';
-import type { ScreenKey } from './screenParams';
 
 /** What the stack needs to know of the registered screens. */
 export interface ScreenCatalog {
@@ -36,7 +33,7 @@ export interface StackEntry {
   readonly style: ScreenStyle;
   readonly leftButtons: readonly NavBarButton[];
   readonly rightButtons: readonly NavBarButton[];
-  readonly navigator: Navigator;
+  readonly navigator: NavigatorOf;
 }
 
 export interface DrawerState {
@@ -44,7 +41,7 @@ export interface DrawerState {
   readonly open: boolean;
   readonly animated: boolean;
   readonly enabled: boolean;
-  readonly navigator: Navigator;
+  readonly navigator: NavigatorOf;
 }
 
 export interface StackState {
@@ -53,8 +50,8 @@ export interface StackState {
 }
 
 export interface StartOptions {
-  screen: TypedScreenOptions;
-  drawer?: { left: { screen: ScreenKey } };
+  screen: ScreenOptions;
+  drawer?: { left: { screen: string } };
 }
 
 /** The drawer's own button: a left button with this id and no icon. */
@@ -62,7 +59,7 @@ export const SIDE_MENU_ID = 'sideMenu';
 
 interface Slot {
   entry: StackEntry;
-  handler: NavigatorEventHandler | null;
+  handler: ((event: NavigatorEventOf) => void) | null;
   released: boolean;
   mounted: boolean;
   /** Between its "willAppear" and its "willDisappear". */
@@ -187,7 +184,7 @@ export class NavigatorStack {
   }
 
   /** A handle acts only while its screen is on the stack (the drawer's for the whole run). */
-  private createHandle(own: () => Slot): Navigator {
+  private createHandle(own: () => Slot): NavigatorOf {
     const live = (): boolean => !own().released;
     return {
       push: (options) => {
@@ -287,8 +284,8 @@ export class NavigatorStack {
   }
 
   /** Every screen on the stack at the time of the call, bottom first, in this turn. */
-  private broadcast(options: DeepLinkOptions): void {
-    const event: NavigatorEvent = { type: 'DeepLink', ...options };
+  private broadcast(options: DeepLinkBase): void {
+    const event: NavigatorEventOf = { type: 'DeepLink', ...options };
     [...this.slots].forEach((slot) => this.deliver(slot, event));
   }
 
@@ -306,7 +303,7 @@ export class NavigatorStack {
     this.deliver(slot, { type: 'ScreenChangedEvent', id: 'didDisappear' });
   }
 
-  private deliver(slot: Slot, event: NavigatorEvent): void {
+  private deliver(slot: Slot, event: NavigatorEventOf): void {
     if (slot.released || !slot.handler) return;
     slot.handler(event);
   }

@@ -2,6 +2,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { onDemand } from './onDemand';
+import { present } from '../../contract/testing/present';
 
 function Greeting({ name }: { name: string }) {
   return <p>Hello {name}</p>;
@@ -28,7 +29,7 @@ describe('onDemand', () => {
     );
     expect(view.container.textContent).toBe('');
     expect(calls).toHaveLength(1);
-    calls[0].resolve(Greeting);
+    present(calls[0]).resolve(Greeting);
     expect(await screen.findByText('Hello Ana')).toBeTruthy();
     expect(screen.getByText('Hello Ben')).toBeTruthy();
 
@@ -41,14 +42,14 @@ describe('onDemand', () => {
     const { load, calls } = controlled();
     const Lazy = onDemand(load);
     const first = render(<Lazy name="Ana" />);
-    calls[0].reject(new Error('offline'));
+    present(calls[0]).reject(new Error('offline'));
     await Promise.resolve();
     expect(first.container.textContent).toBe('');
     first.unmount();
 
     render(<Lazy name="Ana" />);
     expect(calls).toHaveLength(2);
-    calls[1].resolve(Greeting);
+    present(calls[1]).resolve(Greeting);
     expect(await screen.findByText('Hello Ana')).toBeTruthy();
   });
 });

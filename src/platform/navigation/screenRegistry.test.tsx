@@ -6,7 +6,7 @@ import { Provider, useStore } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { describe, expect, it } from 'vitest';
 import { lazyScreen, screen, ScreenRegistry } from './screenRegistry';
-import type { Navigator, ScreenProps } from './types';
+import type { Navigator, ScreenProps } from '../../app/navigation';
 
 const navigator = {} as Navigator;
 const store = legacy_createStore(() => ({ who: 'from the store' }));

@@ -8,7 +8,7 @@ import type { Provider } from 'react-redux';
 import type { Store } from 'redux';
 import type { ScreenCatalog } from './navigatorStack';
 import { suspendingOnDemand } from './onDemand';
-import type { ScreenComponent, ScreenProps, ScreenStyle } from './types';
+import type { ScreenComponent, ScreenStyle, StackFrameProps } from './types';
 
 /**
  * A screen component, or a loader that brings its module on first use, with
@@ -33,7 +33,7 @@ export interface Registration {
 }
 
 // Hand-over values are untyped at run time; each screen declares the ones it reads.
-type AnyScreenComponent<P> = ComponentType<ScreenProps & P>;
+type AnyScreenComponent<P> = ComponentType<StackFrameProps & P>;
 
 export function screen<P>(component: AnyScreenComponent<P>): ScreenSource {
   return { component: component as unknown as ScreenComponent };
@@ -110,7 +110,7 @@ function wrap({ source, registration, preloaded }: Entry): ScreenComponent {
   const { store, provider } = registration;
   if (!store) return inner;
   const given: Store = store;
-  function WithStore(props: ScreenProps & Record<string, unknown>) {
+  function WithStore(props: StackFrameProps & Record<string, unknown>) {
     const screenElement = createElement(inner, { ...props, store: given });
     return provider ? createElement(provider, { store: given, children: screenElement }) : screenElement;
   }

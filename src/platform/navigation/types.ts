@@ -1,17 +1,10 @@
 /**
- * The navigator contract every screen is written against. The stack, the drawer
- * and the navigation bar behind it live in this folder.
+ * The navigator contract every screen is written against, whatever the app's
+ * screens are. The app fills in its own keys, hand-over values and deep links
+ * (`NavigatorOf<...>`); the stack, the drawer and the navigation bar behind it
+ * live in this folder.
  */
 import type { ComponentType } from 'react';
-import type { AppStore } from '../../app/store';
-import type {
-  DrawerLink,
-  DrawerValues,
-  OptionalValuesKey,
-  ScreenKey,
-  ScreenParams,
-  UserTypeValues,
-} from './screenParams';
 
 /** Values handed to a screen once, when it is created, as the stack holds them. */
 export type PassProps = Record<string, unknown>;
@@ -41,20 +34,6 @@ export interface NavBarButton {
   icon?: IconImage;
 }
 
-interface ScreenOptionsBase<K extends ScreenKey> {
-  screen: K;
-  title?: string;
-  backButtonHidden?: boolean;
-  navigatorStyle?: ScreenStyle;
-}
-
-/** A push or reset to `K`, with the values that key must be handed. */
-export type ScreenOptionsFor<K extends ScreenKey> = ScreenOptionsBase<K> &
-  (K extends OptionalValuesKey ? { passProps?: ScreenParams[K] } : { passProps: ScreenParams[K] });
-
-/** A push or reset to any key, each with its own values. */
-export type TypedScreenOptions = { [K in ScreenKey]: ScreenOptionsFor<K> }[ScreenKey];
-
 /** The stack's own record of a push, whatever the key; screens push with `TypedScreenOptions`. */
 export interface ScreenOptions {
   screen: string;
@@ -82,44 +61,42 @@ export interface DrawerEnabledOptions {
   enabled: boolean;
 }
 
-/** The drawer's broadcasts: a screen to open with the signed-in values, or the sign-out. */
-export type DeepLinkOptions =
-  { link: DrawerLink; payload: DrawerValues } | { link: 'logout'; payload: Pick<UserTypeValues, 'type'> };
+/** A broadcast to every screen on the stack: a link and what it carries. */
+export interface DeepLinkBase {
+  link: string;
+  payload: object;
+}
 
-export type NavigatorEvent =
+export type NavigatorEventOf<Link extends DeepLinkBase = DeepLinkBase> =
   | { type: 'ScreenChangedEvent'; id: 'willAppear' | 'willDisappear' | 'didAppear' | 'didDisappear' }
   | { type: 'NavBarButtonPress'; id: string }
-  | ({ type: 'DeepLink' } & DeepLinkOptions);
+  | ({ type: 'DeepLink' } & Link);
 
-export type NavigatorEventHandler = (event: NavigatorEvent) => void;
-
-/** A screen's own handle on the navigation; released when the screen leaves the stack. */
-export interface Navigator {
-  push(options: TypedScreenOptions): void;
-  resetTo(options: TypedScreenOptions): void;
+/**
+ * A screen's own handle on the navigation; released when the screen leaves the
+ * stack. `Options` are the pushes the app allows, `Link` its deep links.
+ */
+export interface NavigatorOf<
+  Options extends ScreenOptions = ScreenOptions,
+  Link extends DeepLinkBase = DeepLinkBase,
+> {
+  push(options: Options): void;
+  resetTo(options: Options): void;
   /** Back to the screen below (the back button and the back key). */
   pop(): void;
   setButtons(buttons: NavBarButtons): void;
   setTitle(title: string): void;
   toggleDrawer(options: ToggleDrawerOptions): void;
   setDrawerEnabled(options: DrawerEnabledOptions): void;
-  handleDeepLink(options: DeepLinkOptions): void;
-  setOnNavigatorEvent(handler: NavigatorEventHandler): void;
+  handleDeepLink(options: Link): void;
+  setOnNavigatorEvent(handler: (event: NavigatorEventOf<Link>) => void): void;
 }
 
-/** What every registered screen component receives besides its hand-over values. */
-export interface FrameProps {
-  navigator: Navigator;
+/** What every registered screen component receives from the stack besides its hand-over values. */
+export interface StackFrameProps {
+  navigator: NavigatorOf;
   /** Present for the screens registered with the store. */
-  store?: AppStore;
+  store?: unknown;
 }
 
-/** The props of the screen registered as `K`: its navigator and the values it is handed. */
-export type ScreenProps<K extends ScreenKey | undefined = undefined> = K extends ScreenKey
-  ? FrameProps & ScreenParams[K]
-  : FrameProps;
-
-/** A screen registered with the store always gets it. */
-export type StoreScreenProps<K extends ScreenKey> = ScreenProps<K> & { store: AppStore };
-
-export type ScreenComponent = ComponentType<FrameProps & PassProps>;
+export type ScreenComponent = ComponentType<StackFrameProps & PassProps>;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { LiveMessage } from '../../common/LiveMessage';
 import { TopBanner } from '../../common/TopBanner';
-import { authStyles } from './LoginStyles';
+import { authStyles } from './loginStyles';
 
 export interface AuthLayoutProps {
   title: string;

@@ -3,8 +3,8 @@ import { LayoutBtn } from '../../common/LayoutBtn';
 import { useModel } from '../../common/model/useModel';
 import { useBusyAction } from '../../common/useBusyAction';
 import { accountService } from '../../services/account';
-import { attachStandardFrame } from '../../platform/navigation/standardFrame';
-import type { StoreScreenProps } from '../../platform/navigation/types';
+import { attachStandardFrame } from '../../app/standardFrame';
+import type { StoreScreenProps } from '../../app/navigation';
 import { AuthLayout } from './AuthLayout';
 import { ChangePasswordModel } from './changePasswordModel';
 

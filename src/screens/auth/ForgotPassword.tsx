@@ -3,7 +3,7 @@ import { LayoutBtn } from '../../common/LayoutBtn';
 import { useModel } from '../../common/model/useModel';
 import { useBusyAction } from '../../common/useBusyAction';
 import { accountService } from '../../services/account';
-import type { StoreScreenProps } from '../../platform/navigation/types';
+import type { StoreScreenProps } from '../../app/navigation';
 import { AuthLayout } from './AuthLayout';
 import { ForgotPasswordModel } from './forgotPasswordModel';
 

@@ -6,15 +6,15 @@ import { Input } from '../../common/Input';
 import { LayoutBtn } from '../../common/LayoutBtn';
 import { useModel } from '../../common/model/useModel';
 import { useBusyAction } from '../../common/useBusyAction';
-import { colors, fonts } from '../../common/theme';
+import { colors, fonts } from '../../platform/theme';
 import { accountService } from '../../services/account';
 import { showAlert } from '../../platform/alerts/alert';
 import { exitApp, openURL } from '../../platform/linking';
 import { onDemand } from '../../platform/navigation/onDemand';
-import type { StoreScreenProps } from '../../platform/navigation/types';
+import type { StoreScreenProps } from '../../app/navigation';
 import { keyValueStore } from '../../platform/storage/keyValueStore';
 import { secureStore } from '../../platform/storage/secureStore';
-import { needUpdate } from '../../platform/versionCheck';
+import { needUpdate } from '../../services/appVersion';
 import { AuthLayout } from './AuthLayout';
 import { LoginModel } from './loginModel';
 

@@ -4,10 +4,10 @@ import { Input } from '../../common/Input';
 import { LayoutBtn } from '../../common/LayoutBtn';
 import { useModel } from '../../common/model/useModel';
 import { showAlert } from '../../platform/alerts/alert';
-import type { ScreenProps } from '../../platform/navigation/types';
+import type { ScreenProps } from '../../app/navigation';
 import { accountService } from '../../services/account';
 import { smsPinService } from '../../services/smsPin';
-import { authStyles } from './LoginStyles';
+import { authStyles } from './loginStyles';
 import { RegisterModel, type RegisterField, type RegisterState } from './registerModel';
 
 interface FieldRow {

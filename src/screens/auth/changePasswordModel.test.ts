@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '../../app/store';
 import { setAuthToken, setAuthUser } from '../../app/store/actions';
-import type { PasswordAnswer } from '../../services/records';
+import type { PasswordAnswer } from '../../contract/records';
 import { signInStyle } from '../../platform/navigation/styles';
 import { drawerValues } from '../../common/testing/handOverValues';
-import { screens } from '../../platform/navigation/screenParams';
-import type { StandardFrameOptions } from '../../platform/navigation/standardFrame';
-import type { Navigator } from '../../platform/navigation/types';
+import { screens } from '../../app/screenParams';
+import type { StandardFrameOptions } from '../../app/standardFrame';
+import type { Navigator } from '../../app/navigation';
 import { ChangePasswordModel } from './changePasswordModel';
 import { recordingNavigator } from '../../common/testing/recordingNavigator';
 

@@ -1,12 +1,12 @@
 /** The change-password screen: replaces the password, then signs the user out to sign in anew. */
-import { Model } from '../../common/model/Model';
+import { Model } from '../../common/model/model';
 import type { AppStore } from '../../app/store';
 import { RETURN_DELAY_MS, resetToLogin, signOut } from '../../app/signOut';
 import type { AccountService } from '../../services/account';
 import { isStatusOk, messageOf } from '../../services/answers';
 import { logSwallowed } from '../../platform/log';
-import type { StandardFrameOptions } from '../../platform/navigation/standardFrame';
-import type { Navigator, NavigatorEvent } from '../../platform/navigation/types';
+import type { StandardFrameOptions } from '../../app/standardFrame';
+import type { Navigator, NavigatorEvent } from '../../app/navigation';
 
 export interface ChangePasswordState {
   password: string;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '../../app/store';
 import { setAuthToken, setAuthUser } from '../../app/store/actions';
-import type { PasswordAnswer } from '../../services/records';
+import type { PasswordAnswer } from '../../contract/records';
 import { signInStyle } from '../../platform/navigation/styles';
 import { ForgotPasswordModel } from './forgotPasswordModel';
-import { settle } from './LoginTestKit';
+import { settle } from './loginTestKit';
 import { recordingNavigator } from '../../common/testing/recordingNavigator';
 
 function setUp() {

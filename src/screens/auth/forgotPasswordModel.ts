@@ -1,11 +1,11 @@
 /** The forgotten-password screen: asks the service to start a reset, then returns to sign-in. */
-import { Model } from '../../common/model/Model';
+import { Model } from '../../common/model/model';
 import type { AppStore } from '../../app/store';
 import { RETURN_DELAY_MS, signOut } from '../../app/signOut';
 import type { AccountService } from '../../services/account';
 import { isStatusOk, messageOf } from '../../services/answers';
 import { logSwallowed } from '../../platform/log';
-import type { Navigator, NavigatorEvent } from '../../platform/navigation/types';
+import type { Navigator, NavigatorEvent } from '../../app/navigation';
 
 export interface ForgotPasswordState {
   email: string;

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '../../app/store';
-import type { AuthAnswer, MeAnswer, UserRecord } from '../../services/records';
+import type { AuthAnswer, MeAnswer, UserRecord } from '../../contract/records';
 import { loaderStyle, standardStyle } from '../../platform/navigation/styles';
-import type { UpdateCheck } from '../../platform/versionCheck';
+import type { UpdateCheck } from '../../services/appVersion';
 import { CREDENTIALS_KEY, LoginModel, type LoginDeps } from './loginModel';
-import { memoryStorage, settle } from './LoginTestKit';
+import { memoryStorage, settle } from './loginTestKit';
 import { recordingNavigator } from '../../common/testing/recordingNavigator';
 import { deferred } from '../../common/testing/deferred';
+import { present } from '../../contract/testing/present';
 
 const user: UserRecord = {
   id: 7,
@@ -290,14 +291,14 @@ describe('version check', () => {
     model.start();
     await settle();
     expect(deps.showAlert).toHaveBeenCalledTimes(1);
-    const [title, message, buttons, options] = vi.mocked(deps.showAlert).mock.calls[0];
+    const [title, message, buttons, options] = present(vi.mocked(deps.showAlert).mock.calls[0], 'an alert');
     expect([title, message, options]).toEqual([
       'New Update Available',
       'Please update this App to continue using.',
       { cancelable: false },
     ]);
     expect(buttons.map((button) => button.text)).toEqual(['Update']);
-    buttons[0].onPress?.();
+    buttons[0]?.onPress?.();
     await settle();
     expect(order).toEqual(['open https://store.example/app', 'exit']);
   });

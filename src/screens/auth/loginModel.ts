@@ -3,19 +3,19 @@
  * itself and the ways out to the password reset, the registration page and the
  * privacy-policy page.
  */
-import { Model } from '../../common/model/Model';
+import { Model } from '../../common/model/model';
 import type { AppStore } from '../../app/store';
 import { setAuthToken, setAuthUser } from '../../app/store/actions';
 import type { AccountService } from '../../services/account';
 import { isRecord, signInRefusal, textOf } from '../../services/answers';
-import type { MeAnswer, UserTypeName } from '../../services/records';
+import type { MeAnswer, UserTypeName } from '../../contract/records';
 import { logSwallowed } from '../../platform/log';
-import { screens } from '../../platform/navigation/screenParams';
-import type { Navigator, NavigatorEvent } from '../../platform/navigation/types';
+import { screens } from '../../app/screenParams';
+import type { Navigator, NavigatorEvent } from '../../app/navigation';
 import { loaderStyle, standardStyle } from '../../platform/navigation/styles';
 import type { AlertButton, AlertOptions } from '../../platform/alerts/alert';
 import type { KeyValueStorage } from '../../platform/storage/types';
-import type { UpdateCheck } from '../../platform/versionCheck';
+import type { UpdateCheck } from '../../services/appVersion';
 
 export const CREDENTIALS_KEY = 'login_credentials';
 

@@ -2,10 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../common/testing/deferred';
 import { recordingNavigator } from '../../common/testing/recordingNavigator';
 import type { AlertButton } from '../../platform/alerts/alert';
-import type { RegistrationForm } from '../../platform/navigation/screenParams';
+import type { RegistrationForm } from '../../app/screenParams';
 import { navBarHiddenBrandStatusStyle, navBarHiddenStyle } from '../../platform/navigation/styles';
-import type { PinRecord, VerifyAnswer, VerifyDetails } from '../../services/records';
+import type { PinRecord, VerifyAnswer, VerifyDetails } from '../../contract/records';
 import { RegisterModel, typeLabel, type RegisterField } from './registerModel';
+import { present } from '../../contract/testing/present';
 
 const filled: RegistrationForm = {
   name: 'Lim Mei Ling',
@@ -124,9 +125,9 @@ describe('the mobile number', () => {
       const { model, fill, account, sms, navigator } = setUp();
       fill({ ...filled, phone: typed });
       await model.handleSubmit();
-      expect(account.verify.mock.calls[0][0].phone).toBe(international);
+      expect(account.verify.mock.calls[0]?.[0].phone).toBe(international);
       expect(sms.sendPin).toHaveBeenCalledWith(international);
-      expect(navigator.push.mock.calls[0][0]).toMatchObject({
+      expect(navigator.push.mock.calls[0]?.[0]).toMatchObject({
         passProps: { userFormData: { phone: typed } },
       });
     },
@@ -156,7 +157,7 @@ describe('Submit with the details filled', () => {
     fill(filled);
     await model.handleSubmit();
     expect(account.verify).toHaveBeenCalledTimes(1);
-    const body = account.verify.mock.calls[0][0];
+    const [body] = present(account.verify.mock.calls[0], 'a verification');
     expect(Object.keys(body)).toEqual([
       'name',
       'nric',
@@ -184,7 +185,7 @@ describe('Submit with the details filled', () => {
     sms.sendPin.mockResolvedValueOnce(vendorError);
     fill(filled);
     await model.handleSubmit();
-    expect(navigator.push.mock.calls[0][0]).toMatchObject({ passProps: { pinInfo: vendorError } });
+    expect(navigator.push.mock.calls[0]?.[0]).toMatchObject({ passProps: { pinInfo: vendorError } });
   });
 
   it('a second Submit while the first is under way sends nothing more', async () => {
@@ -216,7 +217,7 @@ describe('Submit with the details filled', () => {
     );
     expect(model.state.submitting).toBe(false);
     const [, , buttons] = showAlert.mock.calls[0] as [string, string, AlertButton[]];
-    buttons[1].onPress?.();
+    present(buttons[1], 'an OK button').onPress?.();
     expect(navigator.resetTo).toHaveBeenCalledWith({
       screen: 'Login',
       passProps: { title: 'MEMBER' },

@@ -3,17 +3,17 @@
  * whether the details match a member, sends the SMS PIN to the mobile number and
  * opens the PIN screen.
  */
-import { Model } from '../../common/model/Model';
+import { Model } from '../../common/model/model';
 import type { AlertButton, AlertOptions } from '../../platform/alerts/alert';
 import { logSwallowed } from '../../platform/log';
-import { screens, type RegistrationForm } from '../../platform/navigation/screenParams';
+import { screens, type RegistrationForm } from '../../app/screenParams';
 import { navBarHiddenBrandStatusStyle, navBarHiddenStyle } from '../../platform/navigation/styles';
-import type { Navigator, NavigatorEvent } from '../../platform/navigation/types';
+import type { Navigator, NavigatorEvent } from '../../app/navigation';
 import type { AccountService } from '../../services/account';
 import { firstMatch, refusalMessage } from '../../services/answers';
-import type { UserTypeName } from '../../services/records';
+import type { UserTypeName } from '../../contract/records';
 import type { SmsPinService } from '../../services/smsPin';
-import { internationalPhone } from './RegisterPhone';
+import { internationalPhone } from './registerPhone';
 
 export interface RegisterState extends RegistrationForm {
   nameError: boolean;

@@ -2,10 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../common/testing/deferred';
 import { recordingNavigator } from '../../common/testing/recordingNavigator';
 import type { AlertButton } from '../../platform/alerts/alert';
-import type { RegistrationForm } from '../../platform/navigation/screenParams';
+import type { RegistrationForm } from '../../app/screenParams';
 import { navBarHiddenStyle } from '../../platform/navigation/styles';
-import type { CreateAnswer, PinRecord, PinVerification, RegisterDetails } from '../../services/records';
+import type { CreateAnswer, PinRecord, PinVerification, RegisterDetails } from '../../contract/records';
 import { VerifyPinModel } from './verifyPinModel';
+import { present } from '../../contract/testing/present';
 
 const form: RegistrationForm = {
   name: 'Lim Mei Ling',
@@ -43,7 +44,10 @@ function setUp(pinInfo: PinRecord = { pinId: 'PIN1' }) {
 
 const typed = (code: string) => code.split('');
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const alertButtons = (showAlert: ReturnType<typeof vi.fn>) => showAlert.mock.calls[0][2] as AlertButton[];
+const alertButtons = (showAlert: ReturnType<typeof vi.fn>): [cancel: AlertButton, ok: AlertButton] => {
+  const [cancel, ok] = present(showAlert.mock.calls[0], 'an alert')[2] as AlertButton[];
+  return [present(cancel, 'a Cancel button'), present(ok, 'an OK button')];
+};
 
 describe('the code', () => {
   it('is checked only once the sixth digit stands in the cells, as text with its leading 0', async () => {
@@ -123,7 +127,7 @@ describe('the answer to the check', () => {
     model.handleCells(typed('123456'));
     await settle();
     expect(sms.validatePin).toHaveBeenCalledWith('123456', '');
-    expect(showAlert.mock.calls[0][0]).toBe('Error');
+    expect(showAlert.mock.calls[0]?.[0]).toBe('Error');
   });
 
   it('a failed call shows nothing and keeps the code in the cells', async () => {

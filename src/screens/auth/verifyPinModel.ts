@@ -2,16 +2,16 @@
  * The PIN screen: has the SMS PIN service check the six digits typed and, when
  * they are right, creates the account for the member that registration found.
  */
-import { Model } from '../../common/model/Model';
+import { Model } from '../../common/model/model';
 import { emptyCells, isComplete, PIN_LENGTH } from '../../common/pinCells';
 import type { AlertButton, AlertOptions } from '../../platform/alerts/alert';
 import { logSwallowed } from '../../platform/log';
-import { screens, type RegistrationForm } from '../../platform/navigation/screenParams';
+import { screens, type RegistrationForm } from '../../app/screenParams';
 import { navBarHiddenStyle } from '../../platform/navigation/styles';
-import type { Navigator } from '../../platform/navigation/types';
+import type { Navigator } from '../../app/navigation';
 import type { AccountService } from '../../services/account';
 import { isCreated, pinOutcome } from '../../services/answers';
-import type { Id, PinRecord } from '../../services/records';
+import type { Id, PinRecord } from '../../contract/records';
 import type { SmsPinService } from '../../services/smsPin';
 
 export interface VerifyPinState {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { MenuItem } from '../../common/MenuItem';
 import { useModel } from '../../common/model/useModel';
-import type { ScreenProps } from '../../platform/navigation/types';
+import type { ScreenProps } from '../../app/navigation';
 import { ProviderDashboardModel } from './providerDashboardModel';
 
 export function Dashboard({ navigator }: ScreenProps<'PDashboard'>) {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { fonts } from '../../common/theme';
-import type { ScreenProps } from '../../platform/navigation/types';
+import { fonts } from '../../platform/theme';
+import type { ScreenProps } from '../../app/navigation';
 import { providerLeftButtons } from './providerDashboardModel';
 
 /** The provider area's stand-in screen: only a fixed text. No key opens it. */

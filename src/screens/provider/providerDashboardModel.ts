@@ -3,10 +3,10 @@
  * screen registered under its title; no screen is registered under either
  * title, so a press leaves the dashboard where it is.
  */
-import { Model } from '../../common/model/Model';
+import { Model } from '../../common/model/model';
 import type { IconType } from '../../platform/icons/Icon';
-import type { OptionalValuesKey } from '../../platform/navigation/screenParams';
-import type { Navigator } from '../../platform/navigation/types';
+import type { OptionalValuesKey } from '../../app/screenParams';
+import type { Navigator } from '../../app/navigation';
 
 export interface ProviderTile {
   title: string;

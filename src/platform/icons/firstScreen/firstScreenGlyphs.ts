@@ -25,5 +25,6 @@ export const firstScreenGlyphs: Readonly<Record<string, number>> = {
 /** The character for `name` if the subset holds it. */
 export function firstScreenGlyph(type: IconType, name: string): string | undefined {
   if (type !== 'material' || !Object.prototype.hasOwnProperty.call(firstScreenGlyphs, name)) return undefined;
-  return String.fromCodePoint(firstScreenGlyphs[name]);
+  const point = firstScreenGlyphs[name];
+  return point === undefined ? undefined : String.fromCodePoint(point);
 }

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { colors, fonts } from '../../../common/theme';
-import type { ClaimTransaction } from '../../../services/records';
+import { colors, fonts } from '../../../platform/theme';
+import type { ClaimTransaction } from '../../../contract/records';
 import { claimColors } from './claimColors';
 import { amountText, cardDate, dayWord } from './claimTexts';
 

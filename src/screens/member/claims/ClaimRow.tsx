@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
-import { colors, fonts } from '../../../common/theme';
-import type { ClaimRecord } from '../../../services/records';
+import { colors, fonts } from '../../../platform/theme';
+import type { ClaimRecord } from '../../../contract/records';
 import { claimColors } from './claimColors';
 import { claimSubtitle, claimTitle } from './claimTexts';
 

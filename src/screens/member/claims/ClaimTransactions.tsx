@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { EmptyList } from '../../../common/EmptyList';
-import { colors } from '../../../common/theme';
-import type { ScreenProps } from '../../../platform/navigation/types';
+import { colors } from '../../../platform/theme';
+import type { ScreenProps } from '../../../app/navigation';
 import { CardStack } from './CardStack';
 import { ClaimCard } from './ClaimCard';
 
@@ -16,7 +16,10 @@ export function ClaimTransactions({ data }: ScreenProps<'ClaimTransactions'>) {
       <CardStack
         count={transactions.length}
         label="Transaction"
-        renderCard={(index) => <ClaimCard data={transactions[index]} />}
+        renderCard={(index) => {
+          const transaction = transactions[index];
+          return transaction ? <ClaimCard data={transaction} /> : null;
+        }}
       />
     </ScrollView>
   );

@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { EmptyList } from '../../../common/EmptyList';
 import { useModel } from '../../../common/model/useModel';
-import { colors, fonts } from '../../../common/theme';
+import { colors, fonts } from '../../../platform/theme';
 import { DocumentViewer } from '../../../platform/documents';
 import { Icon } from '../../../platform/icons/Icon';
-import type { ScreenProps } from '../../../platform/navigation/types';
-import type { GlDocument } from '../../../services/records';
+import type { ScreenProps } from '../../../app/navigation';
+import type { GlDocument } from '../../../contract/records';
 import { claimColors } from './claimColors';
 import { GlDocumentsModel, documentIcon } from './glDocumentsModel';
 

@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 import { DropdownInput } from '../../../common/DropdownInput';
 import { LayoutBtn } from '../../../common/LayoutBtn';
 import { useModel } from '../../../common/model/useModel';
-import { colors, fonts } from '../../../common/theme';
+import { colors, fonts } from '../../../platform/theme';
 import { showAlert } from '../../../platform/alerts/alert';
 import { Icon } from '../../../platform/icons/Icon';
-import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
-import type { ScreenProps } from '../../../platform/navigation/types';
+import { attachStandardFrame } from '../../../app/standardFrame';
+import type { ScreenProps } from '../../../app/navigation';
 import { formatDay } from '../../../platform/pickers/calendarDay';
 import { DatePicker } from '../../../platform/pickers/DatePicker';
 import { ListPicker } from '../../../platform/pickers/ListPicker';

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { colors, fonts } from '../../../common/theme';
+import { colors, fonts } from '../../../platform/theme';
 import { currentAlert, subscribeAlerts } from '../../../platform/alerts/alert';
 import { Icon } from '../../../platform/icons/Icon';
 import { LabelledLayer } from '../../../platform/pickers/LabelledLayer';

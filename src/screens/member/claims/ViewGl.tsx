@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useModel } from '../../../common/model/useModel';
-import { colors } from '../../../common/theme';
-import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
-import type { ScreenProps } from '../../../platform/navigation/types';
+import { colors } from '../../../platform/theme';
+import { attachStandardFrame } from '../../../app/standardFrame';
+import type { ScreenProps } from '../../../app/navigation';
 import { memberService } from '../../../services/member';
 import { ClaimRow } from './ClaimRow';
 import { ViewGlModel } from './viewGlModel';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ClaimRecord } from '../../../services/records';
+import type { ClaimRecord } from '../../../contract/records';
 import { amountText, cardDate, claimSubtitle, claimTitle, dayWord } from './claimTexts';
 
 function claim(create_time: string, transactions: unknown[] = []): ClaimRecord {

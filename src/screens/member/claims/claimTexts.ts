@@ -1,6 +1,6 @@
 /** The texts of a claim row and of a transaction card, from the records as the service sends them. */
 import { formatDate } from '../../../platform/dates';
-import type { ClaimRecord } from '../../../services/records';
+import type { ClaimRecord } from '../../../contract/records';
 
 /** The provider of the claim's first transaction; a dash for a claim without transactions. */
 export function claimTitle(claim: ClaimRecord): string {

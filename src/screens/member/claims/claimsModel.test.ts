@@ -4,8 +4,9 @@ import { deferred } from '../../../common/testing/deferred';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
 import type { FitImage } from '../../../platform/imageSize/fitForUpload';
 import type { PickImage } from '../../../platform/imagePicker';
-import type { ClaimRecord, CreateAnswer, PickedImage, UploadClaimAnswer } from '../../../services/records';
+import type { ClaimRecord, CreateAnswer, PickedImage, UploadClaimAnswer } from '../../../contract/records';
 import { ClaimsModel, uploadBox, type ClaimsService } from './claimsModel';
+import { present } from '../../../contract/testing/present';
 
 const member = {
   member_id: 1001,
@@ -119,7 +120,7 @@ describe('upload sheet', () => {
       mime_type: 'image/png',
     });
     expect(uploadBox(model.state)).toBe('busy');
-    const [image, token, onProgress] = service.uploadClaim.mock.calls[0];
+    const [image, token, onProgress] = present(service.uploadClaim.mock.calls[0], 'an upload');
     expect([image, token]).toEqual([receipt, 'tok-1']);
     onProgress?.(300, 1200);
     expect(model.state.uploadProgress).toBe(0.25);
@@ -135,7 +136,7 @@ describe('upload sheet', () => {
     const jpeg = { uri: 'blob:scaled', fileName: 'receipt.jpg', type: 'image/jpeg' };
     const { model, service, release } = setUp({ fitted: jpeg });
     await model.pickReceipt();
-    expect(service.uploadClaim.mock.calls[0][0]).toBe(jpeg);
+    expect(service.uploadClaim.mock.calls[0]?.[0]).toBe(jpeg);
     expect(model.state.mime_type).toBe('image/jpeg');
     expect(release).toHaveBeenCalledTimes(1);
   });
@@ -180,7 +181,7 @@ describe('submitting a claim', () => {
   it('sends the member, the card and the uploaded file, keys in order', async () => {
     const { model, service } = await uploaded();
     await model.submitClaim();
-    const [body, token] = service.submitClaim.mock.calls[0];
+    const [body, token] = present(service.submitClaim.mock.calls[0], 'a submission');
     expect(token).toBe('tok-1');
     expect(Object.entries(body)).toEqual([
       ['user_id', 7],

@@ -1,15 +1,15 @@
 import type { AuthUser, MemberSlice } from '../../../app/store/types';
-import { Model } from '../../../common/model/Model';
+import { Model } from '../../../common/model/model';
 import type { FitImage } from '../../../platform/imageSize/fitForUpload';
 import type { PickImage } from '../../../platform/imagePicker';
 import { logSwallowed } from '../../../platform/log';
-import type { attachStandardFrame } from '../../../platform/navigation/standardFrame';
-import { screens } from '../../../platform/navigation/screenParams';
+import type { attachStandardFrame } from '../../../app/standardFrame';
+import { screens } from '../../../app/screenParams';
 import { standardStyle } from '../../../platform/navigation/styles';
-import type { Navigator } from '../../../platform/navigation/types';
+import type { Navigator } from '../../../app/navigation';
 import { isCreated } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
-import type { ClaimRecord, SubmitClaimBody } from '../../../services/records';
+import type { ClaimRecord, SubmitClaimBody } from '../../../contract/records';
 
 export type ClaimsService = Pick<MemberService, 'fetchClaims' | 'uploadClaim' | 'submitClaim'>;
 

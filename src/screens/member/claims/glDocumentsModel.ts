@@ -1,5 +1,5 @@
-import { Model } from '../../../common/model/Model';
-import type { GlDocument } from '../../../services/records';
+import { Model } from '../../../common/model/model';
+import type { GlDocument } from '../../../contract/records';
 
 export interface GlDocumentsState {
   /** The viewer is opening a document. */

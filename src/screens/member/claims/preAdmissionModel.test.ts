@@ -3,8 +3,9 @@ import type { MemberSlice } from '../../../app/store/types';
 import { deferred } from '../../../common/testing/deferred';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
 import type { showAlert } from '../../../platform/alerts/alert';
-import type { CreateAnswer, ListAnswer, Physician, ProviderRecord } from '../../../services/records';
+import type { CreateAnswer, ListAnswer, Physician, ProviderRecord } from '../../../contract/records';
 import { PreAdmissionModel, selectPhysician, type PreAdmissionService } from './preAdmissionModel';
+import { present } from '../../../contract/testing/present';
 
 const member = {
   member_id: 1001,
@@ -142,7 +143,7 @@ describe('GL request SUBMIT', () => {
     await model.handleSubmit();
     await model.handleSubmit();
     expect(service.bookAppointment).toHaveBeenCalledTimes(2);
-    const [body, token] = service.bookAppointment.mock.calls[0];
+    const [body, token] = present(service.bookAppointment.mock.calls[0], 'a booking');
     expect(token).toBe('tok-1');
     expect(Object.entries(body)).toEqual([
       ['provider_code', 'PRV-1'],
@@ -163,7 +164,7 @@ describe('GL request SUBMIT', () => {
     model.choosePhysician(31);
     model.handleDatePicked(model.today());
     await model.handleSubmit();
-    expect(service.bookAppointment.mock.calls[0][0].appointment_date).toBe(`${day}T00:00:00.000Z`);
+    expect(service.bookAppointment.mock.calls[0]?.[0].appointment_date).toBe(`${day}T00:00:00.000Z`);
   });
 
   it.each<[string, () => Promise<CreateAnswer>, string | undefined]>([
@@ -185,7 +186,7 @@ describe('GL request SUBMIT', () => {
       expect(setup.alert).not.toHaveBeenCalled();
       return;
     }
-    const [shown, message, buttons, options] = setup.alert.mock.calls[0];
+    const [shown, message, buttons, options] = present(setup.alert.mock.calls[0], 'an alert');
     expect(shown).toBe(title);
     expect(message).toBe(
       title === 'Success'
@@ -194,9 +195,9 @@ describe('GL request SUBMIT', () => {
     );
     expect(options).toEqual({ cancelable: false });
     expect(buttons?.map((button) => button.text)).toEqual(['Cancel', 'OK']);
-    buttons?.[0].onPress?.();
+    buttons?.[0]?.onPress?.();
     expect(setup.navigator.resetTo).not.toHaveBeenCalled();
-    buttons?.[1].onPress?.();
+    buttons?.[1]?.onPress?.();
     expect(setup.navigator.resetTo).toHaveBeenCalledWith(
       expect.objectContaining({ screen: 'MDashboard', title: 'DashBoard', backButtonHidden: true }),
     );

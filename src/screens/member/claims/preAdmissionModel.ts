@@ -1,15 +1,15 @@
 import type { MemberSlice } from '../../../app/store/types';
-import { Model } from '../../../common/model/Model';
+import { Model } from '../../../common/model/model';
 import type { showAlert } from '../../../platform/alerts/alert';
 import { logSwallowed } from '../../../platform/log';
-import { screens } from '../../../platform/navigation/screenParams';
-import type { attachStandardFrame } from '../../../platform/navigation/standardFrame';
+import { screens } from '../../../app/screenParams';
+import type { attachStandardFrame } from '../../../app/standardFrame';
 import { standardStyle } from '../../../platform/navigation/styles';
-import type { Navigator } from '../../../platform/navigation/types';
+import type { Navigator } from '../../../app/navigation';
 import { dayAsUtcDateTime, localDay, type CalendarDay } from '../../../platform/pickers/calendarDay';
 import { isCreated, refusalMessage } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
-import type { Id, Physician, ProviderRecord } from '../../../services/records';
+import type { Id, Physician, ProviderRecord } from '../../../contract/records';
 
 export type PreAdmissionService = Pick<
   MemberService,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { MemberSlice } from '../../../app/store/types';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
-import type { ClaimRecord, GlDocument } from '../../../services/records';
+import type { ClaimRecord, GlDocument } from '../../../contract/records';
 import { documentIcon } from './glDocumentsModel';
 import { ViewGlModel, type ViewGlService } from './viewGlModel';
 

@@ -1,12 +1,12 @@
 import type { MemberSlice } from '../../../app/store/types';
-import { Model } from '../../../common/model/Model';
+import { Model } from '../../../common/model/model';
 import { logSwallowed } from '../../../platform/log';
-import { screens } from '../../../platform/navigation/screenParams';
-import type { attachStandardFrame } from '../../../platform/navigation/standardFrame';
+import { screens } from '../../../app/screenParams';
+import type { attachStandardFrame } from '../../../app/standardFrame';
 import { standardStyle } from '../../../platform/navigation/styles';
-import type { Navigator } from '../../../platform/navigation/types';
+import type { Navigator } from '../../../app/navigation';
 import type { MemberService } from '../../../services/member';
-import type { ClaimRecord, Json } from '../../../services/records';
+import type { ClaimRecord, Json } from '../../../contract/records';
 
 export type ViewGlService = Pick<MemberService, 'fetchClaims'>;
 

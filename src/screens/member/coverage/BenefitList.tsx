@@ -1,5 +1,5 @@
 import { FlatList, Text, View } from 'react-native';
-import type { ScreenProps } from '../../../platform/navigation/types';
+import type { ScreenProps } from '../../../app/navigation';
 import { listStyles, shownValue } from './listRows';
 
 /** The benefits of one coverage with their limits, as handed over; rows do nothing when touched. */

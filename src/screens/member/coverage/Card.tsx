@@ -3,9 +3,9 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import cardLogo from '../../../common/assets/card_logo.png';
 import { groupCardNumber } from '../../../common/cardNumber';
 import { GenerateQr } from '../../../common/GenerateQr';
-import { colors, fonts } from '../../../common/theme';
-import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
-import type { ScreenProps } from '../../../platform/navigation/types';
+import { colors, fonts } from '../../../platform/theme';
+import { attachStandardFrame } from '../../../app/standardFrame';
+import type { ScreenProps } from '../../../app/navigation';
 
 const SCREEN_GREY = '#ecf0f1';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { useModel } from '../../../common/model/useModel';
 import { QrScanner } from '../../../common/QrScanner';
-import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
-import type { ScreenProps } from '../../../platform/navigation/types';
+import { attachStandardFrame } from '../../../app/standardFrame';
+import type { ScreenProps } from '../../../app/navigation';
 import { memberService } from '../../../services/member';
 import { EligibilityModel } from './eligibilityModel';
 import { EligibilityResult } from './EligibilityResult';

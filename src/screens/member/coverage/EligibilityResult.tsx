@@ -1,6 +1,6 @@
 import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LayoutBtn } from '../../../common/LayoutBtn';
-import { colors, fonts } from '../../../common/theme';
+import { colors, fonts } from '../../../platform/theme';
 import { HtmlView } from '../../../platform/html/HtmlView';
 import { useBackKeyLayer } from '../../../platform/modal/useBackKeyLayer';
 import { eligibilityTextStyle } from './eligibilityText';

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { colors } from '../../../common/theme';
+import { colors } from '../../../platform/theme';
 import { HtmlView } from '../../../platform/html/HtmlView';
-import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
-import type { ScreenProps } from '../../../platform/navigation/types';
+import { attachStandardFrame } from '../../../app/standardFrame';
+import type { ScreenProps } from '../../../app/navigation';
 import { eligibilityTextStyle } from './eligibilityText';
 
 /** A result text handed over, drawn as formatted text in the middle of a light grey screen. */

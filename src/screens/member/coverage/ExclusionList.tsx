@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { FlatList, Text, View } from 'react-native';
 import { EmptyList } from '../../../common/EmptyList';
-import { colors } from '../../../common/theme';
+import { colors } from '../../../platform/theme';
 import { useModel } from '../../../common/model/useModel';
-import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
-import type { ScreenProps } from '../../../platform/navigation/types';
+import { attachStandardFrame } from '../../../app/standardFrame';
+import type { ScreenProps } from '../../../app/navigation';
 import { memberService } from '../../../services/member';
 import { listStyles, shownValue } from './listRows';
 import { ExclusionListModel } from './exclusionListModel';

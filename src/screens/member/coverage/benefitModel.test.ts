@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
-import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
-import type { BenefitsBody, CoverageEntry, ListAnswer } from '../../../services/records';
+import { attachStandardFrame } from '../../../app/standardFrame';
+import type { BenefitsBody, CoverageEntry, ListAnswer } from '../../../contract/records';
 import { BenefitModel } from './benefitModel';
+import { present } from '../../../contract/testing/present';
 
 const gp: CoverageEntry = {
   coverage_code: 'GP',
@@ -33,7 +34,7 @@ describe('benefits', () => {
     const { navigator, attachFrame, service, model } = setUp(() => Promise.resolve({ data: [dental, gp] }));
     expect(attachFrame).toHaveBeenCalledWith(navigator, expect.anything());
     await model.fetchBenefits();
-    const [body, token] = service.fetchBenefits.mock.calls[0];
+    const [body, token] = present(service.fetchBenefits.mock.calls[0], 'a benefits request');
     expect(Object.entries(body)).toEqual([
       ['corporate_code', 'CORP-A'],
       ['plan_code', 'GOLD'],

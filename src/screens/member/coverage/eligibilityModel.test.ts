@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../common/testing/deferred';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
-import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
-import type { EligibilityAnswer, EligibilityBody } from '../../../services/records';
+import { attachStandardFrame } from '../../../app/standardFrame';
+import type { EligibilityAnswer, EligibilityBody } from '../../../contract/records';
 import { EligibilityModel } from './eligibilityModel';
+import { present } from '../../../contract/testing/present';
 
 const eligible: EligibilityAnswer = [
   200,
@@ -44,7 +45,10 @@ describe('eligibility check', () => {
       { provider_code: '  PRV00001\n', cardNo: '6012000100010001' },
       'tok-1',
     );
-    expect(Object.keys(service.checkEligibility.mock.calls[0][0])).toEqual(['provider_code', 'cardNo']);
+    expect(Object.keys(present(service.checkEligibility.mock.calls[0], 'an eligibility check')[0])).toEqual([
+      'provider_code',
+      'cardNo',
+    ]);
     expect(model.state.isScanMode).toBe(false);
     answer.resolve(eligible);
     await checking;

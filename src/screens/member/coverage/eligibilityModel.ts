@@ -1,12 +1,12 @@
-import { Model } from '../../../common/model/Model';
+import { Model } from '../../../common/model/model';
 import { logSwallowed } from '../../../platform/log';
-import type { attachStandardFrame } from '../../../platform/navigation/standardFrame';
-import { screens } from '../../../platform/navigation/screenParams';
+import type { attachStandardFrame } from '../../../app/standardFrame';
+import { screens } from '../../../app/screenParams';
 import { standardStyle } from '../../../platform/navigation/styles';
-import type { Navigator } from '../../../platform/navigation/types';
+import type { Navigator } from '../../../app/navigation';
 import { eligibilityResult } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
-import type { MemberRecord } from '../../../services/records';
+import type { MemberRecord } from '../../../contract/records';
 
 export type EligibilityService = Pick<MemberService, 'checkEligibility'>;
 

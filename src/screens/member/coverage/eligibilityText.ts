@@ -1,4 +1,4 @@
-import { colors, fonts } from '../../../common/theme';
+import { colors, fonts } from '../../../platform/theme';
 
 /** How an eligibility answer's HTML reads, in the result sheet and on its own screen alike. */
 export const eligibilityTextStyle = {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../common/testing/deferred';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
-import type { Exclusion, ListAnswer } from '../../../services/records';
+import type { Exclusion, ListAnswer } from '../../../contract/records';
 import { ExclusionListModel } from './exclusionListModel';
 
 const row = (page: number, n: number): Exclusion => ({

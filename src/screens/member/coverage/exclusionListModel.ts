@@ -1,8 +1,8 @@
-import { Model } from '../../../common/model/Model';
+import { Model } from '../../../common/model/model';
 import { logSwallowed } from '../../../platform/log';
-import type { Navigator } from '../../../platform/navigation/types';
+import type { Navigator } from '../../../app/navigation';
 import type { MemberService } from '../../../services/member';
-import type { Exclusion, PlanKeys } from '../../../services/records';
+import type { Exclusion, PlanKeys } from '../../../contract/records';
 
 export type ExclusionListService = Pick<MemberService, 'fetchExclusionList'>;
 

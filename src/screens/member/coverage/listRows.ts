@@ -1,6 +1,6 @@
 /** The rows of the coverage lists: their look, and the text they show for a value. */
 import { StyleSheet } from 'react-native';
-import { colors, fonts } from '../../../common/theme';
+import { colors, fonts } from '../../../platform/theme';
 
 /** A grey dark enough for AA contrast on the light grey screens. */
 export const SUBTITLE_GREY = '#555555';

@@ -5,19 +5,20 @@ import { settings } from '../../../app/settings';
 import { LayoutBtn } from '../../../common/LayoutBtn';
 import { MenuItem } from '../../../common/MenuItem';
 import { useModel } from '../../../common/model/useModel';
-import { colors, fonts } from '../../../common/theme';
+import { colors, fonts } from '../../../platform/theme';
 import { Icon } from '../../../platform/icons/Icon';
 import { getImageSource } from '../../../platform/icons/imageSource';
 import { openURL } from '../../../platform/linking';
-import type { StoreScreenProps } from '../../../platform/navigation/types';
+import type { StoreScreenProps } from '../../../app/navigation';
 import { DashboardModel } from './dashboardModel';
 
 const TILES_PER_ROW = 3;
 
-function rowsOf(items: MenuRow[]): MenuRow[][] {
-  const rows: MenuRow[][] = [];
+function rowsOf(items: MenuRow[]): [MenuRow, ...MenuRow[]][] {
+  const rows: [MenuRow, ...MenuRow[]][] = [];
   for (let start = 0; start < items.length; start += TILES_PER_ROW) {
-    rows.push(items.slice(start, start + TILES_PER_ROW));
+    const [first, ...rest] = items.slice(start, start + TILES_PER_ROW);
+    if (first) rows.push([first, ...rest]);
   }
   return rows;
 }

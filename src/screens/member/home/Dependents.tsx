@@ -3,9 +3,9 @@ import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native
 import { EmptyList } from '../../../common/EmptyList';
 import { groupCardNumber } from '../../../common/cardNumber';
 import { useModel } from '../../../common/model/useModel';
-import { colors, fonts } from '../../../common/theme';
-import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
-import type { ScreenProps } from '../../../platform/navigation/types';
+import { colors, fonts } from '../../../platform/theme';
+import { attachStandardFrame } from '../../../app/standardFrame';
+import type { ScreenProps } from '../../../app/navigation';
 import { memberService } from '../../../services/member';
 import { DependentsModel } from './dependentsModel';
 

@@ -2,11 +2,11 @@ import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 
 import { LayoutBtn } from '../../../common/LayoutBtn';
 import { useModel } from '../../../common/model/useModel';
 import { useBusyAction } from '../../../common/useBusyAction';
-import { colors, fonts } from '../../../common/theme';
+import { colors, fonts } from '../../../platform/theme';
 import { showAlert } from '../../../platform/alerts/alert';
-import type { ScreenProps } from '../../../platform/navigation/types';
+import type { ScreenProps } from '../../../app/navigation';
 import { memberService } from '../../../services/member';
-import type { FeedbackType } from '../../../services/records';
+import type { FeedbackType } from '../../../contract/records';
 import { FeedbackModel, feedbackTypes } from './feedbackModel';
 
 export function Feedback({ navigator, member, user, token }: ScreenProps<'Feedback'>) {

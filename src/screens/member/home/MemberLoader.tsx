@@ -4,8 +4,8 @@ import cardLogo from '../../../common/assets/card_logo.png';
 import { LayoutBtn } from '../../../common/LayoutBtn';
 import { useModel } from '../../../common/model/useModel';
 import { PulsingLogo } from '../../../common/PulsingLogo';
-import { colors, fonts } from '../../../common/theme';
-import type { StoreScreenProps } from '../../../platform/navigation/types';
+import { colors, fonts } from '../../../platform/theme';
+import type { StoreScreenProps } from '../../../app/navigation';
 import { memberService } from '../../../services/member';
 import { MemberLoaderModel } from './memberLoaderModel';
 

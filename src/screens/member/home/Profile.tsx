@@ -2,10 +2,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { settings } from '../../../app/settings';
 import { LayoutBtn } from '../../../common/LayoutBtn';
 import { useModel } from '../../../common/model/useModel';
-import { colors, fonts } from '../../../common/theme';
+import { colors, fonts } from '../../../platform/theme';
 import { Icon } from '../../../platform/icons/Icon';
-import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
-import type { ScreenProps } from '../../../platform/navigation/types';
+import { attachStandardFrame } from '../../../app/standardFrame';
+import type { ScreenProps } from '../../../app/navigation';
 import { ProfileAvatar } from './ProfileAvatar';
 import { ProfileModel } from './profileModel';
 

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { colors, fillParent, fonts } from '../../../common/theme';
+import { colors, fillParent, fonts } from '../../../platform/theme';
 import { Icon } from '../../../platform/icons/Icon';
 import type { AvatarContent } from './profileModel';
 

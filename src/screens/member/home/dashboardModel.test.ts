@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '../../../app/store';
 import { setAuthToken, setAuthUser, setDependentMenu, setMemberDetails } from '../../../app/store/actions';
-import type { IconImage } from '../../../platform/navigation/types';
-import type { Id } from '../../../services/records';
+import type { IconImage } from '../../../app/navigation';
+import type { Id } from '../../../contract/records';
 import { DashboardModel, showsOtherMember } from './dashboardModel';
 import { drawerValues } from '../../../common/testing/handOverValues';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
-import { screens } from '../../../platform/navigation/screenParams';
+import { screens } from '../../../app/screenParams';
 
 const icon: IconImage = { uri: 'data:image/png;base64,AA==', width: 24, height: 24 };
 

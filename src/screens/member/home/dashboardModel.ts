@@ -2,13 +2,13 @@ import { resetToLogin, signOut } from '../../../app/signOut';
 import type { AppStore } from '../../../app/store';
 import { resetPrimaryMenu } from '../../../app/store/actions';
 import type { AuthUser, MemberSlice } from '../../../app/store/types';
-import { StoreModel } from '../../../common/model/StoreModel';
+import { StoreModel } from '../../../common/model/storeModel';
 import type { getImageSource } from '../../../platform/icons/imageSource';
 import { logSwallowed } from '../../../platform/log';
-import { screens, type DrawerValues, type TileKey } from '../../../platform/navigation/screenParams';
+import { screens, type DrawerValues, type TileKey } from '../../../app/screenParams';
 import { loaderStyle, standardStyle } from '../../../platform/navigation/styles';
-import type { DeepLinkOptions, Navigator, NavigatorEvent } from '../../../platform/navigation/types';
-import type { Id } from '../../../services/records';
+import type { DeepLinkOptions, Navigator, NavigatorEvent } from '../../../app/navigation';
+import type { Id } from '../../../contract/records';
 
 export interface DashboardState {
   member: MemberSlice;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DependentRecord, ListAnswer } from '../../../services/records';
+import type { DependentRecord, ListAnswer } from '../../../contract/records';
 import { DependentsModel } from './dependentsModel';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
 import { deferred } from '../../../common/testing/deferred';

@@ -1,12 +1,12 @@
 import type { MemberSlice } from '../../../app/store/types';
-import { Model } from '../../../common/model/Model';
+import { Model } from '../../../common/model/model';
 import { logSwallowed } from '../../../platform/log';
-import { screens } from '../../../platform/navigation/screenParams';
+import { screens } from '../../../app/screenParams';
 import { loaderStyle } from '../../../platform/navigation/styles';
-import type { Navigator } from '../../../platform/navigation/types';
+import type { Navigator } from '../../../app/navigation';
 import { listOf } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
-import type { DependentRecord } from '../../../services/records';
+import type { DependentRecord } from '../../../contract/records';
 
 export type DependentsService = Pick<MemberService, 'fetchDependentCardDetails'>;
 

@@ -8,10 +8,12 @@ import type {
   MemberRecord,
   PickedImage,
   UserRecord,
-} from '../../../services/records';
+} from '../../../contract/records';
 import { EditProfileModel, type EditProfileService } from './editProfileModel';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
 import { deferred } from '../../../common/testing/deferred';
+import { present } from '../../../contract/testing/present';
+import { signedInUser } from '../../../common/testing/handOverValues';
 
 const place: MasterPlaceData = {
   state_id: 14,
@@ -27,10 +29,7 @@ const place: MasterPlaceData = {
 
 // The signed-in principal looking at a dependent's dashboard.
 const principal: UserRecord = {
-  id: 7,
-  member_id: 1001,
-  status: 1,
-  name: 'Aina Rahman',
+  ...signedInUser,
   email: 'principal@demo.meravo.test',
   phone: '0123456789',
   user_image: 'old.png',
@@ -71,7 +70,7 @@ function setUp(member: Partial<MemberRecord> = dependent, picked: PickedImage | 
 }
 
 const sentBody = (service: ReturnType<typeof setUp>['service']) =>
-  JSON.parse(JSON.stringify(service.updateProfile.mock.calls[0][0]));
+  JSON.parse(JSON.stringify(present(service.updateProfile.mock.calls[0], 'a profile update')[0]));
 
 describe('edit profile: submit', () => {
   it('sends the stored place and the dependent record with the signed-in user, then opens a new dashboard', async () => {
@@ -79,7 +78,7 @@ describe('edit profile: submit', () => {
     model.setPhone('0199999999');
     await model.submitProfile();
     expect(service.updateProfile).toHaveBeenCalledTimes(1);
-    expect(service.updateProfile.mock.calls[0][1]).toBe('store-token');
+    expect(service.updateProfile.mock.calls[0]?.[1]).toBe('store-token');
     expect(sentBody(service)).toEqual({
       member_id: 1001,
       name: 'Aina Rahman',

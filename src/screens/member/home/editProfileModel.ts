@@ -1,11 +1,11 @@
 import type { AppStore } from '../../../app/store';
-import { Model } from '../../../common/model/Model';
+import { Model } from '../../../common/model/model';
 import { LatestListLoader, type PlaceLevel } from '../../../common/model/latestListLoader';
 import type { PickImage } from '../../../platform/imagePicker';
 import { logSwallowed } from '../../../platform/log';
-import { screens } from '../../../platform/navigation/screenParams';
+import { screens } from '../../../app/screenParams';
 import { standardStyle } from '../../../platform/navigation/styles';
-import type { Navigator } from '../../../platform/navigation/types';
+import type { Navigator } from '../../../app/navigation';
 import { isSaved, listOf, textOf } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
 import type {
@@ -17,7 +17,7 @@ import type {
   Place,
   State,
   UserRecord,
-} from '../../../services/records';
+} from '../../../contract/records';
 
 export type EditProfileService = Pick<
   MemberService,

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { showAlert } from '../../../platform/alerts/alert';
-import type { CreateAnswer } from '../../../services/records';
+import type { CreateAnswer } from '../../../contract/records';
 import { FeedbackModel, type FeedbackService } from './feedbackModel';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
+import { present } from '../../../contract/testing/present';
 
 function setUp(answer: () => Promise<CreateAnswer>) {
   const navigator = recordingNavigator();
@@ -41,7 +42,7 @@ describe('feedback', () => {
     model.updateIndex(2);
     model.setFeedback('Long queue at the counter');
     await model.submitFeedback();
-    expect(service.saveFeedback.mock.calls[0][0]).toMatchObject({
+    expect(service.saveFeedback.mock.calls[0]?.[0]).toMatchObject({
       feedback: 'Long queue at the counter',
       type: 2,
     });
@@ -60,14 +61,14 @@ describe('feedback', () => {
       const { navigator, alert, model } = setUp(() => Promise.resolve(answer));
       await model.submitFeedback();
       expect(alert).toHaveBeenCalledTimes(1);
-      const [shownTitle, shownMessage, buttons, options] = alert.mock.calls[0];
+      const [shownTitle, shownMessage, buttons, options] = present(alert.mock.calls[0], 'an alert');
       expect([shownTitle, shownMessage]).toEqual([title, message]);
       expect(buttons?.map((button) => button.text)).toEqual(['Cancel', 'OK']);
       expect(options).toEqual({ cancelable: false });
 
-      buttons?.[0].onPress?.();
+      buttons?.[0]?.onPress?.();
       expect(navigator.resetTo).not.toHaveBeenCalled();
-      buttons?.[1].onPress?.();
+      buttons?.[1]?.onPress?.();
       expect(navigator.resetTo).toHaveBeenCalledWith(
         expect.objectContaining({ screen: 'MDashboard', title: 'DashBoard', backButtonHidden: true }),
       );
@@ -91,9 +92,9 @@ describe('feedback', () => {
     const { service, alert, model } = setUp(() => Promise.resolve(201));
     model.setFeedback('twice');
     await model.submitFeedback();
-    alert.mock.calls[0][2]?.[0]?.onPress?.();
+    alert.mock.calls[0]?.[2]?.[0]?.onPress?.();
     await model.submitFeedback();
     expect(service.saveFeedback).toHaveBeenCalledTimes(2);
-    expect(service.saveFeedback.mock.calls[1][0].feedback).toBe('twice');
+    expect(service.saveFeedback.mock.calls[1]?.[0].feedback).toBe('twice');
   });
 });

@@ -1,13 +1,13 @@
 import type { MemberSlice } from '../../../app/store/types';
-import { Model } from '../../../common/model/Model';
+import { Model } from '../../../common/model/model';
 import type { showAlert } from '../../../platform/alerts/alert';
 import { logSwallowed } from '../../../platform/log';
-import { screens } from '../../../platform/navigation/screenParams';
+import { screens } from '../../../app/screenParams';
 import { standardStyle } from '../../../platform/navigation/styles';
-import type { Navigator } from '../../../platform/navigation/types';
+import type { Navigator } from '../../../app/navigation';
 import { isCreated, refusalMessage } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
-import type { FeedbackType, UserRecord } from '../../../services/records';
+import type { FeedbackType, UserRecord } from '../../../contract/records';
 
 export type FeedbackService = Pick<MemberService, 'saveFeedback'>;
 

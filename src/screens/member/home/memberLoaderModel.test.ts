@@ -9,20 +9,14 @@ import type {
   MemberAnswer,
   MemberRecord,
   PlanCoverageAnswer,
-  UserRecord,
-} from '../../../services/records';
+} from '../../../contract/records';
 import { DASHBOARD_DELAY_MS, MemberLoaderModel, type MemberLoaderService } from './memberLoaderModel';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
 import { deferred } from '../../../common/testing/deferred';
+import { present } from '../../../contract/testing/present';
+import { signedInUser } from '../../../common/testing/handOverValues';
 
-const user: UserRecord = {
-  id: 7,
-  member_id: 1001,
-  status: 1,
-  name: 'Aina Rahman',
-  email: 'aina@example.test',
-  phone: '+60123456789',
-};
+const user = signedInUser;
 
 function memberRecord(fields: Partial<MemberRecord>): MemberRecord {
   return {
@@ -141,10 +135,10 @@ describe('member loader: a principal', () => {
         () => coverage.resolve({ plan_coverage_codes: 'OP,HNS' }),
       ];
       if (order === 'coverage first') answers.reverse();
-      answers[0]();
+      present(answers[0])();
       await settle();
       expect(store.getState().Member.member_name).toBeUndefined();
-      answers[1]();
+      present(answers[1])();
       await settle();
 
       const stored = dispatch.mock.calls.filter(([action]) => action.type === 'SET_MEMBER_DETAILS');

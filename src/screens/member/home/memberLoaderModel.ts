@@ -1,14 +1,14 @@
 import { signOut } from '../../../app/signOut';
 import type { AppStore } from '../../../app/store';
 import { setDependentMenu, setMemberDetails, setPrimaryMenu } from '../../../app/store/actions';
-import { Model } from '../../../common/model/Model';
+import { Model } from '../../../common/model/model';
 import { logSwallowed } from '../../../platform/log';
-import { screens, type ScreenParams } from '../../../platform/navigation/screenParams';
+import { screens, type ScreenParams } from '../../../app/screenParams';
 import { dashboardStyle } from '../../../platform/navigation/styles';
-import type { Navigator } from '../../../platform/navigation/types';
+import type { Navigator } from '../../../app/navigation';
 import { listOf, recordOf, textOf } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
-import type { Id, MemberRecord, PlanCoverageAnswer } from '../../../services/records';
+import type { Id, MemberRecord, PlanCoverageAnswer } from '../../../contract/records';
 
 export type MemberLoaderService = Pick<
   MemberService,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { MasterPlaceData } from '../../../services/records';
+import type { MasterPlaceData } from '../../../contract/records';
 import { avatarContent, ProfileModel, profileRows, type ProfileMember } from './profileModel';
 import { signedInUser } from '../../../common/testing/handOverValues';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
@@ -60,6 +60,6 @@ describe('profile details', () => {
         passProps: { user, member, token: 'tok-1' },
       }),
     );
-    expect(navigator.push.mock.calls[0][0].backButtonHidden).toBeUndefined();
+    expect(navigator.push.mock.calls[0]?.[0].backButtonHidden).toBeUndefined();
   });
 });

@@ -1,10 +1,10 @@
-import { Model } from '../../../common/model/Model';
+import { Model } from '../../../common/model/model';
 import type { IconType } from '../../../platform/icons/iconSets';
 import type { MemberSlice } from '../../../app/store/types';
-import { screens } from '../../../platform/navigation/screenParams';
+import { screens } from '../../../app/screenParams';
 import { standardStyle } from '../../../platform/navigation/styles';
-import type { Navigator } from '../../../platform/navigation/types';
-import type { MemberRecord, UserRecord } from '../../../services/records';
+import type { Navigator } from '../../../app/navigation';
+import type { MemberRecord, UserRecord } from '../../../contract/records';
 
 /** What the avatar circle holds. */
 export type AvatarContent = { kind: 'placeholder' } | { kind: 'picture'; uri: string } | { kind: 'none' };
@@ -25,7 +25,6 @@ export interface ProfileRow {
 export type ProfileMember = Partial<
   Pick<MemberRecord, 'member_name' | 'address' | 'MasterPlace' | 'date_of_birth' | 'gender'>
 >;
-export type ProfileUser = Partial<Pick<UserRecord, 'user_image' | 'phone' | 'email'>>;
 
 /** An empty text shows as "-"; a missing field shows nothing. */
 function shown(value: string | null | undefined): string {

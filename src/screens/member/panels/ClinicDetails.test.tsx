@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ClinicRecord } from '../../../services/records';
+import type { ClinicRecord } from '../../../contract/records';
 import { ClinicDetails } from './ClinicDetails';
+import { present } from '../../../contract/testing/present';
 
 afterEach(cleanup);
 
@@ -56,7 +57,7 @@ describe('clinic details', () => {
     expect(screen.getByRole('dialog').getAttribute('aria-label')).toBe('Klinik bakti');
     const links = screen.getAllByRole('link');
     expect(links.map((link) => link.getAttribute('aria-label'))).toEqual(['03-2691 1234', '012-345 6789']);
-    fireEvent.click(links[1]);
+    fireEvent.click(present(links[1], 'a second link'));
     expect(handlers.onDial).toHaveBeenCalledWith('012-345 6789');
     expect(screen.getByText('Mon - Fri').parentElement?.textContent).toBe('Mon - Fri 08:30 AM - 05:00 PM');
     expect(screen.getByText('Sat - Sun').parentElement?.textContent).toBe('Sat - Sun 12:00 AM - 12:00 PM');

@@ -1,9 +1,9 @@
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { LayoutBtn } from '../../../common/LayoutBtn';
-import { colors, fonts } from '../../../common/theme';
+import { colors, fonts } from '../../../platform/theme';
 import { Icon } from '../../../platform/icons/Icon';
 import { Sheet } from '../../../platform/modal/Sheet';
-import type { ClinicRecord } from '../../../services/records';
+import type { ClinicRecord } from '../../../contract/records';
 import { dayRange, hasMapPosition, remarksOf, sentenceCase, timeRange } from './clinicText';
 
 export interface ClinicDetailsProps {

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { colors, fonts } from '../../../common/theme';
+import { colors, fonts } from '../../../platform/theme';
 import { Icon } from '../../../platform/icons/Icon';
-import type { ClinicRecord } from '../../../services/records';
+import type { ClinicRecord } from '../../../contract/records';
 import { ClinicDetails } from './ClinicDetails';
 import { sentenceCase } from './clinicText';
 

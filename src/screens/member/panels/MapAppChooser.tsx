@@ -1,5 +1,5 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
-import { colors, fonts } from '../../../common/theme';
+import { colors, fonts } from '../../../platform/theme';
 import { mapApps, type MapApp } from '../../../platform/map/mapApps';
 import { Sheet } from '../../../platform/modal/Sheet';
 

@@ -5,12 +5,12 @@ import { Input } from '../../../common/Input';
 import { LayoutBtn } from '../../../common/LayoutBtn';
 import { PlacePickers } from '../../../common/PlacePickers';
 import { useModel } from '../../../common/model/useModel';
-import { colors, fonts } from '../../../common/theme';
+import { colors, fonts } from '../../../platform/theme';
 import { readCurrentPosition } from '../../../platform/location';
-import { attachStandardFrame } from '../../../platform/navigation/standardFrame';
-import type { ScreenProps } from '../../../platform/navigation/types';
+import { attachStandardFrame } from '../../../app/standardFrame';
+import type { ScreenProps } from '../../../app/navigation';
 import { memberService } from '../../../services/member';
-import type { Id } from '../../../services/records';
+import type { Id } from '../../../contract/records';
 import { PanelModel } from './panelModel';
 
 export function Panel({ navigator, member, token }: ScreenProps<'MERAVO PANEL'>) {

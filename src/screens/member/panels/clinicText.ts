@@ -1,5 +1,5 @@
 import { formatTime } from '../../../platform/dates';
-import type { ClinicRecord, ProviderOperatingHour } from '../../../services/records';
+import type { ClinicRecord, ProviderOperatingHour } from '../../../contract/records';
 import { readDecimal } from './decimal';
 
 /** First letter in upper case, every other letter in lower case. */

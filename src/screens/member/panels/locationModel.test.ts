@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../common/testing/deferred';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
 import type { Coordinates } from '../../../platform/location';
-import type { ClinicRecord, ListAnswer } from '../../../services/records';
+import type { ClinicRecord, ListAnswer } from '../../../contract/records';
 import { LocationModel, type LocationMode, type LocationService } from './locationModel';
+import { present } from '../../../contract/testing/present';
 
 const clinic: ClinicRecord = {
   id: 1,
@@ -68,7 +69,7 @@ describe('nearest clinics map', () => {
       const { model, service } = setUp(
         nearby,
         () => position.promise,
-        () => answers[call++].promise,
+        () => present(answers[call++]).promise,
       );
       const loading = model.load();
       position.resolve(here);
@@ -78,7 +79,7 @@ describe('nearest clinics map', () => {
         ['tok', 3.139, 101.6869, 5, 'AMC01', 1, null],
       ]);
       const replies = [answerWith('AT-ORIGIN'), answerWith('NEAR-1', 'NEAR-2')];
-      for (const index of order) answers[index].resolve(replies[index]);
+      for (const index of order) present(answers[index]).resolve(present(replies[index]));
       await loading;
       expect(model.state.data.map((c) => c.provider_code)).toEqual(['NEAR-1', 'NEAR-2']);
       expect(model.state.region).toMatchObject({ ...here, latitudeDelta: 0.0922 });

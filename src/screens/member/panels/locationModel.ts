@@ -1,12 +1,12 @@
-import { Model } from '../../../common/model/Model';
+import { Model } from '../../../common/model/model';
 import type { Coordinates, ReadPosition } from '../../../platform/location';
 import { logSwallowed } from '../../../platform/log';
 import { directionsUrl, type MapApp } from '../../../platform/map/mapApps';
 import { regionAt, type MapRegion, type ScreenSize } from '../../../platform/map/region';
-import type { Navigator } from '../../../platform/navigation/types';
+import type { Navigator } from '../../../app/navigation';
 import { listOf } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
-import type { ClinicRecord, MemberRecord } from '../../../services/records';
+import type { ClinicRecord, MemberRecord } from '../../../contract/records';
 import { readDecimal } from './decimal';
 
 export type LocationService = Pick<MemberService, 'fetchNearByPanesl'>;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../common/testing/deferred';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
-import type { PanelListValues } from '../../../platform/navigation/screenParams';
+import type { PanelListValues } from '../../../app/screenParams';
 import { createMemberService } from '../../../services/member';
-import type { ClinicRecord, ListAnswer } from '../../../services/records';
+import type { ClinicRecord, ListAnswer } from '../../../contract/records';
 import {
   jsonReply,
   startRecordingServer,

@@ -1,11 +1,11 @@
-import { Model } from '../../../common/model/Model';
+import { Model } from '../../../common/model/model';
 import { logSwallowed } from '../../../platform/log';
-import { screens, type PanelListValues } from '../../../platform/navigation/screenParams';
+import { screens, type PanelListValues } from '../../../app/screenParams';
 import { standardStyle } from '../../../platform/navigation/styles';
-import type { Navigator } from '../../../platform/navigation/types';
+import type { Navigator } from '../../../app/navigation';
 import { listOf } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
-import type { ClinicRecord, Json, ListAnswer } from '../../../services/records';
+import type { ClinicRecord, Json, ListAnswer } from '../../../contract/records';
 import { readDecimal } from './decimal';
 
 export type PanelListService = Pick<MemberService, 'fetchPanels' | 'fetchNearByPanesl'>;

@@ -2,8 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../../common/testing/deferred';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
 import type { Coordinates } from '../../../platform/location';
-import type { District, ListAnswer, State } from '../../../services/records';
+import type { District, ListAnswer, State } from '../../../contract/records';
 import { PanelModel, type PanelService } from './panelModel';
+import { present } from '../../../contract/testing/present';
 
 const member = { payor_code: 'AMC01', corporate_code: 'C1', policy_number: 'P1', plan_code: 'PL1' };
 
@@ -160,7 +161,7 @@ describe('panel search form', () => {
     model.selectProviderType(2);
     await model.selectState(14);
     model.handleSearch();
-    expect(navigator.push.mock.calls[0][0].passProps).toMatchObject({
+    expect(navigator.push.mock.calls[0]?.[0].passProps).toMatchObject({
       latitude: '',
       longitude: '',
       radius: 0,
@@ -176,13 +177,13 @@ describe('place cascade', () => {
     ]) {
       const answers = [deferred<ListAnswer<District>>(), deferred<ListAnswer<District>>()];
       let call = 0;
-      const { model } = setUp({ fetchDistrictsList: () => answers[call++].promise });
+      const { model } = setUp({ fetchDistrictsList: () => present(answers[call++]).promise });
       const loads = [model.selectState(1), model.selectState(2)];
       const lists = [
         { data: [{ district_id: 10, district_name: 'of 1' }] },
         { data: [{ district_id: 20, district_name: 'of 2' }] },
       ];
-      for (const index of order) answers[index].resolve(lists[index]);
+      for (const index of order) present(answers[index]).resolve(present(lists[index]));
       await Promise.all(loads);
       expect(model.state.districts_list.map((d) => d.district_name)).toEqual(['Select District', 'of 2']);
       expect(model.state.isStateValueChanged).toBe(false);

@@ -1,10 +1,10 @@
-import { Model } from '../../../common/model/Model';
+import { Model } from '../../../common/model/model';
 import { LatestListLoader, type PlaceLevel } from '../../../common/model/latestListLoader';
 import { logSwallowed } from '../../../platform/log';
 import type { Coordinates, ReadPosition } from '../../../platform/location';
-import { screens } from '../../../platform/navigation/screenParams';
+import { screens } from '../../../app/screenParams';
 import { standardStyle } from '../../../platform/navigation/styles';
-import type { Navigator } from '../../../platform/navigation/types';
+import type { Navigator } from '../../../app/navigation';
 import { listOf } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
 import type {
@@ -16,7 +16,7 @@ import type {
   Place,
   ProviderType,
   State,
-} from '../../../services/records';
+} from '../../../contract/records';
 import { readDecimal } from './decimal';
 
 export type PanelService = Pick<

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '../../app/store';
 import { setAuthToken, setMemberDetails } from '../../app/store/actions';
 import type { MemberSlice } from '../../app/store/types';
-import { StoreModel, type FollowedStore } from './StoreModel';
+import { StoreModel, type FollowedStore } from './storeModel';
 
 class MemberFollower extends StoreModel<{ member: MemberSlice }> {
   constructor(store: FollowedStore) {

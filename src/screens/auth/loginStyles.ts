@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { colors, fonts } from '../../common/theme';
+import { colors, fonts } from '../../platform/theme';
 
 /** The look the sign-in and password screens share. */
 export const authStyles = StyleSheet.create({

@@ -2,11 +2,11 @@
  * The frame most member screens share: "menu" on the left toggles the drawer,
  * "home" on the right returns to a fresh dashboard.
  */
-import { getImageSource } from '../icons/imageSource';
-import { logSwallowed } from '../log';
+import { getImageSource } from '../platform/icons/imageSource';
+import { logSwallowed } from '../platform/log';
 import { screens } from './screenParams';
-import { standardStyle } from './styles';
-import type { Navigator, NavigatorEventHandler } from './types';
+import { standardStyle } from '../platform/navigation/styles';
+import type { Navigator, NavigatorEventHandler } from './navigation';
 
 export interface StandardFrameOptions {
   /** Title of the dashboard that "home" opens; '' opens it with none. */

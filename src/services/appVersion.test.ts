@@ -2,8 +2,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../server/index';
-import { checkForUpdate, compareVersions } from './versionCheck';
+import { startServer, type RunningServer } from '../../server/startServer';
+import { checkForUpdate, compareVersions } from './appVersion';
 
 describe('compareVersions', () => {
   it.each([

@@ -417,3 +417,9 @@ export interface FeedbackBody {
   feedback: string;
   type: FeedbackType;
 }
+
+/** Answer of GET `/app_version`: the latest published version and its store page. */
+export interface AppVersionAnswer {
+  version: string;
+  store_url: string;
+}

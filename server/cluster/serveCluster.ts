@@ -24,7 +24,7 @@ if (process.argv.includes('--check-settings')) process.exit(0);
 runPrimary({
   processes,
   shutdownDeadlineSeconds: config.shutdownDeadlineSeconds,
-  entry: fileURLToPath(new URL('../main.ts', import.meta.url)),
+  entry: fileURLToPath(new URL('../serve.ts', import.meta.url)),
   onServing: (url) =>
     announce(url, config, ` with ${processes} service process${processes === 1 ? '' : 'es'}`),
 });

@@ -15,7 +15,7 @@ import { smsStandin } from './routes/sms/standin';
 import { appVersionRoute } from './routes/appVersion';
 import { webPages } from './routes/web/pages';
 import { registerWebApp } from './routes/web/webApp';
-import { installSecurityHeaders } from './web/securityHeaders';
+import { installSecurityHeaders } from './routes/web/securityHeaders';
 import { openServiceDatabase } from './startupDatabase';
 import { healthRoutes } from './routes/health';
 import { Readiness } from './ops/readiness';

@@ -3,7 +3,8 @@
  * `push` and `resetTo` are typed by this map, so a push that forgets a value or
  * hands one of the wrong type fails the type check.
  */
-import type { AuthUser, MemberSlice } from '../../app/store/types';
+import { screens } from './screenKeys';
+import type { AuthUser, MemberSlice } from './store/types';
 import type {
   Benefit,
   ClaimTransaction,
@@ -13,38 +14,7 @@ import type {
   PinRecord,
   UserRecord,
   UserTypeName,
-} from '../../services/records';
-
-/** Every key, by the name the code uses for it; the values are the keys exactly as registered. */
-export const screens = {
-  drawer: 'Drawer',
-  login: 'Login',
-  register: 'Register',
-  memberDashboard: 'MDashboard',
-  providerDashboard: 'PDashboard',
-  benefit: 'BENEFIT',
-  card: 'CARD',
-  panel: 'MERAVO PANEL',
-  claim: 'CLAIM',
-  claimTransactions: 'ClaimTransactions',
-  claimTransactionsGl: 'ClaimTransactionsGl',
-  glRequest: 'GL REQUEST',
-  viewGl: 'VIEW GL',
-  eligibility: 'ELIGIBLITY',
-  eligibilityStatus: 'EligibilityStatus',
-  exclusionList: 'EXCLUSION LIST',
-  panelList: 'PanelList',
-  profile: 'Profile',
-  feedback: 'Feedback',
-  location: 'Location',
-  benefitList: 'BenefitList',
-  verify: 'Verify',
-  editProfile: 'EditProfile',
-  forgotPassword: 'ForgotPassword',
-  changePassword: 'ChangePassword',
-  memberLoader: 'MemberLoader',
-  dependents: 'DEPENDENTS',
-} as const;
+} from '../contract/records';
 
 type NoValues = Record<never, never>;
 
@@ -142,29 +112,11 @@ export interface ScreenParams {
 
 export type ScreenKey = keyof ScreenParams;
 
-/** The keys the dashboard's tiles open: each tile's title is its key. */
-export type TileKey =
-  | typeof screens.panel
-  | typeof screens.benefit
-  | typeof screens.claim
-  | typeof screens.glRequest
-  | typeof screens.exclusionList
-  | typeof screens.viewGl
-  | typeof screens.dependents
-  | typeof screens.eligibility
-  | typeof screens.card;
-
-/** The keys the drawer broadcasts as deep links, which the dashboard pushes. */
-export type DrawerLink =
-  typeof screens.profile | typeof screens.location | typeof screens.feedback | typeof screens.changePassword;
-
 /** Keys whose hand-over values may all be left out. */
 type OptionalValuesKey = {
   [K in ScreenKey]: NoValues extends ScreenParams[K] ? K : never;
 }[ScreenKey];
 
-export function isScreenKey(key: string): key is ScreenKey {
-  return (Object.values(screens) as string[]).includes(key);
-}
-
 export type { OptionalValuesKey };
+export { screens };
+export type { DrawerLink, TileKey } from './screenKeys';

@@ -1,4 +1,4 @@
-import type { MemberDetails } from '../../../app/store/types';
+import type { MemberDetails } from '../app/store/types';
 
 /** The coverage code that opens the GL tiles. */
 export const GL_COVERAGE_CODE = 'HNS';

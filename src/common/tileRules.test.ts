@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialMenuItems } from '../../../app/store/menuItems';
+import { initialMenuItems } from '../app/store/menuItems';
 import { isTileEnabled, type TileMember } from './tileRules';
 
 /** The titles of the disabled tiles for a given member record. */

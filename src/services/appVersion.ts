@@ -4,13 +4,8 @@
  * version is newer than this build's.
  */
 import { settings } from '../app/settings';
-import { requestJson } from '../services/http';
-
-/** Answer of GET `/app_version`. */
-export interface AppVersionAnswer {
-  version: string;
-  store_url: string;
-}
+import type { AppVersionAnswer } from '../contract/records';
+import { requestJson } from './http';
 
 export interface UpdateCheck {
   isNeeded: boolean;
@@ -19,7 +14,7 @@ export interface UpdateCheck {
 
 /** The numeric parts of "1.2.3" (a "-beta" or "+build" tail is not compared); rejects anything else. */
 function versionParts(version: string): number[] {
-  const core = version.trim().split(/[-+]/, 1)[0];
+  const [core = ''] = version.trim().split(/[-+]/, 1);
   if (!/^\d+(\.\d+)*$/.test(core)) throw new Error(`Not a version: "${version}"`);
   return core.split('.').map(Number);
 }

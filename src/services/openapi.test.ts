@@ -1,11 +1,11 @@
 import { Validator } from '@seriousme/openapi-schema-validator';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkForUpdate } from '../../src/platform/versionCheck';
-import { createAccountService, type AccountService } from '../../src/services/account';
-import { createMemberService, type MemberService } from '../../src/services/member';
-import { createSmsPinService, type SmsPinService } from '../../src/services/smsPin';
-import { demo, DEMO_PASSWORD, startDemoSession, type DemoSession } from '../testing/demoSession';
-import { OPENAPI_PATH } from './openapi';
+import { checkForUpdate } from './appVersion';
+import { createAccountService, type AccountService } from './account';
+import { createMemberService, type MemberService } from './member';
+import { createSmsPinService, type SmsPinService } from './smsPin';
+import { demo, DEMO_PASSWORD, startDemoSession, type DemoSession } from '../../server/testing/demoSession';
+import { OPENAPI_PATH } from '../../server/http/openapi';
 
 interface Operation {
   security?: Record<string, string[]>[];
@@ -60,7 +60,7 @@ describe('the OpenAPI document', () => {
     expect(result.valid).toBe(true);
     expect(document.openapi).toMatch(/^3\./);
     expect(document.components.securitySchemes.bearerAuth).toMatchObject({ type: 'http', scheme: 'bearer' });
-    expect(document.paths['/api/me'].get.security).toEqual([{ bearerAuth: [] }]);
+    expect(document.paths['/api/me']?.get?.security).toEqual([{ bearerAuth: [] }]);
   });
 
   /** The document's operation for a request, its path parameters matched as whole segments. */

@@ -1,15 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { IconImage } from './types';
-import { NavigatorStack } from './navigatorStack';
+import type { IconImage } from './navigation';
+import { NavigatorStack } from '../platform/navigation/navigatorStack';
 import { attachStandardFrame } from './standardFrame';
-import { drawerValues, tileValues } from '../../common/testing/handOverValues';
+import { drawerValues, tileValues } from '../common/testing/handOverValues';
 import { screens } from './screenParams';
-import { standardStyle } from './styles';
+import { standardStyle } from '../platform/navigation/styles';
+import { present } from '../contract/testing/present';
 
 type Pending = { name: string; resolve: (image: IconImage) => void; reject: (error: Error) => void };
 const pending: Pending[] = [];
 
-vi.mock('../icons/imageSource', () => ({
+vi.mock('../platform/icons/imageSource', () => ({
   getImageSource: (_type: string, name: string) =>
     new Promise<IconImage>((resolve, reject) => pending.push({ name, resolve, reject })),
 }));
@@ -22,7 +23,7 @@ function framedScreen(): NavigatorStack {
   const keys: string[] = [screens.login, screens.drawer, screens.memberDashboard, screens.claim];
   const stack = new NavigatorStack({ has: (key) => keys.includes(key), fixedStyle: () => undefined });
   stack.start({ screen: { screen: screens.login }, drawer: { left: { screen: screens.drawer } } });
-  stack.state.entries[0].navigator.push({
+  present(stack.state.entries[0], 'the first screen').navigator.push({
     screen: screens.claim,
     title: 'CLAIM',
     backButtonHidden: true,
@@ -32,7 +33,7 @@ function framedScreen(): NavigatorStack {
   return stack;
 }
 
-const top = (stack: NavigatorStack) => stack.state.entries[stack.state.entries.length - 1];
+const top = (stack: NavigatorStack) => present(stack.state.entries.at(-1), 'a screen on the stack');
 
 beforeEach(() => {
   pending.length = 0;

@@ -3,11 +3,11 @@
  * fails on every marked line below, and the calls beside them compile.
  */
 import { describe, expect, it } from 'vitest';
-import { createAppStore, type AppStore } from '../../app/store';
-import { drawerValues, memberTypeValues, tileValues } from '../../common/testing/handOverValues';
-import { recordingNavigator } from '../../common/testing/recordingNavigator';
+import { createAppStore, type AppStore } from './store';
+import { drawerValues, memberTypeValues, tileValues } from '../common/testing/handOverValues';
+import { recordingNavigator } from '../common/testing/recordingNavigator';
 import { screens } from './screenParams';
-import type { ScreenProps, StoreScreenProps } from './types';
+import type { ScreenProps, StoreScreenProps } from './navigation';
 
 describe('typed navigation', () => {
   it('takes a push or reset only with the values its key is handed', () => {

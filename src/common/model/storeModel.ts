@@ -1,5 +1,5 @@
 import type { AppStore, RootState } from '../../app/store';
-import { Model } from './Model';
+import { Model } from './model';
 
 export type FollowedStore = Pick<AppStore, 'getState' | 'subscribe'>;
 

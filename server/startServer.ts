@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { buildApp } from './app';
+import { buildApp } from './buildApp';
 import { loadConfig, type ServerConfig } from './config';
 
 export interface RunningServer {

@@ -5,7 +5,7 @@ import { loadConfig, type ServerConfig } from './config';
 import { NewerDatabaseError } from './db/migrate';
 import { stopOnSignals } from './ops/shutdown';
 import { StartupError } from './startupError';
-import { startServer, type RunningServer } from './index';
+import { startServer, type RunningServer } from './startServer';
 
 /**
  * A setting or data folder the service cannot work with (a newer release's among them)
