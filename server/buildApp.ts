@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { ServerConfig } from './config';
 import { ensureDataDir } from './dataDir';
 import { removeStaleUploads } from './files/cleanup';
@@ -19,16 +19,10 @@ import { installSecurityHeaders } from './routes/web/securityHeaders';
 import { openServiceDatabase } from './startupDatabase';
 import { healthRoutes } from './routes/health';
 import { Readiness } from './ops/readiness';
+import { requestIdFrom } from './ops/requestId';
+import { loggerOptions, sendRequestIds } from './ops/requestLog';
 import './auth/types';
 import './ops/types';
-
-function logger(level: string) {
-  if (level === 'silent') return false;
-  return {
-    level,
-    redact: ['req.headers.authorization', 'req.body.password', 'req.body.newPassword', 'req.body.pin'],
-  };
-}
 
 const UPLOAD_SWEEP_MS = 3600_000;
 
@@ -48,10 +42,15 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   ensureDataDir(config.dataDir);
   const { db } = await openServiceDatabase(config);
 
+  // Proxies whose forwarded headers count, for the client address and the request id alike.
+  const trustProxy: FastifyServerOptions['trustProxy'] = false;
   const app = Fastify({
-    logger: logger(config.logLevel),
+    ...loggerOptions(config.logLevel),
+    trustProxy,
+    genReqId: requestIdFrom(trustProxy),
     bodyLimit: 1024 * 1024,
   });
+  sendRequestIds(app);
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('requireUser', requireUser);
