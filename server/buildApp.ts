@@ -19,10 +19,19 @@ import { installSecurityHeaders } from './routes/web/securityHeaders';
 import { openServiceDatabase } from './startupDatabase';
 import { healthRoutes } from './routes/health';
 import { Readiness } from './ops/readiness';
+import { measureRequests } from './ops/metrics/httpMetrics';
+import { MeasuredDb } from './ops/metrics/measuredDb';
+import { ServiceMetrics } from './ops/metrics/serviceMetrics';
+import { PostgresDb } from './db/postgres';
+import type { Db } from './db/sql';
 import { requestIdFrom } from './ops/requestId';
 import { loggerOptions, sendRequestIds } from './ops/requestLog';
 import './auth/types';
 import './ops/types';
+
+function serviceMetricsOf(db: Db): ServiceMetrics {
+  return new ServiceMetrics(db instanceof PostgresDb ? () => db.poolUse() : () => null);
+}
 
 const UPLOAD_SWEEP_MS = 3600_000;
 
@@ -40,7 +49,9 @@ async function sweepUploads(app: FastifyInstance): Promise<NodeJS.Timeout> {
 /** The whole service: API, SMS PIN stand-in (outside production), uploads and web pages. */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   ensureDataDir(config.dataDir);
-  const { db } = await openServiceDatabase(config);
+  const opened = await openServiceDatabase(config);
+  const metrics = config.metricsPort === null ? null : serviceMetricsOf(opened.db);
+  const db = metrics === null ? opened.db : new MeasuredDb(opened.db, metrics.querySeconds);
 
   // Proxies whose forwarded headers count, for the client address and the request id alike.
   const trustProxy: FastifyServerOptions['trustProxy'] = false;
@@ -54,6 +65,8 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   app.decorate('db', db);
   app.decorate('config', config);
   app.decorate('requireUser', requireUser);
+  app.decorate('metrics', metrics);
+  if (metrics) measureRequests(app, metrics);
   app.decorate('readiness', new Readiness(db, config.readyTimeoutMs));
   // Uploads nothing refers to are cleared at start and then every hour.
   const sweep = await sweepUploads(app);

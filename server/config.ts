@@ -52,6 +52,9 @@ export interface ServerConfig {
   maxPendingUploads: number;
   /** Fastify log level; "silent" keeps the logger off. */
   logLevel: LogLevel;
+  /** Port of the separate listener that serves `/metrics`; null: no metrics. */
+  metricsPort: number | null;
+  metricsHost: string;
   /** How long a stopping process waits for the requests in flight before it cuts them off. */
   shutdownDeadlineSeconds: number;
   /** How long `/readyz` waits for the database to answer. */
@@ -87,6 +90,11 @@ function whole(env: Env, name: string, fallback: number, min: number, max = Infi
     throw new StartupError(`${name} must be a whole number ${range}, not "${raw}"`);
   }
   return value;
+}
+
+/** A port to listen on, or null when the setting is not given. */
+function optionalPort(env: Env, name: string): number | null {
+  return text(env, name, '') === '' ? null : whole(env, name, 0, 0, 65535);
 }
 
 function oneOf<T extends string>(env: Env, name: string, choices: readonly T[], fallback: T): T {
@@ -193,6 +201,8 @@ export function loadConfig(env: Env, cores = availableParallelism()): ServerConf
     publicUrl: address(env, 'PUBLIC_URL'),
     maxPendingUploads: whole(env, 'MAX_PENDING_UPLOADS', 20, 1),
     logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'silent'),
+    metricsPort: optionalPort(env, 'METRICS_PORT'),
+    metricsHost: text(env, 'METRICS_HOST', '127.0.0.1'),
     shutdownDeadlineSeconds: whole(env, 'SHUTDOWN_DEADLINE_SECONDS', 20, 1),
     readyTimeoutMs: whole(env, 'READY_TIMEOUT_MS', 2000, 1),
     serviceProcesses: whole(

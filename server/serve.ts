@@ -31,4 +31,4 @@ const { config, server } = await start();
 
 // In a cluster the primary tells where to open the service, once for all its processes.
 if (cluster.isWorker) process.send?.({ kind: 'listening', url: server.url } satisfies ListeningMessage);
-else announce(server.url, config);
+else announce(server.url, config, '', server.metricsUrl ?? undefined);
