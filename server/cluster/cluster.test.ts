@@ -2,24 +2,46 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { basename, join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createDatabase } from '../testing/postgresServer';
-import { clusterEntry, runToEnd, startServiceProcess, type ServiceProcess } from '../testing/serviceProcess';
+import {
+  clusterEntry,
+  runToEnd,
+  serviceEntry,
+  startServiceProcess,
+  type ServiceProcess,
+} from '../testing/serviceProcess';
 import { describeOnPostgres } from '../testing/postgresOnly';
 import { testPostgresAdminUrl } from '../testing/testDatabase';
 import { present } from '../../src/contract/testing/present';
 
-/** The service processes the primary keeps, by process id. */
+/**
+ * The service processes the primary keeps, by process id: its children that run the
+ * service's entry (the TypeScript loader may keep a helper process of its own).
+ */
 function workersOf(primary: number): number[] {
   try {
-    const out = execFileSync('ps', ['-o', 'pid=', '--ppid', String(primary)], { encoding: 'utf8' });
-    return out.split('\n').filter(Boolean).map(Number).sort();
+    const out = execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(primary)], { encoding: 'utf8' });
+    return out
+      .split('\n')
+      .map((line) => line.trim().split(/\s+/))
+      .filter(([pid, ...args]) => pid && args.some((arg) => arg.endsWith(serviceEntryName)))
+      .map(([pid]) => Number(pid))
+      .sort();
   } catch {
     // ps answers 1 when the process has no children.
     return [];
   }
 }
+
+const serviceEntryName = basename(serviceEntry);
+
+let waitingFor = '';
+afterEach(() => {
+  if (waitingFor) console.error(`The cluster test was still waiting for ${waitingFor}.`);
+  waitingFor = '';
+});
 
 function alive(pid: number): boolean {
   try {
@@ -30,12 +52,18 @@ function alive(pid: number): boolean {
   }
 }
 
-async function until<T>(what: string, check: () => T | undefined | false, ms = 30_000): Promise<T> {
-  const deadline = Date.now() + ms;
+/**
+ * Waits until `check` holds, however long a busy machine takes: only the test's own
+ * time-out ends the wait, and the failure then names what never came.
+ */
+async function until<T>(what: string, check: () => T | undefined | false): Promise<T> {
+  waitingFor = what;
   for (;;) {
     const value = check();
-    if (value) return value;
-    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
+    if (value) {
+      waitingFor = '';
+      return value;
+    }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
