@@ -13,7 +13,6 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
-import { loadConfig } from '../server/config';
 import { startServer } from '../server/startServer';
 import { COMPILE_HINT } from '../build/compileHints';
 import { buildWebApp } from '../e2e/harness/buildWebApp';
@@ -170,13 +169,6 @@ const ratio = (app: number, floor: number): string => `${(app / floor).toFixed(2
 
 async function main(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'meravo-bench-web-'));
-  const server = loadConfig({});
-  const settings = {
-    MERAVO_SMS_HOST: '/sms',
-    MERAVO_SMS_API_KEY: server.smsApiKey,
-    MERAVO_SMS_APPLICATION_ID: server.smsApplicationId,
-    MERAVO_SMS_MESSAGE_ID: server.smsMessageId,
-  };
   const app: Subject = {
     name: 'app',
     webRoot: join(work, 'app'),
@@ -193,8 +185,8 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   try {
     console.log('Building the app and the floor page...');
-    await buildWebApp(ROOT, app.webRoot, settings);
-    await buildWebApp(ROOT, floor.webRoot, settings, join(ROOT, 'bench', 'web-floor'));
+    await buildWebApp(ROOT, app.webRoot, {});
+    await buildWebApp(ROOT, floor.webRoot, {}, join(ROOT, 'bench', 'web-floor'));
     await withoutCompileHints(app.webRoot, unhinted.webRoot);
     const a = await measure(browser, app);
     const f = await measure(browser, floor);

@@ -90,6 +90,6 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(glDocumentRoutes, { prefix: GL_DOCUMENTS_PATH });
   if (!config.production) await app.register(smsStandin, { prefix: '/sms' });
   await app.register(webPages);
-  await registerWebApp(app, config.webRoot);
+  await registerWebApp(app, config);
   return app;
 }

@@ -27,9 +27,11 @@ function settingsRead(): Set<string> {
 /** The names in the first column of the README's table of the service's settings. */
 function settingsInReadme(): Set<string> {
   const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
-  const section = readme.split('\n## Settings\n')[1]?.split("The app's build settings")[0] ?? '';
+  const section = readme.split('\n## Settings\n')[1] ?? '';
+  // The section's first table; the app's build settings follow in another.
+  const table = section.split('\n\n').find((block) => block.startsWith('|')) ?? '';
   const names = new Set<string>();
-  for (const row of section.split('\n').filter((line) => line.startsWith('| `'))) {
+  for (const row of table.split('\n').filter((line) => line.startsWith('| `'))) {
     const first = row.split('|')[1] ?? '';
     for (const match of first.matchAll(/`([A-Z][A-Z0-9_]*)`/g)) if (match[1]) names.add(match[1]);
   }

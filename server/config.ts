@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
+import { defaultPageSettings } from '../src/contract/pageSettings';
 import { StartupError } from './startupError';
 
 /** Everything the service reads from its environment. */
@@ -59,6 +60,21 @@ export interface ServerConfig {
   shutdownDeadlineSeconds: number;
   /** How long `/readyz` waits for the database to answer. */
   readyTimeoutMs: number;
+  /** What the app is told with each page: its pages, contacts and tile source. */
+  appRegistrationUrl: string;
+  appPrivacyPolicyUrl: string;
+  appCustomerServiceEmail: string;
+  appHotline: string;
+  appMapTileUrl: string;
+  appMapTileAttribution: string;
+  /**
+   * The SMS PIN service the app talks to; empty: the service's own stand-in and the
+   * credentials it accepts (outside production; none in production).
+   */
+  appSmsHost: string;
+  appSmsApiKey: string;
+  appSmsApplicationId: string;
+  appSmsMessageId: string;
   /** Service processes of a cluster start, side by side on the one port. */
   serviceProcesses: number;
 }
@@ -205,6 +221,20 @@ export function loadConfig(env: Env, cores = availableParallelism()): ServerConf
     metricsHost: text(env, 'METRICS_HOST', '127.0.0.1'),
     shutdownDeadlineSeconds: whole(env, 'SHUTDOWN_DEADLINE_SECONDS', 20, 1),
     readyTimeoutMs: whole(env, 'READY_TIMEOUT_MS', 2000, 1),
+    appRegistrationUrl: text(env, 'APP_REGISTRATION_URL', defaultPageSettings.registrationPageUrl),
+    appPrivacyPolicyUrl: text(env, 'APP_PRIVACY_POLICY_URL', defaultPageSettings.privacyPolicyUrl),
+    appCustomerServiceEmail: text(
+      env,
+      'APP_CUSTOMER_SERVICE_EMAIL',
+      defaultPageSettings.customerServiceEmail,
+    ),
+    appHotline: text(env, 'APP_HOTLINE', defaultPageSettings.hotlineNumber),
+    appMapTileUrl: text(env, 'APP_MAP_TILE_URL', ''),
+    appMapTileAttribution: text(env, 'APP_MAP_TILE_ATTRIBUTION', ''),
+    appSmsHost: text(env, 'APP_SMS_HOST', ''),
+    appSmsApiKey: text(env, 'APP_SMS_API_KEY', ''),
+    appSmsApplicationId: text(env, 'APP_SMS_APPLICATION_ID', ''),
+    appSmsMessageId: text(env, 'APP_SMS_MESSAGE_ID', ''),
     serviceProcesses: whole(
       env,
       'SERVICE_PROCESSES',

@@ -1,9 +1,11 @@
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { basename, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { notFound } from '../../http/answers';
+import type { ServerConfig } from '../../config';
 import { htmlPage } from './page';
+import { pageSettingsOf, withPageSettings } from './pageSettings';
 
 /** Paths that never fall back to the web app: their misses are JSON 404s. */
 const servicePrefixes = ['/api', '/sms', '/avatars', '/gl-documents'];
@@ -29,21 +31,37 @@ const buildHint = htmlPage(
 /** Where the app's registration entry is served; "SIGN UP" opens it. */
 export const REGISTRATION_PATH = '/mobileregistration/';
 const REGISTRATION_PAGE = 'registration.html';
+const APP_PAGE = 'index.html';
+const html = 'text/html; charset=utf-8';
+
+/** The built page with this deployment's settings in it, read once; null when there is no build of it. */
+function builtPage(root: string, page: string, config: ServerConfig): string | null {
+  const file = resolve(root, page);
+  return existsSync(file) ? withPageSettings(readFileSync(file, 'utf8'), pageSettingsOf(config)) : null;
+}
 
 /**
  * Serves the built web app at "/", its registration entry at `REGISTRATION_PATH`,
  * and sends page requests for unknown paths to its index.html; when there is no
- * build, both pages explain how to make one.
+ * build, both pages explain how to make one. The two pages carry the deployment's
+ * settings, so they are never served as the plain built files.
  */
-export async function registerWebApp(app: FastifyInstance, webRoot: string): Promise<void> {
-  const root = resolve(webRoot);
-  const built = existsSync(resolve(root, 'index.html'));
-  const registrationBuilt = existsSync(resolve(root, REGISTRATION_PAGE));
+export async function registerWebApp(app: FastifyInstance, config: ServerConfig): Promise<void> {
+  const root = resolve(config.webRoot);
+  const appPage = builtPage(root, APP_PAGE, config);
+  const registrationPage = builtPage(root, REGISTRATION_PAGE, config);
+  const sendPage = (reply: FastifyReply, page: string | null) =>
+    page === null
+      ? reply.type(html).send(buildHint)
+      : reply.header('Cache-Control', 'no-cache').type(html).send(page);
 
-  if (built) {
+  app.get('/', { schema: { hide: true } }, async (_request, reply) => sendPage(reply, appPage));
+  if (appPage !== null) {
     await app.register(fastifyStatic, {
       root,
-      index: ['index.html'],
+      index: false,
+      // The pages go out with their settings, from the routes here.
+      allowedPath: (path) => ![APP_PAGE, REGISTRATION_PAGE].includes(basename(path)),
       cacheControl: false,
       setHeaders(res, path) {
         // Vite names bundled files by their content; the page itself must always be fresh.
@@ -51,10 +69,6 @@ export async function registerWebApp(app: FastifyInstance, webRoot: string): Pro
         res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
-  } else {
-    app.get('/', { schema: { hide: true } }, async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').send(buildHint),
-    );
   }
 
   app.get(
@@ -70,15 +84,11 @@ export async function registerWebApp(app: FastifyInstance, webRoot: string): Pro
   app.get(
     REGISTRATION_PATH,
     { schema: { summary: 'The registration page (the web app started on "Register")' } },
-    async (_request, reply) => {
-      if (registrationBuilt) return reply.header('Cache-Control', 'no-cache').sendFile(REGISTRATION_PAGE);
-      return reply.type('text/html; charset=utf-8').send(buildHint);
-    },
+    async (_request, reply) => sendPage(reply, registrationPage),
   );
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     if (!wantsPage(request)) return notFound(reply);
-    if (built) return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-    return reply.type('text/html; charset=utf-8').send(buildHint);
+    return sendPage(reply, appPage);
   });
 }
