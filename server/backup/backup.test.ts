@@ -7,19 +7,24 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DATABASE_FILE } from '../dataDir';
 import { startServer } from '../startServer';
+import { createDatabase, postgresBinaries } from '../testing/postgresServer';
+import { describeOnPostgres } from '../testing/postgresOnly';
 import { signInPrincipal, startTestService, type TestService } from '../testing/serviceFixture';
-import { onPostgres } from '../testing/testDatabase';
+import { onPostgres, testPostgresAdminUrl } from '../testing/testDatabase';
 
-const command = (name: string) => fileURLToPath(new URL(`./${name}Command.ts`, import.meta.url));
+interface Ended {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
 
-/** Runs `npm run backup` or `npm run restore` as the README says, with the data folder given. */
-function run(
-  name: 'backup' | 'restore',
-  file: string,
-  env: Record<string, string | undefined>,
-): Promise<{ code: number | null; stdout: string; stderr: string }> {
+function runProgram(
+  program: string,
+  args: string[],
+  env: Record<string, string | undefined> = {},
+): Promise<Ended> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', command(name), file], {
+    const child = spawn(program, args, {
       env: { ...process.env, DATABASE_URL: undefined, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -32,22 +37,81 @@ function run(
   });
 }
 
-// The SQLite file's backup: the run on PostgreSQL backs up with pg_dump, which is PostgreSQL's own.
+/** Runs `npm run backup` or `npm run restore` as the README says, with the settings given. */
+function run(
+  name: 'backup' | 'restore',
+  file: string,
+  env: Record<string, string | undefined>,
+): Promise<Ended> {
+  const command = fileURLToPath(new URL(`./${name}Command.ts`, import.meta.url));
+  return runProgram(process.execPath, ['--import', 'tsx', command, file], env);
+}
+
+const before = Array.from({ length: 200 }, (_, i) => `before ${i}`);
+
+/**
+ * The service with its principal signed in and the rows of `before` written (each
+ * acknowledged), and a writer that goes on writing rows while a backup is taken.
+ */
+async function serviceWithRows(databaseUrl: string | null) {
+  const service = await startTestService({ databaseUrl });
+  const { token, userId } = await signInPrincipal(service);
+  const send = async (feedback: string) =>
+    (
+      await service.call('POST', '/api/user_feedback', {
+        token,
+        body: { user_id: userId, member_id: 101, feedback, type: 0 },
+      })
+    ).status;
+  for (const text of before) expect(await send(text)).toBe(201);
+  return {
+    service,
+    /** Runs `backup` while rows are written: how many were acknowledged meanwhile. */
+    async writingDuring(backup: () => Promise<void>): Promise<number> {
+      let writing = true;
+      let during = 0;
+      const writer = (async () => {
+        while (writing) if ((await send(`during ${during}`)) === 201) during++;
+      })();
+      try {
+        await backup();
+      } finally {
+        writing = false;
+        await writer;
+      }
+      return during;
+    },
+  };
+}
+
+/** The rows a restored database holds, read by a service started on it (which must be ready). */
+async function rowsOf(config: { dataDir: string; databaseUrl: string | null }): Promise<string[]> {
+  const server = await startServer({ port: 0, seedDemo: false, ...config });
+  try {
+    expect((await fetch(`${server.url}/readyz`)).status).toBe(200);
+    const rows = await server.app.db.all<{ feedback: string }>('SELECT feedback FROM feedback');
+    return rows.map((row) => row.feedback);
+  } finally {
+    await server.close();
+  }
+}
+
+function expectRestored(rows: string[], during: number): void {
+  const kept = new Set(rows);
+  expect(before.filter((text) => !kept.has(text))).toEqual([]);
+  // Rows written during the backup are in it or not, but never twice or in part.
+  expect(rows.length).toBeLessThanOrEqual(before.length + during);
+  expect(kept.size).toBe(rows.length);
+}
+
+// The run on PostgreSQL backs up with pg_dump, below.
 describe.skipIf(onPostgres)('a backup of the SQLite database', { timeout: 90_000 }, () => {
   let service: TestService;
   let work: string;
-  let send: (text: string) => Promise<number>;
+  let writingDuring: (backup: () => Promise<void>) => Promise<number>;
   beforeAll(async () => {
     work = await mkdtemp(join(tmpdir(), 'meravo-backup-'));
-    service = await startTestService({ databaseUrl: null });
-    const { token, userId } = await signInPrincipal(service);
-    send = async (feedback) =>
-      (
-        await service.call('POST', '/api/user_feedback', {
-          token,
-          body: { user_id: userId, member_id: 101, feedback, type: 0 },
-        })
-      ).status;
+    ({ service, writingDuring } = await serviceWithRows(null));
   });
   afterAll(async () => {
     await service?.close();
@@ -55,37 +119,18 @@ describe.skipIf(onPostgres)('a backup of the SQLite database', { timeout: 90_000
   });
 
   it('taken while writes go on, restores into a new data folder with every row acknowledged before it', async () => {
-    const before = Array.from({ length: 200 }, (_, i) => `before ${i}`);
-    for (const text of before) expect(await send(text)).toBe(201);
-
-    let writing = true;
-    let during = 0;
-    const writer = (async () => {
-      while (writing) if ((await send(`during ${during}`)) === 201) during++;
-    })();
     const file = join(work, 'meravo-backup.sqlite');
-    const backup = await run('backup', file, { DATA_DIR: service.dataDir });
-    writing = false;
-    await writer;
+    let backup: Ended | undefined;
+    const during = await writingDuring(async () => {
+      backup = await run('backup', file, { DATA_DIR: service.dataDir });
+    });
     expect(backup).toMatchObject({ code: 0, stderr: '' });
-    expect(backup.stdout).toMatch(/^Backed up .* to .*: \d+ pages, schema version \d+, in [\d.]+ s\.\n$/);
+    expect(backup?.stdout).toMatch(/^Backed up .* to .*: \d+ pages, schema version \d+, in [\d.]+ s\.\n$/);
     expect(during).toBeGreaterThan(0);
 
     const restored = join(work, 'restored');
-    const restore = await run('restore', file, { DATA_DIR: restored });
-    expect(restore).toMatchObject({ code: 0, stderr: '' });
-
-    const server = await startServer({ port: 0, dataDir: restored, databaseUrl: null, seedDemo: false });
-    try {
-      expect((await fetch(`${server.url}/readyz`)).status).toBe(200);
-      const rows = await server.app.db.all<{ feedback: string }>('SELECT feedback FROM feedback');
-      const kept = new Set(rows.map((row) => row.feedback));
-      expect(before.filter((text) => !kept.has(text))).toEqual([]);
-      // Rows written during the backup are in it or not, but never in part.
-      expect(rows.length).toBeLessThanOrEqual(before.length + during);
-    } finally {
-      await server.close();
-    }
+    expect(await run('restore', file, { DATA_DIR: restored })).toMatchObject({ code: 0, stderr: '' });
+    expectRestored(await rowsOf({ dataDir: restored, databaseUrl: null }), during);
   });
 
   it.each([
@@ -113,5 +158,44 @@ describe.skipIf(onPostgres)('a backup of the SQLite database', { timeout: 90_000
     expect(end.code).toBe(1);
     expect(end.stderr).toContain('pg_dump --format=custom');
     expect(end.stderr).not.toContain('s3cret');
+  });
+});
+
+describeOnPostgres('a backup of the PostgreSQL database with the README’s lines', { timeout: 90_000 }, () => {
+  let work: string;
+  beforeAll(async () => {
+    work = await mkdtemp(join(tmpdir(), 'meravo-pg-backup-'));
+  });
+  afterAll(() => rm(work, { recursive: true, force: true }));
+
+  it('taken with pg_dump while writes go on, restores with pg_restore with every row acknowledged before it', async () => {
+    const bin = postgresBinaries() ?? '';
+    const { service, writingDuring } = await serviceWithRows(
+      await createDatabase(testPostgresAdminUrl() ?? ''),
+    );
+    try {
+      const file = join(work, 'meravo.dump');
+      let dump: Ended | undefined;
+      const during = await writingDuring(async () => {
+        dump = await runProgram(join(bin, 'pg_dump'), [
+          '--format=custom',
+          `--file=${file}`,
+          service.databaseUrl ?? '',
+        ]);
+      });
+      expect(dump).toMatchObject({ code: 0, stderr: '' });
+
+      const restored = await createDatabase(testPostgresAdminUrl() ?? '');
+      const restore = await runProgram(join(bin, 'pg_restore'), [
+        '--no-owner',
+        '--exit-on-error',
+        `--dbname=${restored}`,
+        file,
+      ]);
+      expect(restore).toMatchObject({ code: 0, stderr: '' });
+      expectRestored(await rowsOf({ dataDir: join(work, 'data'), databaseUrl: restored }), during);
+    } finally {
+      await service.close();
+    }
   });
 });
