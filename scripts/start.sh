@@ -16,10 +16,10 @@ export WEB_ROOT="${WEB_ROOT:-dist/web}"
 # One build serves every data folder: the service puts the deployment's settings into
 # the pages. The app is built again only when its sources or its MERAVO_* build settings
 # changed, and one start at a time builds (a second waits, then finds the build fresh).
-stamp="$WEB_ROOT/.build-settings"
+stamp="$WEB_ROOT.build-settings"
 build_settings="$(env | grep '^MERAVO_' | sort || true)"
 stale() {
-  [ ! -f "$stamp" ] || [ "$(cat "$stamp")" != "$build_settings" ] ||
+  [ ! -f "$WEB_ROOT/index.html" ] || [ ! -f "$stamp" ] || [ "$(cat "$stamp")" != "$build_settings" ] ||
     [ -n "$(find src build index.html registration.html vite.config.ts build.config.ts package-lock.json -newer "$stamp" -print -quit 2>/dev/null)" ]
 }
 if stale; then
