@@ -15,6 +15,7 @@ import { createDatabase, postgresBinaries, startPostgresServer } from '../server
 import { LoadPool } from './loadPool';
 import type { LoadResult } from './serviceLoad';
 import { startSetup, type RunningSetup, type SetupOptions } from './serviceSetup';
+import { benchPasswordFlood } from './service/passwordFlood';
 
 const CONCURRENCIES = [10, 50];
 const MAX_REQUESTS = 20000;
@@ -147,6 +148,7 @@ const folder = () => {
 };
 
 try {
+  await benchPasswordFlood();
   const sqlite = await withSetup({ dataDir: folder(), processes: 1 });
   printSetup('SQLite, one process', sqlite);
 

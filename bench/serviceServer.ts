@@ -26,6 +26,9 @@ const app = await buildApp({
   // Attempts in flight count until they succeed: the load's parallel sign-ins of one account must all pass.
   signInMaxFailuresPerEmail: 100_000,
   signInMaxFailuresPerClient: 100_000,
+  signInQueuedPerAccount: 100_000,
+  // The load comes from a few local processes at high concurrency.
+  maxConnectionsPerClient: 100_000,
 });
 
 // Each floor answers the body of the endpoint it stands beside, so sizes match.
@@ -82,11 +85,12 @@ async function reservationMs(): Promise<number> {
     windowMinutes: 15,
     slowdownAfterFailures: 3,
     slowdownMaxMs: 4000,
+    maxChecksPerDay: 50,
   });
   const rounds = 2000;
   const start = performance.now();
   for (let i = 0; i < rounds; i += 1) {
-    const attempt = await limiter.reserve('bench@example.test', '127.0.0.9');
+    const attempt = await limiter.reserve('bench@example.test', '127.0.0.9', null);
     if (attempt.allowed) await attempt.succeeded();
   }
   return (performance.now() - start) / rounds;

@@ -54,9 +54,15 @@ describe('side drawer', () => {
     await waitForScreen(page, 'MDashboard');
 
     const drawer = await openDrawerFrom(page, 'MDashboard');
+    const signedOut = page.waitForResponse((answer) => answer.url().endsWith('/api/auth/logout'));
     await drawer.getByLabel('Logout', { exact: true }).click();
     await waitForScreen(page, 'Login');
     expect(await stackKeys(page)).toEqual(['Login']);
+    // The token ended on the service too: it opens nothing any more.
+    const authorization = (await signedOut).request().headers().authorization ?? '';
+    expect(authorization).toMatch(/^Bearer \S+$/);
+    const me = await fetch(`${system.baseUrl}api/me`, { headers: { Authorization: authorization } });
+    expect(me.status).toBe(401);
     await page.waitForFunction(
       () => (document.querySelector('input[placeholder="Email"]') as HTMLInputElement | null)?.value !== '',
     );

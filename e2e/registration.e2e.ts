@@ -36,7 +36,7 @@ interface OutboxEntry {
  */
 async function sentPin(system: System, pinId: string): Promise<OutboxEntry> {
   const answer = await fetch(`${system.baseUrl}sms/outbox`, {
-    headers: { Accept: 'application/json', Authorization: `App ${system.server.app.config.smsApiKey}` },
+    headers: { Accept: 'application/json', Authorization: `App ${system.server.app.config.smsOutboxKey}` },
   });
   expect(answer.status).toBe(200);
   const outbox = (await answer.json()) as OutboxEntry[];

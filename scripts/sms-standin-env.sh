@@ -13,7 +13,15 @@ if [ ! -f "$file" ]; then
     console.log("SMS_APPLICATION_ID=" + hex(16).toUpperCase());
     console.log("SMS_MESSAGE_ID=" + hex(16).toUpperCase());
     console.log("SMS_SERVICE_API_KEY=" + hex(16) + "-" + randomUUID());
+    console.log("SMS_OUTBOX_KEY=" + hex(16) + "-" + randomUUID());
   ' > "$file"
   chmod 600 "$file"
+fi
+# A folder made before the outbox had a key of its own gets one.
+if ! grep -q '^SMS_OUTBOX_KEY=' "$file"; then
+  node -e '
+    const { randomBytes, randomUUID } = require("node:crypto");
+    console.log("SMS_OUTBOX_KEY=" + randomBytes(16).toString("hex") + "-" + randomUUID());
+  ' >> "$file"
 fi
 echo "$file"

@@ -1,12 +1,14 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
 import { ensureDataDir } from './dataDir';
 import { removeStaleUploads } from './files/cleanup';
+import { installConnectionCap } from './http/connectionCap';
 import { installErrorHandler } from './http/errorHandler';
 import { installJsonParser } from './http/jsonBody';
 import { installOpenApi } from './http/openapi';
 import { installValidation } from './http/validation';
-import { requireUser } from './auth/requireUser';
+import { installSignInCheck } from './auth/requireUser';
+import { passwordHashing } from './auth/passwords';
 import { accountRoutes } from './routes/account';
 import { glDocumentRoutes, GL_DOCUMENTS_PATH, memberRoutes } from './routes/member';
 import { uploadRoutes } from './routes/uploads/uploads';
@@ -49,22 +51,29 @@ async function sweepUploads(app: FastifyInstance): Promise<NodeJS.Timeout> {
 /** The whole service: API, SMS PIN stand-in (outside production), uploads and web pages. */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   ensureDataDir(config.dataDir);
+  passwordHashing.setLimits({ running: config.passwordHashesAtOnce, waiting: config.passwordHashesWaiting });
   const opened = await openServiceDatabase(config);
   const metrics = config.metricsPort === null ? null : serviceMetricsOf(opened.db);
   const db = metrics === null ? opened.db : new MeasuredDb(opened.db, metrics.querySeconds);
 
-  // Proxies whose forwarded headers count, for the client address and the request id alike.
-  const trustProxy: FastifyServerOptions['trustProxy'] = false;
+  // Without trusted proxies, X-Forwarded-For and X-Request-Id are ignored: anyone could write them.
+  const trustProxy = config.trustProxy.length > 0 ? config.trustProxy : false;
   const app = Fastify({
     ...loggerOptions(config.logLevel),
     trustProxy,
     genReqId: requestIdFrom(trustProxy),
     bodyLimit: 1024 * 1024,
+    // A request must have arrived whole by then: a client that sends part of one and waits is cut off.
+    requestTimeout: config.requestTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: Math.min(config.requestTimeoutSeconds * 1000, 60_000),
+      connectionsCheckingInterval: Math.min(Math.max(config.requestTimeoutSeconds * 100, 250), 5000),
+    },
   });
   sendRequestIds(app);
+  installConnectionCap(app, config.maxConnectionsPerClient, config.trustProxy);
   app.decorate('db', db);
   app.decorate('config', config);
-  app.decorate('requireUser', requireUser);
   app.decorate('metrics', metrics);
   if (metrics) measureRequests(app, metrics);
   app.decorate('readiness', new Readiness(db, config.readyTimeoutMs));
@@ -79,6 +88,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   installValidation(app);
   installJsonParser(app);
   installSecurityHeaders(app);
+  installSignInCheck(app);
   await installOpenApi(app, config.publishedAppVersion);
 
   await app.register(healthRoutes);

@@ -112,6 +112,29 @@ describe('loadConfig', () => {
     expect([...settingsInReadme()].sort()).toEqual([...settingsRead()].sort());
   });
 
+  it('reads TRUST_PROXY as a list of addresses and ranges, off when unset', () => {
+    expect(loadConfig({}).trustProxy).toEqual([]);
+    expect(loadConfig({ TRUST_PROXY: ' 10.0.0.0/8, 192.0.2.7 ,fd00::/8,::1' }).trustProxy).toEqual([
+      '10.0.0.0/8',
+      '192.0.2.7',
+      'fd00::/8',
+      '::1',
+    ]);
+  });
+
+  it.each(['true', 'proxy.example.test', '10.0.0.0/33', '10.0.0.1,', 'fd00::/129', '10.0.0.0/8/1'])(
+    'refuses TRUST_PROXY=%s',
+    (value) => {
+      expect(() => loadConfig({ TRUST_PROXY: value })).toThrow('TRUST_PROXY');
+    },
+  );
+
+  it('keeps the outbox key apart from the app’s SMS key', () => {
+    const config = loadConfig({ SMS_API_KEY: 'app-key', SMS_OUTBOX_KEY: 'outbox-key' });
+    expect(config.smsOutboxKey).toBe('outbox-key');
+    expect(loadConfig({}).smsOutboxKey).not.toBe(loadConfig({}).smsApiKey);
+  });
+
   it('reads DATABASE_URL as a PostgreSQL address, unset meaning the data folder', () => {
     expect(loadConfig({}).databaseUrl).toBeNull();
     expect(loadConfig({ DATABASE_URL: ' ' }).databaseUrl).toBeNull();

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { defaultPageSettings } from '../src/contract/pageSettings';
 import { StartupError } from './startupError';
@@ -12,6 +13,13 @@ export interface ServerConfig {
   dataDir: string;
   /** A `postgres://` address: the service keeps its data in that PostgreSQL database instead. */
   databaseUrl: string | null;
+  /** On PostgreSQL: the longest wait for a connection, and for one statement's answer. */
+  databaseConnectTimeoutSeconds: number;
+  databaseQueryTimeoutSeconds: number;
+  /** Longest time a request may take to arrive whole, headers and body. */
+  requestTimeoutSeconds: number;
+  /** Connections one client address may hold open at once. */
+  maxConnectionsPerClient: number;
   /** Folder of the built web app, served at "/". */
   webRoot: string;
   /** Production runs have no SMS PIN stand-in. */
@@ -28,10 +36,21 @@ export interface ServerConfig {
    */
   smsServiceUrl: string;
   smsServiceApiKey: string;
+  /** The key that reads the stand-in's outbox of live PINs; never the app's key, which ships in its build. */
+  smsOutboxKey: string;
+  /**
+   * The proxies (addresses or CIDR ranges) whose `X-Forwarded-For` names the client; empty:
+   * the connection's own address is the client's, and the header is ignored.
+   */
+  trustProxy: string[];
   /** Requests of one kind (verify, register, password reset, PIN send) per client and per target within the window. */
   probeMaxPerClient: number;
   probeMaxPerTarget: number;
   probeWindowMinutes: number;
+  /** The longest wait of such a request about a target that many clients ask about. */
+  probeSlowdownMaxSeconds: number;
+  /** Password-reset mails and SMS PINs sent to one address or number in a day before only a client's first gets through. */
+  maxMessagesPerTargetPerDay: number;
   /** The latest published version of the app and its store page, for the app's version check. */
   publishedAppVersion: string;
   storeUrl: string;
@@ -49,6 +68,17 @@ export interface ServerConfig {
    * addresses in answers; empty: those addresses are paths of the serving origin.
    */
   publicUrl: string;
+  /** Password hashes computed at once, and waiting for a turn before a request is answered 503. */
+  passwordHashesAtOnce: number;
+  passwordHashesWaiting: number;
+  /** Wrong current passwords per user within the sign-in window before the password change refuses, ending the token. */
+  changePasswordMaxFailures: number;
+  /** Passwords checked per account in a day for clients it never signed in on. */
+  signInMaxChecksPerAccountPerDay: number;
+  /** Sign-ins of one account waiting for their turn (one is checked at a time) before more answer 429. */
+  signInQueuedPerAccount: number;
+  /** GL requests, and feedback messages, a user may send in an hour. */
+  memberRequestsPerUserPerHour: number;
   /** Claim receipts a user may have uploaded and not yet sent in with a claim. */
   maxPendingUploads: number;
   /** Fastify log level; "silent" keeps the logger off. */
@@ -155,6 +185,25 @@ function postgresAddress(env: Env, name: string): string | null {
   return raw;
 }
 
+/** A comma-separated list of IP addresses and CIDR ranges (`10.0.0.0/8`, `fd00::/8`). */
+function proxyList(env: Env, name: string): string[] {
+  const raw = text(env, name, '');
+  if (raw === '') return [];
+  const entries = raw.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    const [ip = '', bits, ...rest] = entry.split('/');
+    const family = isIP(ip);
+    const maxBits = family === 6 ? 128 : 32;
+    const bitsOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+    if (family === 0 || !bitsOk || rest.length > 0) {
+      throw new StartupError(
+        `${name} must list IP addresses or CIDR ranges, separated by commas, not "${entry}"`,
+      );
+    }
+  }
+  return entries;
+}
+
 const yes = ['1', 'true', 'yes', 'on'];
 const no = ['0', 'false', 'no', 'off'];
 
@@ -173,6 +222,7 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
 const localSms = {
   apiKey: '0123456789abcdef0123456789abcdef-00000000-0000-4000-8000-000000000000',
   serviceApiKey: 'fedcba9876543210fedcba9876543210-00000000-0000-4000-8000-000000000001',
+  outboxKey: 'abcdef0123456789abcdef0123456789-00000000-0000-4000-8000-000000000002',
   applicationId: '0123456789ABCDEF0123456789ABCDEF',
   messageId: 'FEDCBA9876543210FEDCBA9876543210',
 };
@@ -188,6 +238,10 @@ export function loadConfig(env: Env, cores = availableParallelism()): ServerConf
     port: whole(env, 'PORT', 8080, 0, 65535),
     dataDir: text(env, 'DATA_DIR', './data'),
     databaseUrl: postgresAddress(env, 'DATABASE_URL'),
+    databaseConnectTimeoutSeconds: whole(env, 'DATABASE_CONNECT_TIMEOUT_SECONDS', 3, 1),
+    databaseQueryTimeoutSeconds: whole(env, 'DATABASE_QUERY_TIMEOUT_SECONDS', 5, 1),
+    requestTimeoutSeconds: whole(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1),
+    maxConnectionsPerClient: whole(env, 'MAX_CONNECTIONS_PER_CLIENT', 64, 1),
     webRoot: text(env, 'WEB_ROOT', 'dist/web'),
     production: env.NODE_ENV === 'production',
     demoPassword: text(env, 'DEMO_PASSWORD', 'Demo#2026'),
@@ -201,9 +255,13 @@ export function loadConfig(env: Env, cores = availableParallelism()): ServerConf
       'SMS_SERVICE_API_KEY',
       env.NODE_ENV === 'production' ? '' : localSms.serviceApiKey,
     ),
+    smsOutboxKey: text(env, 'SMS_OUTBOX_KEY', localSms.outboxKey),
+    trustProxy: proxyList(env, 'TRUST_PROXY'),
     probeMaxPerClient: whole(env, 'PROBE_MAX_PER_CLIENT', 30, 1),
     probeMaxPerTarget: whole(env, 'PROBE_MAX_PER_TARGET', 10, 1),
     probeWindowMinutes: whole(env, 'PROBE_WINDOW_MINUTES', 15, 1),
+    probeSlowdownMaxSeconds: whole(env, 'PROBE_SLOWDOWN_MAX_SECONDS', 4, 0),
+    maxMessagesPerTargetPerDay: whole(env, 'MAX_MESSAGES_PER_TARGET_PER_DAY', 10, 1),
     publishedAppVersion: text(env, 'PUBLISHED_APP_VERSION', packageVersion()),
     storeUrl: text(env, 'STORE_URL', 'https://play.google.com/store/apps/details?id=com.meravo.member'),
     // The demo accounts share a known password: production databases start empty unless asked.
@@ -215,6 +273,12 @@ export function loadConfig(env: Env, cores = availableParallelism()): ServerConf
     signInSlowdownAfterFailures: whole(env, 'SIGN_IN_SLOWDOWN_AFTER_FAILURES', 3, 0),
     signInSlowdownMaxSeconds: whole(env, 'SIGN_IN_SLOWDOWN_MAX_SECONDS', 4, 0),
     publicUrl: address(env, 'PUBLIC_URL'),
+    passwordHashesAtOnce: whole(env, 'PASSWORD_HASHES_AT_ONCE', 2, 1),
+    passwordHashesWaiting: whole(env, 'PASSWORD_HASHES_WAITING', 32, 0),
+    changePasswordMaxFailures: whole(env, 'CHANGE_PASSWORD_MAX_FAILURES', 5, 1),
+    signInMaxChecksPerAccountPerDay: whole(env, 'SIGN_IN_MAX_CHECKS_PER_ACCOUNT_PER_DAY', 50, 1),
+    signInQueuedPerAccount: whole(env, 'SIGN_IN_QUEUED_PER_ACCOUNT', 5, 1),
+    memberRequestsPerUserPerHour: whole(env, 'MEMBER_REQUESTS_PER_USER_PER_HOUR', 10, 1),
     maxPendingUploads: whole(env, 'MAX_PENDING_UPLOADS', 20, 1),
     logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'silent'),
     metricsPort: optionalPort(env, 'METRICS_PORT'),

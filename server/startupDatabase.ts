@@ -48,7 +48,8 @@ async function openSqlite(config: ServerConfig): Promise<ServiceDatabase> {
 async function openPostgresDatabase(url: string, config: ServerConfig): Promise<ServiceDatabase> {
   let db: Db;
   try {
-    db = await openPostgres(url);
+    // The schema and the demo data are brought in without the timeouts that requests have.
+    db = await openPostgres(url, 2);
   } catch (error) {
     // The driver's messages name no password; one given in the address is blotted out still.
     const password = decodeURIComponent(new URL(url).password);
@@ -57,7 +58,13 @@ async function openPostgresDatabase(url: string, config: ServerConfig): Promise<
     throw new StartupError(`DATABASE_URL ${withoutPassword(url)} cannot be reached: ${reason}`);
   }
   await prepare(db, config);
-  return { db };
+  await db.close();
+  return {
+    db: await openPostgres(url, undefined, {
+      connectMs: config.databaseConnectTimeoutSeconds * 1000,
+      queryMs: config.databaseQueryTimeoutSeconds * 1000,
+    }),
+  };
 }
 
 /**

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { HashGate } from './hashGate';
 
 const N = 16384;
 const r = 8;
@@ -18,15 +19,21 @@ export function hashPasswordNow(password: string): string {
   return encode(salt, scryptSync(password, salt, KEY_LENGTH, { N, r, p }));
 }
 
+/** One gate per process, as the thread pool it guards is one per process. */
+export const passwordHashing = new HashGate({ running: 2, waiting: 32 });
+
 function scryptAsync(
   password: string,
   salt: Buffer,
   length: number,
   options: ScryptOptions,
 ): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+  return passwordHashing.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
+      }),
+  );
 }
 
 /** Hashes a password off the main thread, so registrations do not stall other requests. */

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from '../http/answers';
 import { bearerToken } from './bearer';
 import { signedInWith } from './tokens';
@@ -22,21 +22,19 @@ async function signedInUser(request: FastifyRequest, reply: FastifyReply): Promi
 }
 
 /**
- * Lets the request through only with a live bearer token of an account in good standing,
- * and sets `request.user` and `request.reach`. An account that must change its password
- * is refused (403) until it has.
+ * The one sign-in check, attached by route config: a route with `signIn` set lets the
+ * request through only with a live bearer token, and sets `request.user` and
+ * `request.reach`. "required" also refuses (403) an account that must change its
+ * password until it has; "evenMidPasswordChange" lets that account by (`/me` and the
+ * change itself). The check runs before the body is read, so a stranger gets 401
+ * whatever it sends.
  */
-export async function requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (!(await signedInUser(request, reply))) return;
-  if (request.user.status === MUST_CHANGE_PASSWORD) {
-    await sendError(reply, 403, 'Please change your password before going on.');
-  }
-}
-
-/** As `requireUser`, also for an account that must change its password: `/me` and the change itself. */
-export async function requireUserMidPasswordChange(
-  request: FastifyRequest,
-  reply: FastifyReply,
-): Promise<void> {
-  await signedInUser(request, reply);
+export function installSignInCheck(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const rule = request.routeOptions.config.signIn;
+    if (rule === undefined || !(await signedInUser(request, reply))) return;
+    if (rule === 'required' && request.user.status === MUST_CHANGE_PASSWORD) {
+      await sendError(reply, 403, 'Please change your password before going on.');
+    }
+  });
 }

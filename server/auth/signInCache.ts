@@ -1,6 +1,7 @@
 import type { Db } from '../db/sql';
 import { credentialsVersion } from '../db/queries/tokens';
 import { sharedReads } from '../db/sharedRead';
+import { VersionedCopies } from '../db/versionedCopies';
 import type { SignedIn } from './types';
 
 /** How many tokens' sign-ins a process keeps. */
@@ -37,21 +38,13 @@ class SignInCache {
   }
 }
 
-const caches = new WeakMap<Db, SignInCache>();
+const caches = new VersionedCopies<Db, SignInCache>((_db, version) => new SignInCache(version));
 const currentVersion = sharedReads(credentialsVersion);
 
 /**
- * The sign-ins kept for the credentials as they stand; read the version before the rows
- * that are kept under it. A request that read an older version than the one kept (it
- * was overtaken by a newer request) keeps nothing, and only a newer version replaces
- * the copy.
+ * The sign-ins kept for the credentials as they stand; the version is read before the
+ * rows that are kept under it.
  */
-export async function signInCache(db: Db): Promise<SignInCache | undefined> {
-  const version = await currentVersion(db);
-  const cache = caches.get(db);
-  if (cache && cache.version === version) return cache;
-  if (cache && cache.version > version) return undefined;
-  const fresh = new SignInCache(version);
-  caches.set(db, fresh);
-  return fresh;
+export async function signInCache(db: Db): Promise<SignInCache> {
+  return caches.at(db, await currentVersion(db));
 }

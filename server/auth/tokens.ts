@@ -33,7 +33,7 @@ export async function issueToken(
 export async function signedInWith(db: Db, token: string, now = Date.now()): Promise<SignedIn | null> {
   const tokenHash = hashToken(token);
   const cache = await signInCache(db);
-  const kept = cache?.find(tokenHash, now);
+  const kept = cache.find(tokenHash, now);
   if (kept) return kept;
   const row = await signedInByTokenHash(db, tokenHash);
   if (!row) return null;
@@ -47,11 +47,16 @@ export async function signedInWith(db: Db, token: string, now = Date.now()): Pro
       ? undefined
       : reachOfMember(user.member_id, { mapping_id, member_type });
   const signedIn = { user, reach };
-  cache?.keep(tokenHash, signedIn, expires_at);
+  cache.keep(tokenHash, signedIn, expires_at);
   return signedIn;
 }
 
 /** Revokes every token of the user but the one given. */
 export async function revokeOtherTokens(db: Queryable, userId: number, keepToken: string): Promise<void> {
   await deleteOtherTokens(db, userId, hashToken(keepToken));
+}
+
+/** Revokes one token: the sign-out, or a token used to guess the password. */
+export async function revokeToken(db: Queryable, token: string): Promise<void> {
+  await deleteToken(db, hashToken(token));
 }

@@ -2,7 +2,6 @@ import type { Db } from '../db/sql';
 import type { Reach } from '../db/queries/family';
 import type { UserRow } from '../db/queries/users';
 import type { ServerConfig } from '../config';
-import type { preHandlerAsyncHookHandler } from 'fastify';
 
 /** The signed-in user, as `/me` describes it: the user's row without its password hash. */
 export type AuthUser = UserRow;
@@ -18,10 +17,13 @@ declare module 'fastify' {
     /** The service's data, on SQLite or PostgreSQL. */
     db: Db;
     config: ServerConfig;
-    requireUser: preHandlerAsyncHookHandler;
+  }
+  interface FastifyContextConfig {
+    /** The route needs a signed-in user: see `installSignInCheck`. */
+    signIn?: 'required' | 'evenMidPasswordChange';
   }
   interface FastifyRequest {
-    /** Set by `requireUser` on routes that need a signed-in user. */
+    /** Set by the sign-in check on routes that need a signed-in user. */
     user: AuthUser;
     /** Set with `user`: the members the user's member reaches, none when its member row is gone. */
     reach: Reach | undefined;

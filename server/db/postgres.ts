@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import pg from 'pg';
 import { numberPlaceholders } from './placeholders';
-import type { Db, Param, Queryable, RunResult, Transaction } from './sql';
+import { rowsAs, type Db, type Param, type Queryable, type RunResult, type Transaction } from './sql';
 
 /** The connections one service process keeps open to the database. */
 const POOL_SIZE = 10;
@@ -36,13 +36,9 @@ function prepare(sql: string): Prepared {
 
 type Client = pg.Pool | pg.PoolClient;
 
-async function query<R extends pg.QueryResultRow>(
-  client: Client,
-  sql: string,
-  params: readonly Param[],
-): Promise<pg.QueryResult<R>> {
+async function query(client: Client, sql: string, params: readonly Param[]): Promise<pg.QueryResult> {
   const { name, text } = prepare(sql);
-  return client.query<R>({ name, text, values: params as Param[] });
+  return client.query({ name, text, values: [...params] });
 }
 
 class Statements implements Queryable {
@@ -50,22 +46,17 @@ class Statements implements Queryable {
   constructor(protected readonly client: Client) {}
 
   async all<T>(sql: string, params: readonly Param[] = []): Promise<T[]> {
-    return (await query(this.client, sql, params)).rows as T[];
+    return rowsAs<T>((await query(this.client, sql, params)).rows);
   }
 
   async get<T>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {
-    return (await query(this.client, sql, params)).rows[0] as T | undefined;
+    return rowsAs<T>((await query(this.client, sql, params)).rows)[0];
   }
 
   async values<T extends unknown[]>(sql: string, params: readonly Param[] = []): Promise<T[]> {
     const { name, text } = prepare(sql);
-    const result = await this.client.query<T>({
-      name: `${name}v`,
-      text,
-      values: params as Param[],
-      rowMode: 'array',
-    });
-    return result.rows;
+    const result = await this.client.query({ name: `${name}v`, text, values: [...params], rowMode: 'array' });
+    return rowsAs<T>(result.rows);
   }
 
   async run(sql: string, params: readonly Param[] = []): Promise<RunResult> {
@@ -139,9 +130,38 @@ export class PostgresDb extends Statements implements Db {
   }
 }
 
-/** Connects to the database at a `postgres://` address and checks that it answers. */
-export async function openPostgres(url: string, poolSize = POOL_SIZE): Promise<PostgresDb> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+export interface PostgresTimeouts {
+  /** Longest wait for a connection, a new one or one of the pool's. */
+  connectMs: number;
+  /** Longest wait for one statement's answer: the server cancels it then, and the client stops waiting. */
+  queryMs: number;
+}
+
+/** What each connection is started with, from the timeouts; none: wait as long as it takes. */
+function poolOptions(timeouts: PostgresTimeouts | null): pg.PoolConfig {
+  if (timeouts === null) return {};
+  return {
+    connectionTimeoutMillis: timeouts.connectMs,
+    query_timeout: timeouts.queryMs,
+    statement_timeout: timeouts.queryMs,
+    // A transaction left open by a client that vanished holds its locks only so long.
+    idle_in_transaction_session_timeout: 2 * timeouts.queryMs,
+    // A server or a link that stopped answering is noticed on idle connections too.
+    keepAlive: true,
+    keepAliveInitialDelayMillis: timeouts.connectMs,
+  };
+}
+
+/**
+ * Connects to the database at a `postgres://` address and checks that it answers. Without
+ * `timeouts` statements may run as long as they need (start-up's schema and demo data).
+ */
+export async function openPostgres(
+  url: string,
+  poolSize = POOL_SIZE,
+  timeouts: PostgresTimeouts | null = null,
+): Promise<PostgresDb> {
+  const pool = new pg.Pool({ connectionString: url, max: poolSize, types, ...poolOptions(timeouts) });
   // An idle connection the server dropped must not take the process down.
   pool.on('error', () => undefined);
   const db = new PostgresDb(pool, url);

@@ -4,6 +4,15 @@ export type Dialect = 'sqlite' | 'postgres';
 /** A value bound to a `?` placeholder. */
 export type Param = string | number | bigint | null | Buffer;
 
+/**
+ * Rows under the type the query names beside its SQL (`db.get<ClaimUpload>('SELECT ...')`).
+ * A driver gives untyped rows and only the select list decides their fields, so this is the
+ * one place a row's type is taken on trust, for both databases.
+ */
+export function rowsAs<T>(rows: readonly unknown[]): T[] {
+  return rows as T[];
+}
+
 export interface RunResult {
   /** Rows the statement inserted, changed or deleted. */
   changes: number;

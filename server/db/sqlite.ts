@@ -1,5 +1,5 @@
 import Database, { type Statement } from 'better-sqlite3';
-import type { Db, Param, Queryable, RunResult, Transaction } from './sql';
+import { rowsAs, type Db, type Param, type Queryable, type RunResult, type Transaction } from './sql';
 
 /** Opens (creating when missing) the SQLite file the service keeps its data in. */
 export function openSqliteFile(file: string): Database.Database {
@@ -27,17 +27,20 @@ class Statements implements Queryable {
   }
 
   allNow<T>(sql: string, params: readonly Param[]): T[] {
-    return this.statement(sql).all(...params) as T[];
+    return rowsAs<T>(this.statement(sql).all(...params));
   }
 
   getNow<T>(sql: string, params: readonly Param[]): T | undefined {
-    return this.statement(sql).get(...params) as T | undefined;
+    const row: unknown = this.statement(sql).get(...params);
+    return row === undefined ? undefined : rowsAs<T>([row])[0];
   }
 
   valuesNow<T extends unknown[]>(sql: string, params: readonly Param[]): T[] {
-    return this.statement(sql)
-      .raw(true)
-      .all(...params) as T[];
+    return rowsAs<T>(
+      this.statement(sql)
+        .raw(true)
+        .all(...params),
+    );
   }
 
   runNow(sql: string, params: readonly Param[]): RunResult {

@@ -2,9 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
+import { UPLOAD_LIMIT_BYTES } from '../../src/contract/records';
 import { detectImage, imageTypes, isAcceptedDeclaredType, type ImageExtension } from './imageTypes';
-
-export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 
 export interface StoredImage {
   storedName: string;
@@ -52,7 +51,7 @@ export async function receiveImage(
       case 'FST_FIELDS_LIMIT':
         return refused(400, `Send one image, in the part "${fieldName}".`);
       case 'FST_REQ_FILE_TOO_LARGE':
-        return refused(413, 'The image must not be larger than 10 MB.');
+        return refused(413, `The image must not be larger than ${UPLOAD_LIMIT_BYTES / (1024 * 1024)} MB.`);
       case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
         return refused(415, 'Send the image as multipart/form-data.');
       default:

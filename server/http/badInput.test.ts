@@ -106,6 +106,25 @@ describe('bad input to the account endpoints', () => {
       200,
     ],
     [
+      'a NUL in the sign-in address',
+      '/api/auth/authenticate',
+      { body: { email: 'u\u0000@example.test', password: 'x' } },
+      422,
+    ],
+    [
+      'a NUL written as JSON escape in the password',
+      '/api/auth/authenticate',
+      { raw: '{"email":"u@example.test","password":"Right#2026\\u0000"}', headers: json },
+      422,
+    ],
+    ['a NUL in the reset address', '/api/auth/forgot_password', { body: { email: 'a\u0000@b.cd' } }, 422],
+    [
+      'a control character in the verify name',
+      '/api/auth/verify',
+      { body: { ...registration, name: 'Daniel\u001bTan' } },
+      422,
+    ],
+    [
       'an object as the reset address',
       '/api/auth/forgot_password',
       { body: { email: { to: 'u@example.test' } } },

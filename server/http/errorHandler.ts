@@ -1,5 +1,10 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from './answers';
+import { databaseFault } from '../db/faults';
+import { ServiceUnavailableError } from './unavailable';
+
+/** How soon a client may try again after the database was out of reach. */
+const DATABASE_RETRY_SECONDS = 5;
 
 const UNREADABLE = 'The request could not be read.';
 const INVALID = 'The given data was invalid.';
@@ -36,9 +41,25 @@ export function handleError(error: FastifyError, request: FastifyRequest, reply:
     sendError(reply, 422, validationMessage(error));
     return;
   }
+  if (error instanceof ServiceUnavailableError) {
+    reply.header('Retry-After', String(error.retryAfterSeconds));
+    sendError(reply, 503, error.message);
+    return;
+  }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500) {
     sendError(reply, status, clientMessages[status] ?? UNREADABLE);
+    return;
+  }
+  const fault = databaseFault(error);
+  if (fault !== null) {
+    request.log.warn({ err: error }, 'the database could not serve the request');
+    if (fault === 507) {
+      sendError(reply, 507, 'There is no room to store this at the moment. Please try again later.');
+      return;
+    }
+    reply.header('Retry-After', String(DATABASE_RETRY_SECONDS));
+    sendError(reply, 503, 'The service is unavailable at the moment. Please try again shortly.');
     return;
   }
   request.log.error({ err: error }, 'request failed');

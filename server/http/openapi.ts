@@ -35,6 +35,12 @@ export async function installOpenApi(app: FastifyInstance, version: string): Pro
             name: 'Authorization',
             description: 'The SMS API key as "App <key>".',
           },
+          smsOutboxKey: {
+            type: 'apiKey',
+            in: 'header',
+            name: 'Authorization',
+            description: 'The outbox key of the SMS PIN stand-in as "App <key>".',
+          },
         },
       },
     },

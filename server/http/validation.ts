@@ -54,8 +54,54 @@ function refuseEndless(validate: Validator): Validator {
   return wrapped;
 }
 
+/**
+ * Control characters other than tab, line feed and carriage return: no field of the API
+ * holds them, and PostgreSQL refuses a NUL in any text. A request with one is invalid
+ * alike on both databases.
+ */
+// eslint-disable-next-line no-control-regex -- finding control characters is this pattern's job
+const CONTROL_CHARACTER = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/;
+
+/** The path of the first text in `data` that holds a control character, or null. */
+function controlCharacterAt(data: unknown, path: string): string | null {
+  if (typeof data === 'string') return CONTROL_CHARACTER.test(data) ? path : null;
+  if (typeof data !== 'object' || data === null) return null;
+  for (const [key, value] of Object.entries(data)) {
+    const found = controlCharacterAt(value, `${path}/${key}`);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
+function refuseControlCharacters(validate: Validator): Validator {
+  const wrapped: Validator = (data, ...rest) => {
+    const path = controlCharacterAt(data, '');
+    if (path === null) {
+      const result = validate(data, ...rest);
+      wrapped.errors = validate.errors;
+      return result;
+    }
+    wrapped.errors = [
+      {
+        keyword: 'pattern',
+        instancePath: path,
+        schemaPath: '',
+        message: 'must not hold control characters',
+        params: {},
+      },
+    ];
+    return false;
+  };
+  wrapped.schemaEnv = validate.schemaEnv;
+  return wrapped;
+}
+
 const compile: FastifySchemaCompiler<RouteDefinition['schema']> = (route) =>
-  route.httpPart === 'body' ? jsonBody(route) : refuseEndless(textParts(route) as unknown as Validator);
+  refuseControlCharacters(
+    route.httpPart === 'body'
+      ? (jsonBody(route) as unknown as Validator)
+      : refuseEndless(textParts(route) as unknown as Validator),
+  );
 
 export function installValidation(app: FastifyInstance): void {
   app.setValidatorCompiler(compile);

@@ -74,17 +74,17 @@ describeOnPostgres('readiness while the database does not answer', { timeout: 90
     });
   });
   afterAll(async () => {
-    postgres?.signal('SIGCONT');
+    postgres?.thaw();
     await service?.close();
     await postgres?.stop();
   });
 
   it('answers 503 while the database is paused and when it is gone, and the process stays up', async () => {
     expect(await probes(service)).toEqual(ready);
-    postgres.signal('SIGSTOP');
+    postgres.freeze();
     // Each probe gives up after its own timeout; the one hanging query is not repeated per probe.
     for (let probe = 0; probe < 3; probe++) expect(await probes(service)).toEqual(notReady);
-    postgres.signal('SIGCONT');
+    postgres.thaw();
     expect(await probes(service)).toEqual(ready);
     await postgres.stop();
     expect(await probes(service)).toEqual(notReady);

@@ -14,6 +14,7 @@ export function callFrom(
   localAddress: string,
   path: string,
   body: unknown,
+  headers: Record<string, string> = {},
 ): Promise<AnswerFrom> {
   const text = JSON.stringify(body);
   return new Promise((resolve, reject) => {
@@ -22,7 +23,11 @@ export function callFrom(
       {
         method: 'POST',
         localAddress,
-        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) },
+        headers: {
+          ...headers,
+          'Content-Type': 'application/json',
+          'Content-Length': Buffer.byteLength(text),
+        },
       },
       (res) => {
         const chunks: Buffer[] = [];

@@ -10,17 +10,10 @@ import pg from 'pg';
 export interface PostgresServer {
   /** The address of its `postgres` database, as its superuser. */
   adminUrl: string;
-  /** Sends a signal to the server and every one of its processes (SIGSTOP pauses it, SIGCONT resumes it). */
-  signal(signal: NodeJS.Signals): void;
+  /** Freezes (SIGSTOP) or thaws (SIGCONT) the server and every process of it, as a hung machine would. */
+  freeze(): void;
+  thaw(): void;
   stop(): Promise<void>;
-}
-
-function childrenOf(pid: number): number[] {
-  const out = spawnSync('ps', ['-o', 'pid=', '--ppid', String(pid)], { encoding: 'utf8' }).stdout ?? '';
-  return out
-    .split('\n')
-    .filter((line) => line.trim() !== '')
-    .map(Number);
 }
 
 const SUPERUSER = 'meravo';
@@ -71,6 +64,55 @@ async function waitUntilAnswering(url: string, server: ChildProcess, log: () => 
   }
 }
 
+/** Sends SIGINT and waits (up to 20 s) until the process is gone. */
+function signalAndWait(pid: number): void {
+  try {
+    process.kill(pid, 'SIGINT');
+  } catch {
+    return;
+  }
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    try {
+      process.kill(pid, 0);
+    } catch {
+      return;
+    }
+    spawnSync('sleep', ['0.05']);
+  }
+}
+
+/** The process and all its descendants, from the process table. */
+function processTree(root: number): number[] {
+  const parents = new Map<number, number[]>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let stat: string;
+    try {
+      stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+    } catch {
+      continue;
+    }
+    // The name in parentheses may hold spaces: the parent's id is the second field after it.
+    const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    parents.set(parent, [...(parents.get(parent) ?? []), Number(entry)]);
+  }
+  const tree = [root];
+  for (let i = 0; i < tree.length; i += 1) tree.push(...(parents.get(tree[i] ?? 0) ?? []));
+  return tree;
+}
+
+function signalTree(root: number | undefined, signal: NodeJS.Signals): void {
+  if (root === undefined) return;
+  for (const member of processTree(root)) {
+    try {
+      process.kill(member, signal);
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+}
+
 /** Starts a throw-away server on a free port of 127.0.0.1, trusting local connections. */
 export async function startPostgresServer(bin: string): Promise<PostgresServer> {
   const folder = mkdtempSync(join(tmpdir(), 'meravo-pg-'));
@@ -95,7 +137,7 @@ export async function startPostgresServer(bin: string): Promise<PostgresServer> 
     throw new Error(`initdb failed:\n${init.stdout}${init.stderr}`);
   }
   const port = await freePort();
-  const args = [
+  const [command, args] = asServerUser(join(bin, 'postgres'), [
     '-D',
     data,
     '-p',
@@ -112,30 +154,20 @@ export async function startPostgresServer(bin: string): Promise<PostgresServer> 
     'full_page_writes=off',
     '-c',
     'max_connections=300',
-  ];
+  ]);
   let output = '';
-  // The server runs as `nobody` when the tests run as root, as this process's own child:
-  // a go-between such as runuser would stop itself whenever a test pauses the server.
-  const asNobody = process.getuid?.() === 0 ? { uid: 65534, gid: 65534 } : {};
-  const server = spawn(join(bin, 'postgres'), args, { stdio: ['ignore', 'pipe', 'pipe'], ...asNobody });
+  const server = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
   server.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   server.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const adminUrl = `postgres://${SUPERUSER}@127.0.0.1:${port}/postgres`;
-  const pidFile = join(data, 'postmaster.pid');
-  const postmaster = (): number =>
-    existsSync(pidFile) ? Number(readFileSync(pidFile, 'utf8').split('\n')[0]) : 0;
-  const signal = (name: NodeJS.Signals) => {
-    const pid = postmaster();
-    for (const each of pid > 0 ? [pid, ...childrenOf(pid)] : []) {
-      try {
-        process.kill(each, name);
-      } catch {
-        // Ended already.
-      }
-    }
-  };
   const stop = async () => {
-    // SIGINT is the postmaster's fast shutdown, where sessions end and nothing waits.
+    // The postmaster itself is told to stop (runuser passes no signal on): SIGINT is its
+    // fast shutdown, where sessions end and nothing waits.
+    const pidFile = join(data, 'postmaster.pid');
+    if (existsSync(pidFile)) {
+      const pid = Number(readFileSync(pidFile, 'utf8').split('\n')[0]);
+      if (pid > 0) signalAndWait(pid);
+    }
     if (server.exitCode === null && server.signalCode === null) {
       await new Promise((resolve) => {
         server.once('exit', resolve);
@@ -150,7 +182,18 @@ export async function startPostgresServer(bin: string): Promise<PostgresServer> 
     await stop();
     throw error;
   }
-  return { adminUrl, signal, stop };
+  // From the process started here down: as root that is `runuser`, which stops itself
+  // when its child stops, and must be woken as well.
+  return {
+    adminUrl,
+    freeze: () => signalTree(server.pid, 'SIGSTOP'),
+    thaw: () => signalTree(server.pid, 'SIGCONT'),
+    stop: async () => {
+      // A frozen server would never stop.
+      signalTree(server.pid, 'SIGCONT');
+      await stop();
+    },
+  };
 }
 
 /** A new empty database on the server, and its address. */

@@ -55,6 +55,8 @@ export async function startTestService(config: Partial<ServerConfig> = {}): Prom
     databaseUrl: await databaseFor(config),
     webRoot: join(dataDir, 'no-web-build'),
     seedDemo: false,
+    // Tests send hundreds of requests at once from one loopback address, as a flood would.
+    maxConnectionsPerClient: 10_000,
     ...config,
   });
   const call = callerOf(server.url);

@@ -11,7 +11,7 @@ function vendor(service: TestService, path: string, body: unknown) {
 
 /** Sends a PIN to `to` as the registration screen does, and gives back its id and the PIN the "phone" got. */
 export async function sendPin(service: TestService, to: string): Promise<{ pinId: string; pin: string }> {
-  const { smsApplicationId, smsMessageId, smsApiKey } = service.server.app.config;
+  const { smsApplicationId, smsMessageId, smsOutboxKey } = service.server.app.config;
   const sent = await vendor(service, '', {
     to,
     applicationId: smsApplicationId,
@@ -19,7 +19,9 @@ export async function sendPin(service: TestService, to: string): Promise<{ pinId
     ncNeeded: false,
   });
   const { pinId } = sent.json as { pinId: string };
-  const outbox = await service.call('GET', '/sms/outbox', { headers: { Authorization: `App ${smsApiKey}` } });
+  const outbox = await service.call('GET', '/sms/outbox', {
+    headers: { Authorization: `App ${smsOutboxKey}` },
+  });
   const entry = (outbox.json as { pinId: string; pin: string }[]).find((e) => e.pinId === pinId);
   if (!entry) throw new Error(`no PIN was sent to ${to}`);
   return { pinId, pin: entry.pin };

@@ -5,6 +5,7 @@
  */
 import { screens } from './screenKeys';
 import type { AuthUser, MemberSlice } from './store/types';
+import type { Answer, Partly } from '../services/answers';
 import type {
   Benefit,
   ClaimTransaction,
@@ -67,7 +68,7 @@ export interface PanelListValues {
 
 /** "Location" in clinic mode: the clinic and a member that holds only the payor. */
 export interface ClinicLocationValues {
-  item: ClinicRecord;
+  item: Partly<ClinicRecord>;
   member: Pick<MemberSlice, 'payor_code'>;
 }
 
@@ -81,8 +82,8 @@ export interface ScreenParams {
   CARD: TileValues;
   'MERAVO PANEL': TileValues;
   CLAIM: TileValues;
-  ClaimTransactions: { data: ClaimTransaction[] };
-  ClaimTransactionsGl: { data: GlDocument[] };
+  ClaimTransactions: { data: Partly<ClaimTransaction>[] };
+  ClaimTransactionsGl: { data: Partly<GlDocument>[] };
   'GL REQUEST': TileValues;
   'VIEW GL': TileValues;
   ELIGIBLITY: TileValues;
@@ -93,10 +94,11 @@ export interface ScreenParams {
   Feedback: DrawerValues;
   /** Nearby mode from the drawer, or clinic mode from a clinic's details. */
   Location: DrawerValues | ClinicLocationValues;
-  BenefitList: { data: Benefit[] };
+  BenefitList: { data: Partly<Benefit>[] };
   Verify: {
     userFormData: RegistrationForm;
-    pinInfo: PinRecord;
+    /** The vendor's answer to the PIN sent, as it came. */
+    pinInfo: Answer<PinRecord>;
     /** As `verify` gave it: a number or numeric text. */
     member_id: Id;
     userTypeId: number;

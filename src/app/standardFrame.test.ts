@@ -95,7 +95,7 @@ describe('attachStandardFrame', () => {
       key: 'MDashboard',
       title,
       style: standardStyle,
-      backButtonHidden: false,
+      backButtonHidden: true,
     });
     // The framed screen is gone: its handle no longer navigates.
     framed.navigator.push({ screen: screens.claim, passProps: tileValues });

@@ -4,8 +4,7 @@
  */
 import { getImageSource } from '../platform/icons/imageSource';
 import { logSwallowed } from '../platform/log';
-import { screens } from './screenParams';
-import { standardStyle } from '../platform/navigation/styles';
+import { resetToDashboard } from './signOut';
 import type { Navigator, NavigatorEventHandler } from './navigation';
 
 export interface StandardFrameOptions {
@@ -39,11 +38,7 @@ export function attachStandardFrame(navigator: Navigator, options: StandardFrame
     } else if (event.type === 'NavBarButtonPress' && event.id === 'home' && options.home) {
       options.home();
     } else if (event.type === 'NavBarButtonPress' && event.id === 'home') {
-      navigator.resetTo({
-        screen: screens.memberDashboard,
-        ...(homeTitle === '' ? {} : { title: homeTitle }),
-        navigatorStyle: standardStyle,
-      });
+      resetToDashboard(navigator, homeTitle);
     }
     options.onEvent?.(event);
   });

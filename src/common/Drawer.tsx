@@ -1,5 +1,6 @@
 import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { settings } from '../app/settings';
+import { accountService } from '../services/account';
 import { Icon } from '../platform/icons/Icon';
 import type { StoreScreenProps } from '../app/navigation';
 import { DrawerModel, drawerEntries } from './drawerModel';
@@ -10,7 +11,9 @@ const AVATAR_SIZE = 120;
 
 /** The left side drawer: who is signed in, and the five entries. */
 export function Drawer({ navigator, store }: StoreScreenProps<'Drawer'>) {
-  const model = useModel(() => new DrawerModel({ navigator, store, avatarUrl: settings.AVATAR_URL }));
+  const model = useModel(
+    () => new DrawerModel({ navigator, store, avatarUrl: settings.AVATAR_URL, account: accountService }),
+  );
   const avatarUri = model.avatarUri;
 
   return (

@@ -1,12 +1,13 @@
 import { DropdownInput } from './DropdownInput';
 import type { City, District, Id, Place, State } from '../contract/records';
+import type { Partly } from '../services/answers';
 
 /** The place lists a form holds and what is chosen in each. */
 export interface PlaceChoices {
-  state_list: readonly State[];
-  districts_list: readonly District[];
-  cities_list: readonly City[];
-  places_list: readonly Place[];
+  state_list: readonly Partly<State>[];
+  districts_list: readonly Partly<District>[];
+  cities_list: readonly Partly<City>[];
+  places_list: readonly Partly<Place>[];
   state_id?: Id;
   district_id?: Id;
   city_id?: Id;

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createAppStore } from '../app/store';
-import { setAuthToken, setAuthUser, setMemberDetails } from '../app/store/actions';
+import { removeAuthToken, setAuthToken, setAuthUser, setMemberDetails } from '../app/store/actions';
 import type { UserRecord } from '../contract/records';
 import { recordingNavigator } from './testing/recordingNavigator';
 import type { DrawerLink } from '../app/screenParams';
@@ -10,15 +10,15 @@ import { signedInUser } from './testing/handOverValues';
 
 const user: UserRecord = { ...signedInUser, user_image: 'a1b2.png' };
 
-function setUp() {
+function setUp(logout = vi.fn(() => Promise.resolve<unknown>({ success: true }))) {
   const store = createAppStore();
   store.dispatch(setAuthToken('tok-1'));
   store.dispatch(setAuthUser({ user }));
   // A dependent's dashboard: the member shown is not the signed-in user.
   store.dispatch(setMemberDetails({ member_id: 1002, member_name: 'Hakim Rahman' }));
   const navigator = recordingNavigator();
-  const model = new DrawerModel({ navigator, store, avatarUrl: '/avatars' });
-  return { store, navigator, model };
+  const model = new DrawerModel({ navigator, store, avatarUrl: '/avatars', account: { logout } });
+  return { store, navigator, model, logout };
 }
 
 describe('drawer entries', () => {
@@ -63,6 +63,31 @@ describe('drawer entries', () => {
     expect(navigator.handleDeepLink).toHaveBeenCalledWith({ link: 'logout', payload: { type: 'MEMBER' } });
     expect(store.getState().Auth).toEqual({ token: '', user: {} });
     expect(store.getState().Member.member_name).toBe('Hakim Rahman');
+  });
+
+  it.each([
+    ['answers', () => Promise.resolve<unknown>({ success: true })],
+    ['fails', () => Promise.reject<unknown>(new TypeError('Failed to fetch'))],
+  ])('Logout ends the token on the service first, and signs out when that call %s', async (_case, answer) => {
+    const logout = vi.fn(answer);
+    const { store, navigator, model } = setUp(logout);
+    logout.mockImplementation(() => {
+      expect(store.getState().Auth.token).toBe('tok-1');
+      return answer();
+    });
+    model.selectEntry('logout');
+    expect(logout).toHaveBeenCalledWith('tok-1');
+    expect(store.getState().Auth).toEqual({ token: '', user: {} });
+    expect(navigator.handleDeepLink).toHaveBeenCalledWith({ link: 'logout', payload: { type: 'MEMBER' } });
+    // A failed call is swallowed, never an unhandled rejection.
+    await Promise.resolve();
+  });
+
+  it('Logout with nobody signed in calls nothing', () => {
+    const { store, model, logout } = setUp();
+    store.dispatch(removeAuthToken());
+    model.selectEntry('logout');
+    expect(logout).not.toHaveBeenCalled();
   });
 });
 

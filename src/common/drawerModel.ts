@@ -4,7 +4,9 @@ import type { AuthSlice, AuthUser, MemberSlice, UserTypeSlice } from '../app/sto
 import type { IconType } from '../platform/icons/Icon';
 import { screens, type DrawerLink } from '../app/screenParams';
 import type { Navigator } from '../app/navigation';
+import type { AccountService } from '../services/account';
 import type { UserRecord } from '../contract/records';
+import { logSwallowed } from '../platform/log';
 import { StoreModel } from './model/storeModel';
 
 /** What an entry sends: a screen's key, or the sign-out. */
@@ -47,6 +49,7 @@ export interface DrawerDeps {
   store: Pick<AppStore, 'getState' | 'dispatch' | 'subscribe'>;
   /** Base address of the avatar pictures, without a trailing "/". */
   avatarUrl: string;
+  account: Pick<AccountService, 'logout'>;
 }
 
 /** Where the user's avatar picture lives; undefined when the user has none. */
@@ -81,6 +84,11 @@ export class DrawerModel extends StoreModel<DrawerState> {
     const { navigator, store } = this.deps;
     this.closeDrawer();
     if (link === 'logout') {
+      const { token } = this.state.Auth;
+      // The token ends on the service too; the app signs out whether or not that call gets through.
+      if (token !== '') {
+        this.deps.account.logout(token).catch((error: unknown) => logSwallowed('drawer logout', error));
+      }
       // The sign-in state goes before the dashboard hears of the logout.
       clearSignIn(store);
       navigator.handleDeepLink({ link, payload: { type: store.getState().userType.selected.type } });

@@ -43,7 +43,12 @@ export interface PickedImage {
   uri: string;
   fileName: string;
   type: string;
+  /** The picture's bytes once they have been read (to measure them), so an upload does not read them again. */
+  content?: Blob;
 }
+
+/** The largest picture the service takes in an upload, in bytes. */
+export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
 
 // ---- Account service ----
 
@@ -301,6 +306,10 @@ export interface SubmitClaimBody {
   payor_name: string;
   card_no: string;
   file_name: string;
+  /**
+   * The receipt's type as the app knows it. The service keeps the type it read from the
+   * stored upload's own bytes instead: that one is the truth, whatever a client names.
+   */
   mime_type: string;
 }
 

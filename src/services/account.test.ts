@@ -100,7 +100,7 @@ describe('account answers', () => {
   it('completes fetchUser with a refused token as a record without user', async () => {
     server.reply(jsonReply({ message: 'Unauthenticated.' }, 401));
     const answer = await account.fetchUser('');
-    expect(answer.user).toBeUndefined();
+    expect(answer?.user).toBeUndefined();
   });
 
   it('appends paths unchanged, so a base with a trailing "/" doubles it', async () => {

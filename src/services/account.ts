@@ -1,5 +1,6 @@
 /** Client of the account service: sign-in, registration and passwords. */
 import { settings } from '../app/settings';
+import type { Answer } from './answers';
 import { bearer, requestJson } from './http';
 import type {
   AuthAnswer,
@@ -14,14 +15,19 @@ import type {
   VerifyDetails,
 } from '../contract/records';
 
+/** An answer as it comes: see `Answer`. */
+type Reply<T> = Promise<Answer<T>>;
+
 export interface AccountService {
-  authenticate(credentials: Credentials): Promise<AuthAnswer>;
-  verify(details: VerifyDetails): Promise<VerifyAnswer>;
+  authenticate(credentials: Credentials): Reply<AuthAnswer>;
+  verify(details: VerifyDetails): Reply<VerifyAnswer>;
   /** Created when the answer is the bare number 201. */
-  register(details: RegisterDetails): Promise<CreateAnswer>;
-  fetchUser(token: string): Promise<MeAnswer>;
-  resetPassword(details: ResetPasswordDetails): Promise<PasswordAnswer>;
-  updatePassword(details: UpdatePasswordDetails, token: string): Promise<PasswordAnswer>;
+  register(details: RegisterDetails): Reply<CreateAnswer>;
+  fetchUser(token: string): Reply<MeAnswer>;
+  resetPassword(details: ResetPasswordDetails): Reply<PasswordAnswer>;
+  updatePassword(details: UpdatePasswordDetails, token: string): Reply<PasswordAnswer>;
+  /** Ends the token on the service; whatever the answer, the app then forgets it. */
+  logout(token: string): Reply<unknown>;
 }
 
 export interface AccountServiceOptions {
@@ -79,6 +85,8 @@ export function createAccountService({ apiUrl }: AccountServiceOptions): Account
         authorization: bearer(token),
         body: { password, newPassword, userId },
       }),
+
+    logout: (token) => requestJson(apiUrl + '/auth/logout', { method: 'POST', authorization: bearer(token) }),
   };
 }
 

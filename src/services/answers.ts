@@ -1,4 +1,22 @@
-/** Judges of service answers that several screens share. Answers are judged by their body alone. */
+/**
+ * What service answers may hold, and the judges of them that several screens share.
+ * Answers are parsed JSON whatever the HTTP status, so any field of the record the
+ * service means to send may be missing, at any depth, and the body itself may be null;
+ * typing them so makes every reader check first. Answers are judged by their body alone.
+ */
+import type { Json } from '../contract/records';
+
+/** A record of type T with every field optional, at every depth; a field typed as any JSON stays so. */
+export type Partly<T> = [Json] extends [T]
+  ? T
+  : T extends readonly (infer E)[]
+    ? Partly<E>[]
+    : T extends object
+      ? { [K in keyof T]?: Partly<T[K]> }
+      : T;
+
+/** The parsed body of an answer meant to be a T. */
+export type Answer<T> = Partly<T> | null;
 
 /** A JSON object that is not a list. */
 export function isRecord(answer: unknown): answer is Record<string, unknown> {
@@ -27,8 +45,11 @@ export function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
-/** The list under `data`; undefined when the answer brings none. */
-export function listOf<T>(answer: { data?: T[] } | null | undefined): T[] | undefined {
+/** An answer that may bring a list under `data`, as the clients type it. */
+export type ListBody<T> = { data?: T[] } | null | undefined;
+
+/** The list under `data`; undefined when the answer brings none. Every list an answer brings is read here. */
+export function listOf<T>(answer: ListBody<T>): T[] | undefined {
   return Array.isArray(answer?.data) ? answer.data : undefined;
 }
 

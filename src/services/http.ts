@@ -5,6 +5,7 @@
  * fails; callers judge everything else by the body.
  */
 import type { Id, PickedImage } from '../contract/records';
+import type { Answer } from './answers';
 
 /** A service call that got no answer, or an answer that is not JSON. */
 export class ServiceError extends Error {
@@ -22,7 +23,19 @@ export function bearer(token: string): string {
   return 'Bearer ' + token;
 }
 
-async function send(url: string, init: RequestInit): Promise<unknown> {
+/**
+ * The body of an answer from `url`, parsed as JSON. The one place an answer gets its
+ * type: every field of it is optional (see `Answer`), so readers check before they use.
+ */
+export function parseAnswer<T>(url: string, text: string): Answer<T> {
+  try {
+    return JSON.parse(text) as Answer<T>;
+  } catch (cause) {
+    throw new ServiceError(`The answer from ${url} is not JSON`, { cause });
+  }
+}
+
+async function send<T>(url: string, init: RequestInit): Promise<Answer<T>> {
   let text: string;
   try {
     const response = await fetch(url, init);
@@ -30,24 +43,21 @@ async function send(url: string, init: RequestInit): Promise<unknown> {
   } catch (cause) {
     throw new ServiceError(`No answer from ${url}`, { cause });
   }
-  try {
-    return JSON.parse(text) as unknown;
-  } catch (cause) {
-    throw new ServiceError(`The answer from ${url} is not JSON`, { cause });
-  }
+  return parseAnswer<T>(url, text);
 }
 
 /** Sends a JSON request; `Content-Type` goes on GETs too, as the services expect. */
-export function requestJson<T>(url: string, request: JsonRequest): Promise<T> {
+export function requestJson<T>(url: string, request: JsonRequest): Promise<Answer<T>> {
   const headers: Record<string, string> = { Accept: 'application/json', 'Content-Type': 'application/json' };
   if (request.authorization !== undefined) headers.Authorization = request.authorization;
   const init: RequestInit = { method: request.method, headers };
   if (request.body !== undefined) init.body = JSON.stringify(request.body);
-  return send(url, init) as Promise<T>;
+  return send<T>(url, init);
 }
 
-/** The picked image's content, under the picker's MIME type. */
-export async function readImage(image: PickedImage, uri: string): Promise<Blob> {
+/** The picked image's content, under the picker's MIME type; read from `uri` only when not read already. */
+async function readImage(image: PickedImage, uri: string): Promise<Blob> {
+  if (image.content) return new Blob([image.content], { type: image.type });
   try {
     const response = await fetch(uri);
     if (!response.ok) throw new Error(`status ${response.status}`);
@@ -59,21 +69,35 @@ export async function readImage(image: PickedImage, uri: string): Promise<Blob> 
   }
 }
 
+/** How one picked image goes to the service: the multipart part `field`, read from `uri`. */
+export interface ImageUpload {
+  url: string;
+  field: string;
+  image: PickedImage;
+  authorization: string;
+  /** Where the picture is read from; the picker's location unless the platform reads it elsewhere. */
+  uri?: string;
+}
+
 /**
- * Uploads one picked image as the multipart part `field`. `Content-Type` is left to
- * fetch so that it carries the body's boundary.
+ * The body and headers of an image upload. `Content-Type` is left to the sender so that
+ * it carries the body's boundary.
  */
-export async function uploadImage<T>(
-  url: string,
-  field: string,
-  image: PickedImage,
-  authorization: string,
-  uri: string = image.uri,
-): Promise<T> {
-  const form = new FormData();
-  form.append(field, await readImage(image, uri), image.fileName);
-  const headers = { Accept: 'application/json', Authorization: authorization };
-  return send(url, { method: 'POST', headers, body: form }) as Promise<T>;
+export async function imageUploadRequest({
+  field,
+  image,
+  authorization,
+  uri = image.uri,
+}: ImageUpload): Promise<{ headers: Record<string, string>; body: FormData }> {
+  const body = new FormData();
+  body.append(field, await readImage(image, uri), image.fileName);
+  return { headers: { Accept: 'application/json', Authorization: authorization }, body };
+}
+
+/** Uploads one picked image. */
+export async function uploadImage<T>(upload: ImageUpload): Promise<Answer<T>> {
+  const { headers, body } = await imageUploadRequest(upload);
+  return send<T>(upload.url, { method: 'POST', headers, body });
 }
 
 /** A number in plain decimal, never in exponent form; digits as in the shortest round-trip form. */

@@ -298,6 +298,24 @@ describe('uploads', () => {
     expect(bytes).toEqual(picture);
   });
 
+  it('sends a picture whose bytes were read already without reading its location again', async () => {
+    server.reply(jsonReply({ claim_file_name: 'c2.jpg' }));
+    const before = server.requests.length;
+    const image = {
+      uri: server.url + '/files/not-served',
+      fileName: 'receipt.jpg',
+      type: 'image/jpeg',
+      content: new Blob([picture]),
+    };
+    await expect(member.uploadClaim(image, token)).resolves.toEqual({
+      claim_file_name: 'c2.jpg',
+    });
+    expect(server.requests.slice(before).map((request) => request.url)).toEqual(['/api/upload_claim_file']);
+    const { part, bytes } = await sentPart('claim_file');
+    expect(part.type).toBe('image/jpeg');
+    expect(bytes).toEqual(picture);
+  });
+
   it('fails, sending no upload, when the picked image cannot be read', async () => {
     server.reply({ status: 404, contentType: 'text/plain', body: 'Not Found' });
     const image = { uri: server.url + '/files/missing', fileName: 'x.jpg', type: 'image/jpeg' };

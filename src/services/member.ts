@@ -1,5 +1,6 @@
 /** Client of the member service: everything after sign-in. Holds no state. */
 import { Platform } from 'react-native';
+import type { Answer } from './answers';
 import { settings } from '../app/settings';
 import { panelArea } from '../contract/panelArea';
 import { bearer, joinedIds, keywordValue, requestJson, uploadImage, urlValue } from './http';
@@ -42,23 +43,26 @@ import type {
 /** 0 from the panel result list, 1 from the nearest-clinics map. */
 export type NearbyMode = 0 | 1;
 
+/** An answer as it comes: see `Answer`. */
+type Reply<T> = Promise<Answer<T>>;
+
 export interface MemberService {
-  fetchMember(token: string, memberId: Id): Promise<MemberAnswer>;
-  fetchMemberPlanCoverage(token: string, keys: PlanKeys): Promise<PlanCoverageAnswer>;
-  fetchDependentCardDetails(token: string, mappingId: Id): Promise<ListAnswer<DependentRecord>>;
-  fetchBenefits(body: BenefitsBody, token: string): Promise<ListAnswer<CoverageEntry>>;
-  fetchExclusionList(token: string, payorCode: string, page: number): Promise<ListAnswer<Exclusion>>;
-  checkEligibility(body: EligibilityBody, token: string): Promise<EligibilityAnswer>;
-  fetchNotificationsList(token: string, page: number): Promise<Json>;
-  fetchClaims(memberId: Id, token: string, page: number): Promise<ListAnswer<ClaimRecord>>;
+  fetchMember(token: string, memberId: Id): Reply<MemberAnswer>;
+  fetchMemberPlanCoverage(token: string, keys: PlanKeys): Reply<PlanCoverageAnswer>;
+  fetchDependentCardDetails(token: string, mappingId: Id): Reply<ListAnswer<DependentRecord>>;
+  fetchBenefits(body: BenefitsBody, token: string): Reply<ListAnswer<CoverageEntry>>;
+  fetchExclusionList(token: string, payorCode: string, page: number): Reply<ListAnswer<Exclusion>>;
+  checkEligibility(body: EligibilityBody, token: string): Reply<EligibilityAnswer>;
+  fetchNotificationsList(token: string, page: number): Reply<Json>;
+  fetchClaims(memberId: Id, token: string, page: number): Reply<ListAnswer<ClaimRecord>>;
   /** With `onProgress`, the upload reports how much of the picture has gone. */
-  uploadClaim(image: PickedImage, token: string, onProgress?: UploadProgress): Promise<UploadClaimAnswer>;
-  submitClaim(body: SubmitClaimBody, token: string): Promise<CreateAnswer>;
-  fetchProvidersByType(token: string, query: ProvidersByTypeQuery): Promise<ListAnswer<ProviderRecord>>;
-  fetchPhysicians(token: string, providerCode: string): Promise<ListAnswer<Physician>>;
-  bookAppointment(body: BookAppointmentBody, token: string): Promise<CreateAnswer>;
-  fetchProvidersList(token: string, keys: PlanKeys): Promise<ListAnswer<ProviderType>>;
-  fetchPanels(token: string, page: number, criteria: PanelCriteria): Promise<ListAnswer<ClinicRecord>>;
+  uploadClaim(image: PickedImage, token: string, onProgress?: UploadProgress): Reply<UploadClaimAnswer>;
+  submitClaim(body: SubmitClaimBody, token: string): Reply<CreateAnswer>;
+  fetchProvidersByType(token: string, query: ProvidersByTypeQuery): Reply<ListAnswer<ProviderRecord>>;
+  fetchPhysicians(token: string, providerCode: string): Reply<ListAnswer<Physician>>;
+  bookAppointment(body: BookAppointmentBody, token: string): Reply<CreateAnswer>;
+  fetchProvidersList(token: string, keys: PlanKeys): Reply<ListAnswer<ProviderType>>;
+  fetchPanels(token: string, page: number, criteria: PanelCriteria): Reply<ListAnswer<ClinicRecord>>;
   fetchNearByPanesl(
     token: string,
     latitude: number | string,
@@ -69,14 +73,14 @@ export interface MemberService {
     keyword?: string | null,
     /** Pages after the first of the result list's nearby search; the first goes without. */
     page?: number,
-  ): Promise<ListAnswer<ClinicRecord>>;
-  fetchStatesList(token: string): Promise<ListAnswer<State>>;
-  fetchDistrictsList(token: string, stateId: Id): Promise<ListAnswer<District>>;
-  fetchCitiesList(token: string, districtId: Id): Promise<ListAnswer<City>>;
-  fetchPlacesList(token: string, cityId: Id): Promise<ListAnswer<Place>>;
-  updateProfile(body: UpdateProfileBody, token: string): Promise<SaveAnswer>;
-  uploadAvatar(image: PickedImage, token: string): Promise<UploadAvatarAnswer>;
-  saveFeedback(body: FeedbackBody, token: string): Promise<CreateAnswer>;
+  ): Reply<ListAnswer<ClinicRecord>>;
+  fetchStatesList(token: string): Reply<ListAnswer<State>>;
+  fetchDistrictsList(token: string, stateId: Id): Reply<ListAnswer<District>>;
+  fetchCitiesList(token: string, districtId: Id): Reply<ListAnswer<City>>;
+  fetchPlacesList(token: string, cityId: Id): Reply<ListAnswer<Place>>;
+  updateProfile(body: UpdateProfileBody, token: string): Reply<SaveAnswer>;
+  uploadAvatar(image: PickedImage, token: string): Reply<UploadAvatarAnswer>;
+  saveFeedback(body: FeedbackBody, token: string): Reply<CreateAnswer>;
 }
 
 export interface MemberServiceOptions {
@@ -116,9 +120,9 @@ function planQuery({ payor_code, corporate_code, policy_number, plan_code }: Pla
 
 // Bodies are rebuilt field by field so that the keys go out in the service's order.
 export function createMemberService({ apiUrl, os = Platform.OS }: MemberServiceOptions): MemberService {
-  const get = <T>(path: string, token: string): Promise<T> =>
+  const get = <T>(path: string, token: string): Reply<T> =>
     requestJson<T>(apiUrl + path, { method: 'GET', authorization: bearer(token) });
-  const post = <T>(path: string, token: string, body: unknown): Promise<T> =>
+  const post = <T>(path: string, token: string, body: unknown): Reply<T> =>
     requestJson<T>(apiUrl + path, { method: 'POST', authorization: bearer(token), body });
 
   return {
@@ -147,23 +151,16 @@ export function createMemberService({ apiUrl, os = Platform.OS }: MemberServiceO
     fetchClaims: (memberId, token, page) =>
       get('/claims/' + urlValue(memberId) + '?page=' + urlValue(page), token),
 
-    uploadClaim: (image, token, onProgress) =>
-      onProgress
-        ? uploadImageWithProgress(
-            apiUrl + '/upload_claim_file',
-            'claim_file',
-            image,
-            bearer(token),
-            onProgress,
-            receiptUri(image.uri, os),
-          )
-        : uploadImage(
-            apiUrl + '/upload_claim_file',
-            'claim_file',
-            image,
-            bearer(token),
-            receiptUri(image.uri, os),
-          ),
+    uploadClaim: (image, token, onProgress) => {
+      const upload = {
+        url: apiUrl + '/upload_claim_file',
+        field: 'claim_file',
+        image,
+        authorization: bearer(token),
+        uri: receiptUri(image.uri, os),
+      };
+      return onProgress ? uploadImageWithProgress(upload, onProgress) : uploadImage(upload);
+    },
 
     submitClaim: (body, token) =>
       post('/claim_submission', token, {
@@ -235,7 +232,8 @@ export function createMemberService({ apiUrl, os = Platform.OS }: MemberServiceO
         user_id: body.user_id,
       }),
 
-    uploadAvatar: (image, token) => uploadImage(apiUrl + '/update_avatar', 'avatar', image, bearer(token)),
+    uploadAvatar: (image, token) =>
+      uploadImage({ url: apiUrl + '/update_avatar', field: 'avatar', image, authorization: bearer(token) }),
 
     saveFeedback: (body, token) =>
       post('/user_feedback', token, {

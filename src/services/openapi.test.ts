@@ -161,6 +161,8 @@ describe('the OpenAPI document', () => {
       fetchUser: () => account.fetchUser(token),
       resetPassword: () => account.resetPassword({ email: 'a@example.test' }),
       updatePassword: () => account.updatePassword({ password: 'x', newPassword: 'y', userId: 1 }, token),
+      // Last: it ends the token the calls before use.
+      logout: () => account.logout(token),
     };
     const pinId = '0'.repeat(32);
     const smsCalls: Record<keyof SmsPinService, () => Promise<unknown>> = {

@@ -1,14 +1,18 @@
 /** Client of the SMS PIN vendor's two-factor API, called directly from the app. */
 import { settings } from '../app/settings';
+import type { Answer } from './answers';
 import { requestJson, urlValue } from './http';
 import type { PinRecord, PinVerification } from '../contract/records';
 
+/** An answer as it comes: see `Answer`. */
+type Reply<T> = Promise<Answer<T>>;
+
 export interface SmsPinService {
   /** `phoneNumber` in the international format, sent unchanged as `to`. */
-  sendPin(phoneNumber: string): Promise<PinRecord>;
-  resendPin(pinId: string): Promise<PinRecord>;
+  sendPin(phoneNumber: string): Reply<PinRecord>;
+  resendPin(pinId: string): Reply<PinRecord>;
   /** `pin` is text, so a leading 0 stays. */
-  validatePin(pin: string, pinId: string): Promise<PinVerification>;
+  validatePin(pin: string, pinId: string): Reply<PinVerification>;
 }
 
 export interface SmsPinServiceOptions {

@@ -2,22 +2,22 @@
  * Uploads that report their progress. Kept apart from the other requests so that
  * the first screen, which sends none, does not carry it.
  */
-import { ServiceError, readImage } from './http';
-import type { PickedImage } from '../contract/records';
+import { ServiceError, imageUploadRequest, parseAnswer, type ImageUpload } from './http';
+import type { Answer } from './answers';
 
 /** How much of an upload's body has gone, in bytes. */
 export type UploadProgress = (sent: number, total: number) => void;
 
 /**
  * Sends a multipart body with XMLHttpRequest, which, unlike fetch, reports how
- * much of the body has gone. The answer follows the same rules as `send`.
+ * much of the body has gone. The answer follows the same rules as the other requests'.
  */
-function sendWithProgress(
+function sendWithProgress<T>(
   url: string,
   headers: Record<string, string>,
   body: FormData,
   onProgress: UploadProgress,
-): Promise<unknown> {
+): Promise<Answer<T>> {
   return new Promise((resolve, reject) => {
     const request = new XMLHttpRequest();
     request.open('POST', url);
@@ -31,9 +31,9 @@ function sendWithProgress(
     request.addEventListener('timeout', noAnswer);
     request.addEventListener('load', () => {
       try {
-        resolve(JSON.parse(request.responseText) as unknown);
-      } catch (cause) {
-        reject(new ServiceError(`The answer from ${url} is not JSON`, { cause }));
+        resolve(parseAnswer<T>(url, request.responseText));
+      } catch (error) {
+        reject(error);
       }
     });
     request.send(body);
@@ -42,15 +42,9 @@ function sendWithProgress(
 
 /** `uploadImage`, reporting the body's progress as it goes. */
 export async function uploadImageWithProgress<T>(
-  url: string,
-  field: string,
-  image: PickedImage,
-  authorization: string,
+  upload: ImageUpload,
   onProgress: UploadProgress,
-  uri: string = image.uri,
-): Promise<T> {
-  const form = new FormData();
-  form.append(field, await readImage(image, uri), image.fileName);
-  const headers = { Accept: 'application/json', Authorization: authorization };
-  return sendWithProgress(url, headers, form, onProgress) as Promise<T>;
+): Promise<Answer<T>> {
+  const { headers, body } = await imageUploadRequest(upload);
+  return sendWithProgress<T>(upload.url, headers, body, onProgress);
 }

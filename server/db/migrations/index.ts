@@ -4,6 +4,7 @@ import { registrationPins } from './0003_registration_pins';
 import { signInAttemptsSettled } from './0004_sign_in_attempts_settled';
 import { credentialsVersion } from './0005_credentials_version';
 import { probeCounts } from './0006_probe_counts';
+import { knownDevices } from './0007_known_devices';
 import type { Migration } from './migration';
 
 /** Every migration, oldest first. A new one takes the next version and goes at the end. */
@@ -14,4 +15,5 @@ export const migrations: readonly Migration[] = [
   signInAttemptsSettled,
   credentialsVersion,
   probeCounts,
+  knownDevices,
 ];

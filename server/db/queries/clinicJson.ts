@@ -1,16 +1,48 @@
 import type { Static } from 'typebox';
-import type { clinicRecord } from '../../records/panels';
+import type { clinicRecord, panelPage } from '../../records/panels';
 import type { Queryable } from '../sql';
+import type { Pagination } from './paging';
 import { idListValue, inIdList } from './idList';
 
 export type ClinicRecord = Static<typeof clinicRecord>;
+export type PanelPage = Static<typeof panelPage>;
 
 /** The JSON text of a value of type T. */
 export type JsonText<T> = string & { readonly jsonOf?: T };
 
+/**
+ * A clinic's JSON record without its closing brace, so that a search can add its own
+ * fields; made and closed here alone.
+ */
+export type OpenClinicJson = string & { readonly openClinic: true };
+
 export interface ClinicPage {
   clinics: JsonText<ClinicRecord>[];
   total: number;
+}
+
+/** What a search adds to a clinic's record: the nearby searches' distance, in kilometres. */
+export interface AddedFields {
+  distance?: number;
+}
+
+/** The whole record of a clinic, the added fields last. */
+export function closeClinicJson(
+  open: OpenClinicJson,
+  { distance }: AddedFields = {},
+): JsonText<ClinicRecord> {
+  return distance === undefined ? `${open}}` : `${open},"distance":${distance}}`;
+}
+
+/**
+ * A panel search's answer. The clinics' records are already JSON, kept so by the panel
+ * snapshot, so the page is written around them rather than parsed and written again.
+ */
+export function panelPageJson(
+  clinics: readonly JsonText<ClinicRecord>[],
+  pagination: Pagination,
+): JsonText<PanelPage> {
+  return `{"data":[${clinics.join(',')}],"meta":${JSON.stringify({ pagination })}}`;
 }
 
 type ClinicRow = [
@@ -41,7 +73,10 @@ type HoursRow = [
  * each write numbers and spacing their own way (SQLite `3.0` for a whole latitude,
  * PostgreSQL `{"id" : 1}`).
  */
-export async function openClinicRecords(db: Queryable, ids: readonly number[]): Promise<Map<number, string>> {
+export async function openClinicRecords(
+  db: Queryable,
+  ids: readonly number[],
+): Promise<Map<number, OpenClinicJson>> {
   const list = idListValue(db.dialect, ids);
   const clinics = await db.values<ClinicRow>(
     `SELECT p.id, p.provider_code, p.short_name, p.address, p.latitude, p.longitude, p.type_id, t.type_name,
@@ -61,7 +96,7 @@ export async function openClinicRecords(db: Queryable, ids: readonly number[]): 
     if (!data) hoursOf.set(providerId, (data = []));
     data.push({ day_from, day_to, time_from, time_to, remarks });
   }
-  const records = new Map<number, string>();
+  const records = new Map<number, OpenClinicJson>();
   for (const [
     id,
     provider_code,
@@ -85,7 +120,7 @@ export async function openClinicRecords(db: Queryable, ids: readonly number[]): 
       phone_list: JSON.parse(phones) as string[],
       ProviderOperatingHour: { data: hoursOf.get(id) ?? [] },
     };
-    records.set(id, JSON.stringify(record).slice(0, -1));
+    records.set(id, JSON.stringify(record).slice(0, -1) as OpenClinicJson);
   }
   return records;
 }

@@ -1,5 +1,5 @@
 import type { Dialect, Queryable } from '../sql';
-import type { ClinicPage, ClinicRecord, JsonText } from './clinicJson';
+import { closeClinicJson, type ClinicPage } from './clinicJson';
 import { boundingBox } from './geo';
 import { containsCondition, containsPattern } from './keywordMatch';
 import { panelSnapshot } from './panelSnapshot';
@@ -109,9 +109,7 @@ export async function searchNearby(db: Queryable, search: NearbySearch): Promise
   const heads = await snapshot.openRecords(hits.map((hit) => hit.id));
   const clinics = hits.flatMap(({ distance }, i) => {
     const head = heads[i];
-    return head === undefined
-      ? []
-      : [`${head},"distance":${kilometres(distance)}}` as JsonText<ClinicRecord>];
+    return head === undefined ? [] : [closeClinicJson(head, { distance: kilometres(distance) })];
   });
   return { clinics, total: within.total };
 }

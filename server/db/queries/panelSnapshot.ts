@@ -1,7 +1,8 @@
 import type { Db, Queryable } from '../sql';
-import { openClinicRecords } from './clinicJson';
+import { openClinicRecords, type OpenClinicJson } from './clinicJson';
 import { PositionIndex } from './positionIndex';
 import { sharedReads } from '../sharedRead';
+import { VersionedCopies } from '../versionedCopies';
 
 /** How many area searches' counts a snapshot keeps. */
 const MAX_COUNTS = 2000;
@@ -15,7 +16,7 @@ const MAX_COUNTS = 2000;
 export class PanelSnapshot {
   /** Loads in flight are shared, so requests arriving together read an index once. */
   private readonly indexes = new Map<string, Promise<PositionIndex>>();
-  private readonly heads = new Map<number, string>();
+  private readonly heads = new Map<number, OpenClinicJson>();
   private readonly counts = new Map<string, number>();
 
   constructor(
@@ -38,7 +39,7 @@ export class PanelSnapshot {
    * The clinics' JSON records, in the order of `ids`, each without its closing brace so
    * that fields can follow; undefined for an id without a clinic.
    */
-  async openRecords(ids: number[]): Promise<(string | undefined)[]> {
+  async openRecords(ids: number[]): Promise<(OpenClinicJson | undefined)[]> {
     const missing = ids.filter((id) => !this.heads.has(id));
     if (missing.length > 0) {
       for (const [id, head] of await openClinicRecords(this.db, missing)) this.heads.set(id, head);
@@ -61,7 +62,7 @@ export class PanelSnapshot {
   }
 }
 
-const snapshots = new WeakMap<Db, PanelSnapshot>();
+const snapshots = new VersionedCopies<Db, PanelSnapshot>((db, version) => new PanelSnapshot(db, version));
 
 async function panelDataVersion(db: Queryable): Promise<number> {
   const row = await db.get<{ version: number }>('SELECT version FROM panel_data_version');
@@ -85,11 +86,5 @@ function isDatabase(db: Queryable): db is Db {
  */
 export async function panelSnapshot(db: Queryable): Promise<PanelSnapshot> {
   if (!isDatabase(db)) return new PanelSnapshot(db, await panelDataVersion(db));
-  const version = await currentVersion(db);
-  let snapshot = snapshots.get(db);
-  if (snapshot?.version !== version) {
-    snapshot = new PanelSnapshot(db, version);
-    snapshots.set(db, snapshot);
-  }
-  return snapshot;
+  return snapshots.at(db, await currentVersion(db));
 }

@@ -18,6 +18,11 @@ export async function addProbe(db: Queryable, key: string, step: number, expires
   );
 }
 
+/** Takes one request for `key` back from the step starting at `step`. */
+export async function takeBackProbe(db: Queryable, key: string, step: number): Promise<void> {
+  await db.run('UPDATE probe_counts SET n = n - 1 WHERE probe_key = ? AND step = ? AND n > 0', [key, step]);
+}
+
 /** Drops the counts no window reaches any more. */
 export async function deleteProbeCountsUntil(db: Queryable, until: number): Promise<void> {
   await db.run('DELETE FROM probe_counts WHERE expires_at <= ?', [until]);

@@ -1,7 +1,7 @@
 import type { Static } from 'typebox';
 import type { physician, providerChoice } from '../../records/claims';
 import type { Dialect, Queryable } from '../sql';
-import type { ClinicPage, ClinicRecord, JsonText } from './clinicJson';
+import { closeClinicJson, type ClinicPage, type OpenClinicJson } from './clinicJson';
 import { containsCondition, containsPattern } from './keywordMatch';
 import { panelSnapshot } from './panelSnapshot';
 import type { PanelArea } from '../../../src/contract/panelArea';
@@ -78,8 +78,8 @@ export async function searchPanels(db: Queryable, search: PanelSearch): Promise<
   );
   const heads = await snapshot.openRecords(ids.map(([id]) => id));
   const clinics = heads
-    .filter((head): head is string => head !== undefined)
-    .map((head) => `${head}}` as JsonText<ClinicRecord>);
+    .filter((head): head is OpenClinicJson => head !== undefined)
+    .map((head) => closeClinicJson(head));
   return { clinics, total };
 }
 

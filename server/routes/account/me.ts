@@ -1,5 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { requireUserMidPasswordChange } from '../../auth/requireUser';
 import { bearerAuth, signedInErrorAnswers } from '../../http/answerSchemas';
 import { meAnswer } from '../../records/account';
 
@@ -8,7 +7,7 @@ export const meRoute: FastifyPluginAsyncTypebox = async (app) => {
     '/me',
     {
       // Also for an account that must change its password: the app reads its status here.
-      preHandler: requireUserMidPasswordChange,
+      config: { signIn: 'evenMidPasswordChange' },
       schema: {
         summary: 'The signed-in user',
         security: bearerAuth,

@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
@@ -6,15 +7,16 @@ import { findUserByEmail, passwordHashOf, replacePasswordHash } from '../../auth
 import { bearerToken } from '../../auth/bearer';
 import { EMAIL_PATTERN, normaliseEmail } from '../../auth/email';
 import { checkPassword, hashPassword, passwordProblem } from '../../auth/passwords';
-import { ProbeLimiter } from '../../auth/probeLimiter';
-import { requireUserMidPasswordChange } from '../../auth/requireUser';
-import { revokeOtherTokens } from '../../auth/tokens';
+import { ProbeLimiter, probeLimitsOf } from '../../auth/probeLimiter';
+import { revokeOtherTokens, revokeToken } from '../../auth/tokens';
+import { SignInLimiter } from '../../auth/signInLimiter';
 import { insertPasswordReset } from '../../db/queries/passwordResets';
 import { bearerAuth, errorAnswers, errorBody, signedInErrorAnswers } from '../../http/answerSchemas';
 import { passwordAnswer } from '../../records/account';
 import { sentAs } from '../../records/appRecords';
 import { bodyId, text } from '../../http/schemas';
 import type { ResetPasswordDetails, UpdatePasswordDetails } from '../../../src/contract/records';
+import { clientKey } from '../../http/clientKey';
 
 const RESET_TTL_MS = 60 * 60_000;
 
@@ -31,11 +33,7 @@ function answer(reply: FastifyReply, status: number, message: string): Static<ty
 
 export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Each reset sends a mail: limited per caller and per address.
-  const resets = new ProbeLimiter(app.db, 'password reset', {
-    maxPerClient: app.config.probeMaxPerClient,
-    maxPerTarget: app.config.probeMaxPerTarget,
-    windowMinutes: app.config.probeWindowMinutes,
-  });
+  const resets = new ProbeLimiter(app.db, 'password reset', probeLimitsOf(app.config, true));
 
   app.post(
     '/auth/forgot_password',
@@ -54,9 +52,11 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
       if (!EMAIL_PATTERN.test(email)) return answer(reply, 422, 'Please enter a valid email address.');
-      if (!(await resets.allow(request.ip, [`email:${email}`]))) {
+      const probe = await resets.allow(clientKey(request.ip), [`email:${email}`]);
+      if (!probe.allowed) {
         return answer(reply, 429, `Too many requests. Please try again in ${resets.windowMinutes} minutes.`);
       }
+      if (probe.delayMs > 0) await sleep(probe.delayMs);
       const user = await findUserByEmail(app.db, email);
       if (user) {
         // Only the request is kept; the link it stands for is sent by the mail service of a real deployment.
@@ -74,10 +74,19 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  // The current password is guessed no faster than at sign-in: failures are counted per user.
+  const changes = new SignInLimiter(app.db, {
+    maxFailuresPerEmail: app.config.changePasswordMaxFailures,
+    maxFailuresPerClient: app.config.changePasswordMaxFailures,
+    windowMinutes: app.config.signInWindowMinutes,
+    slowdownAfterFailures: app.config.signInSlowdownAfterFailures,
+    slowdownMaxMs: app.config.signInSlowdownMaxSeconds * 1000,
+  });
+
   app.post(
     '/change_password',
     {
-      preHandler: requireUserMidPasswordChange,
+      config: { signIn: 'evenMidPasswordChange' },
       schema: {
         summary: "Change the signed-in user's password",
         security: bearerAuth,
@@ -87,6 +96,7 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
           200: passwordAnswer,
           401: Type.Union([passwordAnswer, errorBody]),
           412: passwordAnswer,
+          429: passwordAnswer,
         },
       },
     },
@@ -94,10 +104,32 @@ export const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { password, newPassword, userId } = request.body;
       const user = request.user;
       if (Number(userId) !== user.id) return answer(reply, 401, 'You can only change your own password.');
-      const stored = await passwordHashOf(app.db, user.id);
-      if (!stored || !(await checkPassword(password, stored))) {
-        return answer(reply, 412, 'The current password is incorrect.');
+      // No e-mail address has a space: these counts never meet a sign-in's.
+      const counted = `user ${user.id}`;
+      const attempt = await changes.reserve(counted, counted, null);
+      if (!attempt.allowed) {
+        return answer(
+          reply,
+          429,
+          `Too many wrong passwords. Please try again in ${changes.windowMinutes} minutes.`,
+        );
       }
+      if (attempt.delayMs > 0) await sleep(attempt.delayMs);
+      const stored = await passwordHashOf(app.db, user.id);
+      const matches =
+        stored !== undefined &&
+        (await checkPassword(password, stored).catch(async (error: unknown) => {
+          await attempt.failed();
+          throw error;
+        }));
+      if (!stored || !matches) {
+        await attempt.failed();
+        if (attempt.attemptsLeft > 0) return answer(reply, 412, 'The current password is incorrect.');
+        // Whoever holds the token has guessed too often: the token ends, and its user signs in anew.
+        await revokeToken(app.db, bearerToken(request.headers.authorization) ?? '');
+        return answer(reply, 401, 'Too many wrong passwords. Please sign in again.');
+      }
+      await attempt.succeeded();
       const weak = passwordProblem(newPassword);
       if (weak) return answer(reply, 412, weak);
       if (newPassword === password)

@@ -242,7 +242,12 @@ describe('register in production without an SMS PIN service set', () => {
 describe('probing limits', () => {
   let service: TestService;
   beforeAll(async () => {
-    service = await startTestService({ probeMaxPerClient: 6, probeMaxPerTarget: 3 });
+    service = await startTestService({
+      probeMaxPerClient: 6,
+      probeMaxPerTarget: 3,
+      probeSlowdownMaxSeconds: 0,
+      maxMessagesPerTargetPerDay: 4,
+    });
     await insertFamily(service.db);
   });
   afterAll(() => service.close());
@@ -268,13 +273,17 @@ describe('probing limits', () => {
     });
   });
 
-  it('limits verify per client and per member, and the password reset per address', async () => {
+  it('refuses a client past its limit for one member, never the member’s owner elsewhere', async () => {
     const verify = (client: string, overrides: Record<string, unknown> = {}) =>
       callFrom(service.url, client, '/api/auth/verify', details(overrides));
-    // One member asked about from three clients, then from a fourth: the member's limit.
-    for (const client of ['127.0.0.2', '127.0.0.3', '127.0.0.4'])
-      expect((await verify(client)).status).toBe(200);
-    const target = await verify('127.0.0.5');
+    // Ten strangers asking about one member do not refuse her own first request.
+    for (let i = 0; i < 10; i++) expect((await verify(`127.0.3.${i + 1}`)).status).toBe(200);
+    expect((await verify('127.0.0.5')).status).toBe(200);
+    // One client asking about her again and again is refused past its limit for her.
+    const again = [];
+    for (let i = 0; i < 3; i++) again.push((await verify('127.0.0.2')).status);
+    expect(again).toEqual([200, 200, 200]);
+    const target = await verify('127.0.0.2');
     expect(target.status).toBe(429);
     expect(target.json).toMatchObject({ status_code: 412, message: expect.stringContaining('Too many') });
 
@@ -292,15 +301,38 @@ describe('probing limits', () => {
       );
     }
     expect(guesses).toEqual([412, 412, 412, 412, 412, 412, 429]);
+  });
 
-    const reset = (client: string) =>
-      callFrom(service.url, client, '/api/auth/forgot_password', { email: 'x@example.test' });
-    for (const client of ['127.0.0.7', '127.0.0.8', '127.0.0.9'])
-      expect((await reset(client)).status).toBe(200);
-    expect(await reset('127.0.0.10')).toMatchObject({
-      status: 429,
-      json: { status: 429, message: expect.any(String) },
-    });
+  it('sends the owner’s own first reset mail and PIN after strangers used up the day’s messages', async () => {
+    const { smsApiKey, smsApplicationId, smsMessageId } = service.server.app.config;
+    const cases = [
+      {
+        send: (client: string) =>
+          callFrom(service.url, client, '/api/auth/forgot_password', { email: 'x@example.test' }),
+        refused: { status: 429, json: { status: 429, message: expect.any(String) } },
+      },
+      {
+        send: (client: string) =>
+          callFrom(
+            service.url,
+            client,
+            '/sms/2fa/1/pin',
+            { to: '+60 12-777 0000', applicationId: smsApplicationId, messageId: smsMessageId },
+            { Authorization: `App ${smsApiKey}` },
+          ),
+        refused: {
+          status: 429,
+          json: { requestError: { serviceException: { messageId: 'TOO_MANY_REQUESTS' } } },
+        },
+      },
+    ];
+    for (const [n, { send, refused }] of cases.entries()) {
+      // Strangers use up the target's four messages of the day from four addresses.
+      for (let i = 0; i < 4; i++) expect((await send(`127.0.${4 + n}.${i + 1}`)).status).toBe(200);
+      // Each of them now gets no further message to that target; the owner's first still goes out.
+      expect(await send(`127.0.${4 + n}.1`)).toMatchObject(refused);
+      expect((await send(`127.0.${4 + n}.100`)).status).toBe(200);
+    }
   });
 
   it('counts requests through two service processes on one database together', async () => {
@@ -312,6 +344,7 @@ describe('probing limits', () => {
       seedDemo: false,
       probeMaxPerClient: 6,
       probeMaxPerTarget: 3,
+      probeSlowdownMaxSeconds: 0,
     });
     try {
       const reset = (i: number, client: string, email: string) =>
@@ -319,7 +352,7 @@ describe('probing limits', () => {
           (a) => a.status,
         );
       const oneAddress = [];
-      for (let i = 0; i < 4; i++) oneAddress.push(await reset(i, `127.0.1.${i + 1}`, 'both@example.test'));
+      for (let i = 0; i < 4; i++) oneAddress.push(await reset(i, '127.0.1.1', 'both@example.test'));
       expect(oneAddress).toEqual([200, 200, 200, 429]);
       const oneClient = [];
       for (let i = 0; i < 7; i++) oneClient.push(await reset(i, '127.0.2.1', `many${i}@example.test`));

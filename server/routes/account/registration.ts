@@ -1,3 +1,4 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
@@ -5,7 +6,7 @@ import { insertAccount } from '../../auth/accounts';
 import { normaliseEmail } from '../../auth/email';
 import { hashPassword } from '../../auth/passwords';
 import { comparablePhone, malaysianMsisdn } from '../../auth/phone';
-import { ProbeLimiter } from '../../auth/probeLimiter';
+import { ProbeLimiter, probeLimitsOf } from '../../auth/probeLimiter';
 import {
   accountConflict,
   comparableCode,
@@ -23,6 +24,7 @@ import { bodyId, text } from '../../http/schemas';
 import { ownStandinUrl } from '../../sms/standinAddress';
 import { verifiedPinsOf } from '../../sms/verificationStatus';
 import type { RegisterDetails, VerifyDetails } from '../../../src/contract/records';
+import { clientKey } from '../../http/clientKey';
 
 const detailFields = {
   name: text(255),
@@ -59,11 +61,7 @@ function targetsOf(details: RegistrationDetails): string[] {
 }
 
 export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const limits = {
-    maxPerClient: app.config.probeMaxPerClient,
-    maxPerTarget: app.config.probeMaxPerTarget,
-    windowMinutes: app.config.probeWindowMinutes,
-  };
+  const limits = probeLimitsOf(app.config, false);
   const verifies = new ProbeLimiter(app.db, 'verify', limits);
   const registrations = new ProbeLimiter(app.db, 'register', limits);
   // HTTP 429, but the body is a refusal the registration screens show.
@@ -83,7 +81,11 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      if (!(await verifies.allow(request.ip, targetsOf(request.body)))) return tooMany(reply, verifies);
+      // The answer tells who a member is, or whether details match: no cache keeps it.
+      reply.header('Cache-Control', 'no-store');
+      const probe = await verifies.allow(clientKey(request.ip), targetsOf(request.body));
+      if (!probe.allowed) return tooMany(reply, verifies);
+      if (probe.delayMs > 0) await sleep(probe.delayMs);
       const problem = detailsProblem(request.body);
       if (problem) return refuse(reply, problem);
       // One answer for every mismatch; whether the member or the address has an account is told after the PIN.
@@ -128,9 +130,13 @@ export const registrationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
+      // The answer tells who a member is, or whether details match: no cache keeps it.
+      reply.header('Cache-Control', 'no-store');
       const details = request.body;
       const targets = [...targetsOf(details), `member:${Number(details.member_id)}`];
-      if (!(await registrations.allow(request.ip, targets))) return tooMany(reply, registrations);
+      const probe = await registrations.allow(clientKey(request.ip), targets);
+      if (!probe.allowed) return tooMany(reply, registrations);
+      if (probe.delayMs > 0) await sleep(probe.delayMs);
       const problem = detailsProblem({ ...details, type: undefined });
       if (problem) return refuse(reply, problem);
       const member = await matchMember(app.db, details);

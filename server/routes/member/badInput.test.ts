@@ -149,6 +149,25 @@ describe('malformed input', () => {
       },
     ],
     [
+      'a NUL in the feedback',
+      'POST',
+      '/api/user_feedback',
+      { body: { user_id: 1, member_id: member, feedback: 'fine\u0000', type: 0 } },
+    ],
+    [
+      'a NUL in the profile address',
+      'POST',
+      '/api/update_profile',
+      { body: { member_id: member, name: 'A', phone: '1', address: 'a\u0000b', user_id: 1 } },
+    ],
+    ['a NUL in a path', 'GET', '/api/physicians/PRV%0000001'],
+    ['a NUL in a query', 'GET', '/api/providers?page=1&provider_type=0&payor_code=AMC01&keyword=a%00b'],
+    [
+      'a NUL in a plan code',
+      'GET',
+      '/api/provider_types?payor_code=AMC01%00&corporate_code=C&policy_number=P&plan_code=G',
+    ],
+    [
       'a profile without a name',
       'POST',
       '/api/update_profile',

@@ -280,7 +280,7 @@ describe('the GL request', () => {
     expect((await principal('GET', '/api/providers_list?provider_type_ids=')).json).toEqual({ data: [] });
   });
 
-  it('answers 201 for a future date and 412 for the past or a wrong physician', async () => {
+  it('answers 201 for a future date and 412 for the past, an impossible or far date, or a wrong physician', async () => {
     const { provider_code, physician_id } = await hospitalWithPhysician('AMC01');
     const body = (changes: Record<string, unknown>) => ({
       provider_code,
@@ -300,6 +300,9 @@ describe('the GL request', () => {
     const offPanel = await hospitalWithPhysician('AMC01', false);
     const refusals: Record<string, unknown>[] = [
       { appointment_date: new Date(Date.now() - 3 * 86400000).toISOString() },
+      // A day no calendar has, read by the date parser as 3 March; and a date past the booking horizon.
+      { appointment_date: `${new Date().getUTCFullYear() + 1}-02-31T10:00:00.000Z` },
+      { appointment_date: new Date(Date.now() + 730 * 86400000).toISOString() },
       { provider_code: 'NOPE' },
       { physician_id: 999999 },
       {

@@ -15,12 +15,17 @@ import {
   providerByCode,
 } from '../../db/queries/providers';
 import { insertPreAdmission } from '../../db/queries/requests';
+import { isCalendarDateTime } from '../../http/calendarDate';
 import { created, reachableMember, reachablePayors } from './access';
+import { perUserLimit } from './perUserLimit';
 
 const ISO_DATE_TIME =
   '^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}(:[0-9]{2}(\\.[0-9]{1,3})?)?(Z|[+-][0-9]{2}:[0-9]{2})$';
 
 const DAY_MS = 24 * 3600 * 1000;
+
+/** How far ahead a GL can be asked for: no admission is planned further out. */
+const BOOKING_HORIZON_DAYS = 366;
 
 const preAdmissionBody = sentAs<BookAppointmentBody>()(
   Type.Object({
@@ -33,6 +38,7 @@ const preAdmissionBody = sentAs<BookAppointmentBody>()(
 
 /** The providers and physicians of the GL request form, and the request itself. */
 export const glRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const withinLimit = perUserLimit(app, 'gl request');
   app.get(
     '/providers_list',
     {
@@ -77,7 +83,7 @@ export const glRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'Ask for a GL for an appointment with a physician',
         security: bearerAuth,
         body: preAdmissionBody,
-        response: { ...signedInErrorAnswers, 201: createdMark, 412: refusal },
+        response: { ...signedInErrorAnswers, 201: createdMark, 412: refusal, 429: refusal },
       },
     },
     async (request, reply) => {
@@ -85,7 +91,12 @@ export const glRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const memberId = idNumber(body.member_id);
       if (!(await reachableMember(request, reply, memberId))) return reply;
       const when = Date.parse(body.appointment_date);
-      if (Number.isNaN(when)) return refuse(reply, 'The appointment date could not be read.');
+      if (Number.isNaN(when) || !isCalendarDateTime(body.appointment_date)) {
+        return refuse(reply, 'The appointment date could not be read.');
+      }
+      if (when > Date.now() + BOOKING_HORIZON_DAYS * DAY_MS) {
+        return refuse(reply, `The appointment date must be within ${BOOKING_HORIZON_DAYS} days.`);
+      }
       // The app sends the chosen day at some time of the member's day, in UTC: a day of slack keeps today valid everywhere.
       if (when < Date.now() - DAY_MS) return refuse(reply, 'The appointment date cannot be in the past.');
       const provider = await providerByCode(app.db, body.provider_code);
@@ -98,6 +109,7 @@ export const glRequestRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!(await physicianWorksAt(app.db, physicianId, provider.id))) {
         return refuse(reply, 'The physician does not practise at this provider.');
       }
+      if (!(await withinLimit(request, reply))) return reply;
       await insertPreAdmission(app.db, {
         userId: request.user.id,
         memberId,

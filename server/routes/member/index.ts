@@ -9,12 +9,11 @@ import { profileRoutes } from './profile';
 
 export { glDocumentRoutes, GL_DOCUMENTS_PATH } from './glDocuments';
 
-/**
- * The member endpoints, mounted under the API prefix. Every one needs a signed-in user;
- * the check runs before the body is read, so strangers get 401 whatever they send.
- */
+/** The member endpoints, mounted under the API prefix. Every one needs a signed-in user. */
 export const memberRoutes: FastifyPluginAsync = async (app) => {
-  app.addHook('onRequest', app.requireUser);
+  app.addHook('onRoute', (route) => {
+    route.config = { ...route.config, signIn: 'required' };
+  });
   await app.register(memberDataRoutes);
   await app.register(coverageRoutes);
   await app.register(claimRoutes);

@@ -7,7 +7,7 @@ import { panelPage, providerType } from '../../records/panels';
 import { codeValue, defaulted, MAX_ID, optionalIdValue, pageValue, planKeys } from '../../http/schemas';
 import { pagination } from '../../db/queries/paging';
 import { providerTypesOf } from '../../db/queries/plans';
-import type { ClinicPage } from '../../db/queries/clinicJson';
+import { panelPageJson, type ClinicPage } from '../../db/queries/clinicJson';
 import { searchNearby } from '../../db/queries/nearby';
 import { panelArea } from '../../../src/contract/panelArea';
 import { searchPanels } from '../../db/queries/providers';
@@ -56,10 +56,8 @@ const nearbyParams = Type.Object({
 
 /** The answer of a panel search, put together from the clinics' JSON texts. */
 function sendPanels(reply: FastifyReply, page: number, perPage: number, result: ClinicPage): FastifyReply {
-  const meta = { pagination: pagination(page, perPage, result.total, result.clinics.length) };
-  return reply
-    .type('application/json; charset=utf-8')
-    .send(`{"data":[${result.clinics.join(',')}],"meta":${JSON.stringify(meta)}}`);
+  const counted = pagination(page, perPage, result.total, result.clinics.length);
+  return reply.type('application/json; charset=utf-8').send(panelPageJson(result.clinics, counted));
 }
 
 /** Provider types of a plan, and the two panel clinic searches. */

@@ -9,6 +9,7 @@ import { updateProfile } from '../../db/queries/members';
 import { areaExists } from '../../db/queries/places';
 import { insertFeedback } from '../../db/queries/requests';
 import { created, isOwnUser, reachableMember } from './access';
+import { perUserLimit } from './perUserLimit';
 
 /** The area picker's "Select Place" entry has the id 0: it leaves the place as it is. */
 const areaIdValue = Type.Union([
@@ -42,6 +43,7 @@ const feedbackBody = sentAs<FeedbackBody>()(
 
 /** Profile editing and feedback. */
 export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const withinFeedbackLimit = perUserLimit(app, 'feedback');
   app.post(
     '/update_profile',
     {
@@ -80,7 +82,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'Send feedback',
         security: bearerAuth,
         body: feedbackBody,
-        response: { ...signedInErrorAnswers, 201: createdMark, 412: refusal },
+        response: { ...signedInErrorAnswers, 201: createdMark, 412: refusal, 429: refusal },
       },
     },
     async (request, reply) => {
@@ -90,6 +92,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!(await reachableMember(request, reply, memberId))) return reply;
       const feedback = body.feedback.trim();
       if (feedback === '') return refuse(reply, 'Please write your feedback before sending it.');
+      if (!(await withinFeedbackLimit(request, reply))) return reply;
       await insertFeedback(app.db, { userId: request.user.id, memberId, feedback, type: body.type });
       return created(reply);
     },

@@ -6,11 +6,13 @@ import { present } from '../../../src/contract/testing/present';
 describe('the SMS PIN stand-in', () => {
   let service: TestService;
   const key = '0123456789abcdef0123456789abcdef-11111111-2222-4333-8444-555555555555';
+  const outboxKey = 'fedcba9876543210fedcba9876543210-11111111-2222-4333-8444-666666666666';
   const applicationId = 'AAAABBBBCCCCDDDDEEEEFFFF00001111';
   const messageId = '22223333444455556666777788889999';
   beforeAll(async () => {
     service = await startTestService({
       smsApiKey: key,
+      smsOutboxKey: outboxKey,
       smsApplicationId: applicationId,
       smsMessageId: messageId,
     });
@@ -42,9 +44,17 @@ describe('the SMS PIN stand-in', () => {
       ncStatus: 'NC_NOT_CONFIGURED',
       smsStatus: 'MESSAGE_SENT',
     });
-    expect((await service.call('GET', '/sms/outbox')).status).toBe(401);
-    const outbox = (await service.call('GET', '/sms/outbox', { headers: { Authorization: `App ${key}` } }))
-      .json as {
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+    const readOutbox = (withKey?: string) =>
+      service.call('GET', '/sms/outbox', {
+        headers: withKey === undefined ? {} : { Authorization: `App ${withKey}` },
+      });
+    // The app's key is in every copy of the app: it never opens the outbox.
+    expect((await readOutbox()).status).toBe(401);
+    expect((await readOutbox(key)).status).toBe(401);
+    const opened = await readOutbox(outboxKey);
+    expect(opened.headers.get('cache-control')).toBe('no-store');
+    const outbox = opened.json as {
       to: string;
       pin: string;
       pinId: string;

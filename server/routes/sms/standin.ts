@@ -1,12 +1,14 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { PinRecord, PinVerification, SendPinBody, ValidatePinBody } from '../../../src/contract/records';
 import { readAs, sentAs } from '../../records/appRecords';
-import { ProbeLimiter } from '../../auth/probeLimiter';
+import { ProbeLimiter, probeLimitsOf } from '../../auth/probeLimiter';
 import { checkPin, createPin, findPin, readOutbox, resendPin, verificationsOf } from '../../sms/pinStore';
 import { sendVendorError } from '../../sms/vendorErrors';
+import { clientKey } from '../../http/clientKey';
 
 const sendBody = sentAs<SendPinBody>()(
   Type.Object({
@@ -66,6 +68,7 @@ const outboxEntry = Type.Object({
 });
 
 const appKey = [{ smsAppKey: [] }];
+const outboxKey = [{ smsOutboxKey: [] }];
 
 function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
@@ -84,13 +87,15 @@ function msisdn(to: string): string | null {
  * the `App` key checked, and each PIN put in an outbox instead of on a phone.
  */
 export const smsStandin: FastifyPluginAsyncTypebox = async (app) => {
-  const { smsApiKey, smsApplicationId, smsMessageId, smsServiceApiKey } = app.config;
+  const { smsApiKey, smsApplicationId, smsMessageId, smsServiceApiKey, smsOutboxKey } = app.config;
   // Every SMS costs and reaches someone's phone: sends are limited per caller and per number.
-  const sends = new ProbeLimiter(app.db, 'sms send', {
-    maxPerClient: app.config.probeMaxPerClient,
-    maxPerTarget: app.config.probeMaxPerTarget,
-    windowMinutes: app.config.probeWindowMinutes,
-  });
+  const sends = new ProbeLimiter(app.db, 'sms send', probeLimitsOf(app.config, true));
+  /** Counts a send to `number`; false when it is refused, after any slow-down it earns. */
+  const sendAllowed = async (request: FastifyRequest, number: string): Promise<boolean> => {
+    const probe = await sends.allow(clientKey(request.ip), [number]);
+    if (probe.allowed && probe.delayMs > 0) await sleep(probe.delayMs);
+    return probe.allowed;
+  };
   const tooMany = (reply: FastifyReply) =>
     sendVendorError(reply, 429, 'TOO_MANY_REQUESTS', 'Too many requests');
 
@@ -98,6 +103,10 @@ export const smsStandin: FastifyPluginAsyncTypebox = async (app) => {
     const status = error.validation ? 400 : (error.statusCode ?? 500);
     if (status >= 500) return sendVendorError(reply, 500, 'GENERAL_ERROR', 'Something went wrong.');
     return sendVendorError(reply, status, 'BAD_REQUEST', 'Bad request');
+  });
+  // PINs and their ids are one person's secrets for a few minutes: no cache keeps them.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
   });
   app.setNotFoundHandler((_request, reply) => sendVendorError(reply, 404, 'NOT_FOUND', 'Not found'));
 
@@ -134,7 +143,7 @@ export const smsStandin: FastifyPluginAsyncTypebox = async (app) => {
       }
       const number = msisdn(to);
       if (!number) return sendVendorError(reply, 400, 'BAD_REQUEST', 'Invalid destination address');
-      if (!(await sends.allow(request.ip, [number]))) return tooMany(reply);
+      if (!(await sendAllowed(request, number))) return tooMany(reply);
       const pin = await createPin(app.db, number);
       return { pinId: pin.pin_id, to: pin.msisdn, ncStatus: 'NC_NOT_CONFIGURED', smsStatus: 'MESSAGE_SENT' };
     },
@@ -153,7 +162,7 @@ export const smsStandin: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const sent = await findPin(app.db, request.params.pinId);
-      if (sent && !(await sends.allow(request.ip, [sent.msisdn]))) return tooMany(reply);
+      if (sent && !(await sendAllowed(request, sent.msisdn))) return tooMany(reply);
       const pin = await resendPin(app.db, request.params.pinId);
       if (!pin) return sendVendorError(reply, 404, 'PIN_NOT_FOUND', 'Pin not found');
       return { pinId: pin.pin_id, to: pin.msisdn, ncStatus: 'NC_NOT_CONFIGURED', smsStatus: 'MESSAGE_SENT' };
@@ -206,11 +215,11 @@ export const smsStandin: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/outbox',
     {
-      // The outbox holds live PINs: only a holder of the stand-in's key reads it.
-      onRequest: checkKey,
+      // The outbox holds live PINs: its key is its own, since the app's key ships in the app's build.
+      onRequest: keyCheck(smsOutboxKey),
       schema: {
         summary: 'The PINs the stand-in has sent, newest first (local and test runs)',
-        security: appKey,
+        security: outboxKey,
         response: { ...vendorErrors, 200: Type.Array(outboxEntry) },
       },
     },

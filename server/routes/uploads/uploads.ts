@@ -9,13 +9,21 @@ import { sendError } from '../../http/answers';
 import { bearerAuth, errorBody, signedInErrorAnswers } from '../../http/answerSchemas';
 import { avatarAnswer, claimFileAnswer } from '../../records/account';
 import { avatarFolder, claimFolder } from '../../files/folders';
-import { MAX_IMAGE_BYTES, receiveImage } from '../../files/imageUpload';
+import { UPLOAD_LIMIT_BYTES } from '../../../src/contract/records';
+import { receiveImage } from '../../files/imageUpload';
 import { STORED_IMAGE_NAME } from '../../files/imageTypes';
 
 /** The avatar and claim-receipt uploads, mounted under the API prefix. */
 export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(multipart, {
-    limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, parts: 11, fieldSize: 4096, headerPairs: 100 },
+    limits: {
+      fileSize: UPLOAD_LIMIT_BYTES,
+      files: 1,
+      fields: 10,
+      parts: 11,
+      fieldSize: 4096,
+      headerPairs: 100,
+    },
   });
 
   const uploadAnswers = { ...signedInErrorAnswers, 413: errorBody, 415: errorBody, 507: errorBody };
@@ -25,8 +33,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/update_avatar',
     {
-      preHandler: app.requireUser,
-      config: { imagePart: 'avatar' },
+      config: { signIn: 'required', imagePart: 'avatar' },
       schema: {
         summary: "Replace the signed-in user's avatar picture",
         security: bearerAuth,
@@ -49,8 +56,7 @@ export const uploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/upload_claim_file',
     {
-      preHandler: app.requireUser,
-      config: { imagePart: 'claim_file' },
+      config: { signIn: 'required', imagePart: 'claim_file' },
       schema: {
         summary: 'Upload a claim receipt picture',
         security: bearerAuth,

@@ -1,35 +1,40 @@
 import type { FastifyInstance } from 'fastify';
 
 /**
- * The app draws pictures from `blob:` and `data:` addresses (picked photos, QR codes),
- * reads picked photos back from their `blob:` address to upload them,
- * reads the camera into a video element, may draw map tiles from an https tile source,
- * shows its own pages (the privacy policy) in iframes of this origin,
- * and compiles the code reader's WebAssembly, which it serves itself.
+ * The app draws pictures from this origin and from `blob:` and `data:` addresses (picked
+ * photos, QR codes, a Word document's images) and from no other host, so a document
+ * cannot make the page fetch an outside picture; it reads picked photos back from their
+ * `blob:` address to upload them, reads the camera into a video element, shows its own
+ * pages (the privacy policy) in iframes of this origin, and compiles the code reader's
+ * WebAssembly, which it serves itself. `imageHosts` adds hosts pictures may come from
+ * (a map's tile source).
  */
-const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob: https:",
-  "font-src 'self' data:",
-  "connect-src 'self' blob:",
-  "media-src 'self' blob: mediastream:",
-  "worker-src 'self' blob:",
-  "frame-src 'self'",
-  "frame-ancestors 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'self'",
-].join('; ');
+export function contentSecurityPolicy(imageHosts: readonly string[] = []): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    ["img-src 'self' data: blob:", ...imageHosts].join(' '),
+    "font-src 'self' data:",
+    "connect-src 'self' blob:",
+    "media-src 'self' blob: mediastream:",
+    "worker-src 'self' blob:",
+    "frame-src 'self'",
+    "frame-ancestors 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
 
 export function installSecurityHeaders(app: FastifyInstance): void {
+  const policy = contentSecurityPolicy();
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html')) {
-      reply.header('Content-Security-Policy', contentSecurityPolicy);
+      reply.header('Content-Security-Policy', policy);
       reply.header('X-Frame-Options', 'SAMEORIGIN');
       reply.header('Permissions-Policy', 'camera=(self), geolocation=(self), microphone=()');
     }

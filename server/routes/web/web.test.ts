@@ -32,7 +32,8 @@ describe('with a built web app', () => {
     expect(home.text).toContain('<div id="root">');
     const csp = home.headers.get('content-security-policy') ?? '';
     expect(csp).toContain("default-src 'self'");
-    expect(csp).toMatch(/img-src [^;]*blob:[^;]*/);
+    // Pictures from this origin, data: and blob: alone: a document cannot fetch an outside tracker.
+    expect(csp).toContain("img-src 'self' data: blob:;");
     expect(csp).toContain("frame-src 'self'");
     expect(home.headers.get('cache-control')).toBe('no-cache');
 

@@ -1,4 +1,5 @@
 import type { MemberRecord, UserRecord, UserTypeName } from '../../contract/records';
+import type { Partly } from '../../services/answers';
 import type { MenuRow } from './menuItems';
 
 /** How one user type is drawn on the type chooser. */
@@ -39,7 +40,7 @@ export interface AuthDetails {
 }
 
 /** Fields of the Member record (with `plan_coverage` and `dependentCnt`), merged in at load. */
-export type MemberDetails = Partial<MemberRecord>;
+export type MemberDetails = Partly<MemberRecord>;
 
 /** The member shown, with its dashboard tiles; this whole record is the `member` screens receive. */
 export type MemberSlice = MemberDetails & { menuItems: MenuRow[] };

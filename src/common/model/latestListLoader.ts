@@ -1,6 +1,6 @@
 import { logSwallowed } from '../../platform/log';
-import { listOf } from '../../services/answers';
-import type { ListAnswer } from '../../contract/records';
+import { listOf, type ListBody } from '../../services/answers';
+import { LatestOnly } from './latestOnly';
 
 /** The place pickers' levels, each loaded from the choice above it. */
 export type PlaceLevel = 'districts' | 'cities' | 'places';
@@ -11,14 +11,15 @@ export type PlaceLevel = 'districts' | 'cities' | 'places';
  * the list as it was.
  */
 export class LatestListLoader<L extends string = PlaceLevel> {
-  private readonly latest = new Map<L, number>();
+  private readonly latest = new Map<L, LatestOnly>();
 
-  async load<T>(level: L, fetch: () => Promise<ListAnswer<T>>, apply: (data: T[]) => void): Promise<void> {
-    const choice = (this.latest.get(level) ?? 0) + 1;
-    this.latest.set(level, choice);
+  async load<T>(level: L, fetch: () => Promise<ListBody<T>>, apply: (data: T[]) => void): Promise<void> {
+    const turns = this.latest.get(level) ?? new LatestOnly();
+    this.latest.set(level, turns);
+    const stillLatest = turns.next();
     try {
       const data = listOf(await fetch());
-      if (data && choice === this.latest.get(level)) apply(data);
+      if (data && stillLatest()) apply(data);
     } catch (error) {
       logSwallowed(`loading the ${level}`, error);
     }

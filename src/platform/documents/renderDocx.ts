@@ -19,6 +19,9 @@ export async function renderDocx(
     useBase64URL: true,
     renderComments: false,
     renderChanges: false,
+    // An HTML part laid into the document would be drawn in a frame of this origin, scripts,
+    // forms and outside pictures and all: a GL letter never needs one.
+    renderAltChunks: false,
   });
   if (signal.aborted) container.replaceChildren();
 }

@@ -2,10 +2,7 @@
  * Pictures the service would refuse for their size are scaled down here before
  * they are sent: a phone camera's photo is often larger than the upload limit.
  */
-import type { PickedImage } from '../../contract/records';
-
-/** The service refuses an uploaded picture above this size. */
-export const UPLOAD_LIMIT_BYTES = 10 * 1024 * 1024;
+import { UPLOAD_LIMIT_BYTES, type PickedImage } from '../../contract/records';
 
 /** The longest side of a scaled picture, enough to read any receipt. */
 export const LONGEST_SIDE = 2560;
@@ -58,13 +55,17 @@ async function scaledJpeg(content: Blob): Promise<Blob> {
   return jpeg;
 }
 
-/** The picture as picked when it is within the limit; otherwise a JPEG of it, longest side 2560. */
+/**
+ * The picture as picked when it is within the limit; otherwise a JPEG of it, longest side 2560.
+ * Either way it carries the bytes read here, so the upload sends them without reading again.
+ */
 export const fitForUpload: FitImage = async (image) => {
   const content = await (await fetch(image.uri)).blob();
-  if (content.size <= UPLOAD_LIMIT_BYTES) return { image, release: () => undefined };
-  const uri = URL.createObjectURL(await scaledJpeg(content));
+  if (content.size <= UPLOAD_LIMIT_BYTES) return { image: { ...image, content }, release: () => undefined };
+  const jpeg = await scaledJpeg(content);
+  const uri = URL.createObjectURL(jpeg);
   return {
-    image: { uri, fileName: jpegName(image.fileName), type: 'image/jpeg' },
+    image: { uri, fileName: jpegName(image.fileName), type: 'image/jpeg', content: jpeg },
     release: () => URL.revokeObjectURL(uri),
   };
 };

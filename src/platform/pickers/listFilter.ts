@@ -1,5 +1,6 @@
 export interface ListEntry {
-  label: string;
+  /** Missing where the service left it out; the entry then shows no text. */
+  label?: string;
   /** Further text the filter matches, when an entry has one. */
   searchKey?: string;
 }

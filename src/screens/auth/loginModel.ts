@@ -7,8 +7,8 @@ import { Model } from '../../common/model/model';
 import type { AppStore } from '../../app/store';
 import { setAuthToken, setAuthUser } from '../../app/store/actions';
 import type { AccountService } from '../../services/account';
-import { isRecord, signInRefusal, textOf } from '../../services/answers';
-import type { MeAnswer, UserTypeName } from '../../contract/records';
+import { isRecord, signInRefusal, textOf, type Answer } from '../../services/answers';
+import type { AuthAnswer, MeAnswer, UserTypeName } from '../../contract/records';
 import { logSwallowed } from '../../platform/log';
 import { screens } from '../../app/screenParams';
 import type { Navigator, NavigatorEvent } from '../../app/navigation';
@@ -150,7 +150,7 @@ export class LoginModel extends Model<LoginState> {
     const { account, store, navigator, secureStorage } = this.deps;
     const { email, password, checked, title, userTypeId } = this.state;
 
-    let answer: unknown;
+    let answer: Answer<AuthAnswer>;
     try {
       answer = await account.authenticate({ email, password });
     } catch (error) {
@@ -163,7 +163,7 @@ export class LoginModel extends Model<LoginState> {
       return;
     }
 
-    store.dispatch(setAuthToken((isRecord(answer) && textOf(answer.token)) || ''));
+    store.dispatch(setAuthToken(textOf(answer?.token) || ''));
     if (checked) {
       secureStorage
         .setItem(CREDENTIALS_KEY, JSON.stringify({ email, password }))
@@ -172,23 +172,23 @@ export class LoginModel extends Model<LoginState> {
     const target = title === 'MEMBER' ? screens.memberLoader : screens.providerDashboard;
     const token = store.getState().Auth.token;
 
-    let me: MeAnswer;
+    let me: Answer<MeAnswer>;
     try {
       me = await account.fetchUser(token);
     } catch (error) {
       logSwallowed('reading the signed-in user', error);
       return;
     }
-    // Whatever the type claims, the body may be anything; only one holding a user record counts.
+    // Only an answer holding a user record counts.
     const user = me?.user;
-    if (!isRecord(user)) return;
+    if (!me || !isRecord(user)) return;
     store.dispatch(setAuthUser(me));
 
     if (user.status === 3) {
       navigator.push({
         screen: screens.changePassword,
         title: 'Change Password',
-        passProps: { type: title, userTypeId, userId: user.id, token },
+        passProps: { type: title, userTypeId, userId: user.id ?? 0, token },
         navigatorStyle: standardStyle,
       });
       return;

@@ -10,7 +10,7 @@ import { screens, type RegistrationForm } from '../../app/screenParams';
 import { navBarHiddenStyle } from '../../platform/navigation/styles';
 import type { Navigator } from '../../app/navigation';
 import type { AccountService } from '../../services/account';
-import { isCreated, pinOutcome } from '../../services/answers';
+import { isCreated, pinOutcome, type Answer } from '../../services/answers';
 import type { Id, PinRecord } from '../../contract/records';
 import type { SmsPinService } from '../../services/smsPin';
 
@@ -25,7 +25,7 @@ export interface VerifyPinState {
 
 export interface VerifyPinDeps {
   userFormData: RegistrationForm;
-  pinInfo: PinRecord;
+  pinInfo: Answer<PinRecord>;
   member_id: Id;
   userTypeId: number;
   navigator: Navigator;
@@ -53,7 +53,7 @@ export class VerifyPinModel extends Model<VerifyPinState> {
     let answer: unknown;
     try {
       // An absent id goes as "", which the service does not know: the "Error" alert follows.
-      answer = await sms.validatePin(code, pinInfo.pinId ?? '');
+      answer = await sms.validatePin(code, pinInfo?.pinId ?? '');
     } catch (error) {
       logSwallowed('PIN check', error);
       this.setState({ checking: false });
@@ -93,7 +93,7 @@ export class VerifyPinModel extends Model<VerifyPinState> {
         password_confirmation: form.password_confirmation,
         user_type: userTypeId,
         member_id,
-        ...(pinInfo.pinId !== undefined ? { pin_id: pinInfo.pinId } : {}),
+        ...(pinInfo?.pinId !== undefined ? { pin_id: pinInfo.pinId } : {}),
       });
     } catch (error) {
       logSwallowed('account creation', error);

@@ -1,11 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '../../../platform/theme';
 import type { ClaimTransaction } from '../../../contract/records';
+import type { Partly } from '../../../services/answers';
 import { claimColors } from './claimColors';
 import { amountText, cardDate, dayWord } from './claimTexts';
 
 /** One transaction: its dates and days, what was paid, and where. */
-export function ClaimCard({ data }: { data: ClaimTransaction }) {
+export function ClaimCard({ data }: { data: Partly<ClaimTransaction> }) {
   const provider = data.Provider?.data;
   const days = data.mc_day === undefined || data.mc_day === null ? '-' : String(data.mc_day);
   return (

@@ -1,12 +1,13 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { colors, fonts } from '../../../platform/theme';
 import type { ClaimRecord } from '../../../contract/records';
+import type { Partly } from '../../../services/answers';
 import { claimColors } from './claimColors';
 import { claimSubtitle, claimTitle } from './claimTexts';
 
 export interface ClaimRowProps {
-  claim: ClaimRecord;
-  onPress: (claim: ClaimRecord) => void;
+  claim: Partly<ClaimRecord>;
+  onPress: (claim: Partly<ClaimRecord>) => void;
 }
 
 /** One claim of a claim list: its provider over the service taken and the date. */

@@ -6,13 +6,14 @@ import { DocumentViewer } from '../../../platform/documents';
 import { Icon } from '../../../platform/icons/Icon';
 import type { ScreenProps } from '../../../app/navigation';
 import type { GlDocument } from '../../../contract/records';
+import type { Partly } from '../../../services/answers';
 import { claimColors } from './claimColors';
 import { GlDocumentsModel, documentIcon } from './glDocumentsModel';
 
 /** The GL documents of one claim; a card opens its document in the app's viewer. */
 export function ClaimTransactionsGl({ data }: ScreenProps<'ClaimTransactionsGl'>) {
   const model = useModel(() => new GlDocumentsModel());
-  const documents: GlDocument[] = Array.isArray(data) ? data : [];
+  const documents: Partly<GlDocument>[] = Array.isArray(data) ? data : [];
   const { viewing } = model.state;
 
   return (

@@ -1,14 +1,15 @@
 /** The texts of a claim row and of a transaction card, from the records as the service sends them. */
 import { formatDate } from '../../../platform/dates';
 import type { ClaimRecord } from '../../../contract/records';
+import { listOf, type Partly } from '../../../services/answers';
 
 /** The provider of the claim's first transaction; a dash for a claim without transactions. */
-export function claimTitle(claim: ClaimRecord): string {
-  const first = claim.ClaimsTransactionInfo?.data?.[0];
+export function claimTitle(claim: Partly<ClaimRecord>): string {
+  const first = listOf(claim.ClaimsTransactionInfo)?.[0];
   return first?.Provider?.data?.short_name ?? '-';
 }
 
-export function claimSubtitle(claim: ClaimRecord): string {
+export function claimSubtitle(claim: Partly<ClaimRecord>): string {
   return 'Service Taken : ' + claim.coverage_code + '  / Date: ' + formatDate(claim.create_time, 'MMM Do YY');
 }
 

@@ -7,14 +7,14 @@ import type { attachStandardFrame } from '../../../app/standardFrame';
 import { screens } from '../../../app/screenParams';
 import { standardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../app/navigation';
-import { isCreated } from '../../../services/answers';
+import { isCreated, listOf, type Partly } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
 import type { ClaimRecord, SubmitClaimBody } from '../../../contract/records';
 
 export type ClaimsService = Pick<MemberService, 'fetchClaims' | 'uploadClaim' | 'submitClaim'>;
 
 export interface ClaimsState {
-  data: ClaimRecord[];
+  data: Partly<ClaimRecord>[];
   isVisible: boolean;
   file_name: string;
   mime_type: string;
@@ -81,17 +81,17 @@ export class ClaimsModel extends Model<ClaimsState> {
     const { member, token, service } = this.deps;
     try {
       const answer = await service.fetchClaims(member.member_id ?? '', token, 1);
-      this.setState({ data: Array.isArray(answer?.data) ? answer.data : [] });
+      this.setState({ data: listOf(answer) ?? [] });
     } catch (error) {
       logSwallowed('claims list', error);
     }
   }
 
-  showDetails(claim: ClaimRecord): void {
+  showDetails(claim: Partly<ClaimRecord>): void {
     this.deps.navigator.push({
       screen: screens.claimTransactions,
       title: 'Transaction Info',
-      passProps: { data: claim.ClaimsTransactionInfo?.data ?? [] },
+      passProps: { data: listOf(claim.ClaimsTransactionInfo) ?? [] },
       navigatorStyle: standardStyle,
     });
   }

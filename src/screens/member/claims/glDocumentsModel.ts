@@ -1,11 +1,12 @@
 import { Model } from '../../../common/model/model';
 import type { GlDocument } from '../../../contract/records';
+import type { Partly } from '../../../services/answers';
 
 export interface GlDocumentsState {
   /** The viewer is opening a document. */
   animating: boolean;
   /** The document open in the viewer, if any. */
-  viewing: GlDocument | null;
+  viewing: Partly<GlDocument> | null;
 }
 
 /** "docx" is a Word document; anything else is shown as a PDF. */
@@ -18,7 +19,7 @@ export class GlDocumentsModel extends Model<GlDocumentsState> {
     super({ animating: false, viewing: null });
   }
 
-  handlePress(document: GlDocument): void {
+  handlePress(document: Partly<GlDocument>): void {
     this.setState({ animating: true, viewing: document });
   }
 

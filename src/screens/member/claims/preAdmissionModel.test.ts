@@ -74,7 +74,7 @@ describe('GL request providers', () => {
   });
 
   it.each([
-    ['no list', () => Promise.resolve({} as ListAnswer<never>)],
+    ['no list', () => Promise.resolve({})],
     ['a failed request', () => Promise.reject(new Error('offline'))],
   ])('asks for no providers after %s', async (_case, answer) => {
     const { model, service } = setUp();

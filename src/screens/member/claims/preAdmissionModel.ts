@@ -1,13 +1,14 @@
 import type { MemberSlice } from '../../../app/store/types';
+import { showSubmitOutcome } from '../../../common/submitOutcome';
 import { Model } from '../../../common/model/model';
+import { LatestOnly } from '../../../common/model/latestOnly';
 import type { showAlert } from '../../../platform/alerts/alert';
 import { logSwallowed } from '../../../platform/log';
-import { screens } from '../../../app/screenParams';
+import { resetToDashboard } from '../../../app/signOut';
 import type { attachStandardFrame } from '../../../app/standardFrame';
-import { standardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../app/navigation';
 import { dayAsUtcDateTime, localDay, type CalendarDay } from '../../../platform/pickers/calendarDay';
-import { isCreated, refusalMessage } from '../../../services/answers';
+import { listOf, type Partly } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
 import type { Id, Physician, ProviderRecord } from '../../../contract/records';
 
@@ -17,14 +18,14 @@ export type PreAdmissionService = Pick<
 >;
 
 export interface PreAdmissionState {
-  providers: ProviderRecord[];
+  providers: Partly<ProviderRecord>[];
   provider_types: string;
   visible: boolean;
-  picked?: ProviderRecord;
+  picked?: Partly<ProviderRecord>;
   provider_name?: string;
   /** 0 while no provider is chosen. */
   provider_code: string | 0;
-  physicians: Physician[];
+  physicians: Partly<Physician>[];
   /** 0 while no physician is chosen. */
   physician_id: Id;
   isDatePickerVisible: boolean;
@@ -46,8 +47,8 @@ export const selectPhysician: Physician = { physician_id: 0, physician_name: 'Se
 
 export class PreAdmissionModel extends Model<PreAdmissionState> {
   private readonly deps: PreAdmissionDeps;
-  /** Counts provider choices, so that only the physicians of the latest one apply. */
-  private providerChoice = 0;
+  /** Only the physicians of the latest provider chosen apply. */
+  private readonly physicianLists = new LatestOnly();
 
   constructor(deps: PreAdmissionDeps) {
     super({
@@ -78,12 +79,14 @@ export class PreAdmissionModel extends Model<PreAdmissionState> {
         policy_number: member.policy_number ?? '',
         payor_code: member.payor_code ?? '',
       });
-      if (!Array.isArray(types?.data)) return;
-      const provider_types = types.data.map((entry) => String(entry.type_id)).join(',');
+      const typeList = listOf(types);
+      if (!typeList) return;
+      const provider_types = typeList.map((entry) => String(entry.type_id)).join(',');
       this.setState({ provider_types });
-      const answer = await service.fetchProvidersByType(token, { provider_type_ids: provider_types });
-      if (Array.isArray(answer?.data))
-        this.setState({ providers: [...this.state.providers, ...answer.data] });
+      const providers = listOf(
+        await service.fetchProvidersByType(token, { provider_type_ids: provider_types }),
+      );
+      if (providers) this.setState({ providers: [...this.state.providers, ...providers] });
     } catch (error) {
       logSwallowed('GL request providers', error);
     }
@@ -97,20 +100,20 @@ export class PreAdmissionModel extends Model<PreAdmissionState> {
     this.setState({ visible: false });
   }
 
-  async pickProvider(entry: ProviderRecord): Promise<void> {
-    const choice = ++this.providerChoice;
+  async pickProvider(entry: Partly<ProviderRecord>): Promise<void> {
+    const stillLatest = this.physicianLists.next();
+    const provider_code = entry.provider_code ?? '';
     this.setState({
       picked: entry,
       provider_name: entry.label,
-      provider_code: entry.provider_code,
+      provider_code,
       visible: false,
       physicians: [selectPhysician],
       physician_id: 0,
     });
     try {
-      const answer = await this.deps.service.fetchPhysicians(this.deps.token, entry.provider_code);
-      if (choice !== this.providerChoice || !Array.isArray(answer?.data)) return;
-      this.setState({ physicians: [selectPhysician, ...answer.data] });
+      const physicians = listOf(await this.deps.service.fetchPhysicians(this.deps.token, provider_code));
+      if (stillLatest() && physicians) this.setState({ physicians: [selectPhysician, ...physicians] });
     } catch (error) {
       logSwallowed('GL request physicians', error);
     }
@@ -155,31 +158,18 @@ export class PreAdmissionModel extends Model<PreAdmissionState> {
       return;
     }
     if (this.isDisposed) return;
-    if (isCreated(answer)) {
-      this.showOutcome('Success', 'Your Request has been submitted Succesfully.');
-    } else if (refusalMessage(answer) !== undefined) {
-      this.showOutcome(
-        'Submission Failed',
-        'Sorry! We coudn`t submit your request at the moment. Please try again after a while.',
-      );
-    }
-  }
-
-  private showOutcome(title: string, message: string): void {
-    this.deps.showAlert(
-      title,
-      message,
-      [{ text: 'Cancel' }, { text: 'OK', onPress: () => this.handleNavigation() }],
-      { cancelable: false },
+    showSubmitOutcome(
+      this.deps.showAlert,
+      answer,
+      {
+        created: 'Your Request has been submitted Succesfully.',
+        refused: 'Sorry! We coudn`t submit your request at the moment. Please try again after a while.',
+      },
+      () => this.handleNavigation(),
     );
   }
 
   handleNavigation(): void {
-    this.deps.navigator.resetTo({
-      screen: screens.memberDashboard,
-      title: 'DashBoard',
-      backButtonHidden: true,
-      navigatorStyle: standardStyle,
-    });
+    resetToDashboard(this.deps.navigator, 'DashBoard');
   }
 }

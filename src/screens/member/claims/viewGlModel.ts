@@ -5,13 +5,14 @@ import { screens } from '../../../app/screenParams';
 import type { attachStandardFrame } from '../../../app/standardFrame';
 import { standardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../app/navigation';
+import { listOf, type Partly } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
 import type { ClaimRecord, Json } from '../../../contract/records';
 
 export type ViewGlService = Pick<MemberService, 'fetchClaims'>;
 
 export interface ViewGlState {
-  data: ClaimRecord[];
+  data: Partly<ClaimRecord>[];
   page: number;
   loading: boolean;
   /** Kept, never shown. */
@@ -42,7 +43,7 @@ export class ViewGlModel extends Model<ViewGlState> {
     try {
       const answer = await service.fetchClaims(member.member_id ?? '', token, this.state.page);
       this.setState({
-        data: Array.isArray(answer?.data) ? answer.data : [],
+        data: listOf(answer) ?? [],
         error: answer?.error ?? undefined,
         loading: false,
       });
@@ -52,11 +53,11 @@ export class ViewGlModel extends Model<ViewGlState> {
     }
   }
 
-  showDetails(claim: ClaimRecord): void {
+  showDetails(claim: Partly<ClaimRecord>): void {
     this.deps.navigator.push({
       screen: screens.claimTransactionsGl,
       title: 'GL Documents',
-      passProps: { data: claim.ClaimsTransactionGl?.data ?? [] },
+      passProps: { data: listOf(claim.ClaimsTransactionGl) ?? [] },
       navigatorStyle: standardStyle,
     });
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
 import { attachStandardFrame } from '../../../app/standardFrame';
+import type { Answer } from '../../../services/answers';
 import type { BenefitsBody, CoverageEntry, ListAnswer } from '../../../contract/records';
 import { BenefitModel } from './benefitModel';
 import { present } from '../../../contract/testing/present';
@@ -14,7 +15,7 @@ const dental: CoverageEntry = {
   CorporatePlanBenefit: { data: [{ description: 'Scaling and polishing', limit: 5000 }] },
 };
 
-function setUp(answer: () => Promise<ListAnswer<CoverageEntry>>) {
+function setUp(answer: () => Promise<Answer<ListAnswer<CoverageEntry>>>) {
   const navigator = recordingNavigator();
   const attachFrame = vi.fn(attachStandardFrame);
   const service = { fetchBenefits: vi.fn((_body: BenefitsBody, _token: string) => answer()) };
@@ -51,7 +52,7 @@ describe('benefits', () => {
       'an answer without data',
       () => Promise.resolve({ status_code: 404 } as unknown as ListAnswer<CoverageEntry>),
     ],
-    ['a null answer', () => Promise.resolve(null as unknown as ListAnswer<CoverageEntry>)],
+    ['a null answer', () => Promise.resolve(null)],
   ])('stays empty after %s', async (_case, answer) => {
     const { model } = setUp(answer);
     await model.fetchBenefits();

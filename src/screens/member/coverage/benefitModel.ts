@@ -6,11 +6,12 @@ import { standardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../app/navigation';
 import type { MemberService } from '../../../services/member';
 import type { CoverageEntry, PlanKeys } from '../../../contract/records';
+import { listOf, type Partly } from '../../../services/answers';
 
 export type BenefitService = Pick<MemberService, 'fetchBenefits'>;
 
 export interface BenefitState {
-  data: CoverageEntry[];
+  data: Partly<CoverageEntry>[];
 }
 
 export interface BenefitDeps {
@@ -50,21 +51,20 @@ export class BenefitModel extends Model<BenefitState> {
         },
         token,
       );
-      this.setState({ data: Array.isArray(answer?.data) ? answer.data : [] });
+      this.setState({ data: listOf(answer) ?? [] });
     } catch (error) {
       logSwallowed('benefits', error);
     }
   }
 
   /** Opens the touched coverage's own benefits. */
-  showBenefits(entry: CoverageEntry): void {
+  showBenefits(entry: Partly<CoverageEntry>): void {
     if (this.listOpen) return;
     this.listOpen = true;
-    const benefits = entry.CorporatePlanBenefit?.data;
     this.deps.navigator.push({
       screen: screens.benefitList,
       title: 'BENEFIT LIST',
-      passProps: { data: Array.isArray(benefits) ? benefits : [] },
+      passProps: { data: listOf(entry.CorporatePlanBenefit) ?? [] },
       navigatorStyle: standardStyle,
     });
   }

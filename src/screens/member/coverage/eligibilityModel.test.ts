@@ -102,6 +102,7 @@ describe('eligibility check', () => {
     expect(navigator.resetTo).toHaveBeenCalledWith({
       screen: 'MDashboard',
       title: 'Dashboard',
+      backButtonHidden: true,
       navigatorStyle: expect.objectContaining({ navBarHidden: false }),
     });
   });

@@ -1,12 +1,11 @@
 import { Model } from '../../../common/model/model';
+import type { MemberDetails } from '../../../app/store/types';
 import { logSwallowed } from '../../../platform/log';
 import type { attachStandardFrame } from '../../../app/standardFrame';
-import { screens } from '../../../app/screenParams';
-import { standardStyle } from '../../../platform/navigation/styles';
+import { resetToDashboard } from '../../../app/signOut';
 import type { Navigator } from '../../../app/navigation';
 import { eligibilityResult } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
-import type { MemberRecord } from '../../../contract/records';
 
 export type EligibilityService = Pick<MemberService, 'checkEligibility'>;
 
@@ -20,7 +19,7 @@ export interface EligibilityState {
 }
 
 export interface EligibilityDeps {
-  member: Partial<Pick<MemberRecord, 'MemberCard'>>;
+  member: Pick<MemberDetails, 'MemberCard'>;
   token: string;
   navigator: Navigator;
   service: EligibilityService;
@@ -75,10 +74,6 @@ export class EligibilityModel extends Model<EligibilityState> {
     // A second press while the sheet slides away would reset the stack twice.
     if (!this.state.overlayVisible) return;
     this.setState({ overlayVisible: false });
-    this.deps.navigator.resetTo({
-      screen: screens.memberDashboard,
-      title: 'Dashboard',
-      navigatorStyle: standardStyle,
-    });
+    resetToDashboard(this.deps.navigator, 'Dashboard');
   }
 }

@@ -3,11 +3,12 @@ import { logSwallowed } from '../../../platform/log';
 import type { Navigator } from '../../../app/navigation';
 import type { MemberService } from '../../../services/member';
 import type { Exclusion, PlanKeys } from '../../../contract/records';
+import { listOf, type Partly } from '../../../services/answers';
 
 export type ExclusionListService = Pick<MemberService, 'fetchExclusionList'>;
 
 export interface ExclusionListState {
-  data: Exclusion[];
+  data: Partly<Exclusion>[];
   /** The number of the last page asked for. */
   page: number;
   /** The number of the last page that exists, from the latest answer. */
@@ -42,7 +43,7 @@ export class ExclusionListModel extends Model<ExclusionListState> {
     this.setState({ loading: true, page });
     try {
       const answer = await service.fetchExclusionList(token, member.payor_code ?? '', page);
-      const records = Array.isArray(answer?.data) ? answer.data : [];
+      const records = listOf(answer) ?? [];
       const lastPage = Number(answer?.last_page);
       this.failedPage = undefined;
       this.setState({

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Answer } from '../../../services/answers';
 import type { DependentRecord, ListAnswer } from '../../../contract/records';
 import { DependentsModel } from './dependentsModel';
 import { recordingNavigator } from '../../../common/testing/recordingNavigator';
@@ -15,7 +16,7 @@ const nur: DependentRecord = {
   MemberCard: { data: { card_number: '' } },
 };
 
-function setUp(answer: () => Promise<ListAnswer<DependentRecord>>) {
+function setUp(answer: () => Promise<Answer<ListAnswer<DependentRecord>>>) {
   const navigator = recordingNavigator();
   const attachFrame = vi.fn();
   const service = { fetchDependentCardDetails: vi.fn(answer) };
@@ -45,11 +46,8 @@ describe('dependents list', () => {
   it.each([
     ['a failure', () => Promise.reject(new Error('offline'))],
     ['an empty list', () => Promise.resolve({ data: [] })],
-    [
-      'an answer without a list',
-      () => Promise.resolve({ error: 'x' } as unknown as ListAnswer<DependentRecord>),
-    ],
-    ['a null answer', () => Promise.resolve(null as unknown as ListAnswer<DependentRecord>)],
+    ['an answer without a list', () => Promise.resolve({ error: 'x' })],
+    ['a null answer', () => Promise.resolve(null)],
   ])('stays empty after %s', async (_case, answer) => {
     const { model } = setUp(answer);
     await model.fetchDependents();

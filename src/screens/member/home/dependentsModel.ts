@@ -4,14 +4,14 @@ import { logSwallowed } from '../../../platform/log';
 import { screens } from '../../../app/screenParams';
 import { loaderStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../app/navigation';
-import { listOf } from '../../../services/answers';
+import { listOf, type Partly } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
 import type { DependentRecord } from '../../../contract/records';
 
 export type DependentsService = Pick<MemberService, 'fetchDependentCardDetails'>;
 
 export interface DependentsState {
-  dependents: DependentRecord[];
+  dependents: Partly<DependentRecord>[];
 }
 
 export interface DependentsDeps {
@@ -44,12 +44,13 @@ export class DependentsModel extends Model<DependentsState> {
   }
 
   /** Switches the whole app to the chosen dependent, through the member loader. */
-  selectDependent(dependent: DependentRecord): void {
+  selectDependent(dependent: Partly<DependentRecord>): void {
     this.deps.navigator.resetTo({
       screen: screens.memberLoader,
       title: 'Loader',
       backButtonHidden: true,
-      passProps: { memberId: dependent.member_id },
+      // Without an id the loader loads the signed-in member's own record, as for no id at all.
+      passProps: { memberId: dependent.member_id ?? '' },
       navigatorStyle: loaderStyle,
     });
   }

@@ -189,7 +189,7 @@ describe('edit profile: the place cascade', () => {
 
   it.each([
     ['a failed call', () => Promise.reject(new Error('offline'))],
-    ['an answer without a list', () => Promise.resolve({ error: 'x' } as unknown as ListAnswer<never>)],
+    ['an answer without a list', () => Promise.resolve({ error: 'x' })],
   ])('keeps the list as it was after %s', async (_case, answer) => {
     const { service, model } = setUp();
     service.fetchCitiesList.mockResolvedValueOnce({ data: [{ city_id: 5, city_name: 'Klang' }] });

@@ -3,21 +3,11 @@ import { Model } from '../../../common/model/model';
 import { LatestListLoader, type PlaceLevel } from '../../../common/model/latestListLoader';
 import type { PickImage } from '../../../platform/imagePicker';
 import { logSwallowed } from '../../../platform/log';
-import { screens } from '../../../app/screenParams';
-import { standardStyle } from '../../../platform/navigation/styles';
+import { resetToDashboard } from '../../../app/signOut';
 import type { Navigator } from '../../../app/navigation';
-import { isSaved, listOf, textOf } from '../../../services/answers';
+import { isSaved, listOf, textOf, type ListBody, type Partly } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
-import type {
-  City,
-  District,
-  Id,
-  ListAnswer,
-  PickedImage,
-  Place,
-  State,
-  UserRecord,
-} from '../../../contract/records';
+import type { City, District, Id, PickedImage, Place, State, UserRecord } from '../../../contract/records';
 
 export type EditProfileService = Pick<
   MemberService,
@@ -30,10 +20,10 @@ export type EditProfileService = Pick<
 >;
 
 export interface EditProfileState {
-  state_list: State[];
-  districts_list: District[];
-  cities_list: City[];
-  places_list: Place[];
+  state_list: Partly<State>[];
+  districts_list: Partly<District>[];
+  cities_list: Partly<City>[];
+  places_list: Partly<Place>[];
   state_id?: Id;
   district_id?: Id;
   city_id?: Id;
@@ -185,12 +175,7 @@ export class EditProfileModel extends Model<EditProfileState> {
       logSwallowed('saving the profile', error);
       return;
     }
-    this.deps.navigator.resetTo({
-      screen: screens.memberDashboard,
-      title: 'DashBoard',
-      backButtonHidden: true,
-      navigatorStyle: standardStyle,
-    });
+    resetToDashboard(this.deps.navigator, 'DashBoard');
   }
 
   private loadDistricts(state_id: Id): Promise<void> {
@@ -219,7 +204,7 @@ export class EditProfileModel extends Model<EditProfileState> {
 
   private fetchLevel<T>(
     level: PlaceLevel,
-    fetch: () => Promise<ListAnswer<T>>,
+    fetch: () => Promise<ListBody<T>>,
     apply: (data: T[]) => Partial<EditProfileState>,
   ): Promise<void> {
     return this.lists.load(level, fetch, (data) => this.setState(apply(data)));

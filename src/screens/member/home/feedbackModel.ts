@@ -1,11 +1,10 @@
 import type { MemberSlice } from '../../../app/store/types';
+import { showSubmitOutcome } from '../../../common/submitOutcome';
 import { Model } from '../../../common/model/model';
 import type { showAlert } from '../../../platform/alerts/alert';
 import { logSwallowed } from '../../../platform/log';
-import { screens } from '../../../app/screenParams';
-import { standardStyle } from '../../../platform/navigation/styles';
+import { resetToDashboard } from '../../../app/signOut';
 import type { Navigator } from '../../../app/navigation';
-import { isCreated, refusalMessage } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
 import type { FeedbackType, UserRecord } from '../../../contract/records';
 
@@ -66,31 +65,14 @@ export class FeedbackModel extends Model<FeedbackState> {
       return;
     }
     if (this.isDisposed) return;
-    if (isCreated(answer)) {
-      this.showOutcome('Success', 'Your Feedback has been Saved Succesfully.');
-    } else if (refusalMessage(answer) !== undefined) {
-      this.showOutcome(
-        'Submission Failed',
-        'Sorry! We coudn`t submit your Feedback at the moment. Please try again after a while.',
-      );
-    }
-  }
-
-  private showOutcome(title: string, message: string): void {
-    this.deps.showAlert(
-      title,
-      message,
-      [{ text: 'Cancel' }, { text: 'OK', onPress: () => this.backToDashboard() }],
-      { cancelable: false },
+    showSubmitOutcome(
+      this.deps.showAlert,
+      answer,
+      {
+        created: 'Your Feedback has been Saved Succesfully.',
+        refused: 'Sorry! We coudn`t submit your Feedback at the moment. Please try again after a while.',
+      },
+      () => resetToDashboard(this.deps.navigator, 'DashBoard'),
     );
-  }
-
-  private backToDashboard(): void {
-    this.deps.navigator.resetTo({
-      screen: screens.memberDashboard,
-      title: 'DashBoard',
-      backButtonHidden: true,
-      navigatorStyle: standardStyle,
-    });
   }
 }

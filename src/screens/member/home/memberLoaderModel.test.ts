@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createAppStore, type AppStore } from '../../../app/store';
 import { setAuthToken, setAuthUser, setDependentMenu, setMemberDetails } from '../../../app/store/actions';
 import { DEPENDENTS_ID } from '../../../app/store/menuItems';
+import type { Answer } from '../../../services/answers';
 import type {
   DependentRecord,
   Id,
@@ -51,7 +52,7 @@ const twoDependents: ListAnswer<DependentRecord> = {
 
 /** Each call answers with its own promise, which the test settles when it likes. */
 function controlledService() {
-  const member = deferred<MemberAnswer>();
+  const member = deferred<Answer<MemberAnswer>>();
   const coverage = deferred<PlanCoverageAnswer>();
   const dependents = deferred<ListAnswer<DependentRecord>>();
   const service = {
@@ -236,7 +237,7 @@ describe('member loader: failures', () => {
     ['answers an empty record', () => Promise.resolve({})],
     ['answers without data', () => Promise.resolve({ message: 'Not found' } as MemberAnswer)],
     ['answers data null', () => Promise.resolve({ data: null } as unknown as MemberAnswer)],
-    ['answers null', () => Promise.resolve(null as unknown as MemberAnswer)],
+    ['answers null', () => Promise.resolve(null)],
   ])('when fetchMember %s: nothing stored, menu untouched, no dashboard', async (_case, answer) => {
     const { store, navigator, model, service } = setUp();
     store.dispatch(setDependentMenu());

@@ -1,14 +1,15 @@
-import { signOut } from '../../../app/signOut';
+import { resetToDashboard, signOut } from '../../../app/signOut';
 import type { AppStore } from '../../../app/store';
 import { setDependentMenu, setMemberDetails, setPrimaryMenu } from '../../../app/store/actions';
 import { Model } from '../../../common/model/model';
 import { logSwallowed } from '../../../platform/log';
-import { screens, type ScreenParams } from '../../../app/screenParams';
+import type { ScreenParams } from '../../../app/screenParams';
 import { dashboardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../app/navigation';
-import { listOf, recordOf, textOf } from '../../../services/answers';
+import { listOf, recordOf, textOf, type Answer } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
-import type { Id, MemberRecord, PlanCoverageAnswer } from '../../../contract/records';
+import type { Id, PlanCoverageAnswer } from '../../../contract/records';
+import type { MemberDetails } from '../../../app/store/types';
 
 export type MemberLoaderService = Pick<
   MemberService,
@@ -34,7 +35,7 @@ export interface MemberLoaderDeps {
 }
 
 /** The plan's codes split at every ",", untrimmed, empty pieces kept. */
-function coverageCodes(answer: PlanCoverageAnswer | null | undefined): string[] | undefined {
+function coverageCodes(answer: Answer<PlanCoverageAnswer> | undefined): string[] | undefined {
   return textOf(answer?.plan_coverage_codes)?.split(',');
 }
 
@@ -91,14 +92,14 @@ export class MemberLoaderModel extends Model<MemberLoaderState> {
 
     // Both calls run side by side; the record is stored once, after both have ended.
     const dependents = principal
-      ? this.countDependents(token, record.mapping_id)
+      ? this.countDependents(token, record.mapping_id ?? '')
       : Promise.resolve(undefined);
     const coverage = service
       .fetchMemberPlanCoverage(token, {
-        payor_code: record.payor_code,
-        corporate_code: record.corporate_code,
-        policy_number: record.policy_number,
-        plan_code: record.plan_code,
+        payor_code: record.payor_code ?? '',
+        corporate_code: record.corporate_code ?? '',
+        policy_number: record.policy_number ?? '',
+        plan_code: record.plan_code ?? '',
       })
       .then(coverageCodes, (error: unknown) => {
         logSwallowed('loading the plan coverage', error);
@@ -108,7 +109,7 @@ export class MemberLoaderModel extends Model<MemberLoaderState> {
     if (this.isDisposed) return true;
     if (!plan_coverage) return false;
 
-    const assembled: MemberRecord = { ...record, plan_coverage };
+    const assembled: MemberDetails = { ...record, plan_coverage };
     if (dependentCnt !== undefined) assembled.dependentCnt = dependentCnt;
     store.dispatch(setMemberDetails(assembled));
     this.timer = setTimeout(() => this.openDashboard(), DASHBOARD_DELAY_MS);
@@ -129,11 +130,6 @@ export class MemberLoaderModel extends Model<MemberLoaderState> {
   private openDashboard(): void {
     this.timer = undefined;
     this.setState({ loading: false });
-    this.deps.navigator.resetTo({
-      screen: screens.memberDashboard,
-      title: 'Dashboard',
-      backButtonHidden: true,
-      navigatorStyle: dashboardStyle,
-    });
+    resetToDashboard(this.deps.navigator, 'Dashboard', dashboardStyle);
   }
 }

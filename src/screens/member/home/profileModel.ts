@@ -1,10 +1,10 @@
 import { Model } from '../../../common/model/model';
 import type { IconType } from '../../../platform/icons/iconSets';
-import type { MemberSlice } from '../../../app/store/types';
+import type { MemberDetails, MemberSlice } from '../../../app/store/types';
 import { screens } from '../../../app/screenParams';
 import { standardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../app/navigation';
-import type { MemberRecord, UserRecord } from '../../../contract/records';
+import type { UserRecord } from '../../../contract/records';
 
 /** What the avatar circle holds. */
 export type AvatarContent = { kind: 'placeholder' } | { kind: 'picture'; uri: string } | { kind: 'none' };
@@ -22,8 +22,9 @@ export interface ProfileRow {
   value: string;
 }
 
-export type ProfileMember = Partial<
-  Pick<MemberRecord, 'member_name' | 'address' | 'MasterPlace' | 'date_of_birth' | 'gender'>
+export type ProfileMember = Pick<
+  MemberDetails,
+  'member_name' | 'address' | 'MasterPlace' | 'date_of_birth' | 'gender'
 >;
 
 /** An empty text shows as "-"; a missing field shows nothing. */

@@ -4,10 +4,11 @@ import { colors, fonts } from '../../../platform/theme';
 import { Icon } from '../../../platform/icons/Icon';
 import { Sheet } from '../../../platform/modal/Sheet';
 import type { ClinicRecord } from '../../../contract/records';
+import { listOf, type Partly } from '../../../services/answers';
 import { dayRange, hasMapPosition, remarksOf, sentenceCase, timeRange } from './clinicText';
 
 export interface ClinicDetailsProps {
-  clinic: ClinicRecord;
+  clinic: Partly<ClinicRecord>;
   visible: boolean;
   onClose: () => void;
   onDial: (number: string) => void;
@@ -17,7 +18,7 @@ export interface ClinicDetailsProps {
 /** The clinic's numbers, opening hours and "View On Map"; closed only by its cross or by the map. */
 export function ClinicDetails({ clinic, visible, onClose, onDial, onViewOnMap }: ClinicDetailsProps) {
   const phones = Array.isArray(clinic.phone_list) ? clinic.phone_list : [];
-  const hours = Array.isArray(clinic.ProviderOperatingHour?.data) ? clinic.ProviderOperatingHour.data : [];
+  const hours = listOf(clinic.ProviderOperatingHour) ?? [];
   return (
     <Sheet visible={visible} edge="top" label={sentenceCase(clinic.short_name)}>
       <ScrollView style={styles.sheet} contentContainerStyle={styles.content}>

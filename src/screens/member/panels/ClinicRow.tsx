@@ -3,13 +3,14 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { colors, fonts } from '../../../platform/theme';
 import { Icon } from '../../../platform/icons/Icon';
 import type { ClinicRecord } from '../../../contract/records';
+import type { Partly } from '../../../services/answers';
 import { ClinicDetails } from './ClinicDetails';
 import { sentenceCase } from './clinicText';
 
 export interface ClinicRowProps {
-  clinic: ClinicRecord;
+  clinic: Partly<ClinicRecord>;
   onDial: (number: string) => void;
-  onViewOnMap: (clinic: ClinicRecord) => void;
+  onViewOnMap: (clinic: Partly<ClinicRecord>) => void;
 }
 
 /** One clinic of the list; it holds whether its own details sheet is open. */

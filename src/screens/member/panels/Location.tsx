@@ -12,17 +12,18 @@ import { attachStandardFrame } from '../../../app/standardFrame';
 import type { ScreenProps } from '../../../app/navigation';
 import { memberService } from '../../../services/member';
 import type { ClinicRecord } from '../../../contract/records';
+import type { Partly } from '../../../services/answers';
 import { readDecimal } from './decimal';
 import { LocationModel, type LocationMode } from './locationModel';
 import { MapAppChooser } from './MapAppChooser';
 
-function markerOf(clinic: ClinicRecord): MapMarker {
+function markerOf(clinic: Partly<ClinicRecord>): MapMarker {
   return {
-    key: clinic.provider_code,
+    key: clinic.provider_code ?? '',
     latitude: readDecimal(clinic.latitude),
     longitude: readDecimal(clinic.longitude),
-    title: clinic.short_name,
-    description: clinic.address,
+    title: clinic.short_name ?? '',
+    description: clinic.address ?? '',
   };
 }
 

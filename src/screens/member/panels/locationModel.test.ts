@@ -105,7 +105,7 @@ describe('nearest clinics map', () => {
       .fn<LocationService['fetchNearByPanesl']>()
       .mockResolvedValueOnce(answerWith('A'))
       .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValueOnce({ error: 'x' } as unknown as ListAnswer<ClinicRecord>);
+      .mockResolvedValueOnce({ error: 'x' });
     const { model } = setUp(nearby, () => Promise.resolve(undefined), fetch);
     await model.load();
     const failing = model.fetchNearByPanels();

@@ -1,10 +1,11 @@
 import { Model } from '../../../common/model/model';
+import { LatestOnly } from '../../../common/model/latestOnly';
 import type { Coordinates, ReadPosition } from '../../../platform/location';
 import { logSwallowed } from '../../../platform/log';
 import { directionsUrl, type MapApp } from '../../../platform/map/mapApps';
 import { regionAt, type MapRegion, type ScreenSize } from '../../../platform/map/region';
 import type { Navigator } from '../../../app/navigation';
-import { listOf } from '../../../services/answers';
+import { listOf, type Partly } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
 import type { ClinicRecord, MemberRecord } from '../../../contract/records';
 import { readDecimal } from './decimal';
@@ -19,7 +20,7 @@ export interface LocationState {
   region: MapRegion;
   /** The clinic's position and the span; the view in clinic mode. */
   newRegion: MapRegion;
-  data: ClinicRecord[];
+  data: Partly<ClinicRecord>[];
   error?: unknown;
   /** The map-app chooser is shown. */
   isVisible: boolean;
@@ -29,7 +30,7 @@ export interface LocationState {
 
 /** Clinic mode: one clinic handed over. Nearby mode: the signed-in member's payor and token. */
 export type LocationMode =
-  | { item: ClinicRecord; member: Partial<Pick<MemberRecord, 'payor_code'>> }
+  | { item: Partly<ClinicRecord>; member: Partial<Pick<MemberRecord, 'payor_code'>> }
   | { token: string; member: Partial<Pick<MemberRecord, 'payor_code'>> };
 
 export interface LocationDeps {
@@ -44,8 +45,8 @@ export interface LocationDeps {
 
 export class LocationModel extends Model<LocationState> {
   private readonly deps: LocationDeps;
-  /** Raised by every nearby search; only the latest one's answer applies. */
-  private search = 0;
+  /** Only the latest nearby search's answer applies. */
+  private readonly searches = new LatestOnly();
 
   constructor(deps: LocationDeps) {
     const origin = regionAt({ latitude: 0, longitude: 0 }, deps.screen);
@@ -54,7 +55,7 @@ export class LocationModel extends Model<LocationState> {
     deps.attachFrame(deps.navigator);
   }
 
-  get clinic(): ClinicRecord | undefined {
+  get clinic(): Partly<ClinicRecord> | undefined {
     return 'item' in this.deps.mode ? this.deps.mode.item : undefined;
   }
 
@@ -78,7 +79,7 @@ export class LocationModel extends Model<LocationState> {
   async fetchNearByPanels(): Promise<void> {
     const mode = this.deps.mode;
     if (!('token' in mode)) return;
-    const search = ++this.search;
+    const stillLatest = this.searches.next();
     this.setState({ data: [] });
     const { latitude, longitude } = this.state.region;
     try {
@@ -91,10 +92,10 @@ export class LocationModel extends Model<LocationState> {
         1,
         null,
       );
-      if (search === this.search) this.setState({ data: listOf(answer) ?? [] });
+      if (stillLatest()) this.setState({ data: listOf(answer) ?? [] });
     } catch (error) {
       logSwallowed('nearby clinics', error);
-      if (search === this.search) this.setState({ error });
+      if (stillLatest()) this.setState({ error });
     }
   }
 
@@ -115,7 +116,7 @@ export class LocationModel extends Model<LocationState> {
     const url = directionsUrl(app, {
       latitude: readDecimal(clinic.latitude),
       longitude: readDecimal(clinic.longitude),
-      title: clinic.short_name,
+      title: clinic.short_name ?? '',
     });
     return this.deps.openURL(url).catch((error: unknown) => logSwallowed('map app', error));
   }

@@ -1,9 +1,10 @@
 import { Model } from '../../../common/model/model';
+import { LatestOnly, type StillLatest } from '../../../common/model/latestOnly';
 import { logSwallowed } from '../../../platform/log';
 import { screens, type PanelListValues } from '../../../app/screenParams';
 import { standardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../app/navigation';
-import { listOf } from '../../../services/answers';
+import { listOf, type Answer, type Partly } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
 import type { ClinicRecord, Json, ListAnswer } from '../../../contract/records';
 import { readDecimal } from './decimal';
@@ -11,7 +12,7 @@ import { readDecimal } from './decimal';
 export type PanelListService = Pick<MemberService, 'fetchPanels' | 'fetchNearByPanesl'>;
 
 export interface PanelListState {
-  data: ClinicRecord[];
+  data: Partly<ClinicRecord>[];
   page: number;
   total_pages: number;
   /** The text of the search box; none until the member types, and after clearing. */
@@ -45,15 +46,15 @@ export function isNearbySearch({ latitude, longitude, radius }: PanelListValues)
   return isGiven(latitude) && isGiven(longitude) && readDecimal(radius) > 0;
 }
 
-function pageCount(answer: ListAnswer<ClinicRecord> | null | undefined): number | undefined {
+function pageCount(answer: Answer<ListAnswer<ClinicRecord>>): number | undefined {
   const total = answer?.meta?.pagination?.total_pages;
   return typeof total === 'number' ? total : undefined;
 }
 
 export class PanelListModel extends Model<PanelListState> {
   private readonly deps: PanelListDeps;
-  /** Raised by every new search; answers to an older one are dropped. */
-  private search = 0;
+  /** Every new search drops the answers to older ones, later pages included. */
+  private readonly searches = new LatestOnly();
 
   constructor(deps: PanelListDeps) {
     super({ data: [], page: 1, total_pages: 0, loading: false });
@@ -75,7 +76,7 @@ export class PanelListModel extends Model<PanelListState> {
     const { page, total_pages, loading } = this.state;
     if (loading || page >= total_pages) return Promise.resolve();
     this.setState({ page: page + 1 });
-    return this.run(this.search);
+    return this.run(this.searches.current());
   }
 
   handleChangeText(text: string): Promise<void> {
@@ -98,7 +99,7 @@ export class PanelListModel extends Model<PanelListState> {
   }
 
   /** "View On Map": the clinic, and a member that holds only the payor. */
-  handleLocation(item: ClinicRecord): void {
+  handleLocation(item: Partly<ClinicRecord>): void {
     this.deps.navigator.push({
       screen: screens.location,
       title: 'Panel Location',
@@ -107,7 +108,7 @@ export class PanelListModel extends Model<PanelListState> {
     });
   }
 
-  getProviders(page: number, keyword: string | undefined): Promise<ListAnswer<ClinicRecord>> {
+  getProviders(page: number, keyword: string | undefined): Promise<Answer<ListAnswer<ClinicRecord>>> {
     const { token, provider_type, places, state_id, district_id, city_id, payor_code } = this.deps.criteria;
     return this.deps.service.fetchPanels(token, page, {
       provider_type,
@@ -120,7 +121,7 @@ export class PanelListModel extends Model<PanelListState> {
     });
   }
 
-  getNearByProviders(page: number, keyword: string | undefined): Promise<ListAnswer<ClinicRecord>> {
+  getNearByProviders(page: number, keyword: string | undefined): Promise<Answer<ListAnswer<ClinicRecord>>> {
     const { token, latitude, longitude, radius, payor_code } = this.deps.criteria;
     const wholeKm = Math.trunc(readDecimal(radius));
     return this.deps.service.fetchNearByPanesl(
@@ -142,25 +143,25 @@ export class PanelListModel extends Model<PanelListState> {
 
   /** A new list from page 1; the shown list stays until its answer comes. */
   private startSearch(): Promise<void> {
-    this.search += 1;
+    const stillLatest = this.searches.next();
     this.setState({ page: 1 });
-    return this.run(this.search);
+    return this.run(stillLatest);
   }
 
-  private async run(search: number): Promise<void> {
+  private async run(stillLatest: StillLatest): Promise<void> {
     const { page, keyword } = this.state;
     this.setState({ loading: true });
-    let answer: ListAnswer<ClinicRecord>;
+    let answer: Answer<ListAnswer<ClinicRecord>>;
     try {
       answer = await (this.nearby
         ? this.getNearByProviders(page, keyword)
         : this.getProviders(page, keyword));
     } catch (error) {
       logSwallowed('panel search', error);
-      if (search === this.search) this.setState({ error, loading: false, page: this.keptPage(page) });
+      if (stillLatest()) this.setState({ error, loading: false, page: this.keptPage(page) });
       return;
     }
-    if (search !== this.search) return;
+    if (!stillLatest()) return;
     const error: Json | undefined = answer?.error ?? undefined;
     const data = listOf(answer);
     const total = pageCount(answer);

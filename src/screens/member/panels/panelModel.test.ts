@@ -214,7 +214,7 @@ describe('place cascade', () => {
     const fetchCitiesList = vi
       .fn<PanelService['fetchCitiesList']>()
       .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValueOnce({ error: 'no list' } as unknown as ListAnswer<never>)
+      .mockResolvedValueOnce({ error: 'no list' })
       .mockResolvedValue({ data: [{ city_id: 7, city_name: 'Cheras' }] });
     const { model } = setUp({ fetchCitiesList });
     await model.selectDistrict(10);

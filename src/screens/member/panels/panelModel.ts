@@ -5,18 +5,9 @@ import type { Coordinates, ReadPosition } from '../../../platform/location';
 import { screens } from '../../../app/screenParams';
 import { standardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../app/navigation';
-import { listOf } from '../../../services/answers';
+import { listOf, type ListBody, type Partly } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
-import type {
-  City,
-  District,
-  Id,
-  ListAnswer,
-  MemberRecord,
-  Place,
-  ProviderType,
-  State,
-} from '../../../contract/records';
+import type { City, District, Id, MemberRecord, Place, ProviderType, State } from '../../../contract/records';
 import { readDecimal } from './decimal';
 
 export type PanelService = Pick<
@@ -25,11 +16,11 @@ export type PanelService = Pick<
 >;
 
 export interface PanelState {
-  providers_list: ProviderType[];
-  state_list: State[];
-  districts_list: District[];
-  cities_list: City[];
-  places_list: Place[];
+  providers_list: Partly<ProviderType>[];
+  state_list: Partly<State>[];
+  districts_list: Partly<District>[];
+  cities_list: Partly<City>[];
+  places_list: Partly<Place>[];
   provider_type: Id;
   state_id: Id;
   district_id: Id;
@@ -223,7 +214,7 @@ export class PanelModel extends Model<PanelState> {
   /** A failed load keeps the level's pending flag; the next choice above loads it again. */
   private loadLevel<T>(
     level: PlaceLevel,
-    fetch: () => Promise<ListAnswer<T>>,
+    fetch: () => Promise<ListBody<T>>,
     apply: (data: T[]) => Partial<PanelState>,
   ): Promise<void> {
     return this.lists.load(level, fetch, (data) => this.setState(apply(data)));
