@@ -54,7 +54,8 @@ const before = Array.from({ length: 200 }, (_, i) => `before ${i}`);
  * acknowledged), and a writer that goes on writing rows while a backup is taken.
  */
 async function serviceWithRows(databaseUrl: string | null) {
-  const service = await startTestService({ databaseUrl });
+  // Feedback is limited per user and hour; these rows are a load, not a member's.
+  const service = await startTestService({ databaseUrl, memberRequestsPerUserPerHour: 1_000_000 });
   const { token, userId } = await signInPrincipal(service);
   const send = async (feedback: string) =>
     (
