@@ -51,8 +51,19 @@ class OneLinePerRequest extends LogController {
 export function loggerOptions(level: LogLevel): Pick<FastifyServerOptions, 'logger' | 'logController'> {
   if (level === 'silent') return { logger: false };
   return {
-    // Should anything log a request or its body after all, its secrets stay out.
-    logger: { level, redact: ['req.headers.authorization', 'req.body', 'err.body'] },
+    // Should anything log a request or its body after all, its secrets stay out; so do the
+    // values a database error may quote (a duplicate key's, a statement's parameters).
+    logger: {
+      level,
+      redact: [
+        'req.headers.authorization',
+        'req.body',
+        'err.body',
+        'err.detail',
+        'err.parameters',
+        'err.where',
+      ],
+    },
     logController: new OneLinePerRequest(),
   };
 }
