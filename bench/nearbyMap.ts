@@ -1,6 +1,7 @@
 /**
  * The nearest-clinics map at the demo point in Kuala Lumpur: the time from
- * choosing "Nearest Clinic by 5 KM" to the markers of the answer drawn, and the
+ * choosing "Nearest Clinic by 5 KM" to every clinic of the answer drawn (alone or
+ * in a cluster), and the
  * frame rate while the map is dragged, with the CPU slowed down. Also tells
  * whether the map library entered the first screen's JavaScript.
  */
@@ -55,10 +56,13 @@ async function measureOnce(browser: Browser, url: string, cpuSlowdown: number): 
     const markers = ((await (await answered).json()) as { data: unknown[] }).data.length;
     const drawnAt = Number(
       await page.evaluate(
+        // Every clinic drawn: as a marker of its own or counted in a cluster.
         `new Promise((resolve) => {
+          const drawn = () =>
+            document.querySelectorAll('.meravo-marker[aria-label]').length +
+            [...document.querySelectorAll('.meravo-cluster')].reduce((sum, n) => sum + Number(n.textContent), 0);
           const check = () => {
-            if (document.querySelectorAll('.meravo-marker[aria-label]').length >= ${markers})
-              requestAnimationFrame(() => resolve(performance.now()));
+            if (drawn() >= ${markers}) requestAnimationFrame(() => resolve(performance.now()));
             else requestAnimationFrame(check);
           };
           check();

@@ -16,6 +16,7 @@ import { LoadPool } from './loadPool';
 import type { LoadResult } from './serviceLoad';
 import { startSetup, type RunningSetup, type SetupOptions } from './serviceSetup';
 import { benchPasswordFlood } from './service/passwordFlood';
+import { measureWritesAndFiles } from './service/writesAndFiles';
 
 const CONCURRENCIES = [10, 50];
 const MAX_REQUESTS = 20000;
@@ -173,6 +174,7 @@ try {
       await server.stop();
     }
   }
+  await measureWritesAndFiles();
 } finally {
   pool.close();
   for (const dir of folders) rmSync(dir, { recursive: true, force: true });

@@ -229,7 +229,9 @@ async function main(): Promise<void> {
     console.log(
       `\nNearest clinics map at the Kuala Lumpur demo point, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} runs`,
     );
-    console.log(`  drawer choice to ${map.markers} markers drawn: ${map.markersDrawnMs.toFixed(0)} ms`);
+    console.log(
+      `  drawer choice to all ${map.markers} clinics drawn (alone or in clusters): ${map.markersDrawnMs.toFixed(0)} ms`,
+    );
     console.log(`  frame rate while dragging the map: ${map.panFps.toFixed(1)} frames/s`);
   } finally {
     await browser.close();

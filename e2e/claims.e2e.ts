@@ -2,7 +2,7 @@ import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { navBar, signIn, stackKeys, waitForScreen } from './harness/app';
+import { appInert, navBar, signIn, stackKeys, waitForScreen } from './harness/app';
 import { auditScreen } from './harness/axe';
 import { useSystem, type System } from './harness/system';
 import { claimScreen, openTile, pngPicture, swipe } from './claimSteps';
@@ -106,6 +106,22 @@ describe('claims', () => {
     await page.keyboard.press('ArrowRight');
     await front.getByText('Nov 15th', { exact: true }).waitFor();
 
+    // Without a swipe: previous and next buttons, and where the front card stands.
+    const previous = cards.getByRole('button', { name: 'Previous transaction', exact: true });
+    const next = cards.getByRole('button', { name: 'Next transaction', exact: true });
+    await expectDrawn(cards.getByText('3 of 3', { exact: true }));
+    expect(await next.getAttribute('aria-disabled')).toBe('true');
+    await previous.click();
+    await previous.click();
+    await front.getByText('Nov 2nd', { exact: true }).waitFor();
+    await expectDrawn(cards.getByText('1 of 3', { exact: true }));
+    expect(await previous.getAttribute('aria-disabled')).toBe('true');
+    await next.click();
+    await front.getByText('Nov 9th', { exact: true }).first().waitFor();
+    await expectDrawn(cards.getByText('2 of 3', { exact: true }));
+    await expectDrawn(next);
+    await auditScreen(page, 'ClaimTransactions, second card');
+
     await page.goBack();
     await waitForScreen(page, 'CLAIM');
     expect(system.pageErrors).toEqual([]);
@@ -148,6 +164,8 @@ describe('claims', () => {
     await claimScreen(page).getByRole('button', { name: 'Upload Claim' }).focus();
     await page.keyboard.press('Enter');
     await expectDrawn(sheet(page));
+    // The screen behind the sheet is out of reach, for a screen reader too.
+    await expect.poll(() => appInert(page)).toBe(true);
     for (let press = 0; press < 4; press += 1) {
       await page.keyboard.press('Tab');
       expect(await sheet(page).evaluate((node) => node.contains(document.activeElement))).toBe(true);
@@ -164,6 +182,7 @@ describe('claims', () => {
     expect(await sheet(page).isVisible()).toBe(true);
     await sheet(page).getByRole('button', { name: 'Close' }).click();
     await sheet(page).waitFor({ state: 'hidden' });
+    await expect.poll(() => appInert(page)).toBe(false);
     await claimScreen(page).getByRole('button', { name: 'Upload Claim' }).click();
 
     // A failed upload returns to the upload box with a short line.
@@ -272,6 +291,44 @@ describe('claims', () => {
     expect(upload).toMatchObject({ mime_type: 'image/jpeg', original_name: 'camera.jpg' });
     const stored = await stat(join(system.dataDir, 'claims', upload?.stored_name ?? ''));
     expect(stored.size).toBeLessThan(10 * 1024 * 1024);
+    expect(system.pageErrors).toEqual([]);
+  });
+});
+
+describe('claims at the upload cap', () => {
+  const system = useSystem({ server: { maxPendingUploads: 1 } });
+
+  it("shows the service's reason when it refuses a receipt past the cap", async () => {
+    const { page } = system;
+    await page.goto(system.baseUrl);
+    await signIn(page, PRINCIPAL, PASSWORD);
+    await waitForScreen(page, 'MDashboard');
+    await openTile(page, 'CLAIM');
+    await claimScreen(page).getByRole('button', { name: 'Upload Claim' }).click();
+    await pickReceipt(page, pngPicture(40, 30), 'receipt.png', 'image/png');
+    await expectDrawn(sheet(page).getByRole('img', { name: 'Receipt' }));
+
+    // A new claim screen, a new sheet: its receipt is one past the cap.
+    await sheet(page).getByRole('button', { name: 'Close' }).click();
+    await claimScreen(page).getByLabel('home', { exact: true }).click();
+    await waitForScreen(page, 'MDashboard');
+    await openTile(page, 'CLAIM');
+    await claimScreen(page).getByRole('button', { name: 'Upload Claim' }).click();
+    const refused = page.waitForResponse((response) => response.url().endsWith('/api/upload_claim_file'));
+    await pickReceipt(page, pngPicture(40, 30), 'second.png', 'image/png');
+    expect((await refused).status()).toBe(429);
+    await expectDrawn(
+      sheet(page).getByText(
+        'You have 1 receipts that are not sent in yet. Please send in a claim or try again tomorrow.',
+      ),
+    );
+    expect(
+      await sheet(page)
+        .getByText(/Touch the box to try again/)
+        .count(),
+    ).toBe(0);
+    expect(await (await submitButton(page)).getAttribute('aria-disabled')).toBe('true');
+    await auditScreen(page, 'CLAIM upload sheet, refused');
     expect(system.pageErrors).toEqual([]);
   });
 });

@@ -138,4 +138,35 @@ describe('benefits and exclusions', () => {
     expect(asked).toEqual(pages);
     expect(system.pageErrors).toEqual([]);
   });
+
+  it('asks again for a page that failed once, on the next scroll to the end, and goes on to the last', async () => {
+    const { page } = system;
+    const payor = api.member.payor_code;
+    const { last_page } = await api.get<{ last_page: number }>(`/exclusion_list?page=1&payor_code=${payor}`);
+    let failed = false;
+    await page.route(/\/api\/exclusion_list\?page=2&/, async (route) => {
+      if (failed) return route.continue();
+      failed = true;
+      return route.abort();
+    });
+    const asked = requestsTo(page, '/exclusion_list');
+    await page.getByLabel('home', { exact: true }).filter({ visible: true }).click();
+    await waitForScreen(page, 'MDashboard');
+    await tile(page, 'EXCLUSION LIST').click();
+    await waitForScreen(page, 'EXCLUSION LIST');
+    const rows = screenOf(page, 'EXCLUSION LIST').getByTestId('exclusion-row');
+    await rows.first().waitFor();
+    const list = await rows.first().boundingBox();
+    for (let turn = 0; turn < 60 && !asked.includes(`?page=${last_page}&payor_code=${payor}`); turn += 1) {
+      await page.mouse.move(list!.x + 50, list!.y + 50);
+      await page.mouse.wheel(0, turn % 3 === 2 ? -300 : 2000);
+      await page.waitForTimeout(150);
+    }
+    await page.unroute(/\/api\/exclusion_list\?page=2&/);
+    expect(failed).toBe(true);
+    expect(asked.filter((url) => url.startsWith('?page=2&'))).toHaveLength(2);
+    expect(asked.at(-1)).toBe(`?page=${last_page}&payor_code=${payor}`);
+    await rows.last().waitFor({ state: 'visible' });
+    expect(system.pageErrors).toEqual([]);
+  });
 });

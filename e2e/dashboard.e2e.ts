@@ -27,6 +27,10 @@ describe('member dashboard', () => {
     await signIn(page, PRINCIPAL, PASSWORD);
     await waitForScreen(page, 'MemberLoader');
     expect(await screenOf(page, 'MemberLoader').getByRole('heading').count()).toBe(0);
+    // Nothing is drawn but the logo: a status says what is happening, and the page's title too.
+    const status = screenOf(page, 'MemberLoader').getByRole('status');
+    expect(await status.textContent()).toBe('Loading your details');
+    await expect.poll(() => page.title()).toBe('Loading your details - Meravo');
     await auditScreen(page, 'MemberLoader');
 
     await waitForScreen(page, 'MDashboard');
@@ -41,7 +45,34 @@ describe('member dashboard', () => {
     await bar.getByLabel('menu', { exact: true }).waitFor();
     expect(await bar.getByLabel('home', { exact: true }).count()).toBe(0);
     expect(await bar.getByRole('heading').textContent()).toBe('Dashboard');
+    await expect.poll(() => page.title()).toBe('Dashboard - Meravo');
     await auditScreen(page, 'MDashboard');
+  });
+
+  it('pulses the loader’s logo, unless the member asked for less motion', async () => {
+    for (const motion of ['no-preference', 'reduce'] as const) {
+      const page = await system.newPage();
+      await page.emulateMedia({ reducedMotion: motion });
+      // A slow member record keeps the loader up for a while.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/api\/member\/[^/?]+$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(system.baseUrl);
+      await signIn(page, PRINCIPAL, PASSWORD);
+      await waitForScreen(page, 'MemberLoader');
+      const loader = screenOf(page, 'MemberLoader');
+      await loader.getByRole('status').waitFor({ state: 'attached' });
+      await page.waitForTimeout(600);
+      const rings = await loader.getByTestId('pulse-ring').count();
+      if (motion === 'reduce') expect(rings).toBe(0);
+      else expect(rings).toBeGreaterThan(0);
+      release();
+      await waitForScreen(page, 'MDashboard');
+      await page.close();
+    }
   });
 
   it('pushes a tile by its title, with no back button', async () => {
@@ -52,6 +83,19 @@ describe('member dashboard', () => {
     const bar = navBar(page, 'VIEW GL');
     expect(await bar.getByText('VIEW GL', { exact: true }).count()).toBe(1);
     expect(await bar.getByLabel('Back', { exact: true }).count()).toBe(0);
+    // The new screen is announced: its title has the focus, and names the page.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.matches('h1, [role="heading"]') ?? false))
+      .toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('VIEW GL');
+    expect(await page.title()).toBe('VIEW GL - Meravo');
+    // Back on the dashboard, its title has the focus again.
+    await page.goBack();
+    await waitForScreen(page, 'MDashboard');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Dashboard');
+    expect(await page.title()).toBe('Dashboard - Meravo');
+    await tile(page, 'VIEW GL').click();
+    await waitForScreen(page, 'VIEW GL');
   });
 
   it('greys out and ignores the GL tiles and DEPENDENTS for a plan without HNS and no dependents', async () => {

@@ -37,7 +37,6 @@ describe('dependents', () => {
           nodes
             .filter((node) => node.closest(navBar) === null)
             .map((node) => ({
-              label: node.getAttribute('aria-label') ?? '',
               name: node.firstElementChild?.textContent ?? '',
               card: node.lastElementChild?.textContent ?? '',
             })),
@@ -47,15 +46,17 @@ describe('dependents', () => {
     const entries = await readRows();
     expect(entries).toHaveLength(2);
     entries.forEach(({ card }) => expect(card).toMatch(GROUPED));
-    // A row's name holds what it shows.
-    entries.forEach(({ label, name, card }) => expect(label).toBe(`${name} ${card}`));
+    // A row is named by what it shows, in that order.
+    for (const { name, card } of entries) {
+      expect(await list.getByRole('button', { name: `${name} ${card}`, exact: true }).count()).toBe(1);
+    }
     const bar = navBar(page, 'DEPENDENTS');
     await bar.getByLabel('home', { exact: true }).waitFor();
     await bar.getByLabel('menu', { exact: true }).waitFor();
     await auditScreen(page, 'DEPENDENTS');
 
-    const { name: chosen, label } = present(entries[0], 'a dependent');
-    await list.getByRole('button', { name: label, exact: true }).click();
+    const { name: chosen, card } = present(entries[0], 'a dependent');
+    await list.getByRole('button', { name: `${chosen} ${card}`, exact: true }).click();
     await waitForScreen(page, 'MemberLoader');
     await waitForScreen(page, 'MDashboard');
     expect(await stackKeys(page)).toEqual(['MDashboard']);

@@ -177,18 +177,12 @@ describe('eligibility with the camera refused', () => {
     expect(shown!.width).toBeGreaterThan(0);
     expect(shown!.y).toBeGreaterThanOrEqual(area!.y);
     expect(shown!.y + shown!.height).toBeLessThanOrEqual(area!.y + area!.height);
-    // Nothing is read, so the line keeps moving inside the window.
-    const scanLine = screen.getByTestId('scan-line');
-    const window = await screen.getByTestId('scan-window').boundingBox();
-    const positions = new Set<number>();
-    for (let sample = 0; sample < 5; sample += 1) {
-      const at = await scanLine.boundingBox();
-      expect(at!.y).toBeGreaterThanOrEqual(window!.y);
-      expect(at!.y + at!.height).toBeLessThanOrEqual(window!.y + window!.height + 0.5);
-      positions.add(Math.round(at!.y));
-      await page.waitForTimeout(300);
-    }
-    expect(positions.size).toBeGreaterThan(1);
+    // Refused, not missing: it says how to allow the camera, and no scan line moves in the window.
+    const howTo = screen.getByText(/^To scan, allow the camera for this app in your browser/);
+    await howTo.waitFor({ state: 'visible' });
+    const told = await howTo.boundingBox();
+    expect(told!.y + told!.height).toBeLessThanOrEqual(area!.y + area!.height);
+    expect(await screen.getByTestId('scan-line').count()).toBe(0);
     await auditScreen(page, 'ELIGIBLITY without a camera');
 
     await screen.getByLabel('home', { exact: true }).click();

@@ -11,7 +11,7 @@ import { PASSWORD, PRINCIPAL, screenOf } from './memberHome';
 /** A member east of UTC: for part of the day, their today is UTC's tomorrow. */
 const TIME_ZONE = 'Asia/Kuala_Lumpur';
 
-function todayThere(): { iso: string; day: number; shown: string } {
+function todayThere(): { iso: string; day: number; shown: string; dayName: string } {
   const parts = new Intl.DateTimeFormat('en-CA', { timeZone: TIME_ZONE, dateStyle: 'short' }).format(
     new Date(),
   );
@@ -23,7 +23,20 @@ function todayThere(): { iso: string; day: number; shown: string } {
     month: 'long',
     timeZone: 'UTC',
   });
-  return { iso: parts, day, shown: `${day}${ordinal(day)} ${monthName} ${year}` };
+  return {
+    iso: parts,
+    day,
+    shown: `${day}${ordinal(day)} ${monthName} ${year}`,
+    dayName: `${day} ${monthName} ${year}`,
+  };
+}
+
+/** How the calendar names the day `step` days after the ISO day `iso`: "26 December 2026". */
+function dayName(iso: string, step: number): string {
+  const [year = 0, month = 1, day = 1] = iso.split('-').map(Number);
+  const date = new Date(Date.UTC(year, month - 1, day + step));
+  const monthName = date.toLocaleString('en-GB', { month: 'long', timeZone: 'UTC' });
+  return `${date.getUTCDate()} ${monthName} ${date.getUTCFullYear()}`;
 }
 
 async function expectDrawn(locator: Locator): Promise<void> {
@@ -73,6 +86,14 @@ describe('GL request', () => {
     const picker = page.getByRole('dialog', { name: 'Providers' });
     await expectDrawn(picker);
     await auditScreen(page, 'GL REQUEST providers');
+    // The filter field keeps its height over a full list, and its place when the list gets short.
+    const filterBox = async () => (await picker.getByLabel('Search Provider').boundingBox())!;
+    await expect.poll(async () => buttons(picker)).toBeGreaterThan(10);
+    const full = await filterBox();
+    expect(full.height).toBeGreaterThanOrEqual(44);
+    expect(await picker.getByRole('heading').evaluate((node) => getComputedStyle(node).fontFamily)).toContain(
+      'GothamRounded-Bold',
+    );
     await picker.getByLabel('Search Provider').fill('hospital');
     await expect
       .poll(async () => picker.getByRole('button', { name: /Hospital/ }).count())
@@ -81,6 +102,7 @@ describe('GL request', () => {
     await expect.poll(async () => (await buttons(picker)) - (await buttons(picker, /hospital/i))).toBe(1);
     await picker.getByLabel('Search Provider').fill('no such clinic anywhere');
     await expect.poll(async () => buttons(picker)).toBe(1);
+    expect(await filterBox()).toEqual(full);
     // The back key closes the picker; it opens again with an empty filter.
     await page.goBack();
     await picker.waitFor({ state: 'hidden' });
@@ -105,22 +127,39 @@ describe('GL request', () => {
     await page.waitForTimeout(300);
     expect(requests.count()).toBe(0);
 
-    // By keyboard: Enter opens the date picker and Escape cancels it, choosing nothing.
+    // By keyboard: Enter opens the date picker on the first day allowed, the arrows move from
+    // day to day, the days are one Tab stop, and Escape cancels, choosing nothing.
     await screen.getByRole('button', { name: 'Please Select Date' }).focus();
     await page.keyboard.press('Enter');
     const calendar = page.getByRole('dialog', { name: 'Select Date' });
     await expectDrawn(calendar);
+    const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    const today = todayThere();
+    await expect.poll(focusedName).toBe(today.dayName);
+    expect(
+      await calendar
+        .getByRole('button', { name: today.dayName, exact: true })
+        .evaluate((node) => getComputedStyle(node.firstElementChild ?? node).fontFamily),
+    ).toContain('GothamRounded-Book');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(focusedName).toBe(dayName(today.iso, 1));
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(focusedName).toBe(today.dayName);
+    await page.keyboard.press('Tab');
+    expect(await focusedName()).toBe('Cancel');
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedName()).toBe(today.dayName);
     await page.keyboard.press('Escape');
     await calendar.waitFor({ state: 'hidden' });
     await expectDrawn(screen.getByText('Please Select Date'));
     await screen.getByRole('button', { name: 'Please Select Date' }).click();
     await expectDrawn(calendar);
     await auditScreen(page, 'GL REQUEST date picker');
-    const today = todayThere();
-    const todayButton = calendar.getByRole('button', { name: today.shown, exact: true });
+    const todayButton = calendar.getByRole('button', { name: today.dayName, exact: true });
     expect(await todayButton.getAttribute('aria-disabled')).not.toBe('true');
     if (today.day > 1) {
-      const yesterday = calendar.getByRole('button', { name: new RegExp(`^${today.day - 1}\\D`) });
+      const yesterday = calendar.getByRole('button', { name: new RegExp(`^${today.day - 1} `) });
       expect(await yesterday.getAttribute('aria-disabled')).toBe('true');
     }
     await todayButton.click();
@@ -142,9 +181,17 @@ describe('GL request', () => {
     await alert.waitFor({ state: 'hidden' });
     await expectDrawn(screen.getByText(providerName, { exact: true }));
 
-    // Each press of a complete form is sent.
-    await screen.getByLabel('SUBMIT', { exact: true }).click();
+    // A second press once the first request is answered files another; a double tap files one.
+    await page.route('**/api/pre_admission', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      await route.continue();
+    });
+    const submit = screen.getByLabel('SUBMIT', { exact: true });
+    await submit.click();
+    await submit.click({ force: true });
+    await expectDrawn(submit.getByRole('progressbar', { includeHidden: true }));
     await alert.getByText('Success', { exact: true }).waitFor();
+    await page.unroute('**/api/pre_admission');
     expect(requests.count()).toBe(2);
     await alert.getByLabel('OK', { exact: true }).click();
     await waitForScreen(page, 'MDashboard');
@@ -222,6 +269,18 @@ describe('GL documents', () => {
         .first(),
     );
     expect(scripts.some((url) => url.includes('renderDocx'))).toBe(true);
+    // A white page with its margins on the viewer's grey, as the PDF's pages are.
+    const sheet = viewer(page).locator('section.gl-docx').first();
+    const [sheetBox, textBox] = [
+      (await sheet.boundingBox())!,
+      (await viewer(page)
+        .getByText(/^GL number: GL-2025-/)
+        .first()
+        .boundingBox())!,
+    ];
+    expect(await sheet.evaluate((node) => getComputedStyle(node).backgroundColor)).toBe('rgb(255, 255, 255)');
+    expect(sheetBox.x).toBeGreaterThan(0);
+    expect(textBox.x - sheetBox.x).toBeGreaterThanOrEqual(16);
     await auditScreen(page, 'GL Document, Word');
     await viewer(page).getByRole('button', { name: 'Close' }).click();
     await viewer(page).waitFor({ state: 'hidden' });

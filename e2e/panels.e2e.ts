@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { auditScreen } from './harness/axe';
-import { signIn, stackKeys, waitForScreen } from './harness/app';
+import { appInert, signIn, stackKeys, waitForScreen } from './harness/app';
 import { phoneContext, useSystem } from './harness/system';
 import { PASSWORD, PRINCIPAL, openDrawerFrom, screenOf, tile } from './memberHome';
 import { present } from '../src/contract/testing/present';
@@ -85,6 +85,12 @@ describe('panel clinics', () => {
     for (const text of ['Please Select Provider Type', 'Please Select State', 'Please Enter Radius']) {
       await expectDrawn(page, form.getByText(text, { exact: true }));
     }
+    // The first field in error takes the focus; each is described by its line.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Provider Type');
+    const line = await form.getByLabel('Provider Type', { exact: true }).getAttribute('aria-describedby');
+    expect(await page.locator(`[id="${line}"]`).innerText()).toBe('Please Select Provider Type');
     expect(await stackKeys(page)).toEqual(['MDashboard', 'MERAVO PANEL']);
     await auditScreen(page, 'MERAVO PANEL with its errors');
 
@@ -143,9 +149,14 @@ describe('panel clinics', () => {
     page.on('request', (request) => {
       if (request.url().includes('/api/providers?')) sent.push(request.url());
     });
-    // Back at the top, so the narrowed page fills the list and asks for no more.
-    await page.mouse.wheel(0, -10_000);
+    // Typed with the list scrolled down: the narrowed list starts at its top.
     const search = list.getByLabel('Search', { exact: true });
+    // Focused, the rounded box shows the ring; the square text box inside it draws none.
+    await search.focus();
+    expect(await search.evaluate((node) => getComputedStyle(node).outlineWidth)).toBe('0px');
+    expect(
+      await list.getByTestId('search-box').evaluate((node) => getComputedStyle(node).borderTopColor),
+    ).toBe('rgb(26, 95, 180)');
     await search.pressSequentially('b');
     const narrowed = page.waitForResponse((response) => response.url().includes('&keyword=ba'));
     await search.pressSequentially('a');
@@ -167,6 +178,8 @@ describe('panel clinics', () => {
       })
       .toBe(true);
     expect((await rowTitles(page)).length).toBeLessThanOrEqual(answer.data.length);
+    await expect.poll(() => list.getByTestId('clinic-list').evaluate((node) => node.scrollTop)).toBe(0);
+    await expectDrawn(page, list.getByText(names[0] ?? '', { exact: true }).first());
     await expectDrawn(page, list.getByLabel('Clear search', { exact: true }));
 
     const nothing = page.waitForResponse((response) => response.url().includes('&keyword=baqz'));
@@ -194,6 +207,7 @@ describe('panel clinics', () => {
     const sheet = page.getByRole('dialog');
     await expectDrawn(page, sheet.getByText('Contact Clinic', { exact: true }));
     await expectDrawn(page, sheet.getByText('Operating Hours', { exact: true }));
+    await expect.poll(() => appInert(page)).toBe(true);
     const number = sheet.getByRole('link').first();
     await expectDrawn(page, number);
     expect(await number.getAttribute('aria-label')).toMatch(/^0\d[\d -]+$/);
@@ -230,6 +244,8 @@ describe('panel clinics', () => {
     const card = map.getByTestId('clinic-card');
     await expectDrawn(page, card.getByText(new RegExp(`^${name}$`, 'i')));
     await expectDrawn(page, card.getByLabel('GO TO CLINIC', { exact: true }));
+    // An area search gives no distances: the card draws no empty distance row.
+    expect(await card.getByTestId('clinic-distance').count()).toBe(0);
     await auditScreen(page, 'Location (clinic)');
 
     await marker.click();
@@ -275,7 +291,7 @@ describe('panel clinics', () => {
     expect(system.pageErrors).toEqual([]);
   });
 
-  it('shows from the drawer one labelled marker per clinic the service finds within 5 km of the phone', async () => {
+  it('shows from the drawer every clinic within 5 km of the phone, in clusters that never overlap, and as a list', async () => {
     const { page } = system;
     const answered = page.waitForResponse((response) =>
       response.url().includes(`/api/nearby_providers/${KL.latitude}/${KL.longitude}/5/`),
@@ -287,34 +303,131 @@ describe('panel clinics', () => {
     const response = await answered;
     expect(response.url()).toMatch(/\/5\/[^/]+\/1\/null$/);
     const found = (await response.json()) as ClinicPage;
-    expect(found.data.length).toBeGreaterThan(0);
+    // The list's count over the same circle is the service's count for the radius.
+    const listed = await fetch(response.url().replace(/\/1\/null$/, '/0/null?page=1'), {
+      headers: {
+        Accept: 'application/json',
+        Authorization: response.request().headers().authorization ?? '',
+      },
+    });
+    const total = ((await listed.json()) as ClinicPage).meta.pagination.total;
+    expect(total).toBeGreaterThan(100);
+    expect(found.data).toHaveLength(total);
 
+    // Every clinic is drawn once: the cluster counts and the single markers add up to the count.
     const map = screenOf(page, 'Location');
-    await page.waitForFunction(
-      (count) => document.querySelectorAll('.meravo-marker[aria-label]').length === count,
-      found.data.length,
-    );
-    const labels = await map
-      .locator('.meravo-marker')
-      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
-    expect(labels.sort()).toEqual(found.data.map((clinic) => clinic.short_name).sort());
-    await expectDrawn(page, map.locator('.meravo-marker').first());
+    const drawnCount = () =>
+      page.evaluate(() => {
+        const counts = [...document.querySelectorAll('.meravo-cluster')].map((node) =>
+          Number(node.textContent),
+        );
+        return (
+          counts.reduce((sum, count) => sum + count, 0) + document.querySelectorAll('.meravo-marker').length
+        );
+      });
+    await expect.poll(drawnCount).toBe(total);
+    const cluster = map.locator('.meravo-cluster').first();
+    await expectDrawn(page, cluster);
+    const count = (await cluster.textContent()) ?? '';
+    expect(await cluster.getAttribute('role')).toBe('button');
+    expect(await cluster.getAttribute('aria-label')).toBe(`${count} clinics`);
     expect(await map.getByTestId('clinic-card').count()).toBe(0);
     await expectDrawn(page, map.getByRole('button', { name: 'Zoom in' }));
     await auditScreen(page, 'Location (nearby)');
 
-    // The phone's own position is the dot in the middle of the map.
+    // The phone's own position is the dot in the middle of the map, above the markers.
     const mapBox = (await map.getByTestId('clinic-map').boundingBox())!;
-    const dot = (await map.locator('.leaflet-overlay-pane path').boundingBox())!;
-    expect(Math.abs(dot.x + dot.width / 2 - (mapBox.x + mapBox.width / 2))).toBeLessThan(3);
-    expect(Math.abs(dot.y + dot.height / 2 - (mapBox.y + mapBox.height / 2))).toBeLessThan(3);
+    const dot = map.locator('.leaflet-ownPosition-pane path');
+    await expectDrawn(page, dot);
+    const dotBox = (await dot.boundingBox())!;
+    expect(Math.abs(dotBox.x + dotBox.width / 2 - (mapBox.x + mapBox.width / 2))).toBeLessThan(3);
+    expect(Math.abs(dotBox.y + dotBox.height / 2 - (mapBox.y + mapBox.height / 2))).toBeLessThan(3);
+    const stacking = await page.evaluate(() =>
+      ['.leaflet-ownPosition-pane', '.leaflet-marker-pane'].map((pane) =>
+        Number(getComputedStyle(document.querySelector(pane)!).zIndex),
+      ),
+    );
+    expect(stacking[0]).toBeGreaterThan(stacking[1] ?? Infinity);
 
-    // A marker is reached and opened from the keyboard.
+    // A cluster opens from the keyboard by zooming in, until single markers stand apart.
+    const zoomOf = () => map.locator('.leaflet-proxy').evaluate((node) => node.style.transform);
+    for (let step = 0; step < 8 && (await map.locator('.meravo-marker').count()) === 0; step += 1) {
+      const before = await zoomOf();
+      await map.locator('.meravo-cluster').first().focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(zoomOf).not.toBe(before);
+    }
+    await expect.poll(drawnCount).toBe(total);
     const marker = map.locator('.meravo-marker').first();
     const label = (await marker.getAttribute('aria-label')) ?? '';
     await marker.focus();
     await page.keyboard.press('Enter');
     await expectDrawn(page, map.locator('.leaflet-popup-content').getByText(label, { exact: true }));
+    await auditScreen(page, 'Location (nearby, zoomed in)');
+
+    // "List" shows the same clinics, nearest first.
+    await map.getByRole('button', { name: 'List', exact: true }).click();
+    const list = page.getByRole('dialog', { name: 'Clinics near you' });
+    await expectDrawn(page, list.getByText('Clinics near you', { exact: true }));
+    expect(await list.getByTestId('nearby-clinic').count()).toBe(total);
+    const [nearest] = found.data;
+    await expectDrawn(
+      page,
+      list.getByTestId('nearby-clinic').first().getByText(sentenceCase(nearest!.short_name)),
+    );
+    await auditScreen(page, 'Location list');
+    await list.getByRole('button', { name: 'Close', exact: true }).click();
+    await list.waitFor({ state: 'hidden' });
+    expect(system.pageErrors).toEqual([]);
+  });
+
+  it('draws land, sea and borders under the clinics without a tile source, with a scale bar', async () => {
+    const { page } = system;
+    const map = screenOf(page, 'Location');
+    const scale = map.locator('.leaflet-control-scale-line');
+    await expectDrawn(page, scale);
+    const kilometres = async () => {
+      const text = (await scale.innerText()).trim();
+      const [, value = '0', unit = 'm'] = /^(\d+)\s*(km|m)$/.exec(text) ?? [];
+      return unit === 'km' ? Number(value) : Number(value) / 1000;
+    };
+    // Out far enough that the coast west of the city is in view.
+    const zoomOut = map.getByRole('button', { name: 'Zoom out' });
+    for (let step = 0; step < 14 && (await kilometres()) < 20; step += 1) {
+      const before = await scale.innerText();
+      await zoomOut.click();
+      await expect.poll(() => scale.innerText()).not.toBe(before);
+    }
+    expect(await kilometres()).toBeGreaterThanOrEqual(20);
+    await map.locator('.leaflet-overlay-pane path').first().waitFor({ state: 'attached' });
+
+    // What is drawn, pixel by pixel: land and sea both take a good share of the map.
+    const box = (await map.getByTestId('clinic-map').boundingBox())!;
+    const shot = await page.screenshot({ clip: box });
+    const shares = await page.evaluate(async (png) => {
+      const picture = new Image();
+      picture.src = `data:image/png;base64,${png}`;
+      await picture.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = picture.width;
+      canvas.height = picture.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(picture, 0, 0);
+      const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+      const near = (i: number, [r, g, b]: number[]) =>
+        Math.abs(data[i]! - r!) + Math.abs(data[i + 1]! - g!) + Math.abs(data[i + 2]! - b!) < 12;
+      let land = 0;
+      let water = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (near(i, [0xeb, 0xe3, 0xcd])) land += 1;
+        else if (near(i, [0xb9, 0xd3, 0xc2])) water += 1;
+      }
+      const pixels = data.length / 4;
+      return { land: land / pixels, water: water / pixels };
+    }, shot.toString('base64'));
+    expect(shares.land).toBeGreaterThan(0.1);
+    expect(shares.water).toBeGreaterThan(0.05);
+    await auditScreen(page, 'Location (nearby, zoomed out)');
     expect(system.pageErrors).toEqual([]);
   });
 

@@ -14,7 +14,7 @@ describe('password screens', () => {
   const system = useSystem();
 
   // Before the change below, which leaves this account's password current.
-  it('leads home and the drawer from a required change back to Login, never to a dashboard', async () => {
+  it("leads home and the drawer's Logout from a required change back to Login; other entries only close the drawer", async () => {
     const page = await system.newPage();
     await page.goto(system.baseUrl);
     await signInWith(page, RENEW, PASSWORD);
@@ -25,8 +25,17 @@ describe('password screens', () => {
 
     await signInWith(page, RENEW, PASSWORD);
     await waitForScreen(page, 'ChangePassword');
+    for (const entry of ['My Profile', 'Nearest Clinic by 5 KM', 'Feedback', 'Change Password']) {
+      const drawer = await openDrawerFrom(page, 'ChangePassword');
+      await drawer.getByLabel(entry, { exact: true }).click();
+      await expect.poll(() => drawerShown(page)).toBe(false);
+      expect(await stackKeys(page)).toEqual(['Login', 'ChangePassword']);
+      await expect
+        .poll(() => screenOf(page, 'ChangePassword').getByLabel('Current Password').isVisible())
+        .toBe(true);
+    }
     const drawer = await openDrawerFrom(page, 'ChangePassword');
-    await drawer.getByLabel('My Profile', { exact: true }).click();
+    await drawer.getByLabel('Logout', { exact: true }).click();
     await shownText(page, 'MEMBER LOGIN').waitFor();
     expect(await stackKeys(page)).toEqual(['Login']);
     await page.close();

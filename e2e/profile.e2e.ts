@@ -64,6 +64,17 @@ describe('profile', () => {
     expect(await stackKeys(page)).toEqual(['MDashboard', 'Profile', 'EditProfile']);
     const edit = screenOf(page, 'EditProfile');
     expect(await edit.getByRole('heading').textContent()).toBe('Edit Profile');
+    // Filled fields keep saying what they hold: a small label above each, drawn over its border.
+    for (const name of ['Phone', 'Address']) {
+      const field = edit.getByLabel(name, { exact: true });
+      await field.waitFor();
+      if ((await field.inputValue()) === '') await field.fill('1 Jalan Example');
+      const label = edit.getByText(name, { exact: true });
+      await label.waitFor({ state: 'visible' });
+      const [fieldBox, labelBox] = [await field.boundingBox(), await label.boundingBox()];
+      expect(labelBox!.y).toBeLessThan(fieldBox!.y);
+      expect(labelBox!.height).toBeGreaterThan(0);
+    }
 
     // A new state loads its districts, with the prompt first; the area is left as it was.
     const states = edit.getByLabel('State', { exact: true });

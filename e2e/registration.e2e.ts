@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { stackKeys, statusBarColor, waitForScreen } from './harness/app';
+import { appInert, stackKeys, statusBarColor, waitForScreen } from './harness/app';
 import { auditScreen } from './harness/axe';
 import { useSystem, type System } from './harness/system';
 import { control, field, shownText, signInWith } from './signInSteps';
@@ -106,6 +106,10 @@ describe('registration', () => {
     for (const hint of ['Member Name', 'IC / passport', 'Card No', 'Mobile Number', 'Email Address']) {
       await expectDrawn(registration, field(registration, hint));
     }
+    // The phone shows the keyboard each field asks for.
+    expect(await field(registration, 'Card No').getAttribute('inputmode')).toBe('numeric');
+    expect(await field(registration, 'Mobile Number').getAttribute('inputmode')).toBe('tel');
+    expect(await field(registration, 'Email Address').getAttribute('inputmode')).toBe('email');
     expect(await field(registration, 'Password').getAttribute('type')).toBe('password');
     expect(await field(registration, 'Confirm Password').getAttribute('type')).toBe('password');
     await expectDrawn(registration, control(registration, 'Submit'));
@@ -116,6 +120,15 @@ describe('registration', () => {
     await control(registration, 'Submit').click();
     for (const line of REQUIRED_LINES) await expectDrawn(registration, shownText(registration, line));
     expect(await shownText(registration, 'Please input Card No').count()).toBe(0);
+    // Each field in error is described by its line, and the focus goes to the first of them.
+    await expect.poll(() => focusedLabel(registration)).toBe('Member Name');
+    const describedBy = async (hint: string) => {
+      const id = (await field(registration, hint).getAttribute('aria-describedby')) ?? '';
+      return id === '' ? '' : registration.locator(`[id="${id}"]`).innerText();
+    };
+    expect(await describedBy('Member Name')).toBe('Please input Name');
+    expect(await describedBy('Confirm Password')).toBe('Please input Confirm Password');
+    expect(await describedBy('Card No')).toBe('');
     await auditScreen(registration, 'Register with its error lines');
   });
 
@@ -148,10 +161,48 @@ describe('registration', () => {
         'Sorry, we unable to find any matching Member with the provided details. Please contact care@meravo.example for more details.',
       )
       .waitFor();
+    await expect.poll(() => appInert(registration)).toBe(true);
     await auditScreen(registration, 'Verification failed alert');
     await alert.getByLabel('Cancel', { exact: true }).click();
     await alert.waitFor({ state: 'hidden' });
     expect(await stackKeys(registration)).toEqual(['Register']);
+    await expect.poll(() => appInert(registration)).toBe(false);
+  });
+
+  it('a refusal other than "no match" shows the service’s own reason; OK closes it and the form stays', async () => {
+    await fillForm(registration, { password: 'short' });
+    await control(registration, 'Submit').click();
+    const alert = registration.getByRole('alert');
+    await expectDrawn(registration, alert.getByText('Verification failed,', { exact: true }));
+    await expectDrawn(
+      registration,
+      alert.getByText('The password must have 8 to 128 characters, with at least one letter and one digit.'),
+    );
+    expect(await alert.getByText(/unable to find any matching/).count()).toBe(0);
+    await auditScreen(registration, 'Verification refused alert');
+    await alert.getByLabel('OK', { exact: true }).click();
+    await alert.waitFor({ state: 'hidden' });
+    expect(await stackKeys(registration)).toEqual(['Register']);
+  });
+
+  it('a PIN send the SMS service refuses shows the customer-service alert, not the PIN screen', async () => {
+    // A wrong key: the real stand-in refuses the send with its error record.
+    await registration.route('**/sms/2fa/1/pin', (route) =>
+      route.continue({ headers: { ...route.request().headers(), authorization: 'App not-the-key' } }),
+    );
+    await fillForm(registration, {});
+    const refused = registration.waitForResponse((response) => response.url().endsWith('/sms/2fa/1/pin'));
+    await control(registration, 'Submit').click();
+    expect((await refused).status()).toBe(401);
+    const alert = registration.getByRole('alert');
+    await expectDrawn(registration, alert.getByText('Error', { exact: true }));
+    await expectDrawn(registration, alert.getByText('Please contact care@meravo.example for more details.'));
+    await auditScreen(registration, 'PIN send failed alert');
+    await alert.getByLabel('OK', { exact: true }).click();
+    await alert.waitFor({ state: 'hidden' });
+    await registration.unroute('**/sms/2fa/1/pin');
+    expect(await stackKeys(registration)).toEqual(['Register']);
+    expect(await registration.getByText(/An OTP has been sent/).count()).toBe(0);
   });
 
   it('the demo member’s details, pressed twice, verify once and lead to "Verify"', async () => {
@@ -242,7 +293,7 @@ describe('registration', () => {
     await expectDrawn(registration, shownText(registration, CANDIDATE.name));
   });
 
-  it('a second registration of the same member is refused by the service, and the PIN screen stays', async () => {
+  it('a second registration of the same member shows the service’s refusal, whose OK returns to "Login"', async () => {
     const again = await system.newPage();
     await again.goto(`${system.baseUrl}mobileregistration/`);
     await waitForScreen(again, 'Register');
@@ -255,8 +306,12 @@ describe('registration', () => {
     const refused = again.waitForResponse((response) => response.url().endsWith('/api/auth/register'));
     await pinCell(again, 0).fill(secondPin);
     expect(await (await refused).json()).toMatchObject({ status_code: 412 });
-    expect(await again.getByRole('alert').count()).toBe(0);
-    expect(await stackKeys(again)).toEqual(['Register', 'Verify']);
+    const alert = again.getByRole('alert');
+    await expectDrawn(again, alert.getByText('An account has already been registered for this member.'));
+    await auditScreen(again, 'Already registered alert');
+    await alert.getByLabel('OK', { exact: true }).click();
+    await waitForScreen(again, 'Login');
+    expect(await stackKeys(again)).toEqual(['Login']);
     await again.close();
     await registration.close();
   });

@@ -115,6 +115,16 @@ describe('signing in', () => {
     expect(await frame.getAttribute('src')).toContain('/privacy-policy/');
     await shownText(page, 'Privacy Policy').first().waitFor();
     await page.getByRole('dialog', { name: 'Privacy Policy' }).waitFor();
+    // The layer leaves the status bar strip in sight above it.
+    const strip = (await page.getByTestId('status-bar').boundingBox())!;
+    expect(strip.height).toBeGreaterThan(0);
+    // What the layer paints (its bar, whose background is the top of it) starts below the strip.
+    const layerTop = await control(page, 'close').evaluate((node) => {
+      let bar: Element | null = node;
+      while (bar && getComputedStyle(bar).backgroundColor === 'rgba(0, 0, 0, 0)') bar = bar.parentElement;
+      return bar?.getBoundingClientRect().top ?? 0;
+    });
+    expect(layerTop).toBeGreaterThanOrEqual(strip.y + strip.height - 0.5);
     await auditScreen(page, 'privacy-policy layer');
     await control(page, 'close').click();
     await frame.waitFor({ state: 'detached' });

@@ -38,9 +38,9 @@ function serviceMetricsOf(db: Db): ServiceMetrics {
 const UPLOAD_SWEEP_MS = 3600_000;
 
 async function sweepUploads(app: FastifyInstance): Promise<NodeJS.Timeout> {
-  await removeStaleUploads(app.db, app.config.dataDir);
+  await removeStaleUploads(app.db, app.files);
   const sweep = setInterval(() => {
-    removeStaleUploads(app.db, app.config.dataDir).catch((error: unknown) =>
+    removeStaleUploads(app.db, app.files).catch((error: unknown) =>
       app.log.error({ err: error }, 'clearing stale uploads failed'),
     );
   }, UPLOAD_SWEEP_MS);
@@ -53,6 +53,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   ensureDataDir(config.dataDir);
   passwordHashing.setLimits({ running: config.passwordHashesAtOnce, waiting: config.passwordHashesWaiting });
   const opened = await openServiceDatabase(config);
+  const { files } = opened;
   const metrics = config.metricsPort === null ? null : serviceMetricsOf(opened.db);
   const db = metrics === null ? opened.db : new MeasuredDb(opened.db, metrics.querySeconds);
 
@@ -73,6 +74,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   sendRequestIds(app);
   installConnectionCap(app, config.maxConnectionsPerClient, config.trustProxy);
   app.decorate('db', db);
+  app.decorate('files', files);
   app.decorate('config', config);
   app.decorate('metrics', metrics);
   if (metrics) measureRequests(app, metrics);
@@ -87,7 +89,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   installErrorHandler(app);
   installValidation(app);
   installJsonParser(app);
-  installSecurityHeaders(app);
+  installSecurityHeaders(app, config.mapTileSource);
   installSignInCheck(app);
   await installOpenApi(app, config.publishedAppVersion);
 

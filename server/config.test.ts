@@ -158,4 +158,22 @@ describe('loadConfig', () => {
       expect(message).not.toContain('Secret');
     },
   );
+
+  it.each([
+    [undefined, ''],
+    ['https://tile.example.org/{z}/{x}/{y}.png', 'https://tile.example.org'],
+    ['https://{s}.Tile.Example.org/{z}/{x}/{y}.png', 'https://*.tile.example.org'],
+    ['https://tiles.example.org:8443/osm/{z}/{x}/{y}.png', 'https://tiles.example.org:8443'],
+  ])('takes the tile source of APP_MAP_TILE_URL=%s for the page policy', (value, source) => {
+    expect(loadConfig(value === undefined ? {} : { APP_MAP_TILE_URL: value }).mapTileSource).toBe(source);
+  });
+
+  it.each([
+    'http://tile.example.org/{z}/{x}/{y}.png',
+    "https://tile.example.org; script-src 'unsafe-inline'/{z}.png",
+    'https://tile example.org/{z}/{x}/{y}.png',
+    'tile.example.org/{z}/{x}/{y}.png',
+  ])('refuses APP_MAP_TILE_URL=%s, which could widen the page policy', (value) => {
+    expect(() => loadConfig({ APP_MAP_TILE_URL: value })).toThrow(/APP_MAP_TILE_URL/);
+  });
 });

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { defaultPageSettings } from '../src/contract/pageSettings';
+import type { FileBackend } from './files/fileStore';
 import { StartupError } from './startupError';
 
 /** Everything the service reads from its environment. */
@@ -81,6 +82,11 @@ export interface ServerConfig {
   memberRequestsPerUserPerHour: number;
   /** Claim receipts a user may have uploaded and not yet sent in with a claim. */
   maxPendingUploads: number;
+  /** Claims a user may send in, and megabytes a user may upload, within a day. */
+  maxClaimsPerDay: number;
+  maxUploadMbPerDay: number;
+  /** Where receipts, avatars and GL documents are kept: the data folder, or the database. */
+  fileStore: FileBackend;
   /** Fastify log level; "silent" keeps the logger off. */
   logLevel: LogLevel;
   /** Port of the separate listener that serves `/metrics`; null: no metrics. */
@@ -97,6 +103,11 @@ export interface ServerConfig {
   appHotline: string;
   appMapTileUrl: string;
   appMapTileAttribution: string;
+  /**
+   * The tile source's origin for the page's security policy ("https://*.tile.example.org"
+   * for a template with "{s}"), from `APP_MAP_TILE_URL`; '' without one.
+   */
+  mapTileSource: string;
   /**
    * The SMS PIN service the app talks to; empty: the service's own stand-in and the
    * credentials it accepts (outside production; none in production).
@@ -143,14 +154,6 @@ function optionalPort(env: Env, name: string): number | null {
   return text(env, name, '') === '' ? null : whole(env, name, 0, 0, 65535);
 }
 
-function oneOf<T extends string>(env: Env, name: string, choices: readonly T[], fallback: T): T {
-  const raw = text(env, name, fallback);
-  const choice = choices.find((option) => option === raw.toLowerCase());
-  if (choice === undefined)
-    throw new StartupError(`${name} must be one of ${choices.join(', ')}, not "${raw}"`);
-  return choice;
-}
-
 /** An http(s) address without a trailing "/", or empty. */
 function address(env: Env, name: string): string {
   const raw = text(env, name, '');
@@ -165,6 +168,24 @@ function address(env: Env, name: string): string {
     throw new StartupError(`${name} must be an http or https address without query, not "${raw}"`);
   }
   return url.href.replace(/\/+$/, '');
+}
+
+/**
+ * The origin of a tile address template, as a security policy source: its "{s}" subdomain
+ * placeholder becomes "*". Only https, and a host of name characters alone, so nothing the
+ * setting holds can add anything else to the policy.
+ */
+function tileSource(env: Env, name: string): string {
+  const raw = text(env, name, '');
+  if (raw === '') return '';
+  const match = /^https:\/\/([^/?#]+)\//.exec(raw);
+  const host = match?.[1]?.replace(/\{s\}/g, '*') ?? '';
+  if (!/^(\*\.)?[A-Za-z0-9.-]+(:\d{1,5})?$/.test(host)) {
+    throw new StartupError(
+      `${name} must be an https address template such as https://tile.example.org/{z}/{x}/{y}.png`,
+    );
+  }
+  return `https://${host.toLowerCase()}`;
 }
 
 /**
@@ -204,6 +225,14 @@ function proxyList(env: Env, name: string): string[] {
   return entries;
 }
 
+function choice<T extends string>(env: Env, name: string, choices: readonly T[], fallback: T): T {
+  const raw = text(env, name, fallback);
+  const found = choices.find((option) => option === raw.toLowerCase());
+  if (found === undefined)
+    throw new StartupError(`${name} must be one of ${choices.join(', ')}, not "${raw}"`);
+  return found;
+}
+
 const yes = ['1', 'true', 'yes', 'on'];
 const no = ['0', 'false', 'no', 'off'];
 
@@ -226,6 +255,11 @@ const localSms = {
   applicationId: '0123456789ABCDEF0123456789ABCDEF',
   messageId: 'FEDCBA9876543210FEDCBA9876543210',
 };
+
+/** Files go with the data: into the database when it is PostgreSQL, into the data folder beside SQLite. */
+export function defaultFileStore(databaseUrl: string | null): FileBackend {
+  return databaseUrl === null ? 'folder' : 'database';
+}
 
 /**
  * The service's settings from `env`, each checked: a value that cannot work throws a
@@ -280,7 +314,16 @@ export function loadConfig(env: Env, cores = availableParallelism()): ServerConf
     signInQueuedPerAccount: whole(env, 'SIGN_IN_QUEUED_PER_ACCOUNT', 5, 1),
     memberRequestsPerUserPerHour: whole(env, 'MEMBER_REQUESTS_PER_USER_PER_HOUR', 10, 1),
     maxPendingUploads: whole(env, 'MAX_PENDING_UPLOADS', 20, 1),
-    logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'silent'),
+    maxClaimsPerDay: whole(env, 'MAX_CLAIMS_PER_DAY', 20, 1),
+    maxUploadMbPerDay: whole(env, 'MAX_UPLOAD_MB_PER_DAY', 100, 1),
+    // Processes on one PostgreSQL database share nothing else, unless a shared folder is chosen.
+    fileStore: choice<FileBackend>(
+      env,
+      'FILE_STORE',
+      ['folder', 'database'],
+      defaultFileStore(postgresAddress(env, 'DATABASE_URL')),
+    ),
+    logLevel: choice(env, 'LOG_LEVEL', LOG_LEVELS, 'silent'),
     metricsPort: optionalPort(env, 'METRICS_PORT'),
     metricsHost: text(env, 'METRICS_HOST', '127.0.0.1'),
     shutdownDeadlineSeconds: whole(env, 'SHUTDOWN_DEADLINE_SECONDS', 20, 1),
@@ -295,6 +338,7 @@ export function loadConfig(env: Env, cores = availableParallelism()): ServerConf
     appHotline: text(env, 'APP_HOTLINE', defaultPageSettings.hotlineNumber),
     appMapTileUrl: text(env, 'APP_MAP_TILE_URL', ''),
     appMapTileAttribution: text(env, 'APP_MAP_TILE_ATTRIBUTION', ''),
+    mapTileSource: tileSource(env, 'APP_MAP_TILE_URL'),
     appSmsHost: text(env, 'APP_SMS_HOST', ''),
     appSmsApiKey: text(env, 'APP_SMS_API_KEY', ''),
     appSmsApplicationId: text(env, 'APP_SMS_APPLICATION_ID', ''),

@@ -2,7 +2,7 @@ import cluster from 'node:cluster';
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './buildApp';
-import { loadConfig, type ServerConfig } from './config';
+import { defaultFileStore, loadConfig, type ServerConfig } from './config';
 import { serveMetrics, type MetricsListener } from './ops/metrics/metricsListener';
 import { StartupError } from './startupError';
 
@@ -35,7 +35,11 @@ export async function startMetricsListener(
 
 /** Starts the service; settings not given take their defaults (not the environment's). */
 export async function startServer(config: Partial<ServerConfig> = {}): Promise<RunningServer> {
-  const full: ServerConfig = { ...loadConfig({}), ...config };
+  const full: ServerConfig = {
+    ...loadConfig({}),
+    ...config,
+    fileStore: config.fileStore ?? defaultFileStore(config.databaseUrl ?? null),
+  };
   const app = await buildApp(full);
   const { metrics } = app;
   const listener =

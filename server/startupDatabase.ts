@@ -4,12 +4,16 @@ import { DATABASE_FILE, usingDataDir } from './dataDir';
 import { migrate } from './db/migrate';
 import { openPostgres, withoutPassword } from './db/postgres';
 import type { Db } from './db/sql';
+import type { FileStore } from './files/fileStore';
+import { openFileStore } from './files/openFileStore';
 import { openSqliteFile, SqliteDb } from './db/sqlite';
 import { seedDemoDataOnce } from './demo/seed';
 import { StartupError } from './startupError';
 
 export interface ServiceDatabase {
   db: Db;
+  /** Where the service's files live, as the settings choose. */
+  files: FileStore;
 }
 
 /** Runs a step on the data folder's SQLite file, telling a failure of the folder as one line. */
@@ -23,6 +27,10 @@ async function inDataDir<T>(dir: string, step: () => Promise<T>): Promise<T> {
   }
 }
 
+function filesOn(db: Db, config: ServerConfig): FileStore {
+  return openFileStore(config.fileStore, config.dataDir, db);
+}
+
 /**
  * Brings the database to the newest schema and, when asked, fills a new one with the demo
  * data; closes it when either fails.
@@ -31,7 +39,7 @@ async function prepare(db: Db, config: ServerConfig): Promise<void> {
   try {
     await migrate(db);
     if (config.seedDemo)
-      await seedDemoDataOnce(db, { demoPassword: config.demoPassword, dataDir: config.dataDir });
+      await seedDemoDataOnce(db, { demoPassword: config.demoPassword, files: filesOn(db, config) });
   } catch (error) {
     await db.close();
     throw error;
@@ -42,7 +50,7 @@ async function openSqlite(config: ServerConfig): Promise<ServiceDatabase> {
   const sqlite = usingDataDir(config.dataDir, () => openSqliteFile(join(config.dataDir, DATABASE_FILE)));
   const db = new SqliteDb(sqlite);
   await inDataDir(config.dataDir, () => prepare(db, config));
-  return { db };
+  return { db, files: filesOn(db, config) };
 }
 
 async function openPostgresDatabase(url: string, config: ServerConfig): Promise<ServiceDatabase> {
@@ -59,12 +67,11 @@ async function openPostgresDatabase(url: string, config: ServerConfig): Promise<
   }
   await prepare(db, config);
   await db.close();
-  return {
-    db: await openPostgres(url, undefined, {
-      connectMs: config.databaseConnectTimeoutSeconds * 1000,
-      queryMs: config.databaseQueryTimeoutSeconds * 1000,
-    }),
-  };
+  const served = await openPostgres(url, undefined, {
+    connectMs: config.databaseConnectTimeoutSeconds * 1000,
+    queryMs: config.databaseQueryTimeoutSeconds * 1000,
+  });
+  return { db: served, files: filesOn(served, config) };
 }
 
 /**

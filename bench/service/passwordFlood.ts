@@ -11,7 +11,6 @@ import { join } from 'node:path';
 import { createAccount } from '../../server/auth/accounts';
 import { median } from '../median';
 import { passwordHashing } from '../../server/auth/passwords';
-import { avatarFolder } from '../../server/files/folders';
 import { startServer, type RunningServer } from '../../server/startServer';
 import { insertFamily } from '../../server/testing/serviceFixture';
 
@@ -47,11 +46,14 @@ async function loadMs(url: string): Promise<number> {
 async function startWithFiles(folder: string, hashesAtOnce: number): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(folder, 'data-'));
   const webRoot = join(folder, 'web');
-  mkdirSync(avatarFolder(dataDir), { recursive: true });
-  writeFileSync(join(avatarFolder(dataDir), `${'a'.repeat(32)}.png`), randomBytes(AVATAR_BYTES));
+  // Where the folder store keeps the avatars it serves.
+  const avatars = join(dataDir, 'avatars');
+  mkdirSync(avatars, { recursive: true });
+  writeFileSync(join(avatars, `${'a'.repeat(32)}.png`), randomBytes(AVATAR_BYTES));
   return startServer({
     port: 0,
     dataDir,
+    fileStore: 'folder',
     webRoot,
     seedDemo: false,
     passwordHashesAtOnce: hashesAtOnce,

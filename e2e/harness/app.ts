@@ -99,3 +99,11 @@ export async function signIn(
     { timeout: 30_000 },
   );
 }
+
+/** Whether the screens, bars and drawer are out of reach (inert) behind an open layer. */
+export function appInert(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const bar = document.querySelector('[data-testid="status-bar"]');
+    return bar?.closest('[inert]') !== null && bar !== null;
+  });
+}

@@ -1,3 +1,4 @@
+import { NO_MATCHING_MEMBER } from '../../src/contract/refusals';
 import type { Queryable } from '../db/sql';
 import { insertSpentPin } from '../db/queries/registrationPins';
 import { emailTaken, memberHasAccount, membersByComparableNric } from '../db/queries/users';
@@ -28,7 +29,7 @@ export interface MemberOnRecord extends MatchedMember {
   phone: string;
 }
 
-export const NO_MATCH = 'Sorry, we could not find a member matching the details provided.';
+export const NO_MATCH = NO_MATCHING_MEMBER;
 
 /** Names compare without case and with runs of blanks taken as one. */
 function comparableName(name: string): string {

@@ -1,4 +1,5 @@
 import type { Db } from '../db/sql';
+import type { FileStore } from '../files/fileStore';
 import type { Reach } from '../db/queries/family';
 import type { UserRow } from '../db/queries/users';
 import type { ServerConfig } from '../config';
@@ -16,6 +17,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The service's data, on SQLite or PostgreSQL. */
     db: Db;
+    /** Receipts, avatars and GL documents. */
+    files: FileStore;
     config: ServerConfig;
   }
   interface FastifyContextConfig {

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { seedDemoData } from '../demo/seed';
+import { FolderStore } from '../files/folderStore';
 import { startTestService } from '../testing/serviceFixture';
 import { onPostgres, openTestDatabase, type TestDatabase } from '../testing/testDatabase';
 import { createUnversionedDatabase } from '../testing/unversionedDatabase';
@@ -109,7 +110,7 @@ async function unversionedFolder(): Promise<string> {
   const db = openSqliteFile(join(folder, 'meravo.sqlite'));
   const handle = new SqliteDb(db);
   createUnversionedDatabase(db);
-  await seedDemoData(new SqliteDb(db), { demoPassword: DEMO_PASSWORD, dataDir: folder });
+  await seedDemoData(handle, { demoPassword: DEMO_PASSWORD, files: new FolderStore(folder, handle) });
   const { id: userId, member_id: memberId } = db
     .prepare('SELECT id, member_id FROM users ORDER BY id LIMIT 1')
     .get() as { id: number; member_id: number };

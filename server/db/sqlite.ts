@@ -5,6 +5,8 @@ import { rowsAs, type Db, type Param, type Queryable, type RunResult, type Trans
 export function openSqliteFile(file: string): Database.Database {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // WAL's default (NORMAL) may lose the last commits when the machine stops: an answered write must stay.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   return db;

@@ -10,6 +10,8 @@ import type { Db, Queryable } from '../db/sql';
 import { openSqliteFile, SqliteDb } from '../db/sqlite';
 import { onPostgres, openTestDatabase } from '../testing/testDatabase';
 import { openServiceDatabase } from '../startupDatabase';
+import { FolderStore } from '../files/folderStore';
+import { openFileStore } from '../files/openFileStore';
 import { registrationCandidate } from './registrationCandidate';
 import { seedDemoData, seedDemoDataOnce } from './seed';
 import { present } from '../../src/contract/testing/present';
@@ -29,9 +31,15 @@ async function freshDb(): Promise<{ db: Db; dataDir: string; url: string | null 
   return { db: database.db, dataDir: database.folder, url: database.url };
 }
 
+/** The demo data's GL documents go to the data folder here, so that both runs compare alike. */
+const inFolder = (fresh: { db: Db; dataDir: string }) => ({
+  demoPassword: DEMO_PASSWORD,
+  files: new FolderStore(fresh.dataDir, fresh.db),
+});
+
 async function freshSeededDb(): Promise<{ db: Db; dataDir: string }> {
   const fresh = await freshDb();
-  await seedDemoData(fresh.db, { demoPassword: DEMO_PASSWORD, dataDir: fresh.dataDir });
+  await seedDemoData(fresh.db, inFolder(fresh));
   return fresh;
 }
 
@@ -44,7 +52,7 @@ async function seededSqliteFile(): Promise<Db> {
     rmSync(dataDir, { recursive: true, force: true });
   });
   await migrate(db);
-  await seedDemoData(db, { demoPassword: DEMO_PASSWORD, dataDir });
+  await seedDemoData(db, inFolder({ db, dataDir }));
   return db;
 }
 
@@ -170,21 +178,46 @@ describe('seeding', () => {
     expect([provider?.id, claim?.claims_id]).toEqual([lastProvider + 1, lastClaim + 1]);
   });
 
-  it('writes nothing when it fails part of the way', async () => {
-    const { db, dataDir } = await freshDb();
-    // A member the generated families would have, taking its id.
-    await db.run(
-      `INSERT INTO members (member_id, mapping_id, member_type, member_name, nric, card_number) VALUES (20001, 1, 'P', 'Taken', '1', '1')`,
+  it.each(['folder', 'database'] as const)(
+    'writes nothing when it fails part of the way, the files in the %s',
+    async (backend) => {
+      const fresh = await freshDb();
+      const { db, dataDir } = fresh;
+      // A member the generated families would have, taking its id.
+      await db.run(
+        `INSERT INTO members (member_id, mapping_id, member_type, member_name, nric, card_number) VALUES (20001, 1, 'P', 'Taken', '1', '1')`,
+      );
+      const files = openFileStore(backend, dataDir, db);
+      await expect(seedDemoData(db, { demoPassword: DEMO_PASSWORD, files })).rejects.toThrow();
+      expect(readdirOrNone(join(dataDir, 'gl'))).toEqual([]);
+      expect(await count(db, 'SELECT COUNT(*) AS n FROM stored_files')).toBe(0);
+      expect(await count(db, 'SELECT COUNT(*) AS n FROM providers')).toBe(0);
+      expect(await count(db, 'SELECT COUNT(*) AS n FROM members')).toBe(1);
+    },
+  );
+
+  it('writes the GL documents through the database store, each whole', async () => {
+    const fresh = await freshDb();
+    const files = openFileStore('database', fresh.dataDir, fresh.db);
+    await seedDemoData(fresh.db, { demoPassword: DEMO_PASSWORD, files });
+    const documents = await fresh.db.all<{ stored_name: string; gl_file_ext: string }>(
+      'SELECT stored_name, gl_file_ext FROM gl_documents ORDER BY stored_name',
     );
-    await expect(seedDemoData(db, { demoPassword: DEMO_PASSWORD, dataDir })).rejects.toThrow();
-    expect(readdirOrNone(join(dataDir, 'gl'))).toEqual([]);
-    expect(await count(db, 'SELECT COUNT(*) AS n FROM providers')).toBe(0);
-    expect(await count(db, 'SELECT COUNT(*) AS n FROM members')).toBe(1);
+    expect(documents.length).toBeGreaterThan(0);
+    expect(await files.writtenBefore('gl', Date.now() + 1)).toEqual(documents.map((row) => row.stored_name));
+    for (const { stored_name, gl_file_ext } of documents.slice(0, 5)) {
+      const file = await files.open('gl', stored_name);
+      const bytes = Buffer.concat(await (file?.body.toArray() ?? []));
+      expect(bytes.length).toBe(file?.size);
+      expect(bytes.subarray(0, 4).toString('latin1')).toBe(gl_file_ext === 'pdf' ? '%PDF' : 'PK\x03\x04');
+    }
+    expect(readdirOrNone(join(fresh.dataDir, 'gl'))).toEqual([]);
   });
 
   it('seeds a database only while it holds no members, of two tries at once too', async () => {
-    const { db, dataDir } = await freshDb();
-    const options = { demoPassword: DEMO_PASSWORD, dataDir };
+    const fresh = await freshDb();
+    const { db } = fresh;
+    const options = inFolder(fresh);
     const seeded = await Promise.all([seedDemoDataOnce(db, options), seedDemoDataOnce(db, options)]);
     expect(seeded.sort()).toEqual([false, true]);
     expect(await seedDemoDataOnce(db, options)).toBe(false);
@@ -197,7 +230,13 @@ describe('seeding', () => {
     const startups = await Promise.all(
       [1, 2].map(async () => {
         const dataDir = mkdtempSync(join(tmpdir(), 'meravo-start-'));
-        const settings = { ...loadConfig({}), dataDir, databaseUrl: database.url, seedDemo: true };
+        const settings = {
+          ...loadConfig({}),
+          dataDir,
+          databaseUrl: database.url,
+          fileStore: 'database' as const,
+          seedDemo: true,
+        };
         const { db } = await openServiceDatabase({ ...settings, demoPassword: DEMO_PASSWORD });
         closing.push(async () => {
           await db.close();
@@ -206,9 +245,11 @@ describe('seeding', () => {
         return dataDir;
       }),
     );
-    // Only the process that seeded wrote GL files to its data folder.
-    const glFiles = startups.map((dataDir) => readdirOrNone(join(dataDir, 'gl')).length);
-    expect(glFiles.filter((files) => files > 0)).toHaveLength(1);
+    // The GL documents went into the database once, and into neither data folder.
+    expect(startups.map((dataDir) => readdirOrNone(join(dataDir, 'gl')))).toEqual([[], []]);
+    expect(await count(database.db, "SELECT COUNT(*) AS n FROM stored_files WHERE area = 'gl'")).toBe(
+      await count(database.db, 'SELECT COUNT(*) AS n FROM gl_documents'),
+    );
     expect(await count(database.db, 'SELECT COUNT(*) AS n FROM users')).toBe(4);
   });
 });

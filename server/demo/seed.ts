@@ -2,10 +2,11 @@ import { normaliseEmail } from '../auth/email';
 import { hashPassword } from '../auth/passwords';
 import { holdsMembers, insertSeedRows, SeedRows } from '../db/queries/seedRows';
 import type { Db, Transaction } from '../db/sql';
+import type { FileStore } from '../files/fileStore';
 import { demoFamilies } from './families';
 import { plans } from './plans';
 import { Random } from './random';
-import { seedClaims, writeGlFiles, type GlFile } from './seedClaims';
+import { seedClaims, type GlFile } from './seedClaims';
 import { seedClinics } from './seedClinics';
 import { seedFamilies, type SeededMember } from './seedFamilies';
 import { seedPlaces } from './seedPlaces';
@@ -13,7 +14,8 @@ import { seedPlans } from './seedPlans';
 
 export interface SeedOptions {
   demoPassword: string;
-  dataDir: string;
+  /** Where the GL documents' files go. */
+  files: FileStore;
 }
 
 const SEED = 20260101;
@@ -78,8 +80,12 @@ export async function seedDemoData(db: Db | Transaction, options: SeedOptions): 
     ]);
   });
   await insertSeedRows(db, rows);
-  // Only once the rows are in: a seed that fails leaves no files behind.
-  writeGlFiles(options.dataDir, files);
+  // Only once the rows are in: a seed that fails leaves no files behind (in the database, none at all).
+  await options.files.writeAll(
+    db,
+    'gl',
+    files.map((file) => ({ name: file.storedName, bytes: file.content })),
+  );
 }
 
 /**

@@ -1,8 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { SeedRows } from '../db/queries/seedRows';
-import { glFolder } from '../routes/member/glFolder';
 import { pdfDocument, wordDocument, type GlLetter } from './documents';
 import type { Random } from './random';
 import type { SeededClinic } from './seedClinics';
@@ -155,11 +152,4 @@ export function seedClaims(
     }
   }
   return files;
-}
-
-/** Puts the GL documents where the service hands them out from. */
-export function writeGlFiles(dataDir: string, files: readonly GlFile[]): void {
-  const folder = glFolder(dataDir);
-  mkdirSync(folder, { recursive: true });
-  for (const file of files) writeFileSync(join(folder, file.storedName), file.content);
 }

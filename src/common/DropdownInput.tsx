@@ -1,6 +1,7 @@
-import { createElement, type ChangeEvent, type CSSProperties } from 'react';
+import { createElement, useId, type ChangeEvent, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LiveMessage } from './LiveMessage';
+import { useFocusWhenInvalid } from './useFocusWhenInvalid';
 import { dropdownChoices, selectedPosition } from './dropdownChoices';
 import { colors, fonts } from '../platform/theme';
 
@@ -34,6 +35,8 @@ export function DropdownInput({
   errMsg = '',
   label,
 }: DropdownInputProps) {
+  const errorId = `${useId()}-error`;
+  useFocusWhenInvalid(isError);
   const choices = dropdownChoices(itemsList, labelName, labelValue, emptyLable, emptyValue);
   const position = selectedPosition(choices, defaultValue);
 
@@ -51,6 +54,7 @@ export function DropdownInput({
       onChange,
       'aria-label': label ?? emptyLable,
       'aria-invalid': isError,
+      'aria-describedby': isError && errMsg !== '' ? errorId : undefined,
       style: selectStyle,
     },
     choices.map((choice, index) =>
@@ -61,7 +65,7 @@ export function DropdownInput({
   return (
     <View style={styles.wrapper}>
       <View style={[styles.box, isError ? styles.boxError : styles.boxNormal]}>{select}</View>
-      <LiveMessage text={errMsg} shown={isError} style={styles.error} />
+      <LiveMessage text={errMsg} shown={isError} style={styles.error} nativeID={errorId} />
     </View>
   );
 }

@@ -42,7 +42,29 @@ describe('Input', () => {
     fireEvent.change(field, { target: { value: 'Aina' } });
     expect(field.value).toBe('Aina');
     expect(field.type).toBe('text');
-    expect(field.inputMode).toBe('email');
+  });
+
+  it.each([
+    ['email-address', 'email'],
+    ['numeric', 'numeric'],
+    ['phone-pad', 'tel'],
+    [undefined, ''],
+  ])('the keyboard %s asks the phone for the input mode "%s"', (keyboard, mode) => {
+    render(<Input placeholder="Field" keyboard={keyboard} />);
+    expect((screen.getByLabelText('Field') as HTMLInputElement).inputMode).toBe(mode);
+  });
+
+  it('shows its placeholder as a small label above it while it holds text, given or typed', () => {
+    const label = () => screen.queryByText('City', { exact: true });
+    const { rerender } = render(<Input placeholder="City" defaultValue="Kuala Lumpur" />);
+    expect(label()).not.toBeNull();
+    rerender(<Input placeholder="City" defaultValue="" />);
+    expect(label()).toBeNull();
+    cleanup();
+    render(<Input placeholder="City" />);
+    expect(label()).toBeNull();
+    fireEvent.change(screen.getByLabelText('City'), { target: { value: 'Ipoh' } });
+    expect(label()).not.toBeNull();
   });
 
   it('keeps the caret where the member typed when the caller rewrites the text', () => {

@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { Icon } from '../platform/icons/Icon';
 import { LiveMessage } from './LiveMessage';
+import { useFocusWhenInvalid } from './useFocusWhenInvalid';
 import { colors, fonts } from '../platform/theme';
 
 export interface InputProps {
@@ -31,6 +32,13 @@ const keyboards: Record<string, KeyboardTypeOptions> = {
 // field has no caret to read or set, so a rewritten text would throw the caret to the end.
 const EMAIL_KEYBOARD = 'email-address';
 
+/** The phone keyboard each keyboard name asks for, as the element's `inputMode`. */
+const inputModes: Record<string, string> = {
+  [EMAIL_KEYBOARD]: 'email',
+  numeric: 'numeric',
+  'phone-pad': 'tel',
+};
+
 /** Where the caret stood in the field's element right after a change. */
 interface CaretElement {
   selectionStart: number | null;
@@ -53,11 +61,18 @@ export function Input({
 }: InputProps) {
   const field = useRef<TextInput>(null);
   const caret = useRef<{ start: number; end: number } | null>(null);
+  const errorId = `${useId()}-error`;
+  // Once the field holds text its placeholder is gone: a small label keeps saying what it is.
+  const [typed, setTyped] = useState('');
+  const holdsText = (defaultValue ?? typed) !== '';
+  const described = isError && errMsg !== '';
+
+  useFocusWhenInvalid(isError);
 
   // Set on the element itself: given as a prop, the e-mail keyboard would make it an e-mail field.
   useEffect(() => {
     const element = field.current as unknown as { inputMode?: string } | null;
-    if (element && 'inputMode' in element) element.inputMode = keyboard === EMAIL_KEYBOARD ? 'email' : '';
+    if (element && 'inputMode' in element) element.inputMode = (keyboard && inputModes[keyboard]) || '';
   }, [keyboard]);
 
   // A caller that rewrites the text (lower case, say) hands back a new value; the
@@ -76,6 +91,12 @@ export function Input({
   return (
     <View style={styles.wrapper}>
       <View style={[styles.field, isError ? styles.fieldError : styles.fieldNormal]}>
+        {holdsText && placeholder ? (
+          // The field is named by its placeholder already: the label is for the eye.
+          <Text aria-hidden style={styles.label} numberOfLines={1}>
+            {placeholder}
+          </Text>
+        ) : null}
         <TextInput
           ref={field}
           style={styles.input}
@@ -92,19 +113,23 @@ export function Input({
               caret.current = { start: element.selectionStart, end: element.selectionEnd };
             }
           }}
-          onChangeText={onChangeText}
+          onChangeText={(text) => {
+            setTyped(text);
+            onChangeText?.(text);
+          }}
           value={defaultValue}
           maxLength={maxLength}
           onSubmitEditing={onSubmitEditing}
           returnKeyType={onSubmitEditing ? 'go' : undefined}
           accessibilityLabel={placeholder}
           aria-invalid={isError}
+          aria-describedby={described ? errorId : undefined}
         />
         {iconName ? (
           <Icon type="material" name={iconName} size={20} color={colors.grey} style={styles.icon} />
         ) : null}
       </View>
-      <LiveMessage text={errMsg} shown={isError} style={styles.error} />
+      <LiveMessage text={errMsg} shown={isError} style={styles.error} nativeID={errorId} />
     </View>
   );
 }
@@ -123,5 +148,16 @@ const styles = StyleSheet.create({
   fieldError: { borderWidth: 1, borderColor: colors.error },
   input: { flex: 1, height: '100%', fontFamily: fonts.book, fontSize: 14, color: colors.black },
   icon: { marginLeft: 8 },
+  label: {
+    position: 'absolute',
+    top: -8,
+    left: 18,
+    paddingHorizontal: 4,
+    backgroundColor: colors.white,
+    fontFamily: fonts.book,
+    fontSize: 11,
+    lineHeight: 14,
+    color: colors.greyText,
+  },
   error: { color: colors.error, fontSize: 12, fontFamily: fonts.book, marginTop: 4, marginLeft: 16 },
 });

@@ -8,6 +8,8 @@ export interface LiveMessageProps {
   politeness?: 'polite' | 'assertive';
   /** Whether the line is drawn; by default while `text` is not empty. */
   shown?: boolean;
+  /** The drawn line's element id, for a field that it describes. */
+  nativeID?: string;
 }
 
 /**
@@ -15,10 +17,20 @@ export interface LiveMessageProps {
  * error under a field). The region stays in the page while the text is empty,
  * so that a screen reader notices the text when it arrives.
  */
-export function LiveMessage({ text, style, politeness = 'polite', shown = text !== '' }: LiveMessageProps) {
+export function LiveMessage({
+  text,
+  style,
+  politeness = 'polite',
+  shown = text !== '',
+  nativeID,
+}: LiveMessageProps) {
   return (
     <View aria-live={politeness} aria-atomic>
-      {shown ? <Text style={style}>{text}</Text> : null}
+      {shown ? (
+        <Text style={style} nativeID={nativeID}>
+          {text}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { prefersReducedMotion } from '../platform/motion';
 import { colors } from '../platform/theme';
 
 export interface PulsingLogoProps {
@@ -18,7 +19,7 @@ interface Ring {
   progress: Animated.Value;
 }
 
-/** A picture in a circle, with rings pulsing out of it. */
+/** A picture in a circle, with rings pulsing out of it unless the member asked for less motion. */
 export function PulsingLogo({
   source,
   size = 150,
@@ -29,6 +30,8 @@ export function PulsingLogo({
   const [rings, setRings] = useState<Ring[]>([]);
 
   useEffect(() => {
+    // Asked for less motion: the logo stands still in its circle.
+    if (prefersReducedMotion()) return;
     let next = 0;
     const running: Animated.CompositeAnimation[] = [];
     const spawn = () => {
@@ -59,6 +62,7 @@ export function PulsingLogo({
       {rings.map(({ key, progress }) => (
         <Animated.View
           key={key}
+          testID="pulse-ring"
           style={[
             styles.ring,
             circle,

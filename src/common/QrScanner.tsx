@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CameraView } from '../platform/camera/CameraView';
 import { QrScannerLine } from './QrScannerLine';
@@ -20,19 +21,22 @@ const SHADE = 'rgba(0,0,0,0.8)';
  * the rest darkened. It never stops by itself: every read goes to `onScanComplete`.
  */
 export function QrScanner({ onScanComplete, isScanMode = true, cameraActive = true }: QrScannerProps) {
+  // Without a camera there is nothing to scan: the line stands still (is not drawn).
+  const [hasCamera, setHasCamera] = useState(true);
   return (
     <View style={styles.scanner} testID="qr-scanner">
       <CameraView
         style={styles.frame}
         active={cameraActive}
         onRead={(read) => onScanComplete(read.text, read.type)}
+        onStatus={(status) => setHasCamera(status !== 'refused' && status !== 'unavailable')}
       />
       <View style={styles.frame} pointerEvents="none" aria-hidden>
         <View style={styles.shade} />
         <View style={styles.middle}>
           <View style={styles.shade} />
           <View style={styles.window} testID="scan-window">
-            {isScanMode ? <QrScannerLine travel={SCAN_WINDOW - 2} /> : null}
+            {isScanMode && hasCamera ? <QrScannerLine travel={SCAN_WINDOW - 2} /> : null}
           </View>
           <View style={styles.shade} />
         </View>

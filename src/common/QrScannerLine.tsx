@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { prefersReducedMotion } from '../platform/motion';
 import { colors } from '../platform/theme';
 
 export interface QrScannerLineProps {
@@ -18,6 +19,11 @@ export function QrScannerLine({ travel }: QrScannerLineProps) {
   const line = useRef<View>(null);
   useEffect(() => {
     const node = line.current as unknown as HTMLElement | null;
+    // Asked for less motion: the line stands still at the window's middle.
+    if (prefersReducedMotion()) {
+      if (node) node.style.transform = `translateY(${travel / 2}px)`;
+      return;
+    }
     if (typeof node?.animate !== 'function') return;
     const motion = node.animate(
       [{ transform: 'translateY(0px)' }, { transform: `translateY(${travel}px)` }],

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { Icon } from '../platform/icons/Icon';
 import { colors, fonts } from '../platform/theme';
@@ -26,9 +26,11 @@ export function SearchField({
   onCancel,
 }: SearchFieldProps) {
   const input = useRef<TextInput>(null);
+  // The focus ring follows the rounded field, not the square text box inside it.
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.row}>
-      <View style={styles.field}>
+      <View style={[styles.field, focused && styles.fieldFocused]} testID="search-box">
         <View aria-hidden style={styles.icon}>
           <Icon type="material" name="search" size={20} color={hintGrey} />
         </View>
@@ -43,6 +45,8 @@ export function SearchField({
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
         />
         {value !== '' ? (
           <TouchableOpacity
@@ -88,9 +92,12 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     minHeight: 44,
     paddingLeft: 8,
+    borderWidth: 2,
+    borderColor: colors.white,
   },
+  fieldFocused: { borderColor: actionBlue },
   icon: { marginRight: 4 },
-  input: { flex: 1, height: 44, fontFamily: fonts.book, fontSize: 14, color: colors.black },
+  input: { flex: 1, height: 40, fontFamily: fonts.book, fontSize: 14, color: colors.black, outlineWidth: 0 },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   cancel: { minHeight: 44, minWidth: 44, paddingHorizontal: 8, justifyContent: 'center' },
   cancelText: { fontFamily: fonts.book, fontSize: 15, color: actionBlue },

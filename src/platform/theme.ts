@@ -5,7 +5,8 @@ export const colors = {
   /** Grey for text: dark enough to read on white and on the light grey backgrounds. */
   greyText: '#616161',
   lightGrey: '#d3d3d3',
-  hint: '#bdc3c7',
+  /** Placeholders: 4.5:1 on white and on the banner grey, like any other text. */
+  hint: '#6b6b6b',
   banner: '#ecf0f1',
   /** A red that stays readable on white and on the light grey of the forms. */
   error: '#c62828',

@@ -5,6 +5,7 @@ import { signInAttemptsSettled } from './0004_sign_in_attempts_settled';
 import { credentialsVersion } from './0005_credentials_version';
 import { probeCounts } from './0006_probe_counts';
 import { knownDevices } from './0007_known_devices';
+import { storedFiles } from './0008_stored_files';
 import type { Migration } from './migration';
 
 /** Every migration, oldest first. A new one takes the next version and goes at the end. */
@@ -16,4 +17,5 @@ export const migrations: readonly Migration[] = [
   credentialsVersion,
   probeCounts,
   knownDevices,
+  storedFiles,
 ];

@@ -1,6 +1,7 @@
 import type { Static } from 'typebox';
 import type { claimRecord } from '../../records/claims';
-import type { Db, Queryable } from '../sql';
+import type { Db, Queryable, Transaction } from '../sql';
+import { claimsSentSince } from './uploadQuota';
 import { pendingUploadsOf, uploadsLock } from './uploads';
 
 export type ClaimRecord = Static<typeof claimRecord>;
@@ -140,17 +141,19 @@ export async function insertClaimUpload(db: Queryable, upload: NewClaimUpload): 
 }
 
 /**
- * Records a receipt unless the user already holds `cap` receipts no claim was sent in with;
- * whether it did. The count and the insert hold the user's uploads lock, so uploads at once
- * cannot pass the cap together.
+ * Records a receipt, in the transaction given, unless the user already holds `cap`
+ * receipts no claim was sent in with; whether it did. The count and the insert hold the
+ * user's uploads lock, so uploads at once cannot pass the cap together.
  */
-export function insertClaimUploadUnderCap(db: Db, upload: NewClaimUpload, cap: number): Promise<boolean> {
-  return db.transaction(async (tx) => {
-    await tx.lock(uploadsLock(upload.userId));
-    if ((await pendingUploadsOf(tx, upload.userId)) >= cap) return false;
-    await insertClaimUpload(tx, upload);
-    return true;
-  });
+export async function insertClaimUploadUnderCap(
+  tx: Transaction,
+  upload: NewClaimUpload,
+  cap: number,
+): Promise<boolean> {
+  await tx.lock(uploadsLock(upload.userId));
+  if ((await pendingUploadsOf(tx, upload.userId)) >= cap) return false;
+  await insertClaimUpload(tx, upload);
+  return true;
 }
 
 export interface NewClaimSubmission {
@@ -172,7 +175,7 @@ export async function insertClaimSubmission(db: Queryable, claim: NewClaimSubmis
   return result.changes === 1;
 }
 
-export type ClaimSubmissionOutcome = 'sent' | 'no upload' | 'already sent';
+export type ClaimSubmissionOutcome = 'sent' | 'no upload' | 'already sent' | 'day full';
 
 /**
  * Sends a claim in with one of the user's uploaded receipts, whose stored type it keeps.
@@ -182,11 +185,13 @@ export type ClaimSubmissionOutcome = 'sent' | 'no upload' | 'already sent';
 export function submitClaim(
   db: Db,
   claim: Omit<NewClaimSubmission, 'mimeType'>,
+  perDay: { max: number; since: string },
 ): Promise<ClaimSubmissionOutcome> {
   return db.transaction(async (tx) => {
     await tx.lock(uploadsLock(claim.userId));
     const upload = await claimUploadOf(tx, claim.fileName, claim.userId);
     if (!upload) return 'no upload';
+    if ((await claimsSentSince(tx, claim.userId, perDay.since)) >= perDay.max) return 'day full';
     const saved = await insertClaimSubmission(tx, {
       ...claim,
       fileName: upload.stored_name,

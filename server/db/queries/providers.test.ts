@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDemoData } from '../../demo/seed';
+import { FolderStore } from '../../files/folderStore';
 import { openTestDatabase, type TestDatabase } from '../../testing/testDatabase';
 import { migrate } from '../migrate';
 import { panelConditions, searchPanels, type AreaFilter, type PanelSearch } from './providers';
@@ -10,7 +11,10 @@ let database: TestDatabase;
 beforeAll(async () => {
   database = await openTestDatabase();
   await migrate(database.db);
-  await seedDemoData(database.db, { demoPassword: 'Demo#2026', dataDir: database.folder });
+  await seedDemoData(database.db, {
+    demoPassword: 'Demo#2026',
+    files: new FolderStore(database.folder, database.db),
+  });
 });
 afterAll(() => database.close());
 

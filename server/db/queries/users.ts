@@ -1,4 +1,4 @@
-import type { Queryable } from '../sql';
+import type { Queryable, Transaction } from '../sql';
 
 /** A user as the service hands it around; never with the password hash. */
 export interface UserRow {
@@ -72,8 +72,18 @@ export async function memberHasAccount(db: Queryable, memberId: number): Promise
   return (await db.get('SELECT 1 FROM users WHERE member_id = ?', [memberId])) !== undefined;
 }
 
-export async function updateUserImage(db: Queryable, id: number, storedName: string): Promise<void> {
-  await db.run('UPDATE users SET user_image = ? WHERE id = ?', [storedName, id]);
+/**
+ * Sets the user's avatar, in a transaction that holds the user's uploads lock so that no
+ * other change of it comes between; the name it replaces, if any.
+ */
+export async function replaceUserImage(
+  tx: Transaction,
+  id: number,
+  storedName: string,
+): Promise<string | null> {
+  const row = await tx.get<{ user_image: string | null }>('SELECT user_image FROM users WHERE id = ?', [id]);
+  await tx.run('UPDATE users SET user_image = ? WHERE id = ?', [storedName, id]);
+  return row?.user_image ?? null;
 }
 
 export interface RegistrationCandidate {

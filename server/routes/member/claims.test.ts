@@ -1,9 +1,8 @@
-import { renameSync } from 'node:fs';
-import { join } from 'node:path';
 import { inflateRawSync } from 'node:zlib';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demo, startDemoSession, type DemoSession } from '../../testing/demoSession';
+import { putStoredFile } from '../../testing/storedFiles';
 import { present } from '../../../src/contract/testing/present';
 
 interface GlDocument {
@@ -147,14 +146,16 @@ describe('the claims list', () => {
   it('answers a GL document whose file is gone as not found', async () => {
     const withGl = (await claims(1)).data.find((c) => c.ClaimsTransactionGl.data.length > 0);
     const url = present(withGl?.ClaimsTransactionGl.data[0]).gl_file_url ?? '';
-    const stored = join(session.service.dataDir, 'gl', url.slice(url.lastIndexOf('/') + 1));
-    renameSync(stored, stored + '.away');
+    const name = url.slice(url.lastIndexOf('/') + 1);
+    const { files } = session.service.server.app;
+    const bytes = Buffer.concat((await (await files.open('gl', name))?.body.toArray()) ?? []);
+    await files.remove('gl', name);
     try {
       const response = await fetch(session.service.url + url);
       expect(response.status).toBe(404);
       expect(await response.json()).toEqual({ status_code: 404, message: 'Not found.' });
     } finally {
-      renameSync(stored + '.away', stored);
+      await putStoredFile(session.service, 'gl', name, bytes);
     }
   });
 

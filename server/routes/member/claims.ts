@@ -1,8 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { SubmitClaimBody } from '../../../src/contract/records';
-import { refuse } from '../../http/answers';
-import { bearerAuth, createdMark, pageOf, refusal, signedInErrorAnswers } from '../../http/answerSchemas';
+import { refuse, sendError } from '../../http/answers';
+import { UPLOAD_QUOTA_WINDOW_MS } from '../../files/uploadQuota';
+import {
+  bearerAuth,
+  createdMark,
+  errorBody,
+  pageOf,
+  refusal,
+  signedInErrorAnswers,
+} from '../../http/answerSchemas';
 import { sentAs } from '../../records/appRecords';
 import { claimRecord } from '../../records/claims';
 import { bodyId, idNumber, idParams, pageQuery } from '../../http/schemas';
@@ -29,6 +37,8 @@ const claimBody = sentAs<SubmitClaimBody>()(
 
 /** The member's claims with their transactions and GL documents, and claims sent in from the app. */
 export const claimRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const perDay = app.config.maxClaimsPerDay;
+  const dayFull = `You have sent in ${perDay} claims today. Please try again tomorrow.`;
   app.get(
     '/claims/:member_id',
     {
@@ -64,7 +74,7 @@ export const claimRoutes: FastifyPluginAsyncTypebox = async (app) => {
         summary: 'Send in a claim with an uploaded receipt',
         security: bearerAuth,
         body: claimBody,
-        response: { ...signedInErrorAnswers, 201: createdMark, 412: refusal },
+        response: { ...signedInErrorAnswers, 201: createdMark, 412: refusal, 429: errorBody },
       },
     },
     async (request, reply) => {
@@ -77,13 +87,18 @@ export const claimRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return refuse(reply, 'The card and payor do not match the member.');
       }
       // The stored type of the upload counts, not the one the body names.
-      const outcome = await submitClaim(app.db, {
-        userId: request.user.id,
-        memberId,
-        payorCode: body.payor_code,
-        cardNo: body.card_no,
-        fileName: body.file_name,
-      });
+      const outcome = await submitClaim(
+        app.db,
+        {
+          userId: request.user.id,
+          memberId,
+          payorCode: body.payor_code,
+          cardNo: body.card_no,
+          fileName: body.file_name,
+        },
+        { max: perDay, since: new Date(Date.now() - UPLOAD_QUOTA_WINDOW_MS).toISOString() },
+      );
+      if (outcome === 'day full') return sendError(reply, 429, dayFull);
       if (outcome === 'no upload') return refuse(reply, 'The receipt was not found. Please upload it again.');
       if (outcome === 'already sent') return refuse(reply, 'This receipt has already been submitted.');
       return created(reply);

@@ -1,11 +1,9 @@
-import { open } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { notFound } from '../../http/answers';
 import { errorAnswers, fileAnswer } from '../../http/answerSchemas';
 import { glDocumentByStoredName } from '../../db/queries/claims';
-import { GL_STORED_NAME, glFolder } from './glFolder';
+import { GL_STORED_NAME } from './glNames';
 
 /** Where the GL documents are served; their unguessable names are the only key, since document viewers send no token. */
 export const GL_DOCUMENTS_PATH = '/gl-documents';
@@ -31,7 +29,7 @@ export const glDocumentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const document = GL_STORED_NAME.test(name) ? await glDocumentByStoredName(app.db, name) : undefined;
       if (!document) return notFound(reply);
       // A record whose file is gone is as missing as an unknown name.
-      const file = await open(join(glFolder(app.config.dataDir), name)).catch(() => undefined);
+      const file = await app.files.open('gl', name);
       if (!file) return notFound(reply);
       // PDFs open in the browser's viewer; Word documents are downloaded.
       const disposition = document.gl_file_ext === 'pdf' ? 'inline' : 'attachment';
@@ -40,7 +38,8 @@ export const glDocumentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .type(contentTypes[document.gl_file_ext] ?? 'application/octet-stream')
         .header('Content-Disposition', `${disposition}; filename="${fileName}"`)
         .header('Cache-Control', 'private, no-store')
-        .send(file.createReadStream());
+        .header('Content-Length', file.size)
+        .send(file.body);
     },
   );
 };

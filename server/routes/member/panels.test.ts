@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { haversineKm } from '../../db/queries/geo';
 import { demo, startDemoSession, type DemoSession } from '../../testing/demoSession';
 import { present } from '../../../src/contract/testing/present';
+import { MAP_MARKERS } from './panels';
 
 interface Clinic {
   id: number;
@@ -228,13 +229,22 @@ describe('the nearby search', () => {
     }
   });
 
-  it('gives the map the nearest clinics on one page', async () => {
-    const map = await nearby(50, 1);
-    const list = await nearby(50, 0);
-    expect(map.data.length).toBeGreaterThan(list.data.length);
-    expect(map.data.length).toBeLessThanOrEqual(100);
+  it('gives the map every clinic within its radius on one page, nearest first', async () => {
+    const map = await nearby(5, 1);
+    const list = await nearby(5, 0);
+    expect(map.data.length).toBe(await withinByScan(5));
+    expect(map.data.length).toBeGreaterThan(100);
+    expect(map.meta.pagination.total).toBe(map.data.length);
     expect(map.meta.pagination.total_pages).toBe(1);
     expect(map.data.slice(0, list.data.length).map((c) => c.id)).toEqual(list.data.map((c) => c.id));
+  });
+
+  it('bounds the map answer of a wide radius, and its total says how many there are', async () => {
+    const map = await nearby(200, 1);
+    const total = await withinByScan(200);
+    expect(total).toBeGreaterThan(MAP_MARKERS);
+    expect(map.data.length).toBe(MAP_MARKERS);
+    expect(map.meta.pagination.total).toBe(total);
   });
 
   it('takes a keyword with path characters as text', async () => {

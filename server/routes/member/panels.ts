@@ -15,8 +15,11 @@ import { reachablePayors, reachablePlan } from './access';
 
 const PANELS_PER_PAGE = 15;
 const NEARBY_PER_PAGE = 20;
-/** The map shows at most this many of the nearest clinics. */
-export const MAP_MARKERS = 100;
+/**
+ * The map gets every clinic in its radius in one answer, up to this many of the nearest: far
+ * more than the densest 5 km holds, and a bound on one answer's size for a wide radius.
+ */
+export const MAP_MARKERS = 2000;
 const MAX_RADIUS_KM = 1000;
 
 /** The app sends the text "null" when the member typed no keyword. */
@@ -140,9 +143,6 @@ export const panelRoutes: FastifyPluginAsyncTypebox = async (app) => {
         offset: (page - 1) * perPage,
         limit: perPage,
       });
-      // The map has one page: the total is what it shows.
-      if (mode === 1)
-        return sendPanels(reply, 1, perPage, { clinics: result.clinics, total: result.clinics.length });
       return sendPanels(reply, page, perPage, result);
     },
   );

@@ -1,10 +1,7 @@
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { notFound } from '../../http/answers';
 import { errorAnswers, fileAnswer } from '../../http/answerSchemas';
-import { avatarFolder } from '../../files/folders';
 import { imageTypes, STORED_IMAGE_NAME, type ImageExtension } from '../../files/imageTypes';
 
 /** Avatar pictures by their stored name; any other name is simply not found. */
@@ -21,10 +18,14 @@ export const avatarRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { name } = request.params;
       if (!STORED_IMAGE_NAME.test(name)) return notFound(reply);
-      const bytes = await readFile(join(avatarFolder(app.config.dataDir), name)).catch(() => null);
-      if (!bytes) return notFound(reply);
+      const file = await app.files.open('avatars', name);
+      if (!file) return notFound(reply);
       const extension = name.slice(name.lastIndexOf('.') + 1) as ImageExtension;
-      return reply.type(imageTypes[extension]).header('Cache-Control', 'public, max-age=86400').send(bytes);
+      return reply
+        .type(imageTypes[extension])
+        .header('Content-Length', file.size)
+        .header('Cache-Control', 'public, max-age=86400')
+        .send(file.body);
     },
   );
 };

@@ -1,11 +1,20 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, statfsSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  statfsSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { deleteUnclaimedUpload, unclaimedUploadsBefore } from '../../db/queries/uploads';
 import { signInPrincipal, startTestService, type TestService } from '../../testing/serviceFixture';
+import { backdate, putStoredFile, storedNames } from '../../testing/storedFiles';
 import { present } from '../../../src/contract/testing/present';
 
 /** A JPEG as far as the upload can tell: its signature, then `size` bytes. */
@@ -42,12 +51,10 @@ describe('uploads nothing refers to', () => {
       [claimed],
     );
     const avatar = ((await upload(first, token, 'avatar')).json as { user_image: string }).user_image;
-    const claims = join(first.dataDir, 'claims');
-    const avatars = join(first.dataDir, 'avatars');
     const leftover = `${'b'.repeat(32)}.jpg`;
     const strayAvatar = `${'c'.repeat(32)}.jpg`;
-    writeFileSync(join(claims, leftover), jpeg());
-    writeFileSync(join(avatars, strayAvatar), jpeg());
+    await putStoredFile(first, 'claims', leftover, jpeg());
+    await putStoredFile(first, 'avatars', strayAvatar, jpeg());
 
     // Two days pass for everything but the fresh receipt.
     const twoDaysAgo = new Date(Date.now() - 2 * 86400_000);
@@ -55,21 +62,24 @@ describe('uploads nothing refers to', () => {
       twoDaysAgo.toISOString(),
       fresh,
     ]);
-    for (const path of [
-      join(claims, unclaimed),
-      join(claims, claimed),
-      join(claims, leftover),
-      join(avatars, avatar),
-      join(avatars, strayAvatar),
-    ]) {
-      utimesSync(path, twoDaysAgo, twoDaysAgo);
-    }
+    for (const name of [unclaimed, claimed, leftover]) await backdate(first, 'claims', name, twoDaysAgo);
+    for (const name of [avatar, strayAvatar]) await backdate(first, 'avatars', name, twoDaysAgo);
+    // What a process stopped mid-upload leaves: a temporary file where its store receives uploads.
+    const receiving = join(
+      first.dataDir,
+      first.server.app.files.backend === 'folder' ? 'claims' : 'incoming',
+    );
+    mkdirSync(receiving, { recursive: true });
+    const halfReceived = join(receiving, '.incoming-0123456789abcdef01234567');
+    writeFileSync(halfReceived, jpeg());
+    utimesSync(halfReceived, twoDaysAgo, twoDaysAgo);
     await first.server.close();
 
     const again = await startTestService({ dataDir: first.dataDir, databaseUrl: first.databaseUrl });
     try {
-      expect(readdirSync(claims).sort()).toEqual([claimed, fresh].sort());
-      expect(readdirSync(avatars)).toEqual([avatar]);
+      expect(await storedNames(again, 'claims')).toEqual([claimed, fresh].sort());
+      expect(await storedNames(again, 'avatars')).toEqual([avatar]);
+      expect(existsSync(halfReceived)).toBe(false);
       const rows = await again.db.all('SELECT stored_name FROM claim_uploads ORDER BY stored_name');
       expect(rows).toEqual([claimed, fresh].sort().map((stored_name) => ({ stored_name })));
     } finally {
@@ -113,7 +123,7 @@ describe('pending receipts', () => {
     const third = await upload(service, token);
     expect(third.status).toBe(429);
     expect(third.json).toEqual({ status_code: 429, message: expect.stringContaining('not sent in yet') });
-    expect(readdirSync(join(service.dataDir, 'claims'))).toHaveLength(2);
+    expect(await storedNames(service, 'claims')).toHaveLength(2);
     // Avatars replace each other and are not receipts.
     expect((await upload(service, token, 'avatar')).status).toBe(200);
   });
@@ -123,10 +133,13 @@ describe('pending receipts', () => {
     try {
       const token = await signedIn(other);
       const answers = await Promise.all(Array.from({ length: 8 }, () => upload(other, token)));
-      expect(answers.filter((answer) => answer.status === 200)).toHaveLength(3);
-      expect(answers.filter((answer) => answer.status === 429)).toHaveLength(5);
-      expect(readdirSync(join(other.dataDir, 'claims'))).toHaveLength(3);
-      expect(await other.db.get('SELECT COUNT(*) AS n FROM claim_uploads')).toEqual({ n: 3 });
+      // One upload of a user runs at a time: the others are refused while it does, or after it the cap.
+      const kept = answers.filter((answer) => answer.status === 200).length;
+      expect(kept).toBeGreaterThanOrEqual(1);
+      expect(kept).toBeLessThanOrEqual(3);
+      expect(answers.filter((answer) => answer.status === 429)).toHaveLength(8 - kept);
+      expect(await storedNames(other, 'claims')).toHaveLength(kept);
+      expect(await other.db.get('SELECT COUNT(*) AS n FROM claim_uploads')).toEqual({ n: kept });
     } finally {
       await other.close();
     }

@@ -1,8 +1,10 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { FileArea } from '../../files/fileStore';
 import { startSignedInService, type TestService } from '../../testing/serviceFixture';
+import { storedNames } from '../../testing/storedFiles';
 
 function pngBytes(): Buffer {
   const png = new PNG({ width: 2, height: 2 });
@@ -35,10 +37,7 @@ describe('image uploads and avatars', () => {
   let service: TestService;
   let token: string;
   let userId: number;
-  const files = (folder: string) => {
-    const dir = join(service.dataDir, folder);
-    return existsSync(dir) ? readdirSync(dir) : [];
-  };
+  const files = (area: FileArea) => storedNames(service, area);
   const me = async () =>
     ((await service.call('GET', '/api/me', { token })).json as { user: { user_image: string | null } }).user;
 
@@ -57,7 +56,7 @@ describe('image uploads and avatars', () => {
     const { user_image, success } = answer.json as { user_image: string; success: boolean };
     expect(success).toBe(true);
     expect(user_image).toMatch(/^[0-9a-f]{32}\.png$/);
-    expect(files('avatars')).toEqual([user_image]);
+    expect(await files('avatars')).toEqual([user_image]);
     expect(existsSync(join(service.dataDir, '..', 'escape.png'))).toBe(false);
     expect((await me()).user_image).toBe(user_image);
 
@@ -73,7 +72,7 @@ describe('image uploads and avatars', () => {
     });
     const nextName = (next.json as { user_image: string }).user_image;
     expect(nextName).toMatch(/\.jpg$/);
-    expect(files('avatars')).toEqual([nextName]);
+    expect(await files('avatars')).toEqual([nextName]);
   });
 
   it('records a claim receipt for the member side to check', async () => {
@@ -84,7 +83,8 @@ describe('image uploads and avatars', () => {
     expect(answer.status).toBe(200);
     const { claim_file_name } = answer.json as { claim_file_name: string };
     expect(claim_file_name).toMatch(/^[0-9a-f]{32}\.jpg$/);
-    expect(readFileSync(join(service.dataDir, 'claims', claim_file_name)).equals(jpegBytes)).toBe(true);
+    const kept = await service.server.app.files.open('claims', claim_file_name);
+    expect(Buffer.concat(await (kept?.body.toArray() ?? [])).equals(jpegBytes)).toBe(true);
     expect(await service.db.all('SELECT * FROM claim_uploads')).toEqual([
       {
         stored_name: claim_file_name,
@@ -167,12 +167,12 @@ describe('image uploads and avatars', () => {
       401,
     ],
   ])('refuses %s and stores nothing', async (_case, make, status) => {
-    const before = files('claims').length;
+    const before = (await files('claims')).length;
     const options = make();
     const answer = await service.call('POST', '/api/upload_claim_file', { token, ...options });
     expect(answer.status).toBe(status);
     expect(answer.json).toMatchObject({ status_code: status, message: expect.any(String) });
-    expect(files('claims').length).toBe(before);
+    expect((await files('claims')).length).toBe(before);
     expect(await service.db.get('SELECT COUNT(*) AS n FROM claim_uploads')).toEqual({ n: 1 });
   });
 

@@ -6,17 +6,17 @@ import type { FastifyInstance } from 'fastify';
  * cannot make the page fetch an outside picture; it reads picked photos back from their
  * `blob:` address to upload them, reads the camera into a video element, shows its own
  * pages (the privacy policy) in iframes of this origin, and compiles the code reader's
- * WebAssembly, which it serves itself. `imageHosts` adds hosts pictures may come from
- * (a map's tile source).
+ * WebAssembly, which it serves itself. `tileHosts` are the map's tile source, when one is
+ * set: pictures and requests may reach them too.
  */
-export function contentSecurityPolicy(imageHosts: readonly string[] = []): string {
+export function contentSecurityPolicy(tileHosts: readonly string[] = []): string {
   return [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",
     "style-src 'self' 'unsafe-inline'",
-    ["img-src 'self' data: blob:", ...imageHosts].join(' '),
+    ["img-src 'self' data: blob:", ...tileHosts].join(' '),
     "font-src 'self' data:",
-    "connect-src 'self' blob:",
+    ["connect-src 'self' blob:", ...tileHosts].join(' '),
     "media-src 'self' blob: mediastream:",
     "worker-src 'self' blob:",
     "frame-src 'self'",
@@ -27,8 +27,9 @@ export function contentSecurityPolicy(imageHosts: readonly string[] = []): strin
   ].join('; ');
 }
 
-export function installSecurityHeaders(app: FastifyInstance): void {
-  const policy = contentSecurityPolicy();
+/** `tileSource`: the map tile source's origin, '' without one. */
+export function installSecurityHeaders(app: FastifyInstance, tileSource: string): void {
+  const policy = contentSecurityPolicy(tileSource === '' ? [] : [tileSource]);
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');

@@ -35,6 +35,7 @@ describe('with a built web app', () => {
     // Pictures from this origin, data: and blob: alone: a document cannot fetch an outside tracker.
     expect(csp).toContain("img-src 'self' data: blob:;");
     expect(csp).toContain("frame-src 'self'");
+    expect(csp).toMatch(/connect-src 'self' blob:;/);
     expect(home.headers.get('cache-control')).toBe('no-cache');
 
     const asset = await service.call('GET', '/assets/main-abc123.js');

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { useLayerOpen } from '../modal/inertBehindLayers';
 import { colors, fonts } from '../theme';
 import { cancelAlert, currentAlert, pressAlertButton, subscribeAlerts } from './alert';
 
@@ -9,6 +10,7 @@ import { cancelAlert, currentAlert, pressAlertButton, subscribeAlerts } from './
  */
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribeAlerts, currentAlert, currentAlert);
+  useLayerOpen(alert !== undefined);
   if (!alert) return null;
   const cancel = () => cancelAlert(alert.id);
   return (

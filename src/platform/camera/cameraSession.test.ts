@@ -122,12 +122,15 @@ describe('camera session', () => {
     expect(reader.read).toHaveBeenCalledTimes(1);
   });
 
-  it('reports a refused or missing camera as unavailable', async () => {
-    const { statuses, reader } = setUp(() =>
-      Promise.reject(new DOMException('Permission denied', 'NotAllowedError')),
-    );
+  it.each([
+    ['a camera the member refused', new DOMException('Permission denied', 'NotAllowedError'), 'refused'],
+    ['a camera the page may not use', new DOMException('Not secure', 'SecurityError'), 'refused'],
+    ['no camera at all', new DOMException('No device', 'NotFoundError'), 'unavailable'],
+    ['a browser without cameras', new Error('This browser offers no camera.'), 'unavailable'],
+  ])('reports %s as %s', async (_case, error, status) => {
+    const { statuses, reader } = setUp(() => Promise.reject(error));
     await vi.advanceTimersByTimeAsync(1000);
-    expect(statuses).toEqual(['starting', 'unavailable']);
+    expect(statuses).toEqual(['starting', status]);
     expect(reader.read).not.toHaveBeenCalled();
   });
 

@@ -19,6 +19,13 @@ export interface CameraSession {
   stop(): void;
 }
 
+/** The browser's answer when the camera is not allowed for this page. */
+function isRefusal(error: unknown): boolean {
+  return (
+    error instanceof DOMException && (error.name === 'NotAllowedError' || error.name === 'SecurityError')
+  );
+}
+
 /**
  * The live picture in `video` and the reading of its frames. The camera and the
  * reading stop while the page is hidden (the phone's light and battery are not
@@ -75,7 +82,7 @@ export function startCameraSession({
       opened = await open();
     } catch (error) {
       logSwallowed('camera: opening', error);
-      if (current === run) onStatus('unavailable');
+      if (current === run) onStatus(isRefusal(error) ? 'refused' : 'unavailable');
       return;
     }
     if (current !== run) {

@@ -14,7 +14,8 @@ export interface CodeReader {
 }
 
 /** Where the live picture stands: asked for, showing, or refused or missing. */
-export type CameraStatus = 'starting' | 'live' | 'unavailable';
+/** 'refused': the member (or the browser's settings) did not allow the camera; 'unavailable': there is none. */
+export type CameraStatus = 'starting' | 'live' | 'refused' | 'unavailable';
 
 export interface DetectedCode {
   rawValue: string;

@@ -3,7 +3,9 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './map.css';
 import type { Coordinates } from '../location/types';
-import { clinicIcon } from './markerIcon';
+import { ClusterIndex, LAST_CLUSTER_ZOOM } from './clusters';
+import { clinicIcon, clusterIcon } from './markerIcon';
+import { addBasemap, basemapColors } from './basemap';
 import { landColor, mapStyle } from './mapStyle';
 import { regionBounds, type MapRegion } from './region';
 
@@ -52,6 +54,27 @@ function addMarker(layer: L.LayerGroup, marker: MapMarker): void {
   added.getElement()?.setAttribute('aria-label', marker.title);
 }
 
+/** A group of markers too close to draw apart: a button with their count that zooms in on them. */
+function addCluster(layer: L.LayerGroup, map: L.Map, at: L.LatLngExpression, count: number, zoom: number) {
+  const label = `${count} clinics`;
+  const added = L.marker(at, { icon: clusterIcon(count), title: label, keyboard: true })
+    .on('click', () => map.setView(at, Math.min(zoom, map.getMaxZoom()), { animate: false }))
+    .addTo(layer);
+  added.getElement()?.setAttribute('aria-label', label);
+}
+
+/** Draws the markers as the map's zoom groups them. */
+function drawClusters(layer: L.LayerGroup, map: L.Map, index: ClusterIndex<MapMarker>): void {
+  layer.clearLayers();
+  for (const item of index.itemsAt(map.getZoom())) {
+    if (item.kind === 'point') addMarker(layer, item.point);
+    else addCluster(layer, map, [item.latitude, item.longitude], item.count, index.expansionZoom(item.id));
+  }
+}
+
+// The own position's dot lies above the markers, so no cluster hides where the member is.
+const OWN_PANE = 'ownPosition';
+
 /** A Leaflet map filling its parent, with zoom buttons, markers and the phone's own position. */
 export function MapView({
   region,
@@ -74,8 +97,17 @@ export function MapView({
       zoomControl: true,
       attributionControl: Boolean(tileUrl && tileAttribution),
       zoomSnap: 0,
+      maxZoom: LAST_CLUSTER_ZOOM + 1,
+      // A popup is read at once, never half faded in.
+      fadeAnimation: false,
     });
-    if (tileUrl) L.tileLayer(tileUrl, { attribution: tileAttribution }).addTo(created);
+    const ownPane = created.createPane(OWN_PANE);
+    ownPane.style.zIndex = '640';
+    ownPane.style.pointerEvents = 'none';
+    const removeBasemap = tileUrl
+      ? (L.tileLayer(tileUrl, { attribution: tileAttribution }).addTo(created), () => undefined)
+      : addBasemap(created, basemapColors(mapStyle));
+    L.control.scale({ imperial: false, position: 'bottomleft' }).addTo(created);
     markerLayer.current = L.layerGroup().addTo(created);
     ownLayer.current = L.layerGroup().addTo(created);
     map.current = created;
@@ -84,6 +116,7 @@ export function MapView({
     resize.observe(container);
     return () => {
       resize.disconnect();
+      removeBasemap();
       created.remove();
       map.current = null;
     };
@@ -95,9 +128,15 @@ export function MapView({
 
   useEffect(() => {
     const layer = markerLayer.current;
-    if (!layer) return;
-    layer.clearLayers();
-    markers.forEach((marker) => addMarker(layer, marker));
+    const shown = map.current;
+    if (!layer || !shown) return;
+    const index = new ClusterIndex(markers);
+    const redraw = () => drawClusters(layer, shown, index);
+    redraw();
+    shown.on('zoomend', redraw);
+    return () => {
+      shown.off('zoomend', redraw);
+    };
   }, [markers, tileUrl, tileAttribution]);
 
   useEffect(() => {
@@ -105,13 +144,15 @@ export function MapView({
     if (!layer) return;
     layer.clearLayers();
     if (ownPosition) {
+      // A ring with a light fill: over a cluster, its count still reads through the middle.
       L.circleMarker([ownPosition.latitude, ownPosition.longitude], {
-        radius: 8,
-        color: '#ffffff',
-        weight: 2,
+        radius: 14,
+        color: '#1a73e8',
+        weight: 4,
         fillColor: '#1a73e8',
-        fillOpacity: 1,
+        fillOpacity: 0.18,
         interactive: false,
+        pane: OWN_PANE,
       }).addTo(layer);
     }
   }, [ownPosition, tileUrl, tileAttribution]);

@@ -1,7 +1,8 @@
 /**
  * The map's look as style rules in the Google Maps style format. A web map
- * without vector tiles cannot colour features one by one; it takes the land
- * colour as its background and leaves the rest to the tile source.
+ * without vector tiles cannot colour features one by one: the embedded basemap
+ * takes its land, water and border colours from here, and a tile source brings
+ * its own.
  */
 export interface MapStyleRule {
   /** Absent: the rule applies to every feature. */
@@ -46,5 +47,15 @@ export const mapStyle: readonly MapStyleRule[] = [
 /** The colour of every feature's geometry: the rule without a feature type for "geometry". */
 export function landColor(style: readonly MapStyleRule[]): string | undefined {
   return style.find((entry) => entry.featureType === undefined && entry.elementType === 'geometry')
+    ?.stylers[0].color;
+}
+
+/** The colour of the rule for `featureType` (undefined: every feature) and `elementType`. */
+export function styleColor(
+  style: readonly MapStyleRule[],
+  featureType: string | undefined,
+  elementType: string,
+): string | undefined {
+  return style.find((entry) => entry.featureType === featureType && entry.elementType === elementType)
     ?.stylers[0].color;
 }

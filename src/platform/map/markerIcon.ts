@@ -23,3 +23,13 @@ export const clinicIcon = L.divIcon({
   iconAnchor: [TARGET / 2, TARGET],
   popupAnchor: [0, -PIN_HEIGHT],
 });
+
+/** A cluster: its count in a 44 by 44 round button centred on the group's middle. */
+export function clusterIcon(count: number): L.DivIcon {
+  return L.divIcon({
+    className: 'meravo-cluster',
+    html: `<span>${count}</span>`,
+    iconSize: [TARGET, TARGET],
+    iconAnchor: [TARGET / 2, TARGET / 2],
+  });
+}

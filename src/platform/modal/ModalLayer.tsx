@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
+import { useLayerOpen } from './inertBehindLayers';
 import { useBackKeyLayer } from './useBackKeyLayer';
 
 export interface ModalLayerProps {
@@ -30,6 +31,7 @@ export function ModalLayer({
     if (dismissible) onRequestClose?.();
   };
   useBackKeyLayer(visible, requestClose);
+  useLayerOpen(visible);
   return (
     <Modal
       visible={visible}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useLayerOpen } from './inertBehindLayers';
 import { useBackKeyLayer } from './useBackKeyLayer';
 
 export interface SheetProps {
@@ -28,6 +29,7 @@ export function Sheet({
     if (dismissible) onRequestClose?.();
   };
   useBackKeyLayer(visible, requestClose);
+  useLayerOpen(visible);
   return (
     <Modal
       visible={visible}

@@ -10,11 +10,12 @@ import type { NavigatorStack, StackState } from './navigatorStack';
 import { onDemand } from './onDemand';
 import type { ScreenRegistry } from './screenRegistry';
 import { ScreenHost } from './ScreenHost';
-import { defaultStyle } from './styles';
+import { defaultStyle, STATUS_BAR_HEIGHT } from './styles';
+import { useLayerBackground } from '../modal/inertBehindLayers';
+import { useScreenArrival } from './screenArrival';
 
 /** Phone-sized: wider windows show the app centred at this width. */
 const MAX_WIDTH = 480;
-const STATUS_BAR_HEIGHT = 24;
 const SYSTEM_BAR_HEIGHT = 16;
 
 const AlertHost = onDemand(() => import('../alerts/AlertHost').then((m) => m.AlertHost));
@@ -36,16 +37,21 @@ export function NavigationRoot({ stack, registry }: NavigationRootProps) {
 
   // The drawer's screen is created once the first screen is up, so it does not hold up the first screen.
   const [firstShown, setFirstShown] = useState(false);
+  const mounted = useRef(new Set<number>()).current;
+  const [mounts, setMounts] = useState(0);
   const onMounted = useCallback(
     (id: number) => {
       setFirstShown(true);
+      mounted.add(id);
+      setMounts((count) => count + 1);
       stack.screenMounted(id);
     },
-    [stack],
+    [stack, mounted],
   );
   const openByEdge = useCallback(() => stack.requestDrawer('open'), [stack]);
   const closeDrawer = useCallback(() => stack.requestDrawer('closed'), [stack]);
   useEdgeSwipe(frame, openByEdge);
+  useLayerBackground(frame);
 
   useEffect(() => {
     if (typeof window === 'undefined') return;
@@ -77,6 +83,7 @@ export function NavigationRoot({ stack, registry }: NavigationRootProps) {
     if (node && 'inert' in node) node.inert = drawerOpen;
   }, [drawerOpen]);
   const top = entries[entries.length - 1];
+  useScreenArrival(screens, top, mounted, mounts);
   const statusBarColor = top?.style.statusBarColor ?? defaultStyle.statusBarColor;
   const systemBarColor = top?.style.navigationBarColor ?? defaultStyle.navigationBarColor;
   useThemeColor(statusBarColor);

@@ -68,3 +68,6 @@ export const defaultStyle: Required<Omit<ScreenStyle, 'navBarTitleFontFamily'>> 
   statusBarTextColorScheme: 'light',
   navigationBarColor: black,
 };
+
+/** The status bar strip's height at the top of the app. */
+export const STATUS_BAR_HEIGHT = 24;

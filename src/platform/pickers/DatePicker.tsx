@@ -1,9 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { fonts } from '../theme';
 import { LabelledLayer } from './LabelledLayer';
 import {
   addMonths,
   compareDays,
+  dayAfterKey,
   daysInMonth,
   firstWeekday,
   formatDay,
@@ -38,6 +40,33 @@ function Calendar({ minimumDate, date, onConfirm, onCancel }: DatePickerProps) {
   const earliestMonth = addMonths(minimumDate, 0);
   const atEarliest = compareDays(month, earliestMonth) <= 0;
 
+  // The grid is one Tab stop: the day that holds it (the chosen one, else the first allowed),
+  // and the arrow keys move it from day to day.
+  const [current, setCurrent] = useState<CalendarDay>(() =>
+    compareDays(chosen, minimumDate) < 0 ? minimumDate : chosen,
+  );
+  const dayNodes = useRef(new Map<number, View>());
+  const currentDay = useRef(current.day);
+  currentDay.current = current.day;
+  const [focusWanted, setFocusWanted] = useState(0);
+  const inMonth = current.year === month.year && current.month === month.month;
+  const tabDay = inMonth ? current.day : compareDays(month, earliestMonth) === 0 ? minimumDate.day : 1;
+  useEffect(() => {
+    // The layer is put into the page after its content is drawn: focus once it is there.
+    const timer = setTimeout(() => dayNodes.current.get(currentDay.current)?.focus(), 0);
+    return () => clearTimeout(timer);
+  }, [focusWanted]);
+  const onGridKey = (event: { key: string; preventDefault(): void }) => {
+    const next = dayAfterKey(event.key, current, minimumDate);
+    if (!next) return;
+    event.preventDefault();
+    setCurrent(next);
+    setMonth(addMonths(next, 0));
+    setFocusWanted((count) => count + 1);
+  };
+  // react-native-web hands a view the key events of what inside it has the focus.
+  const gridKeys: Record<string, unknown> = { onKeyDown: onGridKey };
+
   const cells: (CalendarDay | null)[] = [
     ...Array.from({ length: firstWeekday(month.year, month.month) }, () => null),
     ...Array.from({ length: daysInMonth(month.year, month.month) }, (_, index) => ({
@@ -68,7 +97,7 @@ function Calendar({ minimumDate, date, onConfirm, onCancel }: DatePickerProps) {
           </Text>
         ))}
       </View>
-      <View style={styles.grid}>
+      <View style={styles.grid} role="group" aria-label={formatDay(month, 'MMMM YYYY')} {...gridKeys}>
         {cells.map((cell, index) => {
           if (!cell) return <View key={`gap-${index}`} style={styles.cell} />;
           const before = compareDays(cell, minimumDate) < 0;
@@ -76,12 +105,22 @@ function Calendar({ minimumDate, date, onConfirm, onCancel }: DatePickerProps) {
           return (
             <TouchableOpacity
               key={cell.day}
+              ref={(node) => {
+                const nodes = dayNodes.current;
+                if (node) nodes.set(cell.day, node);
+                else nodes.delete(cell.day);
+              }}
+              focusable={cell.day === tabDay && !before}
               accessibilityRole="button"
-              accessibilityLabel={formatDay(cell, 'Do MMMM YYYY')}
+              // The name begins with the number drawn, so a voice command by what is seen finds the day.
+              accessibilityLabel={formatDay(cell, 'D MMMM YYYY')}
               accessibilityState={{ disabled: before }}
               aria-pressed={selected}
               disabled={before}
-              onPress={() => setChosen(cell)}
+              onPress={() => {
+                setChosen(cell);
+                setCurrent(cell);
+              }}
               style={[styles.cell, selected && styles.selected]}
             >
               <Text style={[styles.dayText, before && styles.before, selected && styles.selectedText]}>
@@ -144,18 +183,18 @@ const CELL = 44;
 const styles = StyleSheet.create({
   panel: { width: CELL * 7 + 24, backgroundColor: '#ffffff', borderRadius: 8, padding: 12 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  month: { fontSize: 16, fontWeight: 'bold', color: '#000000' },
+  month: { fontFamily: fonts.bold, fontSize: 16, color: '#000000' },
   monthButton: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center' },
-  glyph: { fontSize: 28, color: '#000000' },
+  glyph: { fontFamily: fonts.book, fontSize: 28, color: '#000000' },
   row: { flexDirection: 'row' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center', textAlign: 'center' },
-  weekday: { fontSize: 12, color: MUTED, lineHeight: CELL },
-  dayText: { fontSize: 15, color: '#000000' },
+  weekday: { fontFamily: fonts.book, fontSize: 12, color: MUTED, lineHeight: CELL },
+  dayText: { fontFamily: fonts.book, fontSize: 15, color: '#000000' },
   before: { color: '#9e9e9e' },
   selected: { backgroundColor: BRAND, borderRadius: CELL / 2 },
   selectedText: { color: '#ffffff' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
   action: { minWidth: 88, height: CELL, alignItems: 'center', justifyContent: 'center' },
-  actionText: { fontSize: 15, fontWeight: 'bold', color: BRAND },
+  actionText: { fontFamily: fonts.bold, fontSize: 15, color: BRAND },
 });

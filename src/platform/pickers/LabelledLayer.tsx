@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
+import { useLayerOpen } from '../modal/inertBehindLayers';
 import { useBackKeyLayer } from '../modal/useBackKeyLayer';
 
 export interface LabelledLayerProps {
@@ -27,6 +28,7 @@ export function LabelledLayer({
 }: LabelledLayerProps) {
   const requestClose = onRequestClose ?? ignore;
   useBackKeyLayer(visible, requestClose);
+  useLayerOpen(visible);
   return (
     <Modal
       visible={visible}

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { fonts } from '../theme';
 import { LabelledLayer } from './LabelledLayer';
 import { filterEntries, type ListEntry } from './listFilter';
 
@@ -75,19 +76,23 @@ function PickerPanel<T extends ListEntry>({
   );
 }
 
+// The panel keeps one height whatever the filter leaves, so the field neither shrinks under a
+// long list nor jumps when the list gets short.
 const styles = StyleSheet.create({
-  panel: { width: '100%', maxHeight: '90%', backgroundColor: '#ffffff', borderRadius: 8, padding: 12 },
-  title: { fontSize: 18, fontWeight: 'bold', color: '#000000', marginBottom: 8 },
+  panel: { width: '100%', height: '90%', backgroundColor: '#ffffff', borderRadius: 8, padding: 12 },
+  title: { fontFamily: fonts.bold, fontSize: 18, color: '#000000', marginBottom: 8 },
   filter: {
     height: 44,
+    flexShrink: 0,
     borderWidth: 1,
     borderColor: '#808080',
     borderRadius: 6,
     paddingHorizontal: 10,
+    fontFamily: fonts.book,
     fontSize: 14,
     color: '#000000',
   },
-  list: { marginTop: 8, flexGrow: 0 },
+  list: { marginTop: 8, flexGrow: 1, flexShrink: 1, minHeight: 0 },
   entry: {
     minHeight: 44,
     justifyContent: 'center',
@@ -95,7 +100,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#808080',
   },
-  entryText: { fontSize: 14, color: '#000000' },
-  cancel: { height: 44, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
-  cancelText: { fontSize: 15, fontWeight: 'bold', color: '#B71F21' },
+  entryText: { fontFamily: fonts.book, fontSize: 14, color: '#000000' },
+  cancel: { height: 44, flexShrink: 0, alignItems: 'center', justifyContent: 'center', marginTop: 8 },
+  cancelText: { fontFamily: fonts.bold, fontSize: 15, color: '#B71F21' },
 });

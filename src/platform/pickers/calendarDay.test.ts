@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   addMonths,
   compareDays,
+  dayAfterKey,
   dayAsUtcDateTime,
   daysInMonth,
   firstWeekday,
@@ -33,5 +34,27 @@ describe('calendar day', () => {
   it('sends a day as its midnight in UTC, so its date part is the very day', () => {
     expect(dayAsUtcDateTime({ year: 2026, month: 3, day: 5 })).toBe('2026-03-05T00:00:00.000Z');
     expect(dayAsUtcDateTime({ year: 2027, month: 1, day: 1 })).toBe('2027-01-01T00:00:00.000Z');
+  });
+
+  describe('keys in the month grid', () => {
+    // Thursday 31 December 2026; the earliest day the 3rd.
+    const day = { year: 2026, month: 12, day: 31 };
+    const earliest = { year: 2026, month: 12, day: 3 };
+    it.each([
+      ['ArrowRight', { year: 2027, month: 1, day: 1 }],
+      ['ArrowLeft', { year: 2026, month: 12, day: 30 }],
+      ['ArrowDown', { year: 2027, month: 1, day: 7 }],
+      ['ArrowUp', { year: 2026, month: 12, day: 24 }],
+      ['Home', { year: 2026, month: 12, day: 27 }],
+      ['End', { year: 2027, month: 1, day: 2 }],
+      ['PageDown', { year: 2027, month: 1, day: 31 }],
+      ['PageUp', earliest],
+      ['Tab', undefined],
+    ])('%s moves to %o', (key, expected) => expect(dayAfterKey(key, day, earliest)).toEqual(expected));
+
+    it('stops at the earliest day', () => {
+      expect(dayAfterKey('ArrowUp', { year: 2026, month: 12, day: 5 }, earliest)).toEqual(earliest);
+      expect(dayAfterKey('ArrowLeft', earliest, earliest)).toEqual(earliest);
+    });
   });
 });

@@ -52,3 +52,38 @@ export function dayAsUtcDateTime(day: CalendarDay): string {
 export function formatDay(day: CalendarDay, pattern: string): string {
   return formatDate(isoDay(day), pattern);
 }
+
+/** The day `step` days after `day` (before it for a negative step). */
+export function addDays(day: CalendarDay, step: number): CalendarDay {
+  const date = new Date(Date.UTC(day.year, day.month - 1, day.day + step));
+  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+}
+
+/**
+ * Where a key moves the focus in a month grid, from `day`: a day sideways, a week up or
+ * down, to the week's start or end, a month back or on; undefined for any other key.
+ * Never before `earliest`.
+ */
+export function dayAfterKey(key: string, day: CalendarDay, earliest: CalendarDay): CalendarDay | undefined {
+  const weekday = new Date(Date.UTC(day.year, day.month - 1, day.day)).getUTCDay();
+  const steps: Record<string, () => CalendarDay> = {
+    ArrowLeft: () => addDays(day, -1),
+    ArrowRight: () => addDays(day, 1),
+    ArrowUp: () => addDays(day, -7),
+    ArrowDown: () => addDays(day, 7),
+    Home: () => addDays(day, -weekday),
+    End: () => addDays(day, 6 - weekday),
+    PageUp: () => sameDayInMonth(day, -1),
+    PageDown: () => sameDayInMonth(day, 1),
+  };
+  const step = steps[key];
+  if (!step) return undefined;
+  const next = step();
+  return compareDays(next, earliest) < 0 ? earliest : next;
+}
+
+/** The same day of the month `step` months on, or that month's last day where it is shorter. */
+function sameDayInMonth(day: CalendarDay, step: number): CalendarDay {
+  const first = addMonths(day, step);
+  return { ...first, day: Math.min(day.day, daysInMonth(first.year, first.month)) };
+}

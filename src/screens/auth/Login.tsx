@@ -83,8 +83,9 @@ export function Login({ navigator, store }: StoreScreenProps<'Login'>) {
         onPress={() => model.showPolicy()}
         style={styles.terms}
       >
-        <Text style={styles.termsText}>By logging in, you agree to the</Text>
+        {/* One text with a line break: the name, read as one line, is then what is drawn. */}
         <Text style={styles.termsText}>
+          {'By logging in, you agree to the\n'}
           <Text style={styles.underline}>Terms of Use</Text>
           {' & '}
           <Text style={styles.underline}>Privacy Policy</Text>

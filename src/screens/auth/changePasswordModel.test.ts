@@ -148,32 +148,29 @@ describe('a change the sign-in requires', () => {
     expect(setUp(false).frame.home).toBeUndefined();
   });
 
-  it.each([
-    // The drawer itself clears the sign-in state before it sends "logout".
-    [
-      'an entry',
-      { type: 'DeepLink', link: screens.feedback, payload: drawerValues() } as const,
-      { screen: screens.login, navigatorStyle: signInStyle },
-      '',
-    ],
-    [
-      'Logout',
-      { type: 'DeepLink', link: 'logout', payload: { type: 'MEMBER' } } as const,
-      { screen: screens.login, passProps: { title: 'MEMBER' }, navigatorStyle: signInStyle },
-      'tok',
-    ],
-  ])(
-    'returns to Login when the drawer sends %s, with no dashboard to carry it out',
-    (_name, link, reset, token) => {
-      const required = setUp(true);
-      required.frame.onEvent?.(link);
-      expect(required.navigator.resetTo).toHaveBeenCalledWith(reset);
-      expect(required.store.getState().Auth.token).toBe(token);
+  it('returns to Login when the drawer sends Logout, with no dashboard to carry it out', () => {
+    const logout = { type: 'DeepLink', link: 'logout', payload: { type: 'MEMBER' } } as const;
+    const required = setUp(true);
+    required.frame.onEvent?.(logout);
+    expect(required.navigator.resetTo).toHaveBeenCalledWith({
+      screen: screens.login,
+      passProps: { title: 'MEMBER' },
+      navigatorStyle: signInStyle,
+    });
 
-      const fromDrawer = setUp(false);
-      fromDrawer.frame.onEvent?.(link);
-      expect(fromDrawer.navigator.resetTo).not.toHaveBeenCalled();
-      expect(fromDrawer.store.getState().Auth.token).toBe('tok');
+    const fromDrawer = setUp(false);
+    fromDrawer.frame.onEvent?.(logout);
+    expect(fromDrawer.navigator.resetTo).not.toHaveBeenCalled();
+  });
+
+  it.each([screens.profile, screens.location, screens.feedback, screens.changePassword])(
+    'stays, signed in, when the drawer sends %s: the drawer only closes',
+    (link) => {
+      const required = setUp(true);
+      required.frame.onEvent?.({ type: 'DeepLink', link, payload: drawerValues() });
+      expect(required.navigator.resetTo).not.toHaveBeenCalled();
+      expect(required.navigator.push).not.toHaveBeenCalled();
+      expect(required.store.getState().Auth.token).toBe('tok');
     },
   );
 });

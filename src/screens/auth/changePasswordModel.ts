@@ -76,10 +76,9 @@ export class ChangePasswordModel extends Model<ChangePasswordState> {
   private onNavigatorEvent(event: NavigatorEvent): void {
     if (event.type === 'ScreenChangedEvent' && event.id === 'willDisappear') this.cancelSignOut();
     if (event.type !== 'DeepLink' || !this.deps.required) return;
-    // With no dashboard on the stack nothing else would carry out the drawer's choice.
-    const { store, navigator } = this.deps;
-    if (event.link === 'logout') resetToLogin(navigator, event.payload.type);
-    else signOut(store, navigator);
+    // With no dashboard on the stack nothing else would carry out the drawer's choice. Its
+    // other entries only close the drawer: their screens need a password that has been changed.
+    if (event.link === 'logout') resetToLogin(this.deps.navigator, event.payload.type);
   }
 
   private scheduleSignOut(): void {

@@ -5,6 +5,7 @@ import type { AlertButton } from '../../platform/alerts/alert';
 import type { RegistrationForm } from '../../app/screenParams';
 import { navBarHiddenBrandStatusStyle, navBarHiddenStyle } from '../../platform/navigation/styles';
 import type { PinRecord, VerifyAnswer, VerifyDetails } from '../../contract/records';
+import { NO_MATCHING_MEMBER } from '../../contract/refusals';
 import { RegisterModel, typeLabel, type RegisterField } from './registerModel';
 import { present } from '../../contract/testing/present';
 
@@ -179,14 +180,30 @@ describe('Submit with the details filled', () => {
     expect(model.state.submitting).toBe(false);
   });
 
-  it('pushes "Verify" with whatever PIN record the vendor answers', async () => {
-    const { model, fill, sms, navigator } = setUp();
-    const vendorError = { requestError: { serviceException: { messageId: 'BAD_REQUEST' } } } as PinRecord;
-    sms.sendPin.mockResolvedValueOnce(vendorError);
-    fill(filled);
-    await model.handleSubmit();
-    expect(navigator.push.mock.calls[0]?.[0]).toMatchObject({ passProps: { pinInfo: vendorError } });
-  });
+  it.each([
+    ["a refused send (the vendor's error record)", 'refused'],
+    ['a send that got no answer', 'failed'],
+  ] as const)(
+    '%s shows the customer-service alert, pushes nothing, and lets the next Submit send again',
+    async (_name, how) => {
+      const { model, fill, sms, navigator, showAlert } = setUp();
+      const vendorError = { requestError: { serviceException: { messageId: 'UNAUTHORIZED' } } } as PinRecord;
+      if (how === 'refused') sms.sendPin.mockResolvedValueOnce(vendorError);
+      else sms.sendPin.mockRejectedValueOnce(new Error('offline'));
+      fill(filled);
+      await model.handleSubmit();
+      expect(navigator.push).not.toHaveBeenCalled();
+      expect(showAlert).toHaveBeenCalledWith(
+        'Error',
+        'Please contact care@meravo.example for more details.',
+        [{ text: 'OK' }],
+        { cancelable: false },
+      );
+      expect(model.state.submitting).toBe(false);
+      await model.handleSubmit();
+      expect(navigator.push).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('a second Submit while the first is under way sends nothing more', async () => {
     const { model, fill, account, sms } = setUp();
@@ -205,7 +222,7 @@ describe('Submit with the details filled', () => {
 
   it('details that match no member show "Verification failed," whose OK returns to "Login"', async () => {
     const { model, fill, account, showAlert, navigator, sms } = setUp();
-    account.verify.mockResolvedValueOnce({ status_code: 412, message: 'no match' });
+    account.verify.mockResolvedValueOnce({ status_code: 412, message: NO_MATCHING_MEMBER });
     fill(filled);
     await model.handleSubmit();
     expect(sms.sendPin).not.toHaveBeenCalled();
@@ -226,6 +243,21 @@ describe('Submit with the details filled', () => {
   });
 
   it.each([
+    'The password confirmation does not match.',
+    'Too many attempts. Please try again in 15 minutes.',
+  ])('any other refusal shows its own message: "%s"; OK only closes it', async (message) => {
+    const { model, fill, account, showAlert, navigator, sms } = setUp();
+    account.verify.mockResolvedValueOnce({ status_code: 412, message });
+    fill(filled);
+    await model.handleSubmit();
+    expect(sms.sendPin).not.toHaveBeenCalled();
+    expect(showAlert).toHaveBeenCalledWith('Verification failed,', message, [{ text: 'OK' }], {
+      cancelable: false,
+    });
+    expect(navigator.resetTo).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['a refusal without a message', { status_code: 412, message: '' }],
     ['an empty list', []],
     ['a list without a member', [{ name: 'x' }]],
@@ -242,23 +274,16 @@ describe('Submit with the details filled', () => {
     expect(model.state.submitting).toBe(false);
   });
 
-  it.each([
-    ['verify', 'account'],
-    ['sendPin', 'sms'],
-  ] as const)(
-    'a failed %s shows nothing, stays, and lets the next Submit send again',
-    async (_operation, client) => {
-      const deps = setUp();
-      const mock = client === 'account' ? deps.account.verify : deps.sms.sendPin;
-      mock.mockRejectedValueOnce(new Error('offline'));
-      deps.fill(filled);
-      await deps.model.handleSubmit();
-      expect(deps.showAlert).not.toHaveBeenCalled();
-      expect(deps.navigator.push).not.toHaveBeenCalled();
-      await deps.model.handleSubmit();
-      expect(deps.navigator.push).toHaveBeenCalledTimes(1);
-    },
-  );
+  it('a failed verify shows nothing, stays, and lets the next Submit send again', async () => {
+    const { model, fill, account, showAlert, navigator } = setUp();
+    account.verify.mockRejectedValueOnce(new Error('offline'));
+    fill(filled);
+    await model.handleSubmit();
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(navigator.push).not.toHaveBeenCalled();
+    await model.handleSubmit();
+    expect(navigator.push).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the screen', () => {

@@ -10,8 +10,9 @@ import { screens, type RegistrationForm } from '../../app/screenParams';
 import { navBarHiddenBrandStatusStyle, navBarHiddenStyle } from '../../platform/navigation/styles';
 import type { Navigator, NavigatorEvent } from '../../app/navigation';
 import type { AccountService } from '../../services/account';
-import { firstMatch, refusalMessage } from '../../services/answers';
-import type { UserTypeName } from '../../contract/records';
+import { firstMatch, refusalMessage, type Answer } from '../../services/answers';
+import type { PinRecord, UserTypeName } from '../../contract/records';
+import { NO_MATCHING_MEMBER } from '../../contract/refusals';
 import type { SmsPinService } from '../../services/smsPin';
 import { internationalPhone } from './registerPhone';
 
@@ -119,8 +120,14 @@ export class RegisterModel extends Model<RegisterState> {
         type,
       });
       if (this.isDisposed) return;
-      if (refusalMessage(answer) !== undefined) {
+      const refusal = refusalMessage(answer);
+      if (refusal === NO_MATCHING_MEMBER) {
         this.showNoMatch();
+        return;
+      }
+      // The other refusals (a short password, a mismatched confirmation, too many tries) say what to mend.
+      if (refusal !== undefined) {
+        this.deps.showAlert('Verification failed,', refusal, [{ text: 'OK' }], { cancelable: false });
         return;
       }
       const match = firstMatch(answer);
@@ -136,8 +143,20 @@ export class RegisterModel extends Model<RegisterState> {
   /** The SMS goes to the international form; the PIN screen gets the form with the number as typed. */
   private async sendPin(international: string, memberId: number | string): Promise<void> {
     const form = this.form();
-    const pinInfo = await this.deps.sms.sendPin(international);
+    let pinInfo: Answer<PinRecord>;
+    try {
+      pinInfo = await this.deps.sms.sendPin(international);
+    } catch (error) {
+      logSwallowed('PIN send', error);
+      if (!this.isDisposed) this.showSendFailed();
+      return;
+    }
     if (this.isDisposed) return;
+    // The vendor answers a refused send with an error record that has no PIN id: no SMS went out.
+    if (typeof pinInfo?.pinId !== 'string' || pinInfo.pinId === '') {
+      this.showSendFailed();
+      return;
+    }
     this.deps.navigator.push({
       screen: screens.verify,
       passProps: { userFormData: form, pinInfo, member_id: memberId, userTypeId: this.deps.userTypeId },
@@ -160,6 +179,15 @@ export class RegisterModel extends Model<RegisterState> {
         customerServiceEmail +
         ' for more details.',
       [{ text: 'Cancel' }, { text: 'OK', onPress: () => this.backToLogin() }],
+      { cancelable: false },
+    );
+  }
+
+  private showSendFailed(): void {
+    this.deps.showAlert(
+      'Error',
+      'Please contact ' + this.deps.customerServiceEmail + ' for more details.',
+      [{ text: 'OK' }],
       { cancelable: false },
     );
   }

@@ -164,8 +164,27 @@ describe('a verified PIN', () => {
     expect(navigator.resetTo).toHaveBeenCalledWith({ screen: 'Login', navigatorStyle: navBarHiddenStyle });
   });
 
+  it('a refusal from register shows its message; the alert\'s only button, OK, returns to "Login"', async () => {
+    const { model, account, showAlert, navigator } = setUp();
+    const message = 'An account has already been registered for this member.';
+    account.register.mockResolvedValueOnce({ status_code: 412, message });
+    model.handleCells(typed('123456'));
+    await settle();
+    expect(showAlert).toHaveBeenCalledWith(
+      'Error',
+      message,
+      [{ text: 'OK', onPress: expect.any(Function) }],
+      {
+        cancelable: false,
+      },
+    );
+    const [ok] = present(showAlert.mock.calls[0], 'an alert')[2] as AlertButton[];
+    present(ok, 'an OK button').onPress?.();
+    expect(navigator.resetTo).toHaveBeenCalledWith({ screen: 'Login', navigatorStyle: navBarHiddenStyle });
+  });
+
   it.each([
-    ['a refusal', async () => ({ status_code: 412, message: 'taken' })],
+    ['a refusal without a message', async () => ({ status_code: 412, message: '' })],
     ['a record with status 201', async () => ({ status_code: 201 })],
     ['a failed call', async () => Promise.reject(new Error('offline'))],
   ])('%s from register shows nothing and the screen stays', async (_name, answer) => {

@@ -10,7 +10,7 @@ import { screens, type RegistrationForm } from '../../app/screenParams';
 import { navBarHiddenStyle } from '../../platform/navigation/styles';
 import type { Navigator } from '../../app/navigation';
 import type { AccountService } from '../../services/account';
-import { isCreated, pinOutcome, type Answer } from '../../services/answers';
+import { isCreated, pinOutcome, refusalMessage, type Answer } from '../../services/answers';
 import type { Id, PinRecord } from '../../contract/records';
 import type { SmsPinService } from '../../services/smsPin';
 
@@ -99,8 +99,19 @@ export class VerifyPinModel extends Model<VerifyPinState> {
       logSwallowed('account creation', error);
       return;
     }
-    if (this.isDisposed || !isCreated(answer)) return;
-    this.showOutcome('Success,', 'Please Login with the registered details.', false);
+    if (this.isDisposed) return;
+    if (isCreated(answer)) {
+      this.showOutcome('Success,', 'Please Login with the registered details.', false);
+      return;
+    }
+    // A refusal (the member or the address already has an account, the PIN was spent) cannot be
+    // mended from this screen: the member reads why and goes back to sign in.
+    const refusal = refusalMessage(answer);
+    if (refusal !== undefined) {
+      this.deps.showAlert('Error', refusal, [{ text: 'OK', onPress: () => this.backToLogin() }], {
+        cancelable: false,
+      });
+    }
   }
 
   /** `refocus`: the emptied cells take the focus again when the alert closes with "Cancel". */

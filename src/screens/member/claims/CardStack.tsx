@@ -2,11 +2,14 @@ import { useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   StyleSheet,
+  Text,
+  TouchableOpacity,
   View,
   useWindowDimensions,
   type PointerEvent,
   type ViewStyle,
 } from 'react-native';
+import { colors, fonts } from '../../../platform/theme';
 import { cardSlot, nextIndex } from './cardSlot';
 
 export interface CardStackProps {
@@ -24,8 +27,9 @@ const BEHIND_OFFSET = 14;
 
 /**
  * A sideways stack of cards: the current one in front, the next ones peeking out
- * behind it. A swipe (touch or mouse) or the arrow keys bring the next or the
- * previous card to the front; there is nothing before the first or after the last.
+ * behind it. A swipe (touch or mouse), the arrow keys or the previous and next buttons
+ * above it (for those who cannot swipe) bring the next or the previous card to the front;
+ * there is nothing before the first or after the last.
  */
 export function CardStack({ count, renderCard, label }: CardStackProps) {
   const { width } = useWindowDimensions();
@@ -76,48 +80,96 @@ export function CardStack({ count, renderCard, label }: CardStackProps) {
   const keyHandlers: Record<string, unknown> = { onKeyDown };
 
   const left = (width - slot.width) / 2;
+  const noun = label.toLowerCase();
   return (
-    <View
-      focusable
-      role="group"
-      aria-roledescription="carousel"
-      aria-label={`${label} ${index + 1} of ${count}`}
-      {...keyHandlers}
-      style={[styles.stack, sidewaysOnly, { width, height: slot.height }]}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
-    >
-      {Array.from({ length: count }, (_, card) => {
-        const depth = card - index;
-        // Cards already passed stay mounted, hidden: a touch that began on one must still end on it.
-        if (depth > BEHIND) return null;
-        const front = depth === 0;
-        const translateX = front ? drag : depth * BEHIND_OFFSET;
-        return (
-          <Animated.View
-            key={card}
-            testID={front ? 'card-front' : undefined}
-            aria-hidden={!front}
-            style={[
-              styles.slot,
-              {
-                left,
-                width: slot.width,
-                height: slot.height,
-                paddingHorizontal: slot.margin,
-                zIndex: BEHIND + 1 - depth,
-                display: depth < 0 ? 'none' : 'flex',
-                transform: [{ translateX }, { scale: 1 - depth * 0.04 }],
-              },
-            ]}
-          >
-            {renderCard(card)}
-          </Animated.View>
-        );
-      })}
+    <View>
+      {count > 1 ? (
+        <View style={[styles.controls, { width: slot.width }]}>
+          <StepButton label={`Previous ${noun}`} glyph="‹" disabled={index === 0} onPress={() => move(-1)} />
+          <Text style={styles.position} aria-live="polite">{`${index + 1} of ${count}`}</Text>
+          <StepButton
+            label={`Next ${noun}`}
+            glyph="›"
+            disabled={index === count - 1}
+            onPress={() => move(1)}
+          />
+        </View>
+      ) : null}
+      {renderStack()}
     </View>
+  );
+
+  function renderStack() {
+    return (
+      <View
+        focusable
+        role="group"
+        aria-roledescription="carousel"
+        aria-label={`${label} ${index + 1} of ${count}`}
+        {...keyHandlers}
+        style={[styles.stack, sidewaysOnly, { width, height: slot.height }]}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+      >
+        {Array.from({ length: count }, (_, card) => {
+          const depth = card - index;
+          // Cards already passed stay mounted, hidden: a touch that began on one must still end on it.
+          if (depth > BEHIND) return null;
+          const front = depth === 0;
+          const translateX = front ? drag : depth * BEHIND_OFFSET;
+          return (
+            <Animated.View
+              key={card}
+              testID={front ? 'card-front' : undefined}
+              aria-hidden={!front}
+              style={[
+                styles.slot,
+                {
+                  left,
+                  width: slot.width,
+                  height: slot.height,
+                  paddingHorizontal: slot.margin,
+                  zIndex: BEHIND + 1 - depth,
+                  display: depth < 0 ? 'none' : 'flex',
+                  transform: [{ translateX }, { scale: 1 - depth * 0.04 }],
+                },
+              ]}
+            >
+              {renderCard(card)}
+            </Animated.View>
+          );
+        })}
+      </View>
+    );
+  }
+}
+
+function StepButton({
+  label,
+  glyph,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  glyph: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={styles.step}
+    >
+      <Text aria-hidden style={[styles.glyph, disabled && styles.glyphOff]}>
+        {glyph}
+      </Text>
+    </TouchableOpacity>
   );
 }
 
@@ -129,5 +181,16 @@ const sidewaysOnly = { touchAction: 'pan-y' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   stack: { alignSelf: 'center', overflow: 'hidden' },
+  controls: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 8,
+  },
+  step: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  glyph: { fontSize: 32, lineHeight: 36, color: colors.brand },
+  glyphOff: { color: colors.grey },
+  position: { fontFamily: fonts.bold, fontSize: 15, color: colors.black },
   slot: { position: 'absolute', top: 0 },
 });

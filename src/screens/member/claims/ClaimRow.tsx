@@ -10,17 +10,15 @@ export interface ClaimRowProps {
   onPress: (claim: Partly<ClaimRecord>) => void;
 }
 
-/** One claim of a claim list: its provider over the service taken and the date. */
+/**
+ * One claim of a claim list: its provider over the service taken and the date. The button is
+ * named by the texts it draws, so its name is what is seen, in that order.
+ */
 export function ClaimRow({ claim, onPress }: ClaimRowProps) {
   const title = claimTitle(claim);
   const subtitle = claimSubtitle(claim);
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={`${title} ${subtitle}`}
-      onPress={() => onPress(claim)}
-      style={styles.row}
-    >
+    <TouchableOpacity accessibilityRole="button" onPress={() => onPress(claim)} style={styles.row}>
       <Text style={styles.title} numberOfLines={2}>
         {title}
       </Text>

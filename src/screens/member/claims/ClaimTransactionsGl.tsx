@@ -26,7 +26,6 @@ export function ClaimTransactionsGl({ data }: ScreenProps<'ClaimTransactionsGl'>
             <TouchableOpacity
               key={`${document.gl_number}-${index}`}
               accessibilityRole="button"
-              accessibilityLabel={`${document.gl_number} ${document.gl_filename}`}
               onPress={() => model.handlePress(document)}
               style={styles.card}
             >

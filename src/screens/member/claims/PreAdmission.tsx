@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { DropdownInput } from '../../../common/DropdownInput';
 import { LayoutBtn } from '../../../common/LayoutBtn';
+import { useBusyAction } from '../../../common/useBusyAction';
 import { useModel } from '../../../common/model/useModel';
 import { colors, fonts } from '../../../platform/theme';
 import { showAlert } from '../../../platform/alerts/alert';
@@ -31,6 +32,7 @@ export function PreAdmission({ navigator, member, token }: ScreenProps<'GL REQUE
   useEffect(() => {
     void model.getProvidersList();
   }, [model]);
+  const submit = useBusyAction(() => model.handleSubmit());
 
   const {
     providers,
@@ -80,7 +82,7 @@ export function PreAdmission({ navigator, member, token }: ScreenProps<'GL REQUE
         </View>
         <Text style={[styles.fieldText, !appointment_date && styles.placeholder]}>{dateText}</Text>
       </TouchableOpacity>
-      <LayoutBtn title="SUBMIT" handleSubmit={() => void model.handleSubmit()} />
+      <LayoutBtn title="SUBMIT" handleSubmit={submit.run} busy={submit.busy} />
       <ListPicker
         visible={visible}
         title="Providers"

@@ -12,7 +12,7 @@ const NOTE =
 
 /** The "Upload Claim" sheet: only its cross closes it, and its state lives as long as the screen. */
 export function UploadClaimSheet({ model }: { model: ClaimsModel }) {
-  const { isVisible, disabled, success, submitting, uploadFailed } = model.state;
+  const { isVisible, disabled, success, submitting, uploadFailed, uploadRefusal } = model.state;
   // The receipt picker's choice is a dialog of its own: the sheet steps aside while it shows.
   const alertShowing = useSyncExternalStore(subscribeAlerts, () => currentAlert() !== undefined);
   return (
@@ -36,7 +36,9 @@ export function UploadClaimSheet({ model }: { model: ClaimsModel }) {
         <UploadBoxView model={model} />
         <View aria-live="polite" style={styles.messageRow}>
           {uploadFailed && !success ? (
-            <Text style={styles.failure}>The receipt could not be uploaded. Touch the box to try again.</Text>
+            <Text style={styles.failure}>
+              {uploadRefusal || 'The receipt could not be uploaded. Touch the box to try again.'}
+            </Text>
           ) : null}
         </View>
         {success ? null : (

@@ -149,19 +149,37 @@ describe('upload sheet', () => {
     expect(model.state.uploadFailed).toBe(false);
   });
 
+  const cap = 'You have 20 receipts that are not sent in yet. Please send in a claim or try again tomorrow.';
   it.each([
-    ['a failed request', () => Promise.reject(new Error('offline'))],
-    ['a refusal without a file name', () => Promise.resolve({ status_code: 413 } as UploadClaimAnswer)],
-  ])('returns to the upload box after %s, with Submit still disabled', async (_case, upload) => {
+    ['a failed request', () => Promise.reject(new Error('offline')), ''],
+    ['a refusal without a file name', () => Promise.resolve({ status_code: 413 } as UploadClaimAnswer), ''],
+    [
+      'a refusal with its reason',
+      () => Promise.resolve({ status_code: 429, message: cap } as UploadClaimAnswer),
+      cap,
+    ],
+    ['an answer of neither kind', () => Promise.resolve({ message: 'x' } as UploadClaimAnswer), ''],
+  ])('returns to the upload box after %s, with Submit still disabled', async (_case, upload, refusal) => {
     const { model } = setUp({ upload });
     await model.pickReceipt();
     expect(model.state).toMatchObject({
       imageUpload: false,
       uploadFailed: true,
+      uploadRefusal: refusal,
       disabled: true,
       file_name: '',
     });
     expect(uploadBox(model.state)).toBe('upload');
+  });
+
+  it('forgets the last refusal when the next upload starts', async () => {
+    const { model, service } = setUp({
+      upload: () => Promise.resolve({ status_code: 429, message: cap } as UploadClaimAnswer),
+    });
+    await model.pickReceipt();
+    service.uploadClaim.mockResolvedValueOnce({ claim_file_name: 'c0ffee.png' });
+    await model.pickReceipt();
+    expect(model.state).toMatchObject({ uploadFailed: false, uploadRefusal: '' });
   });
 });
 

@@ -7,7 +7,7 @@ import type { attachStandardFrame } from '../../../app/standardFrame';
 import { screens } from '../../../app/screenParams';
 import { standardStyle } from '../../../platform/navigation/styles';
 import type { Navigator } from '../../../app/navigation';
-import { isCreated, listOf, type Partly } from '../../../services/answers';
+import { isCreated, isRecord, listOf, messageOf, type Partly } from '../../../services/answers';
 import type { MemberService } from '../../../services/member';
 import type { ClaimRecord, SubmitClaimBody } from '../../../contract/records';
 
@@ -26,6 +26,8 @@ export interface ClaimsState {
   uploadProgress: number;
   /** The last upload failed; the upload box shows again with a short line. */
   uploadFailed: boolean;
+  /** The service's reason when it refused the last upload (as at the cap of receipts not sent in), else ''. */
+  uploadRefusal: string;
   /** A submission is under way; further presses send nothing. */
   submitting: boolean;
 }
@@ -69,6 +71,7 @@ export class ClaimsModel extends Model<ClaimsState> {
       success: false,
       uploadProgress: 0,
       uploadFailed: false,
+      uploadRefusal: '',
       submitting: false,
     });
     this.deps = deps;
@@ -125,8 +128,10 @@ export class ClaimsModel extends Model<ClaimsState> {
       imageUrl: picked.uri,
       uploadProgress: 0,
       uploadFailed: false,
+      uploadRefusal: '',
     });
     let fitted;
+    let refusal = '';
     try {
       fitted = await fitImage(picked);
       // A scaled picture goes out as the JPEG it now is.
@@ -139,13 +144,22 @@ export class ClaimsModel extends Model<ClaimsState> {
         this.setState({ file_name: name, disabled: false, imageUpload: false });
         return;
       }
+      // A refusal says why; another touch of the box cannot mend it.
+      const body: unknown = answer;
+      refusal = isRecord(body) && typeof body.status_code === 'number' ? messageOf(body) : '';
       logSwallowed('receipt upload', new Error('no stored file name in the answer'));
     } catch (error) {
       logSwallowed('receipt upload', error);
     } finally {
       fitted?.release();
     }
-    this.setState({ imageUpload: false, uploadFailed: true, imageUrl: '', uploadProgress: 0 });
+    this.setState({
+      imageUpload: false,
+      uploadFailed: true,
+      uploadRefusal: refusal,
+      imageUrl: '',
+      uploadProgress: 0,
+    });
   }
 
   /** One submission at a time: a second press while one is under way would send a duplicate claim. */

@@ -3,6 +3,7 @@ import { LayoutBtn } from '../../../common/LayoutBtn';
 import { colors, fonts } from '../../../platform/theme';
 import { HtmlView } from '../../../platform/html/HtmlView';
 import { useBackKeyLayer } from '../../../platform/modal/useBackKeyLayer';
+import { useLayerOpen } from '../../../platform/modal/inertBehindLayers';
 import { eligibilityTextStyle } from './eligibilityText';
 
 export interface EligibilityResultProps {
@@ -20,6 +21,7 @@ const ignore = (): void => undefined;
 export function EligibilityResult({ visible, resdata, onBack }: EligibilityResultProps) {
   // The back key and Escape do nothing while the sheet shows.
   useBackKeyLayer(visible, ignore);
+  useLayerOpen(visible);
   return (
     <Modal
       visible={visible}

@@ -1,11 +1,14 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { FlatList, Text, View } from 'react-native';
 import { EmptyList } from '../../../common/EmptyList';
+import { useEndGesture } from '../../../common/useEndGesture';
 import { colors } from '../../../platform/theme';
 import { useModel } from '../../../common/model/useModel';
 import { attachStandardFrame } from '../../../app/standardFrame';
 import type { ScreenProps } from '../../../app/navigation';
 import { memberService } from '../../../services/member';
+import type { Exclusion } from '../../../contract/records';
+import type { Partly } from '../../../services/answers';
 import { listStyles, shownValue } from './listRows';
 import { ExclusionListModel } from './exclusionListModel';
 
@@ -28,12 +31,17 @@ export function ExclusionList({ navigator, member, token }: ScreenProps<'EXCLUSI
     void model.fetchExclusionList(1);
   }, [model]);
 
+  const list = useRef<FlatList<Partly<Exclusion>>>(null);
+  // A failed page is asked for again at the next move towards the end, however short the list.
+  useEndGesture(list, () => model.fetchMore(), END_THRESHOLD);
+
   const { data } = model.state;
   if (data.length === 0) {
     return <EmptyList text="No Exclusion List Found" backgroundColor={colors.banner} />;
   }
   return (
     <FlatList
+      ref={list}
       style={listStyles.screen}
       // Focusable, so the list scrolls by keyboard though its rows are not controls.
       tabIndex={0}

@@ -39,8 +39,7 @@ export function Dependents({ navigator, member, token }: ScreenProps<'DEPENDENTS
         return (
           <TouchableOpacity
             accessibilityRole="button"
-            // What the row shows, name first, so a voice command by name finds it.
-            accessibilityLabel={cardNumber === '' ? item.member_name : `${item.member_name} ${cardNumber}`}
+            // Named by the texts it draws, name first, so a voice command by what is seen finds it.
             onPress={() => model.selectDependent(item)}
             style={styles.row}
           >

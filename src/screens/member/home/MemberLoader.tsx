@@ -29,6 +29,10 @@ export function MemberLoader({ navigator, store, memberId }: StoreScreenProps<'M
   return (
     <View style={styles.screen}>
       <PulsingLogo source={{ uri: cardLogo }} size={150} ringSize={250} interval={2000} />
+      {/* Read by a screen reader, as the logo says it to the eye. */}
+      <View role="status" style={styles.unseen}>
+        <Text>Loading your details</Text>
+      </View>
     </View>
   );
 }
@@ -49,4 +53,11 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   buttons: { alignSelf: 'stretch' },
+  unseen: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
 });

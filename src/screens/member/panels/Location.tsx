@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { settings } from '../../../app/settings';
 import { LayoutBtn } from '../../../common/LayoutBtn';
 import { useModel } from '../../../common/model/useModel';
@@ -16,6 +16,7 @@ import type { Partly } from '../../../services/answers';
 import { readDecimal } from './decimal';
 import { LocationModel, type LocationMode } from './locationModel';
 import { MapAppChooser } from './MapAppChooser';
+import { NearbyList } from './NearbyList';
 
 function markerOf(clinic: Partly<ClinicRecord>): MapMarker {
   return {
@@ -51,6 +52,7 @@ export function Location(props: ScreenProps<'Location'>) {
     void model.load();
   }, [model]);
 
+  const [listShown, setListShown] = useState(false);
   const { region, newRegion, data, isVisible, ownPosition } = model.state;
   const clinic = model.clinic;
   const markers = useMemo(() => (clinic ? [markerOf(clinic)] : data.map(markerOf)), [clinic, data]);
@@ -68,17 +70,30 @@ export function Location(props: ScreenProps<'Location'>) {
       {clinic ? (
         <View style={styles.card} testID="clinic-card">
           <Text style={styles.name}>{clinic.short_name}</Text>
-          <View style={styles.distance}>
-            <View aria-hidden>
-              <Icon type="material" name="location-on" size={18} color={colors.brand} />
+          {clinic.distance === undefined || clinic.distance === null ? null : (
+            <View style={styles.distance} testID="clinic-distance">
+              <View aria-hidden>
+                <Icon type="material" name="location-on" size={18} color={colors.brand} />
+              </View>
+              <Text style={styles.distanceText}>{` ${clinic.distance}`}</Text>
             </View>
-            <Text style={styles.distanceText}>
-              {clinic.distance === undefined || clinic.distance === null ? '' : ` ${clinic.distance}`}
-            </Text>
-          </View>
+          )}
           <LayoutBtn title="GO TO CLINIC" handleSubmit={() => model.showChooser()} />
         </View>
-      ) : null}
+      ) : (
+        <>
+          <TouchableOpacity
+            accessibilityRole="button"
+            accessibilityLabel="List"
+            onPress={() => setListShown(true)}
+            style={styles.listButton}
+          >
+            <Icon type="material" name="list" size={22} color={colors.brand} />
+            <Text style={styles.listText}>List</Text>
+          </TouchableOpacity>
+          <NearbyList visible={listShown} clinics={data} onClose={() => setListShown(false)} />
+        </>
+      )}
       <MapAppChooser
         visible={isVisible}
         onChoose={(app) => void model.chooseApp(app)}
@@ -107,4 +122,20 @@ const styles = StyleSheet.create({
   name: { fontFamily: fonts.bold, fontSize: 16, color: colors.black },
   distance: { flexDirection: 'row', alignItems: 'center', marginTop: 6, minHeight: 20 },
   distanceText: { fontFamily: fonts.book, fontSize: 14, color: colors.black },
+  listButton: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: 'rgba(0,0,0,0.2)',
+    zIndex: 1000,
+  },
+  listText: { fontFamily: fonts.bold, fontSize: 15, color: colors.brand, marginLeft: 4 },
 });

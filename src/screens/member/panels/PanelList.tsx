@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { EmptyList } from '../../../common/EmptyList';
 import { SearchField } from '../../../common/SearchField';
@@ -7,6 +7,8 @@ import { colors } from '../../../platform/theme';
 import { openURL } from '../../../platform/linking';
 import { attachStandardFrame } from '../../../app/standardFrame';
 import type { ScreenProps } from '../../../app/navigation';
+import type { ClinicRecord } from '../../../contract/records';
+import type { Partly } from '../../../services/answers';
 import { memberService } from '../../../services/member';
 import { ClinicRow } from './ClinicRow';
 import { PanelListModel } from './panelListModel';
@@ -26,7 +28,12 @@ export function PanelList({ navigator, ...criteria }: ScreenProps<'PanelList'>) 
     void model.load();
   }, [model]);
 
-  const { data, keyword, loading } = model.state;
+  const { data, keyword, loading, page } = model.state;
+  // A new search (page 1 again) starts at the top, where its first matches are.
+  const list = useRef<FlatList<Partly<ClinicRecord>>>(null);
+  useEffect(() => {
+    if (page === 1) list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [data, page]);
   return (
     <View style={styles.screen}>
       <SearchField
@@ -39,6 +46,7 @@ export function PanelList({ navigator, ...criteria }: ScreenProps<'PanelList'>) 
         <EmptyList text="No Clinics Found" live />
       ) : (
         <FlatList
+          ref={list}
           testID="clinic-list"
           style={styles.list}
           data={data}
