@@ -4,7 +4,10 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { alias, define, extensions } from './build.config.ts';
 import { compileHints } from './build/compileHints.ts';
+import { iconSubsets } from './build/iconSubsets.ts';
+import { offlineApp } from './build/offline.ts';
 import { sharedPageHead } from './build/pageHead.ts';
+import { precompress } from './build/precompress.ts';
 import { prerenderFirstScreens } from './build/prerender.ts';
 import { reactNativeImports } from './build/reactNativeImports.ts';
 
@@ -26,11 +29,14 @@ function appPages(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    iconSubsets(),
     reactNativeImports(),
     appPages(),
     sharedPageHead(),
     prerenderFirstScreens(),
     compileHints(),
+    ...offlineApp(),
+    precompress(),
   ],
   resolve: { alias, extensions },
   define,

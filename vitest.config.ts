@@ -8,7 +8,7 @@ export default defineConfig({
   resolve: { alias, extensions, mainFields: ['module', 'jsnext:main', 'jsnext', 'main'] },
   define,
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
     server: { deps: { inline: [/react-native-web/, /react-native-svg/, /@react-native-vector-icons/] } },

@@ -51,7 +51,14 @@ async function measureOnce(browser: Browser, url: string, cpuSlowdown: number): 
     const answered = page.waitForResponse((response) =>
       response.url().includes(`/nearby_providers/${KL.latitude}/${KL.longitude}/5/`),
     );
-    const started = await page.evaluate(() => performance.now());
+    // Timed in the page from the press itself, not from a clock on this side of the protocol.
+    await page.evaluate(() => {
+      document.addEventListener(
+        'pointerdown',
+        () => ((window as unknown as { __pressed: number }).__pressed = performance.now()),
+        { capture: true, once: true },
+      );
+    });
     await drawer.getByLabel('Nearest Clinic by 5 KM', { exact: true }).click();
     const markers = ((await (await answered).json()) as { data: unknown[] }).data.length;
     const drawnAt = Number(
@@ -70,6 +77,7 @@ async function measureOnce(browser: Browser, url: string, cpuSlowdown: number): 
       ),
     );
 
+    const started = await page.evaluate(() => (window as unknown as { __pressed: number }).__pressed);
     const map = (await page.getByTestId('clinic-map').last().boundingBox())!;
     const x = map.x + map.width / 2;
     const y = map.y + map.height / 2;

@@ -2,7 +2,7 @@
  * Scanner benchmark: the built app against the real service in headless
  * Chromium, CPU slowed down 4x, with a fake camera showing a provider's QR code.
  * Prints the time from pressing the "ELIGIBLITY" tile to the first code read
- * (the check it sends), and the main thread's busy time per second while the
+ * (the check it sends), timed in the page, and the main thread's busy time per second while the
  * reader runs: under the result sheet (the line stopped), and with nothing to
  * read in view (the line moving), against the same page idling on the
  * dashboard; and whether the scanner, its WebAssembly or the HTML sanitiser
@@ -121,13 +121,28 @@ async function main(): Promise<void> {
       inFirstScreen = await scannerInFirstScreen(browser, baseUrl, webRoot);
       for (let run = 0; run <= RUNS; run += 1) {
         const { page, cdp } = await signedInPage(browser, baseUrl);
-        const checked = page.waitForRequest((request) => request.url().endsWith('/api/check_eligibility'), {
-          timeout: 60_000,
+        const checked = page.waitForResponse(
+          (response) => response.url().endsWith('/api/check_eligibility'),
+          {
+            timeout: 60_000,
+          },
+        );
+        // Timed in the page, from the press to the check the first read sends.
+        await page.evaluate(() => {
+          document.addEventListener(
+            'pointerdown',
+            () => ((window as unknown as { __pressed: number }).__pressed = performance.now()),
+            { capture: true, once: true },
+          );
         });
-        const pressed = Date.now();
         await tile(page, 'ELIGIBLITY').click();
         await checked;
-        const firstReadMs = Date.now() - pressed;
+        const firstReadMs = await page.evaluate(() => {
+          const sent = performance
+            .getEntriesByType('resource')
+            .find((entry) => entry.name.endsWith('/api/check_eligibility'));
+          return (sent?.startTime ?? NaN) - (window as unknown as { __pressed: number }).__pressed;
+        });
         // The reader keeps reading under the result sheet; the moving line has stopped.
         const scanningBusy = await busyPerSecond(cdp, page);
         await page.getByTestId('eligibility-result').getByLabel('Back', { exact: true }).click();

@@ -1,51 +1,76 @@
 /**
- * Web benchmark: builds the app and a bare react-native-web page with the same
- * toolchain, then prints the JavaScript each loads for its first screen (raw
- * and gzip) and the time from navigation start to that screen drawn, in
- * headless Chromium with the CPU slowed down 4x; for the app also the time
- * until the sign-in screen's icons and logo are drawn and until the app has
- * taken the screen over, with and without the V8 compile hints on its entry
- * scripts. Measures and prints only.
+ * Web benchmark: builds the app and a bare react-native-web page (the floor) with the same
+ * toolchain and measures them in headless Chromium with the CPU slowed down 4x, loads of app
+ * and floor taken in turn, timed by a probe that runs before any page script: the JavaScript
+ * and the bytes on the wire each first screen costs; when the app's drawn screen shows and
+ * when the app has taken it over (its fields answer), against the floor's first screen; the
+ * same on Slow 3G; the repeat start from the service worker's cache; the app without its V8
+ * compile hints; the drawer icons' bytes; a 12-megapixel receipt's upload; the GL document
+ * viewer and the nearby map. Measures and prints only.
  */
+import { existsSync } from 'node:fs';
 import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession } from 'playwright-core';
 import { startServer } from '../server/startServer';
 import { COMPILE_HINT } from '../build/compileHints';
 import { buildWebApp } from '../e2e/harness/buildWebApp';
 import { chromiumPath } from '../e2e/harness/chromium';
 import { phoneContext } from '../e2e/harness/system';
 import { measureDocuments } from './webDocuments';
+import { drawerIconBytes, receiptUploadBytes } from './webMember';
 import { leafletInScripts, measureNearbyMap } from './nearbyMap';
-import { median } from './median';
+import { probeScript, probeTimes, spread, WireCounter, type Conditions, type Spread } from './webProbe';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const RUNS = 5;
+/** Loads of each subject on the fast network. */
+const RUNS = 15;
+/** Loads of each subject on Slow 3G, and of each repeat start. */
+const SLOW_RUNS = 5;
+const DOCUMENT_RUNS = 5;
 const CPU_SLOWDOWN = 4;
-const TARGET_JS_RATIO = 1.5;
+const TARGET_JS_RATIO = 1.2;
 
 interface Subject {
   name: string;
   webRoot: string;
-  /** Present once the first screen has drawn its content. */
-  firstScreen: string;
-  /** For the app: true in the page once the screen's icons and logo are drawn. */
-  iconsAndLogo?: string;
-  /** For the app: true in the page once the app has taken the screen over (the drawer layer is added then). */
-  takenOver?: string;
+  /** Page conditions the probe stamps; `firstScreen` for every subject, `takenOver` for the app. */
+  conditions: Conditions;
 }
 
-interface Measure {
-  jsFiles: string[];
-  jsRaw: number;
-  jsGzip: number;
-  firstScreenMs: number;
-  iconsAndLogoMs?: number;
-  takenOverMs?: number;
+interface Target {
+  subject: Subject;
+  url: string;
+  wire: WireCounter;
+  dataDir: string;
+  close(): Promise<void>;
 }
+
+interface Load {
+  times: Record<string, number>;
+  /** Bytes the service sent until the screen was taken over (the floor: drawn). */
+  wireBytes: number;
+  scripts: string[];
+}
+
+/** A phone network, as the browser's throttling takes it. */
+interface Network {
+  name: string;
+  latency: number;
+  downloadThroughput: number;
+  uploadThroughput: number;
+}
+
+const FAST: Network | undefined = undefined;
+const SLOW_3G: Network = {
+  name: 'Slow 3G (400 kbit/s, 400 ms)',
+  latency: 400,
+  downloadThroughput: 400_000 / 8,
+  uploadThroughput: 400_000 / 8,
+};
 
 /** The logo has loaded and every glyph of the screen can be drawn in its font. */
 const LOGIN_ICONS_AND_LOGO = `(() => {
@@ -60,40 +85,15 @@ const LOGIN_ICONS_AND_LOGO = `(() => {
   });
 })()`;
 
-const LOGIN_TAKEN_OVER = `document.querySelector('[data-testid="drawer"]') !== null`;
+/** The page's drawn fields belong to the app: hydrated, so a keystroke reaches its handler. */
+const LOGIN_TAKEN_OVER = `(() => {
+  const field = document.querySelector('[data-testid="screen:Login"] input');
+  return field !== null && Object.keys(field).some((key) => key.startsWith('__reactProps$'));
+})()`;
 
 /** The screen's content is there. */
 function firstScreenShown(selector: string): string {
   return `(document.querySelector(${JSON.stringify(selector)})?.innerText.trim() ?? '') !== ''`;
-}
-
-/**
- * Resolves with, for each named condition (page source text), the time of the
- * first frame painted once it holds; one loop for all, so each is seen in the
- * frame it first holds in.
- */
-function drawnProbe(conditions: Record<string, string>): string {
-  const checks = Object.entries(conditions)
-    .map(
-      ([name, condition]) =>
-        `if (!(${JSON.stringify(name)} in times) && (${condition})) held.push(${JSON.stringify(name)});`,
-    )
-    .join('\n');
-  return `new Promise((resolve) => {
-    const times = {};
-    const total = ${Object.keys(conditions).length};
-    const check = () => {
-      const held = [];
-      ${checks}
-      requestAnimationFrame(() => {
-        const now = performance.now();
-        for (const name of held) times[name] = now;
-        if (Object.keys(times).length === total) resolve(times);
-        else check();
-      });
-    };
-    check();
-  })`;
 }
 
 const SCRIPTS_LOADED = `performance
@@ -101,54 +101,123 @@ const SCRIPTS_LOADED = `performance
   .map((entry) => new URL(entry.name).pathname)
   .filter((path) => path.endsWith('.js'))`;
 
-async function measureOnce(browser: Browser, url: string, subject: Subject): Promise<Measure> {
-  const context = await browser.newContext(phoneContext);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.goto(url, { waitUntil: 'commit' });
-  // Passed as source text: the script runner renames functions in ways the page does not know.
-  const conditions: Record<string, string> = { firstScreen: firstScreenShown(subject.firstScreen) };
-  if (subject.iconsAndLogo) conditions.iconsAndLogo = subject.iconsAndLogo;
-  if (subject.takenOver) conditions.takenOver = subject.takenOver;
-  const times = (await page.evaluate(drawnProbe(conditions))) as Record<string, number>;
-  const { firstScreen: firstScreenMs, iconsAndLogo: iconsAndLogoMs, takenOver: takenOverMs } = times;
-  if (firstScreenMs === undefined) throw new Error('The first screen was not seen drawn.');
-  const scripts = (await page.evaluate(SCRIPTS_LOADED)) as string[];
-  await context.close();
-  let jsRaw = 0;
-  let jsGzip = 0;
-  for (const path of scripts) {
-    const bytes = await readFile(join(subject.webRoot, decodeURIComponent(path)));
-    jsRaw += bytes.length;
-    jsGzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { jsFiles: scripts, jsRaw, jsGzip, firstScreenMs, iconsAndLogoMs, takenOverMs };
-}
-
-async function measure(browser: Browser, subject: Subject): Promise<Measure> {
+async function serve(subject: Subject): Promise<Target> {
   const dataDir = await mkdtemp(join(tmpdir(), 'meravo-bench-data-'));
   const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webRoot: subject.webRoot });
+  return {
+    subject,
+    url: `${server.url}/`,
+    wire: new WireCounter(server.app.server),
+    dataDir,
+    close: async () => {
+      await server.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function throttle(cdp: CDPSession, network: Network | undefined): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (!network) return;
+  await cdp.send('Network.enable');
+  const { latency, downloadThroughput, uploadThroughput } = network;
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency,
+    downloadThroughput,
+    uploadThroughput,
+  });
+}
+
+/** One load of the subject's page into `context` (a fresh one unless given), throttled. */
+async function loadOnce(
+  browser: Browser,
+  target: Target,
+  network: Network | undefined,
+  given?: BrowserContext,
+): Promise<Load> {
+  const context = given ?? (await browser.newContext(phoneContext));
   try {
-    await measureOnce(browser, `${server.url}/`, subject); // warms the service and the disk cache
-    const runs: Measure[] = [];
-    for (let run = 0; run < RUNS; run += 1) runs.push(await measureOnce(browser, `${server.url}/`, subject));
-    const medianOf = (pick: (run: Measure) => number | undefined): number | undefined => {
-      const values = runs.map(pick).filter((value): value is number => value !== undefined);
-      return values.length ? median(values) : undefined;
-    };
-    const [first] = runs;
-    if (!first) throw new Error('No runs were measured.');
-    return {
-      ...first,
-      firstScreenMs: median(runs.map((run) => run.firstScreenMs)),
-      iconsAndLogoMs: medianOf((run) => run.iconsAndLogoMs),
-      takenOverMs: medianOf((run) => run.takenOverMs),
-    };
+    await context.addInitScript(probeScript(target.subject.conditions));
+    const page = await context.newPage();
+    await throttle(await context.newCDPSession(page), network);
+    const before = target.wire.total();
+    await page.goto(target.url, { waitUntil: 'commit' });
+    const times = await probeTimes(page, target.subject.conditions);
+    const wireBytes = target.wire.total() - before;
+    const scripts = (await page.evaluate(SCRIPTS_LOADED)) as string[];
+    await page.close();
+    return { times, wireBytes, scripts };
   } finally {
-    await server.close();
-    await rm(dataDir, { recursive: true, force: true });
+    if (!given) await context.close();
   }
+}
+
+/** Waits until the service worker controls the page and keeps every script the page loaded. */
+async function keptByServiceWorker(browser: Browser, target: Target): Promise<BrowserContext> {
+  const context = await browser.newContext(phoneContext);
+  const page = await context.newPage();
+  await page.goto(target.url);
+  await page.waitForFunction(
+    async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => name.endsWith('.js'));
+      const kept = await Promise.all(scripts.map((name) => caches.match(name)));
+      return kept.every((answer) => answer !== undefined);
+    },
+    undefined,
+    { polling: 250, timeout: 60_000 },
+  );
+  await page.close();
+  return context;
+}
+
+/** `runs` loads of each target, one target after the other in every round, after one warming load each. */
+async function interleaved(
+  browser: Browser,
+  targets: Target[],
+  runs: number,
+  network: Network | undefined,
+  repeat = false,
+): Promise<Load[][]> {
+  const loads: Load[][] = targets.map(() => []);
+  for (let round = -1; round < runs; round += 1) {
+    for (const [index, target] of targets.entries()) {
+      const context = repeat ? await keptByServiceWorker(browser, target) : undefined;
+      try {
+        const load = await loadOnce(browser, target, network, context);
+        if (round >= 0) loads[index]?.push(load);
+      } finally {
+        await context?.close();
+      }
+    }
+  }
+  return loads;
+}
+
+function timesOf(loads: readonly Load[], name: string): Spread {
+  return spread(loads.map((load) => load.times[name]).filter((time): time is number => time !== undefined));
+}
+
+/** JavaScript the first screen loaded: raw, gzip at level 9, and as the service sends it (its brotli copy). */
+async function scriptBytes(
+  webRoot: string,
+  scripts: readonly string[],
+): Promise<{ raw: number; gzip: number; brotli: number }> {
+  let raw = 0;
+  let gzip = 0;
+  let brotli = 0;
+  for (const path of scripts) {
+    const file = join(webRoot, decodeURIComponent(path));
+    const bytes = await readFile(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+    brotli += (await readFile(`${file}.br`).catch(() => bytes)).length;
+  }
+  return { raw, gzip, brotli };
 }
 
 /** A copy of the built app whose scripts carry no V8 compile hint, to weigh what the hint brings. */
@@ -162,78 +231,180 @@ async function withoutCompileHints(webRoot: string, copy: string): Promise<void>
   }
 }
 
-const ms = (value: number | undefined): string => (value === undefined ? '-' : `${value.toFixed(0)} ms`);
-
+const ms = (value: number | undefined): string =>
+  value === undefined || Number.isNaN(value) ? '-' : `${value.toFixed(0)} ms`;
+const range = (value: Spread): string =>
+  `${ms(value.median)} (${value.min.toFixed(0)}-${value.max.toFixed(0)})`;
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 const ratio = (app: number, floor: number): string => `${(app / floor).toFixed(2)}x`;
 
+function table(rows: string[][]): void {
+  const widths = rows.reduce<number[]>(
+    (all, row) => row.map((cell, col) => Math.max(all[col] ?? 0, cell.length)),
+    [],
+  );
+  for (const row of rows) console.log(row.map((cell, col) => cell.padEnd(widths[col] ?? 0)).join('   '));
+}
+
+const wire = (loads: Load[]): number => spread(loads.map((load) => load.wireBytes)).median;
+
+/** The app started again with its service worker's cache in place, on the fast network and on Slow 3G. */
+async function repeatStart(browser: Browser, appTarget: Target): Promise<void> {
+  const [repeatFast = []] = await interleaved(browser, [appTarget], SLOW_RUNS, FAST, true);
+  const [repeatSlow = []] = await interleaved(browser, [appTarget], SLOW_RUNS, SLOW_3G, true);
+  console.log(
+    `\nRepeat start, the service worker's cache in place, CPU slowed ${CPU_SLOWDOWN}x, ${SLOW_RUNS} loads\n`,
+  );
+  table([
+    ['', 'first screen drawn', 'taken over', 'bytes on the wire'],
+    [
+      'fast network',
+      range(timesOf(repeatFast, 'firstScreen')),
+      range(timesOf(repeatFast, 'takenOver')),
+      kb(wire(repeatFast)),
+    ],
+    [
+      SLOW_3G.name,
+      range(timesOf(repeatSlow, 'firstScreen')),
+      range(timesOf(repeatSlow, 'takenOver')),
+      kb(wire(repeatSlow)),
+    ],
+  ]);
+}
+
 async function main(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'meravo-bench-web-'));
-  const app: Subject = {
-    name: 'app',
-    webRoot: join(work, 'app'),
-    firstScreen: '[data-testid="screen:Login"]',
+  const appConditions: Conditions = {
+    firstScreen: firstScreenShown('[data-testid="screen:Login"]'),
     iconsAndLogo: LOGIN_ICONS_AND_LOGO,
     takenOver: LOGIN_TAKEN_OVER,
   };
-  const unhinted: Subject = { ...app, name: 'app without compile hints', webRoot: join(work, 'app-plain') };
+  const app: Subject = { name: 'app', webRoot: join(work, 'app'), conditions: appConditions };
+  const unhinted: Subject = {
+    name: 'app without compile hints',
+    webRoot: join(work, 'app-plain'),
+    conditions: appConditions,
+  };
   const floor: Subject = {
     name: 'floor',
     webRoot: join(work, 'floor'),
-    firstScreen: '[data-testid="first-screen"]',
+    conditions: { firstScreen: firstScreenShown('[data-testid="first-screen"]') },
   };
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const targets: Target[] = [];
   try {
     console.log('Building the app and the floor page...');
     await buildWebApp(ROOT, app.webRoot, {});
     await buildWebApp(ROOT, floor.webRoot, {}, join(ROOT, 'bench', 'web-floor'));
     await withoutCompileHints(app.webRoot, unhinted.webRoot);
-    const a = await measure(browser, app);
-    const f = await measure(browser, floor);
-    const plain = await measure(browser, unhinted);
+    for (const subject of [app, floor, unhinted]) targets.push(await serve(subject));
+    const [appTarget, floorTarget, plainTarget] = targets;
+    if (!appTarget || !floorTarget || !plainTarget) throw new Error('The services did not start.');
+
+    const [a = [], f = [], plain = []] = await interleaved(browser, targets, RUNS, FAST);
+    const [firstApp] = a;
+    const [firstFloor] = f;
+    if (!firstApp || !firstFloor) throw new Error('No loads were measured.');
+    const appJs = await scriptBytes(app.webRoot, firstApp.scripts);
+    const floorJs = await scriptBytes(floor.webRoot, firstFloor.scripts);
+    const floorShown = timesOf(f, 'firstScreen');
+    const appOver = timesOf(a, 'takenOver');
 
     console.log(
-      `\nFirst screen in headless Chromium, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} loads\n`,
+      `\nFirst screen in headless Chromium, CPU slowed ${CPU_SLOWDOWN}x, ${RUNS} loads each, app and floor taken in turn;` +
+        "\ntimes from the navigation's start to the first frame painted once it holds: median (min-max)\n",
     );
-    const rows: [string, string, string, string][] = [
+    table([
       ['', 'app', 'floor', 'app/floor'],
-      ['JavaScript, raw', kb(a.jsRaw), kb(f.jsRaw), ratio(a.jsRaw, f.jsRaw)],
-      ['JavaScript, gzip', kb(a.jsGzip), kb(f.jsGzip), ratio(a.jsGzip, f.jsGzip)],
+      ['JavaScript, raw', kb(appJs.raw), kb(floorJs.raw), ratio(appJs.raw, floorJs.raw)],
+      ['JavaScript, gzip -9', kb(appJs.gzip), kb(floorJs.gzip), ratio(appJs.gzip, floorJs.gzip)],
       [
-        'navigation to first screen',
-        `${a.firstScreenMs.toFixed(0)} ms`,
-        `${f.firstScreenMs.toFixed(0)} ms`,
-        ratio(a.firstScreenMs, f.firstScreenMs),
+        'JavaScript as sent (brotli)',
+        kb(appJs.brotli),
+        kb(floorJs.brotli),
+        ratio(appJs.brotli, floorJs.brotli),
       ],
-    ];
-    rows.push(
-      ['sign-in icons and logo drawn', ms(a.iconsAndLogoMs), '-', '-'],
-      ['screen taken over by the app', ms(a.takenOverMs), '-', '-'],
-    );
-    const widths = [0, 1, 2, 3].map((col) => Math.max(...rows.map((row) => row[col]?.length ?? 0)));
-    for (const row of rows) console.log(row.map((cell, col) => cell.padEnd(widths[col] ?? 0)).join('   '));
+      ['bytes on the wire, first screen', kb(wire(a)), kb(wire(f)), ratio(wire(a), wire(f))],
+      [
+        'first screen drawn',
+        range(timesOf(a, 'firstScreen')),
+        range(floorShown),
+        ratio(timesOf(a, 'firstScreen').median, floorShown.median),
+      ],
+      ['sign-in icons and logo drawn', range(timesOf(a, 'iconsAndLogo')), '-', '-'],
+      [
+        'live (taken over / floor drawn)',
+        range(appOver),
+        range(floorShown),
+        ratio(appOver.median, floorShown.median),
+      ],
+    ]);
+    const plainOver = timesOf(plain, 'takenOver');
     console.log(
-      `\nWithout the V8 compile hints on the entry scripts: first screen ${ms(plain.firstScreenMs)}, ` +
-        `icons and logo ${ms(plain.iconsAndLogoMs)}, taken over ${ms(plain.takenOverMs)} ` +
-        `(with: ${ms(a.firstScreenMs)}, ${ms(a.iconsAndLogoMs)}, ${ms(a.takenOverMs)}).`,
+      `\nWithout the V8 compile hints on the entry scripts (taken in the same turns): taken over ${range(plainOver)}, ` +
+        `${ratio(plainOver.median, appOver.median)} the hinted app's.`,
     );
-    console.log(`\nApp scripts for the first screen: ${a.jsFiles.join(', ')}`);
+    console.log(`App scripts for the first screen: ${firstApp.scripts.join(', ')}`);
     console.log(
-      `Target: first-screen JavaScript at most ${TARGET_JS_RATIO}x the floor's (gzip now ${ratio(a.jsGzip, f.jsGzip)}).`,
+      `Target: first-screen JavaScript at most ${TARGET_JS_RATIO}x the floor's (gzip now ${ratio(appJs.gzip, floorJs.gzip)}).`,
     );
-    await measureDocuments(browser, app.webRoot, a.jsFiles, RUNS, CPU_SLOWDOWN);
-    const leaflet = await leafletInScripts(app.webRoot, a.jsFiles);
+
+    const [slowApp = [], slowFloor = []] = await interleaved(
+      browser,
+      [appTarget, floorTarget],
+      SLOW_RUNS,
+      SLOW_3G,
+    );
+    const slowOver = timesOf(slowApp, 'takenOver');
+    const slowFloorShown = timesOf(slowFloor, 'firstScreen');
+    console.log(`\nOn ${SLOW_3G.name}, CPU slowed ${CPU_SLOWDOWN}x, ${SLOW_RUNS} loads each in turn\n`);
+    table([
+      ['', 'app', 'floor', 'app/floor'],
+      [
+        'first screen drawn',
+        range(timesOf(slowApp, 'firstScreen')),
+        range(slowFloorShown),
+        ratio(timesOf(slowApp, 'firstScreen').median, slowFloorShown.median),
+      ],
+      [
+        'live (taken over / floor drawn)',
+        range(slowOver),
+        range(slowFloorShown),
+        ratio(slowOver.median, slowFloorShown.median),
+      ],
+      [
+        'bytes on the wire, first screen',
+        kb(wire(slowApp)),
+        kb(wire(slowFloor)),
+        ratio(wire(slowApp), wire(slowFloor)),
+      ],
+    ]);
+
+    if (existsSync(join(app.webRoot, 'serviceWorker.js'))) await repeatStart(browser, appTarget);
+    else console.log('\nRepeat start from a service worker: this build has none.');
+
+    console.log(
+      `\nDrawer icons (fonts and glyph maps) on first opening: ${kb(await drawerIconBytes(browser, appTarget.url))}`,
+    );
+    const receipt = await receiptUploadBytes(browser, appTarget.url, appTarget.dataDir);
+    console.log(
+      `12-megapixel camera photo as a claim receipt: photo ${kb(receipt.photo)}, uploaded ${kb(receipt.sent)}`,
+    );
+
+    await measureDocuments(browser, app.webRoot, firstApp.scripts, DOCUMENT_RUNS, CPU_SLOWDOWN);
+    const leaflet = await leafletInScripts(app.webRoot, firstApp.scripts);
     console.log(`Map library in the first screen's JavaScript: ${leaflet ? 'yes' : 'no'}`);
 
-    const map = await measureNearbyMap(browser, app.webRoot, CPU_SLOWDOWN, RUNS);
+    const map = await measureNearbyMap(browser, app.webRoot, CPU_SLOWDOWN, DOCUMENT_RUNS);
     console.log(
-      `\nNearest clinics map at the Kuala Lumpur demo point, CPU slowed ${CPU_SLOWDOWN}x, median of ${RUNS} runs`,
+      `\nNearest clinics map at the Kuala Lumpur demo point, CPU slowed ${CPU_SLOWDOWN}x, median of ${DOCUMENT_RUNS} runs, timed in the page`,
     );
     console.log(
       `  drawer choice to all ${map.markers} clinics drawn (alone or in clusters): ${map.markersDrawnMs.toFixed(0)} ms`,
     );
     console.log(`  frame rate while dragging the map: ${map.panFps.toFixed(1)} frames/s`);
   } finally {
+    for (const target of targets) await target.close();
     await browser.close();
     await rm(work, { recursive: true, force: true });
   }

@@ -1,4 +1,4 @@
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -25,6 +25,19 @@ async function expectDrawn(locator: Locator): Promise<void> {
   const box = await locator.boundingBox();
   expect(box?.width ?? 0).toBeGreaterThan(0);
   expect(box?.height ?? 0).toBeGreaterThan(0);
+}
+
+/** Width and height from a JPEG's frame header. */
+function jpegSize(jpeg: Buffer): { width: number; height: number } | undefined {
+  let at = 2;
+  while (at + 9 < jpeg.length) {
+    const marker = jpeg.readUInt16BE(at);
+    if (marker >= 0xffc0 && marker <= 0xffc2) {
+      return { height: jpeg.readUInt16BE(at + 5), width: jpeg.readUInt16BE(at + 7) };
+    }
+    at += 2 + jpeg.readUInt16BE(at + 2);
+  }
+  return undefined;
 }
 
 function sheet(page: Page): Locator {
@@ -292,6 +305,30 @@ describe('claims', () => {
     const stored = await stat(join(system.dataDir, 'claims', upload?.stored_name ?? ''));
     expect(stored.size).toBeLessThan(10 * 1024 * 1024);
     expect(system.pageErrors).toEqual([]);
+  });
+
+  it('sends a photo within the limit but larger than a receipt needs as a smaller JPEG, 2560 pixels long at most', async () => {
+    const { page } = system;
+    await sheet(page).getByRole('button', { name: 'Close' }).click();
+    await claimScreen(page).getByLabel('home', { exact: true }).click();
+    await waitForScreen(page, 'MDashboard');
+    await openTile(page, 'CLAIM');
+    await claimScreen(page).getByRole('button', { name: 'Upload Claim' }).click();
+
+    const picture = pngPicture(3200, 600, true);
+    expect(picture.length).toBeLessThan(10 * 1024 * 1024);
+    const uploaded = page.waitForResponse((response) => response.url().endsWith('/api/upload_claim_file'));
+    await pickReceipt(page, picture, 'photo.png', 'image/png');
+    const stored = ((await (await uploaded).json()) as { claim_file_name: string }).claim_file_name;
+    const upload = await system.server.app.db.get<{ stored_name: string; mime_type: string }>(
+      'SELECT stored_name, mime_type FROM claim_uploads WHERE stored_name = ?',
+      [stored],
+    );
+    expect(upload?.mime_type).toBe('image/jpeg');
+    const jpeg = await readFile(join(system.dataDir, 'claims', upload?.stored_name ?? ''));
+    expect(jpeg.length).toBeLessThan(picture.length);
+    expect(jpegSize(jpeg)).toEqual({ width: 2560, height: 480 });
+    await sheet(page).getByRole('button', { name: 'Close' }).click();
   });
 });
 

@@ -1,6 +1,8 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { waitForScreen } from './harness/app';
 import { phoneContext, useSystem } from './harness/system';
+import { PASSWORD, PRINCIPAL } from './memberHome';
 import { present } from '../src/contract/testing/present';
 
 interface FirstScreen {
@@ -134,5 +136,56 @@ describe('the first screen drawn ahead in the page', () => {
     expect(messages.filter((text) => /hydrat|did not match|didn't match/i.test(text))).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
+  });
+});
+
+describe('the sign-in screen before the app has taken it over', () => {
+  const system = useSystem();
+
+  /** A page whose scripts are held back until `release` is called. */
+  async function heldBack(): Promise<{ page: Page; release: () => void; close: () => Promise<void> }> {
+    const context = await system.browser.newContext(phoneContext);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => system.pageErrors.push(error.message));
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/[\w.-]+\.m?js$/, async (route: Route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto(system.baseUrl, { waitUntil: 'commit' });
+    await page.getByRole('heading', { name: 'MEMBER LOGIN' }).waitFor({ state: 'visible' });
+    return { page, release, close: () => context.close() };
+  }
+
+  it('keeps what was typed and where the caret stood, and goes on with the typing', async () => {
+    const { page, release, close } = await heldBack();
+    const email = page.getByLabel('Email', { exact: true });
+    await email.click();
+    await page.keyboard.type('early@x.test');
+    // The caret goes back to just after "early".
+    for (let step = 0; step < '@x.test'.length; step += 1) await page.keyboard.press('ArrowLeft');
+
+    release();
+    await page.getByTestId('drawer').waitFor({ state: 'attached' });
+    await expect(email.inputValue()).resolves.toBe('early@x.test');
+    await page.keyboard.type('2');
+    await expect(email.inputValue()).resolves.toBe('early2@x.test');
+    await close();
+  });
+
+  it('carries out a SIGN IN pressed meanwhile, showing it under way at once', async () => {
+    const { page, release, close } = await heldBack();
+    await page.getByLabel('Email', { exact: true }).fill(PRINCIPAL);
+    await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    const button = page.getByRole('button', { name: 'SIGN IN', exact: true });
+    await button.click();
+    await expect(button.getAttribute('aria-busy')).resolves.toBe('true');
+    const spinner = await button.evaluate((node) => getComputedStyle(node, '::after').animationName);
+    expect(spinner).not.toBe('none');
+
+    release();
+    await waitForScreen(page, 'MDashboard');
+    await close();
   });
 });

@@ -52,5 +52,15 @@ describe('icons in the built app', () => {
     // The glyph map arrives as data, not as a script.
     expect(resources.some((url) => /\/MaterialIcons-[\w-]+\.json$/.test(url))).toBe(true);
     expect(resources.filter((url) => /MaterialIcons[\w-]*\.js$/.test(url))).toEqual([]);
+
+    // Each set arrives cut down to the glyphs the app names: kilobytes, not the whole font.
+    const fonts = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => /\/assets\/(?!MaterialIcons-FirstScreen)[\w-]+\.(?:woff2|ttf)$/.test(entry.name))
+        .filter((entry) => !/nunito/.test(entry.name))
+        .map((entry) => ({ name: new URL(entry.name).pathname, bytes: entry.encodedBodySize })),
+    );
+    expect(fonts.length).toBeGreaterThan(0);
+    for (const font of fonts) expect(font.bytes, font.name).toBeLessThan(16 * 1024);
   });
 });

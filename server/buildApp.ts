@@ -18,6 +18,7 @@ import { appVersionRoute } from './routes/appVersion';
 import { webPages } from './routes/web/pages';
 import { registerWebApp } from './routes/web/webApp';
 import { installSecurityHeaders } from './routes/web/securityHeaders';
+import { builtPageScriptHashes } from './routes/web/inlineScripts';
 import { openServiceDatabase } from './startupDatabase';
 import { healthRoutes } from './routes/health';
 import { Readiness } from './ops/readiness';
@@ -89,7 +90,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   installErrorHandler(app);
   installValidation(app);
   installJsonParser(app);
-  installSecurityHeaders(app, config.mapTileSource);
+  installSecurityHeaders(app, config.mapTileSource, builtPageScriptHashes(config.webRoot));
   installSignInCheck(app);
   await installOpenApi(app, config.publishedAppVersion);
 

@@ -73,7 +73,13 @@ export async function startSystem(options: SystemOptions = {}): Promise<System> 
       args: [...LAUNCH_ARGS, ...(options.launchArgs ?? [])],
     });
     closers.push(() => browser.close());
-    const contextOptions = { ...phoneContext, ...options.context };
+    // The app's service worker would answer the page's requests where a test's routes cannot see
+    // them; the offline flow, which is about it, starts a browser profile of its own.
+    const contextOptions: BrowserContextOptions = {
+      ...phoneContext,
+      serviceWorkers: 'block',
+      ...options.context,
+    };
     const pageErrors: string[] = [];
     const watch = (page: Page): Page => {
       page.on('pageerror', (error) => pageErrors.push(error.message));

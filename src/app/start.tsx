@@ -7,6 +7,7 @@
 import type { ReactElement } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { installAppFonts } from '../platform/fonts/appFonts';
+import { registerServiceWorker } from '../platform/offline/registerServiceWorker';
 import { NavigationRoot } from '../platform/navigation/NavigationRoot';
 import { NavigatorStack } from '../platform/navigation/navigatorStack';
 import { screens } from './screenParams';
@@ -41,7 +42,8 @@ export function appElement(app: RunningApp): ReactElement {
 
 /**
  * A page that holds its first screen drawn ahead takes it over as it stands
- * (the same screen in its start-up state); an empty page is drawn afresh.
+ * (the same screen in its start-up state); an empty page is drawn afresh. The
+ * service worker is registered afterwards, once the page is idle.
  */
 export function startApp(container: HTMLElement, root: TypedScreenOptions = loginRoot): RunningApp {
   installAppFonts();
@@ -52,5 +54,6 @@ export function startApp(container: HTMLElement, root: TypedScreenOptions = logi
   };
   // The first screen's module is there before the page is taken over, so the screen is not drawn anew.
   app.registry.preload(root.screen).then(draw, draw);
+  registerServiceWorker();
   return app;
 }

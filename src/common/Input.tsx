@@ -75,6 +75,19 @@ export function Input({
     if (element && 'inputMode' in element) element.inputMode = (keyboard && inputModes[keyboard]) || '';
   }, [keyboard]);
 
+  // A field drawn ahead in the page may hold what the member typed (or the browser filled in)
+  // before the app took it over: that text, and the caret in it, are the field's from the start.
+  useLayoutEffect(() => {
+    const element = field.current as unknown as (CaretElement & { value?: unknown }) | null;
+    const typed = typeof element?.value === 'string' ? element.value : '';
+    if (!element || typed === '' || typed === (defaultValue ?? '')) return;
+    if (typeof element.selectionStart === 'number' && typeof element.selectionEnd === 'number') {
+      caret.current = { start: element.selectionStart, end: element.selectionEnd };
+    }
+    onChangeText?.(typed);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, at mount: later text comes through the field's events
+  }, []);
+
   // A caller that rewrites the text (lower case, say) hands back a new value; the
   // browser would put the caret at the end, so it goes back where the member typed.
   useLayoutEffect(() => {

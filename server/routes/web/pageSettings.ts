@@ -25,13 +25,14 @@ export function pageSettingsOf(config: ServerConfig): PageSettings {
 }
 
 /**
- * The page with the settings as a JSON element at the end of its head, where the app
- * reads them before its first screen. No value can close the element: every "<" is
- * written as its JSON escape.
+ * The page with the settings as a JSON element at the end of its head (or of the page,
+ * where it has no head element), where the app reads them before its first screen: the
+ * app's scripts are modules, which run once the whole page is read. No value can close
+ * the element: every "<" is written as its JSON escape.
  */
 export function withPageSettings(html: string, settings: PageSettings): string {
   const json = JSON.stringify(settings).replace(/</g, '\\u003c');
   const element = `<script type="application/json" id="${PAGE_SETTINGS_ELEMENT_ID}">${json}</script>`;
   const end = html.indexOf('</head>');
-  return end === -1 ? element + html : html.slice(0, end) + element + html.slice(end);
+  return end === -1 ? html + element : html.slice(0, end) + element + html.slice(end);
 }

@@ -6,19 +6,25 @@ import type { FastifyInstance } from 'fastify';
  * cannot make the page fetch an outside picture; it reads picked photos back from their
  * `blob:` address to upload them, reads the camera into a video element, shows its own
  * pages (the privacy policy) in iframes of this origin, and compiles the code reader's
- * WebAssembly, which it serves itself. `tileHosts` are the map's tile source, when one is
- * set: pictures and requests may reach them too.
+ * WebAssembly, which it serves itself; it runs its service worker and reads its web app
+ * manifest from this origin. `tileHosts` are the map's tile source, when one is set:
+ * pictures and requests may reach them too. `scriptHashes` allow the pages' own small
+ * inline scripts, by their hashes alone.
  */
-export function contentSecurityPolicy(tileHosts: readonly string[] = []): string {
+export function contentSecurityPolicy(
+  tileHosts: readonly string[] = [],
+  scriptHashes: readonly string[] = [],
+): string {
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     ["img-src 'self' data: blob:", ...tileHosts].join(' '),
     "font-src 'self' data:",
     ["connect-src 'self' blob:", ...tileHosts].join(' '),
     "media-src 'self' blob: mediastream:",
     "worker-src 'self' blob:",
+    "manifest-src 'self'",
     "frame-src 'self'",
     "frame-ancestors 'self'",
     "object-src 'none'",
@@ -27,9 +33,13 @@ export function contentSecurityPolicy(tileHosts: readonly string[] = []): string
   ].join('; ');
 }
 
-/** `tileSource`: the map tile source's origin, '' without one. */
-export function installSecurityHeaders(app: FastifyInstance, tileSource: string): void {
-  const policy = contentSecurityPolicy(tileSource === '' ? [] : [tileSource]);
+/** `tileSource`: the map tile source's origin, '' without one; `scriptHashes`: see `contentSecurityPolicy`. */
+export function installSecurityHeaders(
+  app: FastifyInstance,
+  tileSource: string,
+  scriptHashes: readonly string[] = [],
+): void {
+  const policy = contentSecurityPolicy(tileSource === '' ? [] : [tileSource], scriptHashes);
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');

@@ -1,10 +1,16 @@
+import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompressFolder } from '../../../build/precompress';
 import { startTestService, type TestService } from '../../testing/serviceFixture';
 
+const earlyScript = 'window.early = true;';
 const page = { Accept: 'text/html,application/xhtml+xml' };
+/** Large enough, and repetitive enough, for both compressions to pay. */
+const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `{ id: ${i}, name: "row ${i}" }`).join(', ')}];`;
+const registrationPage = `<!doctype html><title>registration</title><script>${script}</script>`;
 
 describe('with a built web app', () => {
   let service: TestService;
@@ -12,9 +18,15 @@ describe('with a built web app', () => {
   beforeAll(async () => {
     root = await mkdtemp(join(tmpdir(), 'meravo-web-'));
     await mkdir(join(root, 'assets'));
-    await writeFile(join(root, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
-    await writeFile(join(root, 'registration.html'), '<!doctype html><title>registration</title>');
+    await writeFile(
+      join(root, 'index.html'),
+      `<!doctype html><title>app</title><script>${earlyScript}</script><div id="root"></div>`,
+    );
+    await writeFile(join(root, 'registration.html'), registrationPage);
     await writeFile(join(root, 'assets', 'main-abc123.js'), 'console.log(1)');
+    await writeFile(join(root, 'assets', 'start-def456.js'), script);
+    await writeFile(join(root, 'serviceWorker.js'), script);
+    await precompressFolder(root);
     service = await startTestService({
       webRoot: root,
       publishedAppVersion: '2.3.4',
@@ -36,12 +48,53 @@ describe('with a built web app', () => {
     expect(csp).toContain("img-src 'self' data: blob:;");
     expect(csp).toContain("frame-src 'self'");
     expect(csp).toMatch(/connect-src 'self' blob:;/);
+    expect(csp).toContain("manifest-src 'self'");
+    // The page's own inline script runs by its hash; no other inline script does.
+    const scriptSrc = /script-src ([^;]*)/.exec(csp)?.[1] ?? '';
+    expect(scriptSrc).toContain(`'sha256-${createHash('sha256').update(earlyScript).digest('base64')}'`);
+    expect(scriptSrc).not.toContain('unsafe-inline');
     expect(home.headers.get('cache-control')).toBe('no-cache');
 
     const asset = await service.call('GET', '/assets/main-abc123.js');
     expect(asset.text).toBe('console.log(1)');
     expect(asset.headers.get('cache-control')).toContain('immutable');
   });
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['identity', null],
+    ['', null],
+  ] as const)(
+    'with Accept-Encoding "%s" sends a script, the worker and the page encoded as %s',
+    async (accept, encoding) => {
+      for (const [path, cache] of [
+        ['/assets/start-def456.js', 'public, max-age=31536000, immutable'],
+        ['/serviceWorker.js', 'no-cache'],
+      ] as const) {
+        const answer = await service.call('GET', path, { headers: { 'Accept-Encoding': accept } });
+        expect(answer.status, path).toBe(200);
+        expect(answer.headers.get('content-encoding'), path).toBe(encoding);
+        expect(answer.headers.get('vary'), path).toContain('Accept-Encoding');
+        expect(answer.headers.get('cache-control'), path).toBe(cache);
+        expect(answer.headers.get('content-type'), path).toContain('javascript');
+        // Decoded by the client: the copy holds exactly the file.
+        expect(answer.text, path).toBe(script);
+      }
+      const registration = await service.call('GET', '/mobileregistration/', {
+        headers: { ...page, 'Accept-Encoding': accept },
+      });
+      expect(registration.headers.get('content-encoding')).toBe(encoding);
+      expect(registration.headers.get('content-type')).toContain('text/html');
+      expect(registration.headers.get('cache-control')).toBe('no-cache');
+      // The page as built, with the deployment's settings at its end.
+      expect(registration.text).toMatch(
+        new RegExp(
+          `^${registrationPage.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}<script type="application/json" id="meravo-page-settings">\\{.*\\}</script>$`,
+        ),
+      );
+    },
+  );
 
   it('sends page requests for unknown paths to the app, but not API or file misses', async () => {
     expect((await service.call('GET', '/some/screen', { headers: page })).text).toContain('<div id="root">');

@@ -1,11 +1,12 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { basename, resolve } from 'node:path';
-import fastifyStatic from '@fastify/static';
+import { resolve } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { notFound } from '../../http/answers';
 import type { ServerConfig } from '../../config';
 import { htmlPage } from './page';
+import { pageCopies, sendPageCopy, type PageCopies } from './pageCopies';
 import { pageSettingsOf, withPageSettings } from './pageSettings';
+import { REVALIDATE, registerStaticAssets } from './staticAssets';
 
 /** Paths that never fall back to the web app: their misses are JSON 404s. */
 const servicePrefixes = ['/api', '/sms', '/avatars', '/gl-documents'];
@@ -34,10 +35,11 @@ const REGISTRATION_PAGE = 'registration.html';
 const APP_PAGE = 'index.html';
 const html = 'text/html; charset=utf-8';
 
-/** The built page with this deployment's settings in it, read once; null when there is no build of it. */
-function builtPage(root: string, page: string, config: ServerConfig): string | null {
+/** The built page with this deployment's settings in it, made once; null when there is no build of it. */
+function builtPage(root: string, page: string, config: ServerConfig): PageCopies | null {
   const file = resolve(root, page);
-  return existsSync(file) ? withPageSettings(readFileSync(file, 'utf8'), pageSettingsOf(config)) : null;
+  if (!existsSync(file)) return null;
+  return pageCopies(withPageSettings(readFileSync(file, 'utf8'), pageSettingsOf(config)));
 }
 
 /**
@@ -50,26 +52,14 @@ export async function registerWebApp(app: FastifyInstance, config: ServerConfig)
   const root = resolve(config.webRoot);
   const appPage = builtPage(root, APP_PAGE, config);
   const registrationPage = builtPage(root, REGISTRATION_PAGE, config);
-  const sendPage = (reply: FastifyReply, page: string | null) =>
+  const sendPage = (request: FastifyRequest, reply: FastifyReply, page: PageCopies | null) =>
     page === null
       ? reply.type(html).send(buildHint)
-      : reply.header('Cache-Control', 'no-cache').type(html).send(page);
+      : sendPageCopy(request, reply.header('Cache-Control', REVALIDATE), page);
 
-  app.get('/', { schema: { hide: true } }, async (_request, reply) => sendPage(reply, appPage));
-  if (appPage !== null) {
-    await app.register(fastifyStatic, {
-      root,
-      index: false,
-      // The pages go out with their settings, from the routes here.
-      allowedPath: (path) => ![APP_PAGE, REGISTRATION_PAGE].includes(basename(path)),
-      cacheControl: false,
-      setHeaders(res, path) {
-        // Vite names bundled files by their content; the page itself must always be fresh.
-        const immutable = /[\\/]assets[\\/]/.test(path);
-        res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
-      },
-    });
-  }
+  app.get('/', { schema: { hide: true } }, async (request, reply) => sendPage(request, reply, appPage));
+  // The pages go out with their settings, from the routes here.
+  if (appPage !== null) await registerStaticAssets(app, root, [APP_PAGE, REGISTRATION_PAGE]);
 
   app.get(
     REGISTRATION_PATH.slice(0, -1),
@@ -84,11 +74,11 @@ export async function registerWebApp(app: FastifyInstance, config: ServerConfig)
   app.get(
     REGISTRATION_PATH,
     { schema: { summary: 'The registration page (the web app started on "Register")' } },
-    async (_request, reply) => sendPage(reply, registrationPage),
+    async (request, reply) => sendPage(request, reply, registrationPage),
   );
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     if (!wantsPage(request)) return notFound(reply);
-    return sendPage(reply, appPage);
+    return sendPage(request, reply, appPage);
   });
 }

@@ -16,12 +16,20 @@ function fakeStream(): FakeStream {
   };
 }
 
-function fakeVideo(): HTMLVideoElement {
-  return {
-    readyState: 4,
+/** A video whose camera has sent a frame already, or (`framed` false) does so on `showFrame`. */
+function fakeVideo(framed = true) {
+  const listeners: (() => void)[] = [];
+  const video = {
+    readyState: framed ? 4 : 0,
     srcObject: null,
     play: vi.fn(() => Promise.resolve()),
-  } as unknown as HTMLVideoElement;
+    addEventListener: vi.fn((_type: string, listener: () => void) => listeners.push(listener)),
+  };
+  const showFrame = (): void => {
+    video.readyState = 4;
+    listeners.splice(0).forEach((listener) => listener());
+  };
+  return { video: video as unknown as HTMLVideoElement, showFrame };
 }
 
 function fakePage() {
@@ -44,8 +52,8 @@ function fakePage() {
   };
 }
 
-function setUp(open: () => Promise<MediaStream>, codes: CodeRead[] = []) {
-  const video = fakeVideo();
+function setUp(open: () => Promise<MediaStream>, codes: CodeRead[] = [], framed = true) {
+  const { video, showFrame } = fakeVideo(framed);
   const reads: CodeRead[] = [];
   const statuses: CameraStatus[] = [];
   const reader: CodeReader = { read: vi.fn(() => Promise.resolve(codes)), close: vi.fn() };
@@ -59,7 +67,7 @@ function setUp(open: () => Promise<MediaStream>, codes: CodeRead[] = []) {
     page,
     intervalMs: 100,
   });
-  return { video, reads, statuses, reader, session, show };
+  return { video, reads, statuses, reader, session, show, showFrame };
 }
 
 describe('camera session', () => {
@@ -70,16 +78,27 @@ describe('camera session', () => {
     vi.useRealTimers();
   });
 
-  it('shows the picture, hands on every code of every read, and reads a few times a second', async () => {
+  it('shows the picture, reads at once, hands on every code of every read, and reads a few times a second', async () => {
     const camera = fakeStream();
     const qr = { text: 'PRV00001', type: 'qr_code' };
     const { video, reads, statuses, reader } = setUp(() => Promise.resolve(camera.stream), [qr]);
     await vi.advanceTimersByTimeAsync(0);
     expect(statuses).toEqual(['starting', 'live']);
     expect(video.srcObject).toBe(camera.stream);
+    expect(reader.read).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1000);
-    expect(reader.read).toHaveBeenCalledTimes(10);
-    expect(reads).toEqual(Array(10).fill(qr));
+    expect(reader.read).toHaveBeenCalledTimes(11);
+    expect(reads).toEqual(Array(11).fill(qr));
+  });
+
+  it('reads the first frame as soon as the camera gives it, not an interval later', async () => {
+    const camera = fakeStream();
+    const { reader, showFrame } = setUp(() => Promise.resolve(camera.stream), [], false);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(reader.read).not.toHaveBeenCalled();
+    showFrame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(reader.read).toHaveBeenCalledTimes(1);
   });
 
   it('stops the camera and the reading when stopped, and closes a camera that answers only afterwards', async () => {
@@ -113,13 +132,13 @@ describe('camera session', () => {
     await vi.advanceTimersByTimeAsync(0);
     show('hidden');
     expect(first.stopped()).toBe(true);
+    const readsBefore = vi.mocked(reader.read).mock.calls.length;
     await vi.advanceTimersByTimeAsync(1000);
-    expect(reader.read).not.toHaveBeenCalled();
+    expect(reader.read).toHaveBeenCalledTimes(readsBefore);
     show('visible');
     await vi.advanceTimersByTimeAsync(0);
     expect(video.srcObject).toBe(second.stream);
-    await vi.advanceTimersByTimeAsync(100);
-    expect(reader.read).toHaveBeenCalledTimes(1);
+    expect(reader.read).toHaveBeenCalledTimes(readsBefore + 1);
   });
 
   it.each([
@@ -140,7 +159,7 @@ describe('camera session', () => {
     vi.mocked(reader.read)
       .mockRejectedValueOnce(new Error('no frame'))
       .mockResolvedValue([{ text: 'x', type: 'ean_13' }]);
-    await vi.advanceTimersByTimeAsync(200);
+    await vi.advanceTimersByTimeAsync(150);
     expect(reads).toEqual([{ text: 'x', type: 'ean_13' }]);
   });
 });

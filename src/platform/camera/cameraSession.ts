@@ -63,9 +63,15 @@ export function startCameraSession({
       throw error;
     }));
 
+  // The first read waits for the camera's first frame, and takes it as soon as it comes.
+  const firstFrame = (): Promise<void> =>
+    video.readyState >= 2
+      ? Promise.resolve()
+      : new Promise((resolve) => video.addEventListener('loadeddata', () => resolve(), { once: true }));
+
   const readFrame = async (): Promise<void> => {
-    // Until the first frame has arrived there is nothing to read.
-    if (video.readyState < 2) return;
+    await firstFrame();
+    if (ended) return;
     try {
       const codes = await (await loadReader()).read(video);
       if (!ended) codes.forEach(onRead);

@@ -10,11 +10,10 @@ describe('read loop', () => {
     vi.useRealTimers();
   });
 
-  it('waits for a slow read before it counts the next interval, and stops', async () => {
+  it('reads at once, waits for a slow read before it counts the next interval, and stops', async () => {
     const slow = deferred<void>();
     const read = vi.fn().mockReturnValueOnce(slow.promise).mockResolvedValue(undefined);
     const stop = startReadLoop(read, 100);
-    await vi.advanceTimersByTimeAsync(100);
     expect(read).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(500);
     expect(read).toHaveBeenCalledTimes(1);

@@ -2,8 +2,8 @@
 export const READ_INTERVAL_MS = 250;
 
 /**
- * Calls `read` every `intervalMs`, counted from the end of the previous read, so
- * a slow read never overlaps the next. Returns the function that stops it.
+ * Calls `read` at once and then every `intervalMs`, counted from the end of the previous
+ * read, so a slow read never overlaps the next. Returns the function that stops it.
  */
 export function startReadLoop(read: () => Promise<void>, intervalMs: number = READ_INTERVAL_MS): () => void {
   let stopped = false;
@@ -13,7 +13,7 @@ export function startReadLoop(read: () => Promise<void>, intervalMs: number = RE
     await read();
     if (!stopped) timer = setTimeout(() => void tick(), intervalMs);
   };
-  timer = setTimeout(() => void tick(), intervalMs);
+  void tick();
   return () => {
     stopped = true;
     clearTimeout(timer);

@@ -29,7 +29,9 @@ export function loadIconSet(type: IconType): Promise<GlyphMap> {
   const source = iconSets[type];
   const promise = fetchGlyphMap(source.glyphMapUrl).then(
     (glyphMap) => {
-      installFontFace({ family: source.family, url: source.fontUrl, format: 'truetype' });
+      // The build ships each set cut down to WOFF2; the sources hold the whole TrueType font.
+      const format = /\.woff2(?:$|[?#])/.test(source.fontUrl) ? 'woff2' : 'truetype';
+      installFontFace({ family: source.family, url: source.fontUrl, format });
       loaded.set(type, glyphMap);
       return glyphMap;
     },

@@ -1,8 +1,10 @@
 /**
- * Pictures the service would refuse for their size are scaled down here before
- * they are sent: a phone camera's photo is often larger than the upload limit.
+ * A picked picture is sent as a JPEG of at most 2560 pixels on its long side whenever
+ * that is smaller than the picture itself: a phone camera's photo costs many times what
+ * a receipt needs to be read, and one over the upload limit is refused.
  */
 import { UPLOAD_LIMIT_BYTES, type PickedImage } from '../../contract/records';
+import { logSwallowed } from '../log';
 
 /** The longest side of a scaled picture, enough to read any receipt. */
 export const LONGEST_SIDE = 2560;
@@ -56,13 +58,24 @@ async function scaledJpeg(content: Blob): Promise<Blob> {
 }
 
 /**
- * The picture as picked when it is within the limit; otherwise a JPEG of it, longest side 2560.
+ * A JPEG of the picture, longest side at most 2560, when that is the smaller of the two or
+ * the picture is over the limit; otherwise the picture as picked (a small screenshot, say).
  * Either way it carries the bytes read here, so the upload sends them without reading again.
  */
 export const fitForUpload: FitImage = async (image) => {
   const content = await (await fetch(image.uri)).blob();
-  if (content.size <= UPLOAD_LIMIT_BYTES) return { image: { ...image, content }, release: () => undefined };
-  const jpeg = await scaledJpeg(content);
+  const asPicked = { image: { ...image, content }, release: () => undefined };
+  const overLimit = content.size > UPLOAD_LIMIT_BYTES;
+  let jpeg: Blob;
+  try {
+    jpeg = await scaledJpeg(content);
+  } catch (error) {
+    // A picture the browser cannot draw goes as it is, where the service takes its size.
+    if (overLimit) throw error;
+    logSwallowed('scaling a picture for upload', error);
+    return asPicked;
+  }
+  if (!overLimit && jpeg.size >= content.size) return asPicked;
   const uri = URL.createObjectURL(jpeg);
   return {
     image: { uri, fileName: jpegName(image.fileName), type: 'image/jpeg', content: jpeg },

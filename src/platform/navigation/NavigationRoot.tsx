@@ -3,6 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { cancelAlert, currentAlert, subscribeAlerts } from '../alerts/alert';
 import { backKey } from './backKey';
 import { connectBrowserBack, type BackTarget } from './browserBack';
+import { ConnectionBar } from './ConnectionBar';
 import { DrawerLayer } from './DrawerLayer';
 import { useEdgeSwipe } from './edgeSwipe';
 import { NavBar } from './NavBar';
@@ -26,7 +27,7 @@ interface NavigationRootProps {
 }
 
 /**
- * Status bar strip, the stack (covered screens stay mounted, hidden), the drawer, the system bar strip
+ * Status bar strip, the "No connection" bar while offline, the stack (covered screens stay mounted, hidden), the drawer, the system bar strip
  * and the alerts.
  */
 export function NavigationRoot({ stack, registry }: NavigationRootProps) {
@@ -93,6 +94,7 @@ export function NavigationRoot({ stack, registry }: NavigationRootProps) {
       <View ref={frame} style={styles.frame}>
         {/* The colour stays an inline style, so it reads back as the strip's background-color. */}
         <View testID="status-bar" style={[styles.statusBar, { backgroundColor: statusBarColor }]} />
+        <ConnectionBar />
         <View style={styles.stack}>
           <View ref={screens} style={StyleSheet.absoluteFill}>
             {entries.map((entry, index) => {

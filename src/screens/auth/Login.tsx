@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { settings } from '../../app/settings';
 import { CheckBox } from '../../common/CheckBox';
@@ -9,6 +9,7 @@ import { useBusyAction } from '../../common/useBusyAction';
 import { colors, fonts } from '../../platform/theme';
 import { accountService } from '../../services/account';
 import { showAlert } from '../../platform/alerts/alert';
+import { takeEarlyPress } from '../../platform/html/earlyPress';
 import { exitApp, openURL } from '../../platform/linking';
 import { onDemand } from '../../platform/navigation/onDemand';
 import type { StoreScreenProps } from '../../app/navigation';
@@ -41,6 +42,12 @@ export function Login({ navigator, store }: StoreScreenProps<'Login'>) {
   );
   useEffect(() => model.start(), [model]);
   const signIn = useBusyAction(() => model.signIn());
+  // A SIGN IN pressed on the page drawn ahead, before the app took it over, is carried out now,
+  // after the fields have taken what was typed into them, and before the next paint.
+  const runSignIn = signIn.run;
+  useLayoutEffect(() => {
+    if (takeEarlyPress('SIGN IN')) runSignIn();
+  }, [runSignIn]);
   const { email, password, checked, message, title, isVisible } = model.state;
 
   return (

@@ -236,13 +236,29 @@ describe('restoring the remembered login', () => {
     expect(model.state.checked).toBe(false);
   });
 
-  it('replaces what was typed meanwhile', async () => {
+  it.each([
+    [
+      'the e-mail address only, the remembered one',
+      'kept@case.test',
+      '',
+      { email: 'kept@case.test', password: 'pw', checked: true },
+    ],
+    ['another e-mail address', 'other@x.test', '', { email: 'other@x.test', password: '', checked: false }],
+    ['a password', '', 'typed', { email: '', password: 'typed', checked: false }],
+    [
+      'both fields',
+      'kept@case.test',
+      'typed',
+      { email: 'kept@case.test', password: 'typed', checked: false },
+    ],
+  ])('keeps what was typed before it was read: %s', async (_case, email, password, expected) => {
     const { model, secureStorage } = setUp();
     secureStorage.entries.set(CREDENTIALS_KEY, stored);
     const restoring = model.restoreLogin();
-    model.handlePassword('typed');
+    if (email) model.handleEmail(email);
+    if (password) model.handlePassword(password);
     await restoring;
-    expect(model.state.password).toBe('pw');
+    expect(model.state).toMatchObject(expected);
   });
 
   it('moves an entry from the ordinary storage into the secure one', async () => {

@@ -100,11 +100,12 @@ export class LoginModel extends Model<LoginState> {
       if (stored === null) return;
       const parsed: unknown = JSON.parse(stored);
       if (!isRecord(parsed)) return;
-      this.setState({
-        email: textOf(parsed.email) ?? '',
-        password: textOf(parsed.password) ?? '',
-        checked: true,
-      });
+      const email = textOf(parsed.email) ?? '';
+      const { email: typedEmail, password: typedPassword } = this.state;
+      // What the member typed before it was read stays: the remembered login fills in only
+      // an empty form, or the password of the very address typed.
+      if (typedPassword !== '' || (typedEmail !== '' && typedEmail !== email.toLowerCase())) return;
+      this.setState({ email: typedEmail || email, password: textOf(parsed.password) ?? '', checked: true });
     } catch (error) {
       // An unreadable remembered login leaves the fields as they are.
       logSwallowed('reading the remembered login', error);

@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { EmptyList } from '../../../common/EmptyList';
+import { useFirstLoad } from '../../../common/useFirstLoad';
 import { useModel } from '../../../common/model/useModel';
 import { colors, fonts } from '../../../platform/theme';
 import { fitForUpload } from '../../../platform/imageSize/fitForUpload';
@@ -26,15 +26,13 @@ export function Claims({ navigator, member, token, user }: ScreenProps<'CLAIM'>)
         fitImage: fitForUpload,
       }),
   );
-  useEffect(() => {
-    void model.getClaims();
-  }, [model]);
+  const loading = useFirstLoad(() => model.getClaims());
 
   const { data } = model.state;
   return (
     <View style={styles.screen}>
       {data.length === 0 ? (
-        <EmptyList text="No Claims to Show" />
+        <EmptyList text="No Claims to Show" loading={loading} />
       ) : (
         <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
           {data.map((claim, index) => (

@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
 import { FlatList, Text, TouchableHighlight, View } from 'react-native';
 import { EmptyList } from '../../../common/EmptyList';
+import { useFirstLoad } from '../../../common/useFirstLoad';
 import { useModel } from '../../../common/model/useModel';
 import { colors } from '../../../platform/theme';
 import { attachStandardFrame } from '../../../app/standardFrame';
@@ -21,13 +21,11 @@ export function Benefit({ navigator, member, token }: ScreenProps<'BENEFIT'>) {
         attachFrame: attachStandardFrame,
       }),
   );
-  useEffect(() => {
-    void model.fetchBenefits();
-  }, [model]);
+  const loading = useFirstLoad(() => model.fetchBenefits());
 
   const { data } = model.state;
   if (data.length === 0) {
-    return <EmptyList text="No Benefits to Show" backgroundColor={colors.banner} />;
+    return <EmptyList text="No Benefits to Show" loading={loading} backgroundColor={colors.banner} />;
   }
   return (
     <FlatList

@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { FlatList, Text, View } from 'react-native';
 import { EmptyList } from '../../../common/EmptyList';
 import { useEndGesture } from '../../../common/useEndGesture';
+import { useFirstLoad } from '../../../common/useFirstLoad';
 import { colors } from '../../../platform/theme';
 import { useModel } from '../../../common/model/useModel';
 import { attachStandardFrame } from '../../../app/standardFrame';
@@ -27,9 +28,7 @@ export function ExclusionList({ navigator, member, token }: ScreenProps<'EXCLUSI
         attachFrame: attachStandardFrame,
       }),
   );
-  useEffect(() => {
-    void model.fetchExclusionList(1);
-  }, [model]);
+  const loading = useFirstLoad(() => model.fetchExclusionList(1));
 
   const list = useRef<FlatList<Partly<Exclusion>>>(null);
   // A failed page is asked for again at the next move towards the end, however short the list.
@@ -37,7 +36,7 @@ export function ExclusionList({ navigator, member, token }: ScreenProps<'EXCLUSI
 
   const { data } = model.state;
   if (data.length === 0) {
-    return <EmptyList text="No Exclusion List Found" backgroundColor={colors.banner} />;
+    return <EmptyList text="No Exclusion List Found" loading={loading} backgroundColor={colors.banner} />;
   }
   return (
     <FlatList

@@ -1,6 +1,6 @@
-import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { EmptyList } from '../../../common/EmptyList';
+import { useFirstLoad } from '../../../common/useFirstLoad';
 import { groupCardNumber } from '../../../common/cardNumber';
 import { useModel } from '../../../common/model/useModel';
 import { colors, fonts } from '../../../platform/theme';
@@ -20,13 +20,11 @@ export function Dependents({ navigator, member, token }: ScreenProps<'DEPENDENTS
         attachFrame: attachStandardFrame,
       }),
   );
-  useEffect(() => {
-    void model.fetchDependents();
-  }, [model]);
+  const loading = useFirstLoad(() => model.fetchDependents());
 
   const { dependents } = model.state;
   if (dependents.length === 0) {
-    return <EmptyList text="No Dependents Found" backgroundColor={colors.white} />;
+    return <EmptyList text="No Dependents Found" loading={loading} backgroundColor={colors.white} />;
   }
   return (
     <FlatList

@@ -43,7 +43,7 @@ export function PanelList({ navigator, ...criteria }: ScreenProps<'PanelList'>) 
         onCancel={() => void model.handleCancel()}
       />
       {data.length === 0 ? (
-        <EmptyList text="No Clinics Found" live />
+        <EmptyList text="No Clinics Found" loading={loading} live />
       ) : (
         <FlatList
           ref={list}

@@ -1,0 +1,91 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { auditScreen } from './harness/axe';
+import { signIn, waitForScreen } from './harness/app';
+import { chromiumPath } from './harness/chromium';
+import { phoneContext, useSystem } from './harness/system';
+import { PASSWORD, PRINCIPAL } from './memberHome';
+
+/** Waits until the service worker controls the page and every script the page loaded is kept in a cache. */
+async function keptForOffline(page: Page): Promise<void> {
+  await page.waitForFunction(
+    async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => /\/assets\/[\w.-]+\.js$/.test(name));
+      const kept = await Promise.all(scripts.map((name) => caches.match(name)));
+      return scripts.length > 0 && kept.every((answer) => answer !== undefined);
+    },
+    undefined,
+    { polling: 250, timeout: 60_000 },
+  );
+}
+
+/** Every address kept in any of the page's caches. */
+async function cachedPaths(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
+    }
+    return paths;
+  });
+}
+
+describe('the installed web app', () => {
+  const system = useSystem();
+
+  it('is installable, keeps no member data, and starts on its sign-in screen offline', async () => {
+    // A browser profile of its own: the browser offers no installing in a private window.
+    const profile = await mkdtemp(join(tmpdir(), 'meravo-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      ...phoneContext,
+      executablePath: chromiumPath(),
+      headless: true,
+    });
+    const page = context.pages()[0] ?? (await context.newPage());
+    page.on('pageerror', (error) => system.pageErrors.push(error.message));
+    await page.goto(system.baseUrl);
+    await waitForScreen(page, 'Login');
+    await keptForOffline(page);
+
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+    await cdp.detach();
+
+    // Signed in, with the member's answers, avatar and lists fetched: none of it is kept.
+    await signIn(page, PRINCIPAL, PASSWORD);
+    await waitForScreen(page, 'MDashboard');
+    const kept = await cachedPaths(page);
+    expect(kept).toContain('/index.html');
+    expect(
+      kept.filter((path) => /^\/(api|sms|avatars|gl-documents|privacy-policy)(\/|$)/.test(path)),
+    ).toEqual([]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await waitForScreen(page, 'Login');
+    await page.getByTestId('drawer').waitFor({ state: 'attached' });
+    await expect(page.getByText('No connection', { exact: true }).isVisible()).resolves.toBe(true);
+    await auditScreen(page, 'Login offline');
+
+    // The registration page starts offline the same way.
+    await page.goto(`${system.baseUrl}mobileregistration/`);
+    await page.getByRole('heading', { name: 'REGISTRATION' }).waitFor({ state: 'visible' });
+    await page.getByTestId('drawer').waitFor({ state: 'attached' });
+
+    await context.setOffline(false);
+    await page.goto(system.baseUrl);
+    await waitForScreen(page, 'Login');
+    await page.getByText('No connection', { exact: true }).waitFor({ state: 'detached' });
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+  });
+});
