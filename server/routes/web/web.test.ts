@@ -215,9 +215,16 @@ describe('one build served by two deployments', () => {
       },
     ];
     for (const [index, service] of services.entries()) {
-      for (const path of ['/', '/index.html', '/some/screen', '/mobileregistration/', '/registration.html']) {
+      for (const [path, title] of [
+        ['/', 'app'],
+        ['/index.html', 'app'],
+        ['/some/screen', 'app'],
+        ['/mobileregistration/', 'registration'],
+        ['/registration.html', 'registration'],
+      ] as const) {
         const answer = await service.call('GET', path, { headers: page });
         expect(answer.status).toBe(200);
+        expect(answer.text).toContain(`<title>${title}</title>`);
         expect(answer.headers.get('cache-control')).toBe('no-cache');
         expect(pageOf(answer.text)).toEqual(expected[index]);
       }

@@ -58,6 +58,13 @@ export async function registerWebApp(app: FastifyInstance, config: ServerConfig)
       : sendPageCopy(request, reply.header('Cache-Control', REVALIDATE), page);
 
   app.get('/', { schema: { hide: true } }, async (request, reply) => sendPage(request, reply, appPage));
+  // The built files' own names reach the same pages.
+  app.get(`/${APP_PAGE}`, { schema: { hide: true } }, async (request, reply) =>
+    sendPage(request, reply, appPage),
+  );
+  app.get(`/${REGISTRATION_PAGE}`, { schema: { hide: true } }, async (request, reply) =>
+    sendPage(request, reply, registrationPage),
+  );
   // The pages go out with their settings, from the routes here.
   if (appPage !== null) await registerStaticAssets(app, root, [APP_PAGE, REGISTRATION_PAGE]);
 
