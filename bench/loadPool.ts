@@ -29,7 +29,12 @@ export class LoadPool {
         return [
           new Promise<Measured>((resolve) => {
             child.once('message', (measured) => resolve(measured as Measured));
-            child.send({ ...options, concurrency, maxRequests: share(options.maxRequests, i) });
+            child.send({
+              ...options,
+              concurrency,
+              maxRequests: share(options.maxRequests, i),
+              offset: (options.offset ?? 0) + i * 7919,
+            });
           }),
         ];
       }),

@@ -15,14 +15,17 @@ export interface Measured {
 }
 
 export interface LoadOptions {
-  url: string;
-  headers: Record<string, string>;
+  /** Requested in turn, each with the next of `headers` in turn: varied criteria and tokens. */
+  urls: string[];
+  headers: Record<string, string>[];
   concurrency: number;
   /** GET when absent; a POST of this JSON text otherwise. */
   body?: string;
   /** The run stops at whichever bound it reaches first. */
   maxRequests: number;
   maxMs: number;
+  /** Where this process starts in the lists, so processes of one run do not send the same requests. */
+  offset?: number;
 }
 
 function once(agent: Agent, url: URL, headers: Record<string, string>, body?: string): Promise<number> {
@@ -41,8 +44,9 @@ function once(agent: Agent, url: URL, headers: Record<string, string>, body?: st
 
 /** Keeps `concurrency` requests in flight over keep-alive connections and measures each. */
 export async function measure(options: LoadOptions): Promise<Measured> {
-  const url = new URL(options.url);
-  if (url.hostname !== '127.0.0.1') throw new Error('The bench loads 127.0.0.1 only.');
+  const urls = options.urls.map((text) => new URL(text));
+  if (urls.some((url) => url.hostname !== '127.0.0.1')) throw new Error('The bench loads 127.0.0.1 only.');
+  if (urls.length === 0 || options.headers.length === 0) throw new Error('A load needs a URL and headers.');
   const agent = new Agent({ keepAlive: true, maxSockets: options.concurrency });
   const latencies: number[] = [];
   let started = 0;
@@ -51,10 +55,13 @@ export async function measure(options: LoadOptions): Promise<Measured> {
   const deadline = begin + options.maxMs;
   const worker = async () => {
     while (started < options.maxRequests && performance.now() < deadline) {
+      const turn = started + (options.offset ?? 0);
       started += 1;
+      const url = urls[turn % urls.length] as URL;
+      const headers = options.headers[turn % options.headers.length] as Record<string, string>;
       const t0 = performance.now();
       try {
-        const status = await once(agent, url, options.headers, options.body);
+        const status = await once(agent, url, headers, options.body);
         if (status !== 200) errors += 1;
       } catch {
         errors += 1;

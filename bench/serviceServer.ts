@@ -1,9 +1,10 @@
 /**
  * The service under load for bench/service.ts, in a process of its own so the load
- * loop does not share its event loop: the demo data in the folder DATA_DIR (and in the
- * database of DATABASE_URL when set), plus a bare route that answers fixed JSON (the
- * floor). Tells its parent the address, a demo token and the paths to load over IPC; as
- * one of the cluster's processes it tells the cluster's primary, and shares its port.
+ * loop does not share its event loop: the data in the folder DATA_DIR (and in the
+ * database of DATABASE_URL when set), plus a bare route that answers fixed JSON of a
+ * given size (the floor). Tells its parent the address, demo tokens and the ids the
+ * scenarios need over IPC; as one of the cluster's processes it tells the cluster's
+ * primary, and shares its port.
  */
 import cluster from 'node:cluster';
 import { join } from 'node:path';
@@ -13,12 +14,19 @@ import { buildApp } from '../server/buildApp';
 import { SignInLimiter } from '../server/auth/signInLimiter';
 import { loadConfig } from '../server/config';
 import type { ListeningMessage } from '../server/cluster/messages';
-import type { BenchReady } from './serviceProtocol';
+import type { BenchFacts, BenchReady } from './serviceProtocol';
+
+const TOKENS = 8;
+const MAX_FLOOR_BYTES = 4_000_000;
 
 const dataDir = process.env.DATA_DIR;
 if (!dataDir) throw new Error('The bench server needs DATA_DIR.');
 const app = await buildApp({
-  ...loadConfig({ DATABASE_URL: process.env.DATABASE_URL }),
+  ...loadConfig({
+    DATABASE_URL: process.env.DATABASE_URL,
+    DEMO_SCALE: process.env.DEMO_SCALE,
+    SQLITE_READ_THREADS: process.env.SQLITE_READ_THREADS,
+  }),
   port: 0,
   dataDir,
   webRoot: join(dataDir, 'no-web-build'),
@@ -31,50 +39,79 @@ const app = await buildApp({
   maxConnectionsPerClient: 100_000,
 });
 
-// Each floor answers the body of the endpoint it stands beside, so sizes match.
-const floors = new Map<string, string>();
-const floor = async (request: { params: { name: string } }, reply: FastifyReply) =>
-  reply.type('application/json; charset=utf-8').send(floors.get(request.params.name) ?? '{}');
-app.get<{ Params: { name: string } }>('/bench/floor/:name', floor);
-app.post<{ Params: { name: string } }>('/bench/floor/:name', floor);
+// The floor answers a body of the size of the endpoint it stands beside, made once per size.
+const floors = new Map<number, string>();
+const floorBody = (bytes: number): string => {
+  let body = floors.get(bytes);
+  if (body === undefined) {
+    const fill = Math.max(0, Math.min(MAX_FLOOR_BYTES, bytes) - '{"data":""}'.length);
+    body = `{"data":"${'x'.repeat(fill)}"}`;
+    floors.set(bytes, body);
+  }
+  return body;
+};
+const floor = async (request: { params: { bytes: string } }, reply: FastifyReply) =>
+  reply.type('application/json; charset=utf-8').send(floorBody(Number(request.params.bytes) || 0));
+app.get<{ Params: { bytes: string } }>('/bench/floor/:bytes', floor);
+app.post<{ Params: { bytes: string } }>('/bench/floor/:bytes', floor);
+
+// A change to one clinic that leaves it as it was: what the processes keep of the panels must go.
+app.post('/bench/panel-change', async () => {
+  await app.db.run('UPDATE providers SET short_name = short_name WHERE id = (SELECT min(id) FROM providers)');
+  return { changed: true };
+});
 
 await app.listen({ host: '127.0.0.1', port: 0 });
 const { port } = app.server.address() as AddressInfo;
 
-const signIn = await app.inject({
-  method: 'POST',
-  url: '/api/auth/authenticate',
-  payload: { email: 'principal@demo.meravo.test', password: app.config.demoPassword },
-});
-const token = (signIn.json() as { token: string }).token;
-
-const city = await app.db.get<{ state_id: number; district_id: number; city_id: number }>(
-  `SELECT d.state_id, c.district_id, c.city_id FROM cities c JOIN districts d USING (district_id)
-    WHERE c.city_name = 'Shah Alam'`,
-);
-if (!city) throw new Error('The demo data has no Shah Alam.');
-
-const paths: Record<string, string> = {
-  me: '/api/me',
-  member: '/api/member/10001',
-  providers: `/api/providers?page=1&provider_type=0&payor_code=AMC01&keyword=null&state_id=${city.state_id}&district_id=${city.district_id}&city_id=${city.city_id}`,
-  'nearby 5 km (map)': '/api/nearby_providers/3.139/101.6869/5/AMC01/1/null',
-  'nearby 50 km (list)': '/api/nearby_providers/3.139/101.6869/50/AMC01/0/null',
-};
-for (const [name, url] of Object.entries(paths)) {
-  const answer = await app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}` } });
-  floors.set(encodeURIComponent(name), answer.body);
+const tokens: string[] = [];
+for (let i = 0; i < TOKENS; i += 1) {
+  const signIn = await app.inject({
+    method: 'POST',
+    url: '/api/auth/authenticate',
+    payload: { email: 'principal@demo.meravo.test', password: app.config.demoPassword },
+  });
+  tokens.push((signIn.json() as { token: string }).token);
 }
 
-const posts: BenchReady['posts'] = {
-  'sign-in': {
-    path: '/api/auth/authenticate',
-    body: { email: 'principal@demo.meravo.test', password: app.config.demoPassword },
-  },
-};
-for (const [name, { path, body }] of Object.entries(posts)) {
-  const answer = await app.inject({ method: 'POST', url: path, payload: body as Record<string, unknown> });
-  floors.set(encodeURIComponent(name), answer.body);
+async function facts(): Promise<BenchFacts> {
+  const db = app.db;
+  const city = await db.get<{ state_id: number; district_id: number; city_id: number }>(
+    `SELECT d.state_id, c.district_id, c.city_id FROM cities c JOIN districts d USING (district_id)
+      WHERE c.city_name = 'Shah Alam'`,
+  );
+  const principal = await db.get<{ member_id: number; mapping_id: number }>(
+    `SELECT m.member_id, m.mapping_id FROM users u JOIN members m USING (member_id) WHERE u.email = ?`,
+    ['principal@demo.meravo.test'],
+  );
+  if (!city || !principal) throw new Error('The demo data has no Shah Alam or no principal.');
+  const family = await db.values<[number]>('SELECT member_id FROM members WHERE mapping_id = ? ORDER BY 1', [
+    principal.mapping_id,
+  ]);
+  const towns = await db.values<[number, number, number]>(
+    'SELECT d.state_id, c.district_id, c.city_id FROM cities c JOIN districts d USING (district_id) ORDER BY 3',
+  );
+  const areas = await db.values<[number, number, number, number]>(
+    `SELECT d.state_id, c.district_id, c.city_id, a.area_id
+       FROM areas a JOIN cities c USING (city_id) JOIN districts d USING (district_id)
+      WHERE a.area_id % 7 = 0 ORDER BY 4`,
+  );
+  const centres = await db.values<[number, number]>(
+    'SELECT latitude, longitude FROM cities ORDER BY city_id',
+  );
+  const types = await db.values<[number]>('SELECT type_id FROM provider_types ORDER BY 1');
+  return {
+    payorCode: 'AMC01',
+    principalId: principal.member_id,
+    familyIds: family.map(([id]) => id),
+    mappingId: principal.mapping_id,
+    city: { stateId: city.state_id, districtId: city.district_id, cityId: city.city_id },
+    towns,
+    areas,
+    townCentres: centres,
+    providerTypes: types.map(([id]) => id),
+    signIn: { email: 'principal@demo.meravo.test', password: app.config.demoPassword },
+  };
 }
 
 /** What writing a sign-in attempt down and taking it back costs, apart from the password hash. */
@@ -99,10 +136,10 @@ async function reservationMs(): Promise<number> {
 const ready: BenchReady = {
   kind: 'bench-ready',
   url: `http://127.0.0.1:${port}`,
-  token,
-  paths,
-  posts,
+  tokens,
+  facts: await facts(),
   reservationMs: await reservationMs(),
+  pid: process.pid,
 };
 process.send?.(ready);
 if (cluster.isWorker) process.send?.({ kind: 'listening', url: ready.url } satisfies ListeningMessage);

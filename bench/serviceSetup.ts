@@ -13,6 +13,8 @@ export interface SetupOptions {
   databaseUrl?: string;
   /** Above 1: that many processes through the cluster's primary. */
   processes: number;
+  /** Times the demo data, for a database the service seeds itself. */
+  scale: number;
 }
 
 /** Starts the bench's service as the options say and waits until it serves. */
@@ -26,6 +28,7 @@ export async function startSetup(options: SetupOptions): Promise<RunningSetup> {
       DATA_DIR: options.dataDir,
       DATABASE_URL: options.databaseUrl,
       BENCH_PROCESSES: String(options.processes),
+      DEMO_SCALE: String(options.scale),
     },
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

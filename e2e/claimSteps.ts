@@ -1,7 +1,7 @@
 /** Driving the claim screens from a test: the dashboard tiles, swipes and test pictures. */
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { waitForScreen } from './harness/app';
+import { touchSwipe, waitForScreen } from './harness/app';
 import { screenOf, tile } from './memberHome';
 
 export async function openTile(page: Page, title: string): Promise<void> {
@@ -18,17 +18,7 @@ export async function swipe(
   const y = box.y + box.height / 3;
   const start = direction === 'left' ? box.x + box.width * 0.8 : box.x + box.width * 0.2;
   const distance = (direction === 'left' ? -1 : 1) * box.width * 0.6;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number): Promise<void> => {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  };
-  await touch('touchStart', start);
-  for (let step = 1; step <= 10; step += 1) await touch('touchMove', start + (distance * step) / 10);
-  await touch('touchEnd', start + distance);
-  await cdp.detach();
+  await touchSwipe(page, y, start, distance);
 }
 
 /** A PNG of `width` by `height`; with `noise` its pixels are random, so it hardly compresses. */

@@ -29,6 +29,7 @@ import { PostgresDb } from './db/postgres';
 import type { Db } from './db/sql';
 import { requestIdFrom } from './ops/requestId';
 import { loggerOptions, sendRequestIds } from './ops/requestLog';
+import { setPanelCacheLimits } from './db/queries/panelSnapshot';
 import './auth/types';
 import './ops/types';
 
@@ -52,6 +53,11 @@ async function sweepUploads(app: FastifyInstance): Promise<NodeJS.Timeout> {
 /** The whole service: API, SMS PIN stand-in (outside production), uploads and web pages. */
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   ensureDataDir(config.dataDir);
+  setPanelCacheLimits({
+    recordBytes: config.panelRecordCacheMb * 1024 * 1024,
+    counts: config.panelSearchCacheEntries,
+    pageEnds: config.panelSearchCacheEntries,
+  });
   passwordHashing.setLimits({ running: config.passwordHashesAtOnce, waiting: config.passwordHashesWaiting });
   const opened = await openServiceDatabase(config);
   const { files } = opened;

@@ -49,6 +49,10 @@ describe('loadConfig', () => {
       production: false,
       demoPassword: 'Demo#2026',
       seedDemo: true,
+      demoScale: 1,
+      sqliteReadThreads: 2,
+      panelRecordCacheMb: 64,
+      panelSearchCacheEntries: 5000,
       logLevel: 'silent',
     });
     expect(config.smsApiKey).toMatch(
@@ -67,6 +71,7 @@ describe('loadConfig', () => {
       SEED_DEMO: 'false',
       SIGN_IN_MAX_FAILURES_PER_EMAIL: '3',
       PUBLISHED_APP_VERSION: '9.9.9',
+      DEMO_SCALE: '10',
     });
     expect(config).toMatchObject({
       host: '0.0.0.0',
@@ -75,6 +80,7 @@ describe('loadConfig', () => {
       seedDemo: false,
       signInMaxFailuresPerEmail: 3,
       publishedAppVersion: '9.9.9',
+      demoScale: 10,
     });
   });
 
@@ -92,6 +98,9 @@ describe('loadConfig', () => {
     ['MAX_PENDING_UPLOADS', '1e3', 'MAX_PENDING_UPLOADS must be a whole number'],
     ['SEED_DEMO', 'maybe', 'SEED_DEMO must be one of 1, true, yes, on, 0, false, no, off, not "maybe"'],
     ['LOG_LEVEL', 'verbose', 'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent'],
+    ['DEMO_SCALE', '0', 'DEMO_SCALE'],
+    ['SQLITE_READ_THREADS', '-1', 'SQLITE_READ_THREADS'],
+    ['PANEL_RECORD_CACHE_MB', '0', 'PANEL_RECORD_CACHE_MB'],
     ['SMS_SERVICE_URL', 'ftp://sms.example', 'SMS_SERVICE_URL must be an http or https address'],
   ])('refuses %s=%s with one line that names it and what it takes', (name, value, message) => {
     expect(() => loadConfig({ [name]: value })).toThrow(message);

@@ -56,6 +56,8 @@ export interface ServerConfig {
   publishedAppVersion: string;
   storeUrl: string;
   seedDemo: boolean;
+  /** Times the demo data's clinics and principal's claims, for copies that show how the service scales. */
+  demoScale: number;
   tokenTtlHours: number;
   /** Failed sign-ins allowed per e-mail address from one client address, and per client address, within the window. */
   signInMaxFailuresPerEmail: number;
@@ -82,6 +84,12 @@ export interface ServerConfig {
   memberRequestsPerUserPerHour: number;
   /** Claim receipts a user may have uploaded and not yet sent in with a claim. */
   maxPendingUploads: number;
+  /** Threads that run the SQLite file's reads off the event loop; 0: reads on the event loop. */
+  sqliteReadThreads: number;
+  /** Megabytes of panel clinic records one process keeps in memory. */
+  panelRecordCacheMb: number;
+  /** Panel searches whose counts (and, as many, page ends) one process keeps in memory. */
+  panelSearchCacheEntries: number;
   /** Claims a user may send in, and megabytes a user may upload, within a day. */
   maxClaimsPerDay: number;
   maxUploadMbPerDay: number;
@@ -300,6 +308,7 @@ export function loadConfig(env: Env, cores = availableParallelism()): ServerConf
     storeUrl: text(env, 'STORE_URL', 'https://play.google.com/store/apps/details?id=com.meravo.member'),
     // The demo accounts share a known password: production databases start empty unless asked.
     seedDemo: flag(env, 'SEED_DEMO', env.NODE_ENV !== 'production'),
+    demoScale: whole(env, 'DEMO_SCALE', 1, 1),
     tokenTtlHours: whole(env, 'TOKEN_TTL_HOURS', 24 * 30, 1),
     signInMaxFailuresPerEmail: whole(env, 'SIGN_IN_MAX_FAILURES_PER_EMAIL', 5, 1),
     signInMaxFailuresPerClient: whole(env, 'SIGN_IN_MAX_FAILURES_PER_CLIENT', 20, 1),
@@ -314,6 +323,9 @@ export function loadConfig(env: Env, cores = availableParallelism()): ServerConf
     signInQueuedPerAccount: whole(env, 'SIGN_IN_QUEUED_PER_ACCOUNT', 5, 1),
     memberRequestsPerUserPerHour: whole(env, 'MEMBER_REQUESTS_PER_USER_PER_HOUR', 10, 1),
     maxPendingUploads: whole(env, 'MAX_PENDING_UPLOADS', 20, 1),
+    sqliteReadThreads: whole(env, 'SQLITE_READ_THREADS', 2, 0),
+    panelRecordCacheMb: whole(env, 'PANEL_RECORD_CACHE_MB', 64, 1),
+    panelSearchCacheEntries: whole(env, 'PANEL_SEARCH_CACHE_ENTRIES', 5000, 1),
     maxClaimsPerDay: whole(env, 'MAX_CLAIMS_PER_DAY', 20, 1),
     maxUploadMbPerDay: whole(env, 'MAX_UPLOAD_MB_PER_DAY', 100, 1),
     // Processes on one PostgreSQL database share nothing else, unless a shared folder is chosen.

@@ -7,6 +7,7 @@ import type { Db } from './db/sql';
 import type { FileStore } from './files/fileStore';
 import { openFileStore } from './files/openFileStore';
 import { openSqliteFile, SqliteDb } from './db/sqlite';
+import { SqliteReaders } from './db/sqliteReaders';
 import { seedDemoDataOnce } from './demo/seed';
 import { StartupError } from './startupError';
 
@@ -39,7 +40,11 @@ async function prepare(db: Db, config: ServerConfig): Promise<void> {
   try {
     await migrate(db);
     if (config.seedDemo)
-      await seedDemoDataOnce(db, { demoPassword: config.demoPassword, files: filesOn(db, config) });
+      await seedDemoDataOnce(db, {
+        demoPassword: config.demoPassword,
+        files: filesOn(db, config),
+        scale: config.demoScale,
+      });
   } catch (error) {
     await db.close();
     throw error;
@@ -50,6 +55,9 @@ async function openSqlite(config: ServerConfig): Promise<ServiceDatabase> {
   const sqlite = usingDataDir(config.dataDir, () => openSqliteFile(join(config.dataDir, DATABASE_FILE)));
   const db = new SqliteDb(sqlite);
   await inDataDir(config.dataDir, () => prepare(db, config));
+  // Started once the schema is in place: the threads open the file read-only.
+  if (config.sqliteReadThreads > 0)
+    db.readOffThread(new SqliteReaders(sqlite.name, config.sqliteReadThreads));
   return { db, files: filesOn(db, config) };
 }
 

@@ -49,11 +49,8 @@ export async function drawerShown(page: Page): Promise<boolean> {
   return page.getByTestId('drawer').isVisible();
 }
 
-/** A one-finger swipe from the left edge of the app towards the middle, as real touch events. */
-export async function swipeFromLeftEdge(page: Page, distance = 200): Promise<void> {
-  const frame = await page.getByTestId('status-bar').boundingBox();
-  const left = (frame?.x ?? 0) + 2;
-  const y = 400;
+/** A one-finger sideways swipe at height `y`, from `start` over `distance` (negative: leftward), as real touch events. */
+export async function touchSwipe(page: Page, y: number, start: number, distance: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const touch = async (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number): Promise<void> => {
     await cdp.send('Input.dispatchTouchEvent', {
@@ -61,10 +58,16 @@ export async function swipeFromLeftEdge(page: Page, distance = 200): Promise<voi
       touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
     });
   };
-  await touch('touchStart', left);
-  for (let step = 1; step <= 10; step += 1) await touch('touchMove', left + (distance * step) / 10);
-  await touch('touchEnd', left + distance);
+  await touch('touchStart', start);
+  for (let step = 1; step <= 10; step += 1) await touch('touchMove', start + (distance * step) / 10);
+  await touch('touchEnd', start + distance);
   await cdp.detach();
+}
+
+/** A one-finger swipe from the left edge of the app towards the middle. */
+export async function swipeFromLeftEdge(page: Page, distance = 200): Promise<void> {
+  const frame = await page.getByTestId('status-bar').boundingBox();
+  await touchSwipe(page, 400, (frame?.x ?? 0) + 2, distance);
 }
 
 export interface SignInOptions {

@@ -1,4 +1,5 @@
 import { NO_MATCHING_MEMBER } from '../../src/contract/refusals';
+import type { SignUpDetails } from '../../src/contract/records';
 import type { Queryable } from '../db/sql';
 import { insertSpentPin } from '../db/queries/registrationPins';
 import { emailTaken, memberHasAccount, membersByComparableNric } from '../db/queries/users';
@@ -6,17 +7,8 @@ import { EMAIL_PATTERN, normaliseEmail } from './email';
 import { passwordProblem } from './passwords';
 import { comparablePhone } from './phone';
 
-/** The details the registration forms send to verify and register. */
-export interface RegistrationDetails {
-  name: string;
-  nric: string;
-  email: string;
-  phone: string;
-  card_no: string;
-  password: string;
-  password_confirmation: string;
-  type?: string;
-}
+/** The details the registration forms send to verify and register, as the service reads them. */
+export type RegistrationDetails = Omit<SignUpDetails, 'user_type'> & { type?: string };
 
 export interface MatchedMember {
   member_id: number;

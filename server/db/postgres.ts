@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import pg from 'pg';
+import { BoundedCache } from './boundedCache';
 import { numberPlaceholders } from './placeholders';
 import { rowsAs, type Db, type Param, type Queryable, type RunResult, type Transaction } from './sql';
 
@@ -21,7 +22,8 @@ interface Prepared {
   text: string;
 }
 
-const prepared = new Map<string, Prepared>();
+/** Far more than the service's distinct statements; a statement dropped is named the same when met again. */
+const prepared = new BoundedCache<string, Prepared>(500);
 
 /** A named statement: each connection parses and plans it once. */
 function prepare(sql: string): Prepared {

@@ -1,5 +1,7 @@
 import Database, { type Statement } from 'better-sqlite3';
+import { BoundedCache } from './boundedCache';
 import { rowsAs, type Db, type Param, type Queryable, type RunResult, type Transaction } from './sql';
+import type { SqliteReaders } from './sqliteReaders';
 
 /** Opens (creating when missing) the SQLite file the service keeps its data in. */
 export function openSqliteFile(file: string): Database.Database {
@@ -12,10 +14,13 @@ export function openSqliteFile(file: string): Database.Database {
   return db;
 }
 
+/** Prepared statements a connection keeps: far more than the service's distinct statements. */
+const MAX_PREPARED = 500;
+
 /** Statements on one connection, prepared once each. */
 class Statements implements Queryable {
   readonly dialect = 'sqlite';
-  private readonly prepared = new Map<string, Statement>();
+  private readonly prepared = new BoundedCache<string, Statement>(MAX_PREPARED);
 
   constructor(readonly connection: Database.Database) {}
 
@@ -93,16 +98,19 @@ class SqliteTransaction implements Transaction {
 }
 
 /**
- * The service's SQLite file behind the common interface. The file has one connection,
- * so while a transaction is open (it may wait on other work between its statements),
- * every other statement and transaction waits for it to end instead of joining it.
- * Each waits in a loop of its own, checked in the same turn as it runs: an awaited
- * helper would give another waiter the turn in between.
+ * The service's SQLite file behind the common interface. Writes have one connection, so
+ * while a transaction is open (it may wait on other work between its statements), every
+ * other write and transaction waits for it to end instead of joining it. Each waits in a
+ * loop of its own, checked in the same turn as it runs: an awaited helper would give
+ * another waiter the turn in between. Reads outside transactions go to the read threads
+ * once they are started (each on a connection of its own, seeing what was committed);
+ * until then they share the writer's connection and wait like writes.
  */
 export class SqliteDb implements Db {
   readonly dialect = 'sqlite';
   private readonly statements: Statements;
   private open: Promise<void> | null = null;
+  private readers: SqliteReaders | null = null;
 
   constructor(readonly connection: Database.Database) {
     this.statements = new Statements(connection);
@@ -112,17 +120,33 @@ export class SqliteDb implements Db {
     return this.connection.name;
   }
 
+  /** The read threads, when a statement runs there: one that writes nothing (`INSERT ... RETURNING` does). */
+  private readersFor(sql: string): SqliteReaders | null {
+    return this.readers !== null && this.statements.statement(sql).readonly ? this.readers : null;
+  }
+
+  /** From now on, reads outside transactions run on these threads, off the event loop. */
+  readOffThread(readers: SqliteReaders): void {
+    this.readers = readers;
+  }
+
   async all<T>(sql: string, params: readonly Param[] = []): Promise<T[]> {
+    const readers = this.readersFor(sql);
+    if (readers) return readers.read<T[]>('all', sql, params);
     while (this.open) await this.open;
     return this.statements.allNow<T>(sql, params);
   }
 
   async get<T>(sql: string, params: readonly Param[] = []): Promise<T | undefined> {
+    const readers = this.readersFor(sql);
+    if (readers) return readers.read<T | undefined>('get', sql, params);
     while (this.open) await this.open;
     return this.statements.getNow<T>(sql, params);
   }
 
   async values<T extends unknown[]>(sql: string, params: readonly Param[] = []): Promise<T[]> {
+    const readers = this.readersFor(sql);
+    if (readers) return readers.read<T[]>('values', sql, params);
     while (this.open) await this.open;
     return this.statements.valuesNow<T>(sql, params);
   }
@@ -157,6 +181,7 @@ export class SqliteDb implements Db {
 
   async close(): Promise<void> {
     while (this.open) await this.open;
+    await this.readers?.close();
     this.connection.close();
   }
 }

@@ -67,6 +67,8 @@ async function tablesOf(db: Queryable): Promise<string[]> {
 
 /** Counters of changes, bumped per row on SQLite and per statement on PostgreSQL. */
 const changeCounters = new Set(['panel_data_version', 'credentials_version']);
+/** SQLite's spatial index is a table of its own (and its shadow tables); on PostgreSQL it is an index. */
+const spatialIndexTables = /^panel_places(_node|_parent|_rowid)?$/;
 
 /**
  * A digest of each table's rows, in any order and with the columns by name, but without
@@ -74,7 +76,9 @@ const changeCounters = new Set(['panel_data_version', 'credentials_version']);
  */
 async function tableDigests(db: Queryable): Promise<Record<string, string>> {
   const digests: Record<string, string> = {};
-  for (const table of (await tablesOf(db)).filter((name) => !changeCounters.has(name))) {
+  for (const table of (await tablesOf(db)).filter(
+    (name) => !changeCounters.has(name) && !spatialIndexTables.test(name),
+  )) {
     const rows = (await db.all<Record<string, unknown>>(`SELECT * FROM ${table}`)).map((row) => {
       delete row.password_hash;
       delete row.created_at;
@@ -156,6 +160,33 @@ describe('the demo data', () => {
       .map((row) => row.stored_name)
       .sort();
     expect(readdirSync(join(first.dataDir, 'gl')).sort()).toEqual(stored);
+  });
+});
+
+describe('a scaled copy of the demo data', () => {
+  it('holds the scale times the clinics and the principal’s claims, beside the same accounts', async () => {
+    const { db: one } = await freshSeededDb();
+    const fresh = await freshDb();
+    await seedDemoData(fresh.db, { ...inFolder(fresh), scale: 3 });
+    const figures = (db: Queryable) =>
+      Promise.all([
+        count(db, 'SELECT COUNT(*) AS n FROM providers'),
+        count(db, 'SELECT COUNT(*) AS n FROM claims WHERE member_id = 10001'),
+        count(db, 'SELECT COUNT(*) AS n FROM users'),
+      ]);
+    const [[clinics, claims, users], [scaledClinics, scaledClaims, scaledUsers]] = await Promise.all([
+      figures(one),
+      figures(fresh.db),
+    ]);
+    // Each town's share is rounded up, so a few clinics more than three times as many.
+    expect(scaledClinics).toBeGreaterThanOrEqual(3 * clinics - 40);
+    expect(scaledClinics).toBeLessThanOrEqual(3 * clinics);
+    expect(scaledClaims).toBe(3 * claims);
+    expect(scaledUsers).toBe(users);
+    // The principal's own named claims come first, as in the demo.
+    const newest = (db: Queryable) =>
+      db.all('SELECT create_time FROM claims WHERE member_id = 10001 ORDER BY claims_id LIMIT 3');
+    expect(await newest(fresh.db)).toEqual(await newest(one));
   });
 });
 

@@ -16,6 +16,8 @@ export interface SeedOptions {
   demoPassword: string;
   /** Where the GL documents' files go. */
   files: FileStore;
+  /** Times the demo's clinics and principal's claims; 1 when absent. */
+  scale?: number;
 }
 
 const SEED = 20260101;
@@ -33,12 +35,12 @@ function seedNotifications(rows: SeedRows): void {
 }
 
 /** Every row but the accounts', and the GL documents' files. */
-function demoRows(): { rows: SeedRows; files: GlFile[] } {
+function demoRows(scale: number): { rows: SeedRows; files: GlFile[] } {
   const random = new Random(SEED);
   const rows = new SeedRows();
   seedPlans(rows);
   const towns = seedPlaces(rows, random);
-  const clinics = seedClinics(rows, random, towns);
+  const clinics = seedClinics(rows, random, towns, scale);
   const members = seedFamilies(rows, random, towns);
   const coveragesOfPlan = (planId: number) => plans.find((plan) => plan.plan_id === planId)?.coverages ?? [];
   const cityIds = new Map(towns.map((town) => [town.name, town.city_id]));
@@ -50,7 +52,7 @@ function demoRows(): { rows: SeedRows; files: GlFile[] } {
     homeTown(
       members.find((other) => other.mapping_id === member.mapping_id && other.member_type === 'P') ?? member,
     );
-  const files = seedClaims(rows, random, members, clinics, coveragesOfPlan, cityOf);
+  const files = seedClaims(rows, random, members, clinics, coveragesOfPlan, cityOf, scale);
   seedNotifications(rows);
   return { rows, files };
 }
@@ -68,7 +70,7 @@ export async function seedDemoData(db: Db | Transaction, options: SeedOptions): 
   const hashed = Promise.all(
     accounts.map(async (entry) => ({ ...entry, passwordHash: await hashPassword(options.demoPassword) })),
   );
-  const { rows, files } = demoRows();
+  const { rows, files } = demoRows(options.scale ?? 1);
   (await hashed).forEach(({ member, account, passwordHash }) => {
     rows.add('users', [
       member.member_id,

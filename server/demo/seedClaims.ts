@@ -83,6 +83,23 @@ function generatedClaims(random: Random, count: number, coverages: string[]): Cl
   });
 }
 
+/** The principal's generated claims: `scale` times as many claims in all as the demo's. */
+function principalGeneratedCount(scale: number): number {
+  const demoTotal = principalClaims.length + 9;
+  return demoTotal * scale - principalClaims.length;
+}
+
+/** The clinics of each type, in their order. */
+function clinicsByType(clinics: readonly SeededClinic[]): Map<number, SeededClinic[]> {
+  const byType = new Map<number, SeededClinic[]>();
+  for (const clinic of clinics) {
+    let list = byType.get(clinic.type_id);
+    if (!list) byType.set(clinic.type_id, (list = []));
+    list.push(clinic);
+  }
+  return byType;
+}
+
 /** Claims with transactions for the demo families, and the files of their GL documents. */
 export function seedClaims(
   rows: SeedRows,
@@ -91,6 +108,7 @@ export function seedClaims(
   clinics: SeededClinic[],
   coveragesOfPlan: (planId: number) => string[],
   cityOf: (member: SeededMember) => number | undefined,
+  scale = 1,
 ): GlFile[] {
   const files: GlFile[] = [];
   const plan: Record<number, ClaimSeed[]> = {};
@@ -100,7 +118,7 @@ export function seedClaims(
     const coverages = coveragesOfPlan(member.plan_id);
     plan[member.member_id] =
       member === principal
-        ? [...principalClaims, ...generatedClaims(random, 9, coverages)]
+        ? [...principalClaims, ...generatedClaims(random, principalGeneratedCount(scale), coverages)]
         : generatedClaims(random, member.member_type === 'P' ? 2 : 3, coverages);
   }
   const child =
@@ -108,6 +126,7 @@ export function seedClaims(
     members.find((member) => member.mapping_id === principal.mapping_id && member.member_type === 'C');
   if (child) plan[child.member_id] = generatedClaims(random, 2, coveragesOfPlan(child.plan_id));
 
+  const byType = clinicsByType(clinics);
   let claimId = 0;
   let glSerial = 1000;
   for (const member of members) {
@@ -115,7 +134,7 @@ export function seedClaims(
       claimId += 1;
       rows.add('claims', [claimId, member.member_id, claim.coverage, claim.created]);
       // Members are treated near home: a clinic of the member's town when it has one of the type.
-      const ofType = clinics.filter((clinic) => clinic.type_id === typeOfCoverage[claim.coverage]);
+      const ofType = byType.get(typeOfCoverage[claim.coverage] ?? 0) ?? [];
       const nearHome = ofType.filter((clinic) => clinic.city_id === cityOf(member));
       const provider = random.pick(nearHome.length > 0 ? nearHome : ofType);
       for (const t of claim.transactions) {

@@ -94,13 +94,16 @@ function phoneNumber(dialCode: string, random: Random): string {
   return `${dialCode}-${number.slice(0, digits - 4)} ${number.slice(digits - 4)}`;
 }
 
-/** Panel clinics spread over the towns by weight, near each town's centre. */
-export function seedClinics(rows: SeedRows, random: Random, towns: SeededTown[]): SeededClinic[] {
+/**
+ * Panel clinics spread over the towns by weight, near each town's centre; `scale` times
+ * the demo's number of them, for copies of the data that show how searches grow.
+ */
+export function seedClinics(rows: SeedRows, random: Random, towns: SeededTown[], scale = 1): SeededClinic[] {
   const totalWeight = towns.reduce((sum, town) => sum + town.weight, 0);
   const clinics: SeededClinic[] = [];
   const namesUsed = new Set<string>();
   for (const town of towns) {
-    const count = Math.ceil((CLINIC_COUNT * town.weight) / totalWeight);
+    const count = Math.ceil((CLINIC_COUNT * scale * town.weight) / totalWeight);
     for (let i = 0; i < count; i++) {
       const id = clinics.length + 1;
       const type = pickType(random);

@@ -155,18 +155,20 @@ export interface SignedInService {
   token: string;
 }
 
+/** The password of the principal's account below. */
+const PRINCIPAL_PASSWORD = 'Right#2026';
+
+/** Puts the family above into `db`, with an account of its principal under `email`; its user id. */
+export async function insertPrincipalAccount(db: Queryable, email = 'u@example.test'): Promise<number> {
+  await insertFamily(db);
+  return createAccount(db, { memberId: 101, email, name: 'U', phone: '1', password: PRINCIPAL_PASSWORD });
+}
+
 /** Puts the family above into the service's database, with an account of its principal signed in. */
 export async function signInPrincipal(service: TestService): Promise<Omit<SignedInService, 'service'>> {
-  await insertFamily(service.db);
-  const userId = await createAccount(service.db, {
-    memberId: 101,
-    email: 'u@example.test',
-    name: 'U',
-    phone: '1',
-    password: 'Right#2026',
-  });
+  const userId = await insertPrincipalAccount(service.db);
   const answer = await service.call('POST', '/api/auth/authenticate', {
-    body: { email: 'u@example.test', password: 'Right#2026' },
+    body: { email: 'u@example.test', password: PRINCIPAL_PASSWORD },
   });
   return { userId, token: (answer.json as { token: string }).token };
 }

@@ -83,16 +83,20 @@ export interface MeAnswer {
 
 export type UserTypeName = 'MEMBER' | 'PROVIDER';
 
-export interface VerifyDetails {
+/** What the registration form sends both to verify the member and to register the account. */
+export interface SignUpDetails {
   name: string;
   nric: string;
   email: string;
-  /** International format. */
+  /** In international format to verify; as the user typed it to register. */
   phone: string;
   card_no: string;
   password: string;
   password_confirmation: string;
   user_type: number;
+}
+
+export interface VerifyDetails extends SignUpDetails {
   type: UserTypeName;
 }
 
@@ -103,16 +107,7 @@ export interface VerifyMatch {
 /** A list of matching members when the details match; a refusal when they do not. */
 export type VerifyAnswer = VerifyMatch[] | Refusal;
 
-export interface RegisterDetails {
-  name: string;
-  nric: string;
-  email: string;
-  /** As the user typed it. */
-  phone: string;
-  card_no: string;
-  password: string;
-  password_confirmation: string;
-  user_type: number;
+export interface RegisterDetails extends SignUpDetails {
   member_id: Id;
   /** The SMS PIN verified for this phone number; the service registers only against one. */
   pin_id?: string;

@@ -10,6 +10,7 @@ import type {
   PasswordAnswer,
   RegisterDetails,
   ResetPasswordDetails,
+  SignUpDetails,
   UpdatePasswordDetails,
   VerifyAnswer,
   VerifyDetails,
@@ -35,6 +36,20 @@ export interface AccountServiceOptions {
   apiUrl: string;
 }
 
+/** The form's fields that verify and register both send, in the service's order. */
+function signUpFields(details: SignUpDetails): SignUpDetails {
+  return {
+    name: details.name,
+    nric: details.nric,
+    email: details.email,
+    phone: details.phone,
+    card_no: details.card_no,
+    password: details.password,
+    password_confirmation: details.password_confirmation,
+    user_type: details.user_type,
+  };
+}
+
 // Bodies are rebuilt field by field so that the keys go out in the service's order.
 export function createAccountService({ apiUrl }: AccountServiceOptions): AccountService {
   return {
@@ -44,31 +59,14 @@ export function createAccountService({ apiUrl }: AccountServiceOptions): Account
     verify: (details) =>
       requestJson(apiUrl + '/auth/verify', {
         method: 'POST',
-        body: {
-          name: details.name,
-          nric: details.nric,
-          email: details.email,
-          phone: details.phone,
-          card_no: details.card_no,
-          password: details.password,
-          password_confirmation: details.password_confirmation,
-          user_type: details.user_type,
-          type: details.type,
-        },
+        body: { ...signUpFields(details), type: details.type },
       }),
 
     register: (details) =>
       requestJson(apiUrl + '/auth/register', {
         method: 'POST',
         body: {
-          name: details.name,
-          nric: details.nric,
-          email: details.email,
-          phone: details.phone,
-          card_no: details.card_no,
-          password: details.password,
-          password_confirmation: details.password_confirmation,
-          user_type: details.user_type,
+          ...signUpFields(details),
           member_id: details.member_id,
           ...(details.pin_id !== undefined ? { pin_id: details.pin_id } : {}),
         },

@@ -6,6 +6,7 @@ import { credentialsVersion } from './0005_credentials_version';
 import { probeCounts } from './0006_probe_counts';
 import { knownDevices } from './0007_known_devices';
 import { storedFiles } from './0008_stored_files';
+import { panelSearchIndexes } from './0009_panel_search_indexes';
 import type { Migration } from './migration';
 
 /** Every migration, oldest first. A new one takes the next version and goes at the end. */
@@ -18,4 +19,5 @@ export const migrations: readonly Migration[] = [
   probeCounts,
   knownDevices,
   storedFiles,
+  panelSearchIndexes,
 ];

@@ -39,12 +39,12 @@ const positions = () =>
     'SELECT payor_code, lat_e6, lng_e6, provider_id FROM panel_positions ORDER BY payor_code',
   );
 
-async function insertProvider(latitude: number, longitude: number): Promise<number> {
+async function insertProvider(latitude: number, longitude: number, code = 'C1'): Promise<number> {
   const row = await db.get<{ id: number }>(
     `INSERT INTO providers (provider_code, type_id, short_name, address, area_id, city_id, district_id,
        state_id, latitude, longitude, phone_list)
-     VALUES ('C1', 1, 'Clinic', 'Road 1', 1, 1, 1, 1, ?, ?, '[]') RETURNING id`,
-    [latitude, longitude],
+     VALUES (?, 1, 'Clinic', 'Road 1', 1, 1, 1, 1, ?, ?, '[]') RETURNING id`,
+    [code, latitude, longitude],
   );
   return row?.id ?? 0;
 }
@@ -76,6 +76,65 @@ describe('the schema', () => {
     await db.run("DELETE FROM provider_payors WHERE payor_code = 'P1'");
     expect(await positions()).toEqual([{ payor_code: 'P2', lat_e6: -3, lng_e6: 1499999, provider_id: id }]);
     expect(await panelVersion()).toBeGreaterThan(afterMove);
+  });
+
+  it('keeps the panel counts, cell counts and spatial index in step with every change', async () => {
+    await db.exec(`
+      INSERT INTO states (state_id, state_name, country_name) VALUES (2, 'Other', 'Country');
+      INSERT INTO districts (district_id, state_id, district_name) VALUES (2, 2, 'District 2');
+      INSERT INTO cities (city_id, district_id, city_name, postcode, latitude, longitude) VALUES (2, 2, 'Town', '20000', 5, 100);
+      INSERT INTO areas (area_id, city_id, area_name) VALUES (2, 2, 'Area 2');
+      INSERT INTO provider_types (type_id, type_name, coverage_code) VALUES (2, 'Dental', 'DT');
+    `);
+    const cell = (column: string) => `((${column} + 1000000000) / 5000 - 200000)`;
+    const kept = async () => ({
+      counts: await db.all(
+        'SELECT payor_code, state_id, district_id, city_id, area_id, type_id, clinics FROM panel_counts WHERE clinics > 0 ORDER BY 1, 2, 3, 4, 5, 6',
+      ),
+      cells: await db.all(
+        'SELECT payor_code, cell_lat, cell_lng, clinics FROM panel_cells WHERE clinics > 0 ORDER BY 1, 2, 3',
+      ),
+      places:
+        db.dialect === 'sqlite'
+          ? await db.all('SELECT provider_id, min_lat, min_lng FROM panel_places ORDER BY 1')
+          : [],
+      positions: await db.all('SELECT payor_code, provider_id FROM panel_positions ORDER BY 1, 2'),
+    });
+    const recounted = async () => ({
+      counts: await db.all(
+        `SELECT pp.payor_code, p.state_id, p.district_id, p.city_id, p.area_id, p.type_id, COUNT(*) AS clinics
+           FROM provider_payors pp JOIN providers p ON p.id = pp.provider_id GROUP BY 1, 2, 3, 4, 5, 6 ORDER BY 1, 2, 3, 4, 5, 6`,
+      ),
+      cells: await db.all(
+        `SELECT payor_code, ${cell('lat_e6')} AS cell_lat, ${cell('lng_e6')} AS cell_lng, COUNT(*) AS clinics
+           FROM panel_positions GROUP BY 1, 2, 3 ORDER BY 1, 2, 3`,
+      ),
+      places:
+        db.dialect === 'sqlite'
+          ? await db.all(
+              'SELECT DISTINCT provider_id, lat_e6 AS min_lat, lng_e6 AS min_lng FROM panel_positions ORDER BY 1',
+            )
+          : [],
+      // The positions themselves follow the panel rows.
+      positions: await db.all('SELECT payor_code, provider_id FROM provider_payors ORDER BY 1, 2'),
+    });
+    const first = await insertProvider(3.001, 101.001);
+    const second = await insertProvider(-0.0001, -101.0049, 'C2');
+    const steps = [
+      `INSERT INTO provider_payors (provider_id, payor_code) VALUES (${first}, 'P1'), (${first}, 'P2'), (${second}, 'P1')`,
+      `UPDATE providers SET type_id = 2 WHERE id = ${first}`,
+      `UPDATE providers SET state_id = 2, district_id = 2, city_id = 2, area_id = 2 WHERE id = ${second}`,
+      `UPDATE providers SET latitude = 3.0051, longitude = 101.0049 WHERE id = ${first}`,
+      `UPDATE provider_payors SET payor_code = 'P2' WHERE provider_id = ${second}`,
+      `DELETE FROM provider_payors WHERE provider_id = ${first} AND payor_code = 'P1'`,
+      `DELETE FROM provider_payors WHERE provider_id = ${first}`,
+    ];
+    for (const step of steps) {
+      await db.run(step);
+      expect([step, await kept()]).toEqual([step, await recounted()]);
+    }
+    // Cells round down on either side of 0: a position just south-west of 0 lies in cell -1.
+    expect((await kept()).cells).toEqual([{ payor_code: 'P2', cell_lat: -1, cell_lng: -20201, clinics: 1 }]);
   });
 
   it('bumps the credentials version on what sign-ins are judged by, and only on that', async () => {

@@ -27,8 +27,85 @@ interface TransactionRow {
   phone_list: string;
 }
 
+/** A claim as the one-statement page gives it: the documents still with their stored names. */
+type StoredClaim = Omit<ClaimRecord, 'ClaimsTransactionGl'> & {
+  ClaimsTransactionGl: { data: (Omit<GlDocument, 'gl_file_url'> & { stored_name: string })[] };
+};
+
+/**
+ * The page in one statement on PostgreSQL, where each statement is a round trip: the
+ * count and the claims with their transactions and documents, built as JSON there.
+ */
+const claimsPageJsonSql = `
+WITH page AS (
+  SELECT claims_id, member_id, coverage_code, create_time FROM claims
+   WHERE member_id = ? ORDER BY create_time DESC, claims_id DESC LIMIT ? OFFSET ?
+)
+SELECT (SELECT COUNT(*) FROM claims WHERE member_id = ?) AS total,
+       coalesce(CAST(json_agg(json_build_object(
+         'claims_id', c.claims_id, 'member_id', c.member_id, 'coverage_code', c.coverage_code,
+         'create_time', c.create_time,
+         'ClaimsTransactionInfo', json_build_object('data', coalesce((
+           SELECT json_agg(json_build_object(
+                    'transaction_id', t.transaction_id, 'admission_date', t.admission_date,
+                    'discharge_date', t.discharge_date, 'mc_day', t.mc_day,
+                    'amount_incurred', t.amount_incurred, 'amount_approved', t.amount_approved,
+                    'amount_not_approved', t.amount_not_approved,
+                    'Provider', json_build_object('data', json_build_object(
+                      'provider_code', p.provider_code, 'short_name', p.short_name, 'address', p.address,
+                      'phone', coalesce(CAST(p.phone_list AS json) ->> 0, ''))))
+                    ORDER BY t.admission_date, t.transaction_id)
+             FROM claim_transactions t JOIN providers p ON p.id = t.provider_id
+            WHERE t.claims_id = c.claims_id), '[]')),
+         'ClaimsTransactionGl', json_build_object('data', coalesce((
+           SELECT json_agg(json_build_object(
+                    'gl_id', g.gl_id, 'gl_number', g.gl_number, 'gl_filename', g.gl_filename,
+                    'gl_file_ext', g.gl_file_ext, 'stored_name', g.stored_name) ORDER BY g.gl_id)
+             FROM gl_documents g WHERE g.claims_id = c.claims_id), '[]')))
+         ORDER BY c.create_time DESC, c.claims_id DESC) AS text), '[]') AS claims
+  FROM page c`;
+
+async function claimsPageInOneStatement(
+  db: Queryable,
+  memberId: number,
+  page: number,
+  perPage: number,
+  documentUrl: (storedName: string) => string,
+): Promise<ClaimPage> {
+  const row = await db.get<{ total: number; claims: string }>(claimsPageJsonSql, [
+    memberId,
+    perPage,
+    (page - 1) * perPage,
+    memberId,
+  ]);
+  const stored = JSON.parse(row?.claims ?? '[]') as StoredClaim[];
+  const claims = stored.map((claim) => ({
+    ...claim,
+    ClaimsTransactionGl: {
+      data: claim.ClaimsTransactionGl.data.map(({ stored_name, ...document }) => ({
+        ...document,
+        gl_file_url: documentUrl(stored_name),
+      })),
+    },
+  }));
+  return { claims, total: row?.total ?? 0 };
+}
+
 /** A page of the member's claims, newest first; `documentUrl` turns a stored GL name into its address. */
-export async function claimsPage(
+export function claimsPage(
+  db: Queryable,
+  memberId: number,
+  page: number,
+  perPage: number,
+  documentUrl: (storedName: string) => string,
+): Promise<ClaimPage> {
+  return db.dialect === 'postgres'
+    ? claimsPageInOneStatement(db, memberId, page, perPage, documentUrl)
+    : claimsPageByRows(db, memberId, page, perPage, documentUrl);
+}
+
+/** The page in plain statements, put together here: cheap where statements are calls in the process. */
+export async function claimsPageByRows(
   db: Queryable,
   memberId: number,
   page: number,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../../testing/testDatabase';
 import { migrate } from '../migrate';
 import { boundingBox, haversineKm } from './geo';
-import { keywordCandidateSql } from './nearby';
+import { keywordCandidateParams, keywordCandidateSql } from './nearby';
 
 /** The point `km` away from the start in the direction `bearing` (degrees from north). */
 function destination(lat: number, lng: number, km: number, bearing: number): [number, number] {
@@ -43,22 +43,22 @@ describe('distances', () => {
 });
 
 describe('the keyword search of nearby clinics', () => {
-  it('reads a range of the position index, not every clinic', async () => {
+  it('reads the box from the spatial index, not every clinic', async () => {
     const database = await openTestDatabase();
     try {
       const { db } = database;
       await migrate(db);
-      const params = ['P', 0, 1, 0, 1, '%a%', '%a%'];
+      const box = { minLat: 0, maxLat: 1, minLng: 0, maxLng: 1 };
+      const params = keywordCandidateParams(db.dialect, 'P', box, '%a%');
       if (db.dialect === 'sqlite') {
         const plan = await db.all<{ detail: string }>(
           `EXPLAIN QUERY PLAN ${keywordCandidateSql.sqlite}`,
           params,
         );
         expect(plan.map((step) => step.detail)).toEqual([
-          expect.stringMatching(
-            /^SEARCH pos USING PRIMARY KEY \(payor_code=\? AND lat_e6>\? AND lat_e6<\?\)/,
-          ),
+          expect.stringMatching(/^SCAN r VIRTUAL TABLE INDEX \d+:D0B1D2B3/),
           expect.stringMatching(/^SEARCH p USING INTEGER PRIMARY KEY/),
+          expect.stringMatching(/^SEARCH pp EXISTS USING PRIMARY KEY/),
         ]);
       } else {
         // On an empty table the planner would rather scan it: told not to, it shows the index it can use.
@@ -67,7 +67,7 @@ describe('the keyword search of nearby clinics', () => {
           return tx.all<{ 'QUERY PLAN': string }>(`EXPLAIN ${keywordCandidateSql.postgres}`, params);
         });
         const steps = plan.map((step) => step['QUERY PLAN']).join('\n');
-        expect(steps).toMatch(/on panel_positions pos\b.*\n\s+Index Cond: \(\(payor_code = .*\(lat_e6 >= /);
+        expect(steps).toMatch(/panel_positions_place on panel_positions pos\b.*\n\s+Index Cond: \(point\(/);
         expect(steps).not.toMatch(/Seq Scan/);
       }
     } finally {

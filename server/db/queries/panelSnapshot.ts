@@ -1,38 +1,70 @@
 import type { Db, Queryable } from '../sql';
 import { openClinicRecords, type OpenClinicJson } from './clinicJson';
-import { PositionIndex } from './positionIndex';
+import { CellGrid } from './panelCells';
+import { BoundedCache } from '../boundedCache';
 import { sharedReads } from '../sharedRead';
 import { VersionedCopies } from '../versionedCopies';
 
-/** How many area searches' counts a snapshot keeps. */
-const MAX_COUNTS = 2000;
+/** How much of the panel data one process keeps in memory. */
+export interface PanelCacheLimits {
+  /** Bytes of clinic records (their JSON text). */
+  recordBytes: number;
+  /** Searches whose counts are kept. */
+  counts: number;
+  /** Pages whose last clinic is kept, for the page after them to start from. */
+  pageEnds: number;
+}
+
+let limits: PanelCacheLimits = { recordBytes: 64 * 1024 * 1024, counts: 5000, pageEnds: 5000 };
+
+/** Sets the bounds of the snapshots made from now on. */
+export function setPanelCacheLimits(next: PanelCacheLimits): void {
+  limits = next;
+}
+
+/** Where a page starts: after the last clinic of page `page - 1`, or at the first clinic of `page`. */
+export interface PageStart {
+  page: number;
+  /** The name and id of the clinic just before `page`; none: `page` is the first. */
+  after?: [string, number];
+}
+
+/** How far back a page looks for a kept page end before counting from the first page. */
+const PAGE_LOOK_BACK = 50;
 
 /**
- * What the panel searches read on every request, kept in memory and filled on first use:
- * each payor's position index, each clinic's JSON record and the area searches' counts.
- * A snapshot holds for one value of the panel data version, which triggers bump on any
- * change to clinics, their hours, types or panels.
+ * What the panel searches read on every request, kept in memory within bounds and filled
+ * on first use: each payor's cell counts, each clinic's JSON record, the searches'
+ * counts and where their pages end. A snapshot holds for one value of the panel data version, which triggers bump on
+ * any change to clinics, their hours, types or panels.
  */
 export class PanelSnapshot {
-  /** Loads in flight are shared, so requests arriving together read an index once. */
-  private readonly indexes = new Map<string, Promise<PositionIndex>>();
-  private readonly heads = new Map<number, OpenClinicJson>();
-  private readonly counts = new Map<string, number>();
+  /** Loads in flight are shared, so requests arriving together read a grid once. */
+  private readonly grids = new Map<string, Promise<CellGrid>>();
+  private readonly heads: BoundedCache<number, OpenClinicJson>;
+  private readonly counts: BoundedCache<string, number>;
+  private readonly pageEnds: BoundedCache<string, [string, number]>;
 
   constructor(
     private readonly db: Queryable,
     readonly version: number,
-  ) {}
+  ) {
+    // Two bytes a character: the strings' size in memory, near enough.
+    this.heads = new BoundedCache(limits.recordBytes, (head) => 2 * head.length);
+    this.counts = new BoundedCache(limits.counts);
+    this.pageEnds = new BoundedCache(limits.pageEnds);
+  }
 
-  positions(payorCode: string): Promise<PositionIndex> {
-    let index = this.indexes.get(payorCode);
-    if (!index) {
-      index = PositionIndex.load(this.db, payorCode);
-      this.indexes.set(payorCode, index);
+  /** The payor's panel cell counts. Payors are few, and only those in a member's reach are asked for. */
+  cells(payorCode: string): Promise<CellGrid> {
+    let grid = this.grids.get(payorCode);
+    if (!grid) {
+      grid = CellGrid.load(this.db, payorCode);
+      this.grids.set(payorCode, grid);
       // A failed load is tried again by the next search.
-      index.catch(() => this.indexes.delete(payorCode));
+      grid.catch(() => this.grids.delete(payorCode));
     }
-    return index;
+    return grid;
   }
 
   /**
@@ -40,25 +72,35 @@ export class PanelSnapshot {
    * that fields can follow; undefined for an id without a clinic.
    */
   async openRecords(ids: number[]): Promise<(OpenClinicJson | undefined)[]> {
-    const missing = ids.filter((id) => !this.heads.has(id));
-    if (missing.length > 0) {
-      for (const [id, head] of await openClinicRecords(this.db, missing)) this.heads.set(id, head);
-    }
-    return ids.map((id) => this.heads.get(id));
+    const found = ids.map((id) => this.heads.get(id));
+    const missing = ids.filter((_id, i) => found[i] === undefined);
+    if (missing.length === 0) return found;
+    const read = await openClinicRecords(this.db, missing);
+    for (const [id, head] of read) this.heads.set(id, head);
+    return ids.map((id, i) => found[i] ?? read.get(id));
   }
 
-  /** The number of clinics an area search matched, by its criteria; undefined when not yet counted. */
+  /** The number of clinics a search matched, by its criteria; undefined when not yet counted. */
   cachedCount(key: string): number | undefined {
     return this.counts.get(key);
   }
 
   keepCount(key: string, total: number): void {
-    // Criteria come from members' input, so the map is bounded: the oldest entry makes room.
-    if (this.counts.size >= MAX_COUNTS) {
-      const oldest = this.counts.keys().next();
-      if (!oldest.done) this.counts.delete(oldest.value);
-    }
     this.counts.set(key, total);
+  }
+
+  /** The nearest kept start of `page` or of a page before it, for the search of `key`. */
+  pageStart(key: string, page: number): PageStart {
+    for (let before = page - 1; before >= Math.max(1, page - PAGE_LOOK_BACK); before -= 1) {
+      const end = this.pageEnds.get(`${before}:${key}`);
+      if (end) return { page: before + 1, after: end };
+    }
+    return { page: 1 };
+  }
+
+  /** Keeps the name and id of the last clinic of a full page. */
+  keepPageEnd(key: string, page: number, last: [string, number]): void {
+    this.pageEnds.set(`${page}:${key}`, last);
   }
 }
 

@@ -152,3 +152,84 @@ describe('the area search', () => {
     ).toEqual(['AAA Added Clinic', 'AAA Renamed Clinic']);
   });
 });
+
+describe('the area search at scale', () => {
+  it('gives each page of a whole state in turn as the plain statement does, and pages out of order too', async () => {
+    const place = await busiestCity();
+    for (const providerType of [0, 1]) {
+      const search: PanelSearch = {
+        payorCode: 'PLT03',
+        providerType,
+        area: { kind: 'levels', stateId: place.stateId },
+        keyword: null,
+        page: 1,
+        perPage: 15,
+      };
+      const { total } = await searchPanels(database.db, search);
+      const last = Math.ceil(total / 15);
+      // In turn, each page after the one before; then back to pages already passed and beyond them.
+      const order = [...Array.from({ length: last + 1 }, (_, i) => i + 1), 3, 1, last - 1, 2];
+      for (const page of order) {
+        const paged = { ...search, page };
+        expect(await searchPanels(database.db, paged), JSON.stringify(paged)).toEqual(
+          await builtFromRows(paged),
+        );
+      }
+    }
+  });
+
+  it('keeps the counts right as clinics move, change type and join or leave a panel', async () => {
+    const { db } = database;
+    const place = await busiestCity();
+    const searches: PanelSearch[] = [
+      { kind: 'levels', stateId: place.stateId } as const,
+      { kind: 'levels', stateId: place.stateId, districtId: place.districtId, cityId: place.cityId } as const,
+      { kind: 'area', areaId: place.areaId } as const,
+      { kind: 'none' } as const,
+    ].flatMap((area) =>
+      [0, 2].map((providerType) => ({
+        payorCode: 'SNT02',
+        providerType,
+        area,
+        keyword: null,
+        page: 1,
+        perPage: 15,
+      })),
+    );
+    const someone = await db.get<{ id: number }>(
+      `SELECT p.id FROM providers p JOIN provider_payors pp ON pp.provider_id = p.id AND pp.payor_code = 'SNT02'
+        WHERE p.city_id = ? AND p.area_id = ?
+          AND NOT EXISTS (SELECT 1 FROM provider_payors o WHERE o.provider_id = p.id AND o.payor_code = 'AMC01')
+        LIMIT 1`,
+      [place.cityId, place.areaId],
+    );
+    const id = someone?.id ?? 0;
+    const changes = [
+      ['UPDATE providers SET type_id = 2 WHERE id = ?', [id]],
+      [
+        'UPDATE providers SET state_id = state_id + 1, district_id = 1, city_id = 1, area_id = 1 WHERE id = ?',
+        [id],
+      ],
+      [
+        "UPDATE provider_payors SET payor_code = 'AMC01' WHERE provider_id = ? AND payor_code = 'SNT02'",
+        [id],
+      ],
+      [
+        "INSERT INTO provider_payors (provider_id, payor_code) SELECT id, 'SNT02' FROM providers WHERE city_id = ? AND id NOT IN (SELECT provider_id FROM provider_payors WHERE payor_code = 'SNT02')",
+        [place.cityId],
+      ],
+      [
+        "DELETE FROM provider_payors WHERE payor_code = 'SNT02' AND provider_id IN (SELECT id FROM providers WHERE area_id = ?)",
+        [place.areaId],
+      ],
+    ] as const;
+    for (const [sql, params] of changes) {
+      await db.run(sql, [...params]);
+      for (const search of searches) {
+        expect((await searchPanels(db, search)).total, `${sql} ${JSON.stringify(search)}`).toBe(
+          (await builtFromRows(search)).total,
+        );
+      }
+    }
+  });
+});

@@ -57,26 +57,81 @@ export function panelConditions(
   return { where: conditions.join(' AND '), params };
 }
 
-/** The payor's panel clinics by type, place and keyword, a page at a time in name order. */
+/**
+ * The number of the payor's clinics of a type and place, summed from the counts the
+ * triggers keep per payor, place and type: a few rows, however many clinics there are.
+ */
+async function countWithoutKeyword(db: Queryable, search: PanelSearch): Promise<number> {
+  const conditions = ['payor_code = ?'];
+  const params: (string | number)[] = [search.payorCode];
+  if (search.providerType > 0) {
+    conditions.push('type_id = ?');
+    params.push(search.providerType);
+  }
+  const { area } = search;
+  if (area.kind === 'area') {
+    conditions.push('area_id = ?');
+    params.push(area.areaId);
+  } else if (area.kind === 'levels') {
+    const levels: [string, number | undefined][] = [
+      ['state_id', area.stateId],
+      ['district_id', area.districtId],
+      ['city_id', area.districtId === undefined ? undefined : area.cityId],
+    ];
+    for (const [column, value] of levels) {
+      if (value === undefined) continue;
+      conditions.push(`${column} = ?`);
+      params.push(value);
+    }
+  }
+  const row = await db.get<{ total: number }>(
+    `SELECT coalesce(sum(clinics), 0) AS total FROM panel_counts WHERE ${conditions.join(' AND ')}`,
+    params,
+  );
+  return row?.total ?? 0;
+}
+
+async function countOf(db: Queryable, search: PanelSearch, where: string, params: (string | number)[]) {
+  if (search.keyword === null) return countWithoutKeyword(db, search);
+  const row = await db.get<{ total: number }>(
+    `SELECT COUNT(*) AS total FROM providers p WHERE ${where}`,
+    params,
+  );
+  return row?.total ?? 0;
+}
+
+/**
+ * The payor's panel clinics by type, place and keyword, a page at a time in name order.
+ * An index gives each filter its clinics in name order, so a page reads its own rows
+ * (and the payor check of each), never the whole state; a page that follows one already
+ * served starts right after that page's last clinic instead of counting its way there.
+ */
 export async function searchPanels(db: Queryable, search: PanelSearch): Promise<ClinicPage> {
   const { where, params } = panelConditions(db.dialect, search);
   const snapshot = await panelSnapshot(db);
-  const countKey = JSON.stringify([where, params]);
-  let total = snapshot.cachedCount(countKey);
+  const searchKey = JSON.stringify([where, params]);
+  let total = snapshot.cachedCount(searchKey);
   if (total === undefined) {
-    const row = await db.get<{ total: number }>(
-      `SELECT COUNT(*) AS total FROM providers p WHERE ${where}`,
-      params,
-    );
-    total = row?.total ?? 0;
-    snapshot.keepCount(countKey, total);
+    total = await countOf(db, search, where, params);
+    snapshot.keepCount(searchKey, total);
   }
+  const start = snapshot.pageStart(searchKey, search.page);
+  const after = start.after === undefined ? '' : ' AND (p.short_name, p.id) > (?, ?)';
+  const afterParams = start.after ?? [];
+  const skip = (search.page - start.page) * search.perPage;
   // The page as ids only; the records come from the snapshot, which builds each clinic's JSON once.
-  const ids = await db.values<[number]>(
-    `SELECT p.id FROM providers p WHERE ${where} ORDER BY p.short_name, p.id LIMIT ? OFFSET ?`,
-    [...params, search.perPage, (search.page - 1) * search.perPage],
-  );
-  const heads = await snapshot.openRecords(ids.map(([id]) => id));
+  const rows =
+    total <= (search.page - 1) * search.perPage
+      ? []
+      : await db.values<[number, string]>(
+          `SELECT p.id, p.short_name FROM providers p WHERE ${where}${after}
+            ORDER BY p.short_name, p.id LIMIT ? OFFSET ?`,
+          [...params, ...afterParams, search.perPage, skip],
+        );
+  const last = rows.at(-1);
+  if (last && rows.length === search.perPage)
+    snapshot.keepPageEnd(searchKey, search.page, [last[1], last[0]]);
+  const heads = await snapshot.openRecords(rows.map(([id]) => id));
   const clinics = heads
     .filter((head): head is OpenClinicJson => head !== undefined)
     .map((head) => closeClinicJson(head));

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServerConfig } from '../../config';
-import { createAccount } from '../../auth/accounts';
 import { callFrom } from '../../testing/clientAddress';
 import { startForwardingProxy, type ForwardingProxy } from '../../testing/forwardingProxy';
-import { insertFamily, startTestService, type TestService } from '../../testing/serviceFixture';
+import { insertPrincipalAccount, startTestService, type TestService } from '../../testing/serviceFixture';
 
 const limits: Partial<ServerConfig> = {
   signInMaxFailuresPerEmail: 3,
@@ -13,14 +12,7 @@ const limits: Partial<ServerConfig> = {
 
 async function serviceWithOwner(config: Partial<ServerConfig>): Promise<TestService> {
   const service = await startTestService({ ...limits, ...config });
-  await insertFamily(service.db);
-  await createAccount(service.db, {
-    memberId: 101,
-    email: 'owner@example.test',
-    name: 'Owner',
-    phone: '1',
-    password: 'Right#2026',
-  });
+  await insertPrincipalAccount(service.db, 'owner@example.test');
   return service;
 }
 

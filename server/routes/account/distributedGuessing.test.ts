@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createAccount } from '../../auth/accounts';
 import { passwordHashing } from '../../auth/passwords';
 import { callFrom } from '../../testing/clientAddress';
-import { insertFamily, startTestService, type TestService } from '../../testing/serviceFixture';
+import { insertPrincipalAccount, startTestService, type TestService } from '../../testing/serviceFixture';
 
 const CEILING = 6;
 
@@ -15,14 +14,7 @@ describe('guesses at one account from many client addresses', () => {
       signInSlowdownAfterFailures: 1000,
       passwordHashesAtOnce: 8,
     });
-    await insertFamily(service.db);
-    await createAccount(service.db, {
-      memberId: 101,
-      email: 'owner@example.test',
-      name: 'Owner',
-      phone: '1',
-      password: 'Right#2026',
-    });
+    await insertPrincipalAccount(service.db, 'owner@example.test');
     // The owner signed in on this device before the guessing began.
     const signedIn = await service.call('POST', '/api/auth/authenticate', {
       body: { email: 'owner@example.test', password: 'Right#2026' },

@@ -1,19 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demo, startDemoSession, type DemoSession } from '../../testing/demoSession';
+import { bookableProvider, type BookableProvider } from '../../testing/demoRows';
 
 let session: DemoSession;
 /** A provider on the AMC01 panel with a physician, for the GL request rows. */
-let bookable: { provider_code: string; physician_id: number };
+let bookable: BookableProvider;
 beforeAll(async () => {
   session = await startDemoSession();
-  const found = await session.service.db.get<typeof bookable>(
-    `SELECT p.provider_code, min(ph.physician_id) AS physician_id FROM providers p
-       JOIN physicians ph ON ph.provider_id = p.id
-      WHERE EXISTS (SELECT 1 FROM provider_payors pp WHERE pp.provider_id = p.id AND pp.payor_code = 'AMC01')
-      GROUP BY p.id ORDER BY p.id LIMIT 1`,
-  );
-  if (!found) throw new Error('the demo data holds no bookable provider');
-  bookable = found;
+  bookable = await bookableProvider(session);
 });
 afterAll(() => session.close());
 

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demo, startDemoSession, type DemoSession } from '../../testing/demoSession';
+import { userIdOf } from '../../testing/demoRows';
 
 let session: DemoSession;
 let principal: ReturnType<DemoSession['as']>;
@@ -9,7 +10,7 @@ let userId: number;
 beforeAll(async () => {
   session = await startDemoSession();
   principal = session.as(demo.principal.email);
-  userId = ((await principal('GET', '/api/me')).json as { user: { id: number } }).user.id;
+  userId = await userIdOf(session, demo.principal.email);
 });
 afterAll(() => session.close());
 

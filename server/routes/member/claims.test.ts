@@ -2,6 +2,7 @@ import { inflateRawSync } from 'node:zlib';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demo, startDemoSession, type DemoSession } from '../../testing/demoSession';
+import { userIdOf } from '../../testing/demoRows';
 import { putStoredFile } from '../../testing/storedFiles';
 import { present } from '../../../src/contract/testing/present';
 
@@ -32,7 +33,7 @@ let userId: number;
 beforeAll(async () => {
   session = await startDemoSession();
   principal = session.as(demo.principal.email);
-  userId = ((await principal('GET', '/api/me')).json as { user: { id: number } }).user.id;
+  userId = await userIdOf(session, demo.principal.email);
 });
 afterAll(() => session.close());
 

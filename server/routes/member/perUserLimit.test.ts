@@ -1,22 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demo, startDemoSession, type DemoSession } from '../../testing/demoSession';
+import { bookableProvider, userIdOf, type BookableProvider } from '../../testing/demoRows';
 
 describe('requests that leave work for people, per user', () => {
   let session: DemoSession;
-  let bookable: { provider_code: string; physician_id: number };
+  let bookable: BookableProvider;
   let userId: number;
   beforeAll(async () => {
     session = await startDemoSession({ memberRequestsPerUserPerHour: 3 });
-    const found = await session.service.db.get<typeof bookable>(
-      `SELECT p.provider_code, min(ph.physician_id) AS physician_id FROM providers p
-         JOIN physicians ph ON ph.provider_id = p.id
-        WHERE EXISTS (SELECT 1 FROM provider_payors pp WHERE pp.provider_id = p.id AND pp.payor_code = 'AMC01')
-        GROUP BY p.id ORDER BY p.id LIMIT 1`,
-    );
-    if (!found) throw new Error('the demo data holds no bookable provider');
-    bookable = found;
-    const me = await session.as(demo.principal.email)('GET', '/api/me');
-    userId = (me.json as { user: { id: number } }).user.id;
+    bookable = await bookableProvider(session);
+    userId = await userIdOf(session, demo.principal.email);
   });
   afterAll(() => session.close());
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useLayerOpen } from './inertBehindLayers';
 import { useBackKeyLayer } from './useBackKeyLayer';
 
@@ -14,10 +14,15 @@ export interface ModalLayerProps {
   /** Colour behind the children; transparent by default, so the children paint the screen. */
   backdropColor?: string;
   animationType?: 'none' | 'slide' | 'fade';
+  /** How the children lie on the screen-filling view that holds them. */
+  layout?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
 
-/** A layer over the whole screen, in front of the current screen and its bars; a dialog named `label`. */
+/**
+ * A layer over the whole screen, in front of the current screen and its bars; a dialog named `label`.
+ * The one place a layer takes the back key and marks what lies behind it inert.
+ */
 export function ModalLayer({
   visible,
   label,
@@ -25,6 +30,7 @@ export function ModalLayer({
   dismissible = true,
   backdropColor = 'transparent',
   animationType = 'none',
+  layout,
   children,
 }: ModalLayerProps) {
   const requestClose = () => {
@@ -40,7 +46,7 @@ export function ModalLayer({
       onRequestClose={requestClose}
       aria-label={label}
     >
-      <View style={[styles.fill, { backgroundColor: backdropColor }]}>{children}</View>
+      <View style={[styles.fill, { backgroundColor: backdropColor }, layout]}>{children}</View>
     </Modal>
   );
 }

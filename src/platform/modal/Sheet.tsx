@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useLayerOpen } from './inertBehindLayers';
-import { useBackKeyLayer } from './useBackKeyLayer';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ModalLayer } from './ModalLayer';
 
 export interface SheetProps {
   visible: boolean;
@@ -25,37 +24,31 @@ export function Sheet({
   label,
   children,
 }: SheetProps) {
-  const requestClose = () => {
-    if (dismissible) onRequestClose?.();
-  };
-  useBackKeyLayer(visible, requestClose);
-  useLayerOpen(visible);
   return (
-    <Modal
+    <ModalLayer
       visible={visible}
-      transparent
+      label={label}
+      onRequestClose={onRequestClose}
+      dismissible={dismissible}
       animationType={edge === 'bottom' ? 'slide' : 'fade'}
-      onRequestClose={requestClose}
-      aria-label={label}
+      backdropColor="rgba(0,0,0,0.4)"
+      layout={edge === 'bottom' ? styles.atBottom : styles.atTop}
     >
-      <View style={[styles.fill, edge === 'bottom' ? styles.atBottom : styles.atTop]}>
-        {/* Escape and the back key do the same for the keyboard. */}
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={requestClose}
-          disabled={!dismissible}
-          accessibilityRole="button"
-          accessibilityLabel="Dismiss"
-          testID="sheet-backdrop"
-        />
-        <View style={styles.panel}>{children}</View>
-      </View>
-    </Modal>
+      {/* Escape and the back key do the same for the keyboard. */}
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onRequestClose}
+        disabled={!dismissible}
+        accessibilityRole="button"
+        accessibilityLabel="Dismiss"
+        testID="sheet-backdrop"
+      />
+      <View style={styles.panel}>{children}</View>
+    </ModalLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
   atBottom: { justifyContent: 'flex-end' },
   atTop: { justifyContent: 'flex-start' },
   panel: { width: '100%', backgroundColor: '#ffffff' },

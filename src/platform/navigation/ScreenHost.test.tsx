@@ -5,21 +5,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { suspendingOnDemand } from './onDemand';
 import { ScreenBoundary } from './ScreenHost';
 import { present } from '../../contract/testing/present';
+import { controlledLoad, Greeting } from './testing/controlledLoad';
 
 afterEach(cleanup);
-
-function Greeting({ name }: { name: string }) {
-  return <p>Hello {name}</p>;
-}
-
-function controlled() {
-  const calls: { resolve: (c: typeof Greeting) => void; reject: (e: Error) => void }[] = [];
-  const load = () =>
-    new Promise<typeof Greeting>((resolve, reject) => {
-      calls.push({ resolve, reject });
-    });
-  return { load, calls };
-}
 
 /** Drawn inside an awaited act, so that React follows the suspended load. */
 async function host(Lazy: ComponentType<{ name: string }>): Promise<void> {
@@ -36,7 +24,7 @@ async function host(Lazy: ComponentType<{ name: string }>): Promise<void> {
 
 describe('a screen module loaded on demand', () => {
   it('shows the fallback, then the screen; later draws reuse the module', async () => {
-    const { load, calls } = controlled();
+    const { load, calls } = controlledLoad();
     const Lazy = suspendingOnDemand(load);
     await host(Lazy);
     expect(screen.getByText('loading')).toBeTruthy();
@@ -49,7 +37,7 @@ describe('a screen module loaded on demand', () => {
   });
 
   it('offers "Try again" when the module fails, and loads it again on that press', async () => {
-    const { load, calls } = controlled();
+    const { load, calls } = controlledLoad();
     await host(suspendingOnDemand(load));
     await act(async () => present(calls[0]).reject(new Error('dropped')));
     expect(screen.getByText('This screen could not be loaded.')).toBeTruthy();
@@ -60,7 +48,7 @@ describe('a screen module loaded on demand', () => {
   });
 
   it('asks for the module again when the screen is next drawn after a failure', async () => {
-    const { load, calls } = controlled();
+    const { load, calls } = controlledLoad();
     const Lazy = suspendingOnDemand(load);
     await host(Lazy);
     await act(async () => present(calls[0]).reject(new Error('dropped')));

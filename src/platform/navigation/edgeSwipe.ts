@@ -41,7 +41,9 @@ export function useEdgeSwipe(frame: RefObject<View | null>, onOpen: () => void):
       if (e.buttons === 1) move(e.clientX, e.clientY);
     };
 
-    const options = { capture: true, passive: true };
+    // One signal takes every listener off again.
+    const listening = new AbortController();
+    const options = { capture: true, passive: true, signal: listening.signal };
     node.addEventListener('touchstart', onTouchStart, options);
     node.addEventListener('touchmove', onTouchMove, options);
     node.addEventListener('touchend', end, options);
@@ -49,14 +51,6 @@ export function useEdgeSwipe(frame: RefObject<View | null>, onOpen: () => void):
     node.addEventListener('mousedown', onMouseDown, options);
     node.addEventListener('mousemove', onMouseMove, options);
     node.addEventListener('mouseup', end, options);
-    return () => {
-      node.removeEventListener('touchstart', onTouchStart, options);
-      node.removeEventListener('touchmove', onTouchMove, options);
-      node.removeEventListener('touchend', end, options);
-      node.removeEventListener('touchcancel', end, options);
-      node.removeEventListener('mousedown', onMouseDown, options);
-      node.removeEventListener('mousemove', onMouseMove, options);
-      node.removeEventListener('mouseup', end, options);
-    };
+    return () => listening.abort();
   }, [frame, onOpen]);
 }

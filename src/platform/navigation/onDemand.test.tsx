@@ -3,23 +3,11 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { onDemand } from './onDemand';
 import { present } from '../../contract/testing/present';
-
-function Greeting({ name }: { name: string }) {
-  return <p>Hello {name}</p>;
-}
-
-function controlled() {
-  const calls: { resolve: (c: typeof Greeting) => void; reject: (e: Error) => void }[] = [];
-  const load = () =>
-    new Promise<typeof Greeting>((resolve, reject) => {
-      calls.push({ resolve, reject });
-    });
-  return { load, calls };
-}
+import { controlledLoad, Greeting } from './testing/controlledLoad';
 
 describe('onDemand', () => {
   it('draws nothing until the module is there, then the component with its props, loading once', async () => {
-    const { load, calls } = controlled();
+    const { load, calls } = controlledLoad();
     const Lazy = onDemand(load);
     const view = render(
       <>
@@ -39,7 +27,7 @@ describe('onDemand', () => {
   });
 
   it('draws nothing when the load fails, and tries again on the next mount', async () => {
-    const { load, calls } = controlled();
+    const { load, calls } = controlledLoad();
     const Lazy = onDemand(load);
     const first = render(<Lazy name="Ana" />);
     present(calls[0]).reject(new Error('offline'));

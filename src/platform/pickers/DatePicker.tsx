@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { fonts } from '../theme';
+import { GlyphButton } from '../GlyphButton';
 import { LabelledLayer } from './LabelledLayer';
 import {
   addMonths,
@@ -55,6 +56,11 @@ function Calendar({ minimumDate, date, onConfirm, onCancel }: DatePickerProps) {
     // The layer is put into the page after its content is drawn: focus once it is there.
     const timer = setTimeout(() => dayNodes.current.get(currentDay.current)?.focus(), 0);
     return () => clearTimeout(timer);
+  }, []);
+  useLayoutEffect(() => {
+    // A key's move takes the focus before the next key is read, so a Tab right after it
+    // leaves from the day it moved to and is not pulled back.
+    if (focusWanted > 0) dayNodes.current.get(currentDay.current)?.focus();
   }, [focusWanted]);
   const onGridKey = (event: { key: string; preventDefault(): void }) => {
     const next = dayAfterKey(event.key, current, minimumDate);
@@ -79,16 +85,22 @@ function Calendar({ minimumDate, date, onConfirm, onCancel }: DatePickerProps) {
   return (
     <View style={styles.panel}>
       <View style={styles.header}>
-        <MonthButton
+        <GlyphButton
           label="Previous month"
           glyph="‹"
           disabled={atEarliest}
           onPress={() => setMonth(addMonths(month, -1))}
+          look={monthButton}
         />
         <Text role="heading" aria-level={2} style={styles.month}>
           {formatDay(month, 'MMMM YYYY')}
         </Text>
-        <MonthButton label="Next month" glyph="›" onPress={() => setMonth(addMonths(month, 1))} />
+        <GlyphButton
+          label="Next month"
+          glyph="›"
+          onPress={() => setMonth(addMonths(month, 1))}
+          look={monthButton}
+        />
       </View>
       <View style={styles.row} aria-hidden>
         {WEEKDAYS.map((weekday) => (
@@ -138,33 +150,6 @@ function Calendar({ minimumDate, date, onConfirm, onCancel }: DatePickerProps) {
   );
 }
 
-function MonthButton({
-  label,
-  glyph,
-  disabled = false,
-  onPress,
-}: {
-  label: string;
-  glyph: string;
-  disabled?: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={styles.monthButton}
-    >
-      <Text aria-hidden style={[styles.glyph, disabled && styles.before]}>
-        {glyph}
-      </Text>
-    </TouchableOpacity>
-  );
-}
-
 function TextButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <TouchableOpacity
@@ -198,3 +183,5 @@ const styles = StyleSheet.create({
   action: { minWidth: 88, height: CELL, alignItems: 'center', justifyContent: 'center' },
   actionText: { fontFamily: fonts.bold, fontSize: 15, color: BRAND },
 });
+
+const monthButton = { button: styles.monthButton, glyph: styles.glyph, off: styles.before };

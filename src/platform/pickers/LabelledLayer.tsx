@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
-import { useLayerOpen } from '../modal/inertBehindLayers';
-import { useBackKeyLayer } from '../modal/useBackKeyLayer';
+import { StyleSheet } from 'react-native';
+import { ModalLayer } from '../modal/ModalLayer';
 
 export interface LabelledLayerProps {
   visible: boolean;
@@ -15,8 +14,6 @@ export interface LabelledLayerProps {
   children?: ReactNode;
 }
 
-const ignore = () => undefined;
-
 /** A modal dialog over the screen and its bars, named for screen readers, with the focus kept inside. */
 export function LabelledLayer({
   visible,
@@ -26,24 +23,22 @@ export function LabelledLayer({
   backdropColor = 'rgba(0,0,0,0.4)',
   children,
 }: LabelledLayerProps) {
-  const requestClose = onRequestClose ?? ignore;
-  useBackKeyLayer(visible, requestClose);
-  useLayerOpen(visible);
   return (
-    <Modal
+    <ModalLayer
       visible={visible}
-      transparent
-      animationType="none"
-      onRequestClose={requestClose}
-      aria-label={label}
+      label={label}
+      onRequestClose={onRequestClose}
+      backdropColor={backdropColor}
+      layout={styles[placement]}
     >
-      <View style={[styles.fill, styles[placement], { backgroundColor: backdropColor }]}>{children}</View>
-    </Modal>
+      {children}
+    </ModalLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 16 },
   bottom: { justifyContent: 'flex-end' },
+  // The layer fills the screen already.
+  fill: {},
 });

@@ -1,12 +1,13 @@
 /** The change-password screen: replaces the password, then signs the user out to sign in anew. */
 import { Model } from '../../common/model/model';
 import type { AppStore } from '../../app/store';
-import { RETURN_DELAY_MS, resetToLogin, signOut } from '../../app/signOut';
+import { resetToLogin, signOut } from '../../app/signOut';
 import type { AccountService } from '../../services/account';
 import { isStatusOk, messageOf } from '../../services/answers';
 import { logSwallowed } from '../../platform/log';
 import type { StandardFrameOptions } from '../../app/standardFrame';
 import type { Navigator, NavigatorEvent } from '../../app/navigation';
+import { DelayedSignOut } from './delayedSignOut';
 
 export interface ChangePasswordState {
   password: string;
@@ -31,11 +32,12 @@ export interface ChangePasswordDeps {
 }
 
 export class ChangePasswordModel extends Model<ChangePasswordState> {
-  private signOut: ReturnType<typeof setTimeout> | undefined;
+  private readonly pendingSignOut: DelayedSignOut;
 
   constructor(private readonly deps: ChangePasswordDeps) {
     super({ password: '', newPassword: '', password_confirmation: '', message: '' });
     const { navigator, store, required } = deps;
+    this.pendingSignOut = new DelayedSignOut(store, navigator);
     deps.attachFrame(navigator, {
       ...(required ? { home: () => signOut(store, navigator) } : {}),
       onEvent: (event) => this.onNavigatorEvent(event),
@@ -70,7 +72,7 @@ export class ChangePasswordModel extends Model<ChangePasswordState> {
     }
     if (this.isDisposed) return;
     this.setState({ message: messageOf(answer) });
-    if (isStatusOk(answer)) this.scheduleSignOut();
+    if (isStatusOk(answer)) this.pendingSignOut.schedule();
   }
 
   private onNavigatorEvent(event: NavigatorEvent): void {
@@ -81,19 +83,13 @@ export class ChangePasswordModel extends Model<ChangePasswordState> {
     if (event.link === 'logout') resetToLogin(this.deps.navigator, event.payload.type);
   }
 
-  private scheduleSignOut(): void {
-    if (this.signOut !== undefined) return;
-    this.signOut = setTimeout(() => signOut(this.deps.store, this.deps.navigator), RETURN_DELAY_MS);
-  }
-
   /**
    * The sign-out is for a member still reading the message. One who went on
    * (back, home, a drawer entry) stays where they went: the session on this phone
    * is still valid, and a sign-out could not take them back to "Login" from there.
    */
   private cancelSignOut(): void {
-    clearTimeout(this.signOut);
-    this.signOut = undefined;
+    this.pendingSignOut.cancel();
   }
 
   override dispose(): void {

@@ -1,11 +1,11 @@
 /** The forgotten-password screen: asks the service to start a reset, then returns to sign-in. */
 import { Model } from '../../common/model/model';
 import type { AppStore } from '../../app/store';
-import { RETURN_DELAY_MS, signOut } from '../../app/signOut';
 import type { AccountService } from '../../services/account';
 import { isStatusOk, messageOf } from '../../services/answers';
 import { logSwallowed } from '../../platform/log';
 import type { Navigator, NavigatorEvent } from '../../app/navigation';
+import { DelayedSignOut } from './delayedSignOut';
 
 export interface ForgotPasswordState {
   email: string;
@@ -19,10 +19,11 @@ export interface ForgotPasswordDeps {
 }
 
 export class ForgotPasswordModel extends Model<ForgotPasswordState> {
-  private readonly returns = new Set<ReturnType<typeof setTimeout>>();
+  private readonly pendingSignOut: DelayedSignOut;
 
   constructor(private readonly deps: ForgotPasswordDeps) {
     super({ email: '', message: '' });
+    this.pendingSignOut = new DelayedSignOut(deps.store, deps.navigator);
     deps.navigator.setOnNavigatorEvent((event) => this.onNavigatorEvent(event));
   }
 
@@ -40,21 +41,7 @@ export class ForgotPasswordModel extends Model<ForgotPasswordState> {
     }
     if (this.isDisposed) return;
     this.setState({ message: messageOf(answer) });
-    if (isStatusOk(answer)) this.scheduleReturn();
-  }
-
-  private scheduleReturn(): void {
-    const timer = setTimeout(() => {
-      this.returns.delete(timer);
-      this.cancelReturns();
-      signOut(this.deps.store, this.deps.navigator);
-    }, RETURN_DELAY_MS);
-    this.returns.add(timer);
-  }
-
-  private cancelReturns(): void {
-    this.returns.forEach((timer) => clearTimeout(timer));
-    this.returns.clear();
+    if (isStatusOk(answer)) this.pendingSignOut.schedule();
   }
 
   onNavigatorEvent(event: NavigatorEvent): void {
@@ -62,7 +49,7 @@ export class ForgotPasswordModel extends Model<ForgotPasswordState> {
     if (event.id === 'willAppear') this.deps.navigator.setDrawerEnabled({ side: 'left', enabled: false });
     if (event.id === 'willDisappear') {
       this.deps.navigator.setDrawerEnabled({ side: 'left', enabled: true });
-      this.cancelReturns();
+      this.pendingSignOut.cancel();
     }
   }
 
@@ -72,7 +59,7 @@ export class ForgotPasswordModel extends Model<ForgotPasswordState> {
    * sign them out and empty the form.
    */
   override dispose(): void {
-    this.cancelReturns();
+    this.pendingSignOut.cancel();
     super.dispose();
   }
 }

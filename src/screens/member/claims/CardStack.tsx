@@ -3,13 +3,13 @@ import {
   Animated,
   StyleSheet,
   Text,
-  TouchableOpacity,
   View,
   useWindowDimensions,
   type PointerEvent,
   type ViewStyle,
 } from 'react-native';
 import { colors, fonts } from '../../../platform/theme';
+import { GlyphButton } from '../../../platform/GlyphButton';
 import { cardSlot, nextIndex } from './cardSlot';
 
 export interface CardStackProps {
@@ -85,13 +85,20 @@ export function CardStack({ count, renderCard, label }: CardStackProps) {
     <View>
       {count > 1 ? (
         <View style={[styles.controls, { width: slot.width }]}>
-          <StepButton label={`Previous ${noun}`} glyph="‹" disabled={index === 0} onPress={() => move(-1)} />
+          <GlyphButton
+            label={`Previous ${noun}`}
+            glyph="‹"
+            disabled={index === 0}
+            onPress={() => move(-1)}
+            look={stepButton}
+          />
           <Text style={styles.position} aria-live="polite">{`${index + 1} of ${count}`}</Text>
-          <StepButton
+          <GlyphButton
             label={`Next ${noun}`}
             glyph="›"
             disabled={index === count - 1}
             onPress={() => move(1)}
+            look={stepButton}
           />
         </View>
       ) : null}
@@ -146,33 +153,6 @@ export function CardStack({ count, renderCard, label }: CardStackProps) {
   }
 }
 
-function StepButton({
-  label,
-  glyph,
-  disabled,
-  onPress,
-}: {
-  label: string;
-  glyph: string;
-  disabled: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={styles.step}
-    >
-      <Text aria-hidden style={[styles.glyph, disabled && styles.glyphOff]}>
-        {glyph}
-      </Text>
-    </TouchableOpacity>
-  );
-}
-
 /**
  * Sideways moves belong to the stack, up and down ones to the page's scrolling.
  * react-native-web passes this web style through; the phone's style types lack it.
@@ -194,3 +174,5 @@ const styles = StyleSheet.create({
   position: { fontFamily: fonts.bold, fontSize: 15, color: colors.black },
   slot: { position: 'absolute', top: 0 },
 });
+
+const stepButton = { button: styles.step, glyph: styles.glyph, off: styles.glyphOff };

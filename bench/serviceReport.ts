@@ -1,0 +1,121 @@
+import type { BenchResult, Measurement, Setup } from './serviceRun';
+import { setupLabel } from './serviceRun';
+import { median } from './median';
+import { showSpread } from './serviceStats';
+
+const sameKind = (a: Setup, b: Setup) => a.dialect === b.dialect && a.processes === b.processes;
+
+function perRound(measurement: Measurement, pick: (round: number) => number | undefined): number[] {
+  return measurement.rounds.flatMap((_pair, round) => {
+    const value = pick(round);
+    return value === undefined ? [] : [value];
+  });
+}
+
+/** One line per scenario and set-up: rates, and the ratios of each round with their spread. */
+export function printRows(result: BenchResult): void {
+  const { measurements, args } = result;
+  const first = args.scales[0];
+  const find = (scenario: string, match: (setup: Setup) => boolean) =>
+    measurements.find((m) => m.scenario === scenario && match(m.setup));
+  console.log(
+    `\n${args.rounds} rounds of ${args.seconds} s at 20 connections; ratios: median (lowest-highest of the rounds)`,
+  );
+  console.log(
+    `${'scenario'.padEnd(40)}${'database'.padEnd(11)}${'scale'.padStart(6)}${'req/s'.padStart(9)}` +
+      `${'p99 ms'.padStart(9)}${'floor/s'.padStart(9)}  ${'x floor'.padEnd(19)}${'x 1st scale'.padEnd(19)}x SQLite`,
+  );
+  for (const m of measurements) {
+    const rates = m.rounds.map((pair) => pair.endpoint.perSecond);
+    const xFloor = m.rounds.map((pair) => pair.endpoint.perSecond / pair.floor.perSecond);
+    const base = find(
+      m.scenario,
+      (s) =>
+        sameKind(s, m.setup) && s.scale === (m.setup.dialect === 'sqlite' ? first : args.postgresScales[0]),
+    );
+    const xScale =
+      base && base !== m
+        ? perRound(m, (r) => (rates[r] ?? NaN) / (base.rounds[r]?.endpoint.perSecond ?? NaN))
+        : [];
+    const sqlite =
+      m.setup.dialect === 'postgres'
+        ? find(m.scenario, (s) => s.dialect === 'sqlite' && s.scale === m.setup.scale)
+        : undefined;
+    const xSqlite = sqlite
+      ? perRound(m, (r) => (rates[r] ?? NaN) / (sqlite.rounds[r]?.endpoint.perSecond ?? NaN))
+      : [];
+    const errors = m.rounds.reduce((sum, pair) => sum + pair.endpoint.errors, 0);
+    console.log(
+      `${m.scenario.padEnd(40)}${setupLabel(m.setup).padEnd(11)}${`${m.setup.scale} x`.padStart(6)}` +
+        `${median(rates).toFixed(0).padStart(9)}${median(m.rounds.map((p) => p.endpoint.p99Ms))
+          .toFixed(1)
+          .padStart(9)}` +
+        `${median(m.rounds.map((p) => p.floor.perSecond))
+          .toFixed(0)
+          .padStart(9)}  ` +
+        `${showSpread(xFloor).padEnd(19)}${showSpread(xScale).padEnd(19)}${showSpread(xSqlite)}` +
+        (errors > 0 ? `  ERRORS ${errors}` : ''),
+    );
+  }
+  const setups = new Map(measurements.map((m) => [m.setup.running.ready.url, m.setup]));
+  for (const setup of setups.values()) {
+    console.log(
+      `sign-in bookkeeping (${setupLabel(setup)}, ${setup.scale} x): writing the attempt down and taking it back ` +
+        `costs ${setup.running.ready.reservationMs.toFixed(3)} ms of each sign-in`,
+    );
+  }
+}
+
+/** Each scenario's first answer after the start, and after a change to the panel data. */
+export function printFirstAnswers(result: BenchResult): void {
+  console.log('\nfirst answer, alone: after the start, and after a change to a clinic (ms)');
+  for (const m of result.measurements) {
+    console.log(
+      `${m.scenario.padEnd(40)}${setupLabel(m.setup).padEnd(11)}${`${m.setup.scale} x`.padStart(6)}` +
+        `${m.firstMs.toFixed(1).padStart(9)}${m.afterChangeMs.toFixed(1).padStart(9)}`,
+    );
+  }
+}
+
+/** `/me` alone against `/me` beside two clients of whole-state searches, round by round. */
+export function printHeadOfLine(result: BenchResult): void {
+  if (result.headOfLine.length === 0) return;
+  console.log('\n/me at 20 connections, alone and beside 2 connections of whole-state searches');
+  console.log(
+    `${'database'.padEnd(11)}${'scale'.padStart(6)}${'alone/s'.padStart(10)}${'p99 ms'.padStart(8)}` +
+      `${'beside/s'.padStart(10)}${'p99 ms'.padStart(8)}${'searches/s'.padStart(12)}  beside / alone`,
+  );
+  for (const entry of result.headOfLine) {
+    const ratios = entry.beside.map((run, i) => run.perSecond / (entry.alone[i]?.perSecond ?? NaN));
+    console.log(
+      `${setupLabel(entry.setup).padEnd(11)}${`${entry.setup.scale} x`.padStart(6)}` +
+        `${median(entry.alone.map((r) => r.perSecond))
+          .toFixed(0)
+          .padStart(10)}` +
+        `${median(entry.alone.map((r) => r.p99Ms))
+          .toFixed(1)
+          .padStart(8)}` +
+        `${median(entry.beside.map((r) => r.perSecond))
+          .toFixed(0)
+          .padStart(10)}` +
+        `${median(entry.beside.map((r) => r.p99Ms))
+          .toFixed(1)
+          .padStart(8)}` +
+        `${median(entry.searches.map((r) => r.perSecond))
+          .toFixed(0)
+          .padStart(12)}  ${showSpread(ratios)}`,
+    );
+  }
+}
+
+export function printSoak(result: BenchResult): void {
+  if (result.soak.length === 0) return;
+  const scale = result.args.scales.at(-1);
+  console.log(`\nsoak at ${scale} x on SQLite: the service's resident memory under ever new searches`);
+  console.log(`${'minute'.padStart(7)}${'RSS MB'.padStart(9)}${'req/s'.padStart(9)}`);
+  for (const sample of result.soak) {
+    console.log(
+      `${sample.minute.toFixed(2).padStart(7)}${sample.rssMb.toFixed(0).padStart(9)}${sample.perSecond.toFixed(0).padStart(9)}`,
+    );
+  }
+}

@@ -1,0 +1,107 @@
+import { Worker } from 'node:worker_threads';
+import type { Param } from './sql';
+
+type ReadKind = 'all' | 'get' | 'values';
+
+interface Answer {
+  id: number;
+  rows?: unknown;
+  error?: { message: string; code?: string };
+}
+
+interface Pending {
+  resolve(rows: unknown): void;
+  reject(error: Error): void;
+}
+
+/** An error of a statement read on another thread, as the connection there gave it. */
+export class SqliteReadError extends Error {
+  constructor(
+    message: string,
+    readonly code: string | undefined,
+  ) {
+    super(message);
+    this.name = 'SqliteError';
+  }
+}
+
+class Reader {
+  readonly pending = new Map<number, Pending>();
+  private readonly worker: Worker;
+
+  constructor(file: string) {
+    this.worker = new Worker(new URL('./sqliteReaderWorker.mjs', import.meta.url), { workerData: { file } });
+    this.worker.on('message', (answer: Answer) => {
+      const waiting = this.pending.get(answer.id);
+      if (!waiting) return;
+      this.pending.delete(answer.id);
+      if (answer.error) waiting.reject(new SqliteReadError(answer.error.message, answer.error.code));
+      else waiting.resolve(answer.rows);
+    });
+    // A thread that fails takes its statements down with it, never the process.
+    this.worker.on('error', (error) => this.failAll(error));
+    this.worker.on('exit', () => this.failAll(new Error('The SQLite read thread stopped.')));
+    // Idle threads do not keep the process alive.
+    this.worker.unref();
+  }
+
+  send(id: number, kind: ReadKind, sql: string, params: readonly Param[], waiting: Pending): void {
+    this.pending.set(id, waiting);
+    this.worker.ref();
+    this.worker.postMessage({ id, kind, sql, params });
+  }
+
+  settled(): void {
+    if (this.pending.size === 0) this.worker.unref();
+  }
+
+  private failAll(error: Error): void {
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+
+  stop(): Promise<number> {
+    return this.worker.terminate();
+  }
+}
+
+/**
+ * Worker threads that run the SQLite file's reads off the event loop, each on its own
+ * read-only connection: a long search holds up one thread, never the requests that do
+ * not need it. Each statement goes to the thread with the fewest in hand.
+ */
+export class SqliteReaders {
+  private readonly readers: Reader[];
+  private next = 0;
+
+  constructor(file: string, threads: number) {
+    this.readers = Array.from({ length: threads }, () => new Reader(file));
+  }
+
+  read<T>(kind: ReadKind, sql: string, params: readonly Param[]): Promise<T> {
+    let reader = this.readers[0];
+    for (const candidate of this.readers) {
+      if (reader === undefined || candidate.pending.size < reader.pending.size) reader = candidate;
+    }
+    if (reader === undefined) return Promise.reject(new Error('The SQLite read pool has no threads.'));
+    const chosen = reader;
+    this.next += 1;
+    const id = this.next;
+    return new Promise<T>((resolve, reject) => {
+      chosen.send(id, kind, sql, params, {
+        resolve: (rows) => {
+          chosen.settled();
+          resolve(rows as T);
+        },
+        reject: (error) => {
+          chosen.settled();
+          reject(error);
+        },
+      });
+    });
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.readers.map((reader) => reader.stop()));
+  }
+}
