@@ -13,7 +13,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { loadConfig } from '../server/config';
 import { startServer } from '../server/startServer';
 import type { ClinicRecord } from '../src/contract/records';
 import { buildWebApp } from '../e2e/harness/buildWebApp';
@@ -102,14 +101,8 @@ async function main(): Promise<void> {
   const dataDir = join(work, 'data');
   const video = join(work, 'provider-qr.y4m');
   const blank = join(work, 'blank.y4m');
-  const config = loadConfig({});
   console.log('Building the app...');
-  await buildWebApp(ROOT, webRoot, {
-    MERAVO_SMS_HOST: '/sms',
-    MERAVO_SMS_API_KEY: config.smsApiKey,
-    MERAVO_SMS_APPLICATION_ID: config.smsApplicationId,
-    MERAVO_SMS_MESSAGE_ID: config.smsMessageId,
-  });
+  await buildWebApp(ROOT, webRoot, {});
   const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, webRoot });
   const baseUrl = `${server.url}/`;
   try {

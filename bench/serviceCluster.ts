@@ -16,5 +16,6 @@ runPrimary({
   processes: Number(process.env.BENCH_PROCESSES),
   entry: fileURLToPath(new URL('./serviceServer.ts', import.meta.url)),
   onServing: () => process.send?.(ready),
+  shutdownDeadlineSeconds: 20,
 });
 process.on('disconnect', () => process.kill(process.pid, 'SIGTERM'));

@@ -15,7 +15,6 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession } from 'playwright-core';
-import { loadConfig } from '../server/config';
 import { startServer } from '../server/startServer';
 import { COMPILE_HINT } from '../build/compileHints';
 import { buildWebApp } from '../e2e/harness/buildWebApp';
@@ -275,13 +274,6 @@ async function repeatStart(browser: Browser, appTarget: Target): Promise<void> {
 
 async function main(): Promise<void> {
   const work = await mkdtemp(join(tmpdir(), 'meravo-bench-web-'));
-  const server = loadConfig({});
-  const settings = {
-    MERAVO_SMS_HOST: '/sms',
-    MERAVO_SMS_API_KEY: server.smsApiKey,
-    MERAVO_SMS_APPLICATION_ID: server.smsApplicationId,
-    MERAVO_SMS_MESSAGE_ID: server.smsMessageId,
-  };
   const appConditions: Conditions = {
     firstScreen: firstScreenShown('[data-testid="screen:Login"]'),
     iconsAndLogo: LOGIN_ICONS_AND_LOGO,
@@ -302,8 +294,8 @@ async function main(): Promise<void> {
   const targets: Target[] = [];
   try {
     console.log('Building the app and the floor page...');
-    await buildWebApp(ROOT, app.webRoot, settings);
-    await buildWebApp(ROOT, floor.webRoot, settings, join(ROOT, 'bench', 'web-floor'));
+    await buildWebApp(ROOT, app.webRoot, {});
+    await buildWebApp(ROOT, floor.webRoot, {}, join(ROOT, 'bench', 'web-floor'));
     await withoutCompileHints(app.webRoot, unhinted.webRoot);
     for (const subject of [app, floor, unhinted]) targets.push(await serve(subject));
     const [appTarget, floorTarget, plainTarget] = targets;

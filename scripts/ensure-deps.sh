@@ -6,8 +6,17 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 stamp=node_modules/.lockfile-sha256
 wanted="$(sha256sum package-lock.json | cut -d' ' -f1)"
-if [ ! -f node_modules/.package-lock.json ] || [ "$(cat "$stamp" 2>/dev/null)" != "$wanted" ]; then
-  echo "Installing npm packages (node_modules is missing or was installed from another package-lock.json)..."
-  npm ci --no-audit --no-fund
-  echo "$wanted" >"$stamp"
+stale() {
+  [ ! -f node_modules/.package-lock.json ] || [ "$(cat "$stamp" 2>/dev/null)" != "$wanted" ]
+}
+if stale; then
+  # Two starts at once in one checkout install one after the other: the second finds it done.
+  exec 9<package-lock.json
+  flock 9
+  if stale; then
+    echo "Installing npm packages (node_modules is missing or was installed from another package-lock.json)..."
+    npm ci --no-audit --no-fund
+    echo "$wanted" >"$stamp"
+  fi
+  exec 9<&-
 fi

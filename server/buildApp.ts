@@ -20,15 +20,21 @@ import { registerWebApp } from './routes/web/webApp';
 import { installSecurityHeaders } from './routes/web/securityHeaders';
 import { builtPageScriptHashes } from './routes/web/inlineScripts';
 import { openServiceDatabase } from './startupDatabase';
+import { healthRoutes } from './routes/health';
+import { Readiness } from './ops/readiness';
+import { measureRequests } from './ops/metrics/httpMetrics';
+import { MeasuredDb } from './ops/metrics/measuredDb';
+import { ServiceMetrics } from './ops/metrics/serviceMetrics';
+import { PostgresDb } from './db/postgres';
+import type { Db } from './db/sql';
+import { requestIdFrom } from './ops/requestId';
+import { loggerOptions, sendRequestIds } from './ops/requestLog';
 import { setPanelCacheLimits } from './db/queries/panelSnapshot';
 import './auth/types';
+import './ops/types';
 
-function logger(level: string) {
-  if (level === 'silent') return false;
-  return {
-    level,
-    redact: ['req.headers.authorization', 'req.body.password', 'req.body.newPassword', 'req.body.pin'],
-  };
+function serviceMetricsOf(db: Db): ServiceMetrics {
+  return new ServiceMetrics(db instanceof PostgresDb ? () => db.poolUse() : () => null);
 }
 
 const UPLOAD_SWEEP_MS = 3600_000;
@@ -53,10 +59,17 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
     pageEnds: config.panelSearchCacheEntries,
   });
   passwordHashing.setLimits({ running: config.passwordHashesAtOnce, waiting: config.passwordHashesWaiting });
-  const { db, files } = await openServiceDatabase(config);
+  const opened = await openServiceDatabase(config);
+  const { files } = opened;
+  const metrics = config.metricsPort === null ? null : serviceMetricsOf(opened.db);
+  const db = metrics === null ? opened.db : new MeasuredDb(opened.db, metrics.querySeconds);
 
+  // Without trusted proxies, X-Forwarded-For and X-Request-Id are ignored: anyone could write them.
+  const trustProxy = config.trustProxy.length > 0 ? config.trustProxy : false;
   const app = Fastify({
-    logger: logger(config.logLevel),
+    ...loggerOptions(config.logLevel),
+    trustProxy,
+    genReqId: requestIdFrom(trustProxy),
     bodyLimit: 1024 * 1024,
     // A request must have arrived whole by then: a client that sends part of one and waits is cut off.
     requestTimeout: config.requestTimeoutSeconds * 1000,
@@ -64,13 +77,15 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       headersTimeout: Math.min(config.requestTimeoutSeconds * 1000, 60_000),
       connectionsCheckingInterval: Math.min(Math.max(config.requestTimeoutSeconds * 100, 250), 5000),
     },
-    // Without trusted proxies, X-Forwarded-For is ignored: anyone could write it.
-    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
   });
+  sendRequestIds(app);
   installConnectionCap(app, config.maxConnectionsPerClient, config.trustProxy);
   app.decorate('db', db);
   app.decorate('files', files);
   app.decorate('config', config);
+  app.decorate('metrics', metrics);
+  if (metrics) measureRequests(app, metrics);
+  app.decorate('readiness', new Readiness(db, config.readyTimeoutMs));
   // Uploads nothing refers to are cleared at start and then every hour.
   const sweep = await sweepUploads(app);
   app.addHook('onClose', async () => {
@@ -85,6 +100,7 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   installSignInCheck(app);
   await installOpenApi(app, config.publishedAppVersion);
 
+  await app.register(healthRoutes);
   await app.register(accountRoutes, { prefix: '/api' });
   await app.register(appVersionRoute, { prefix: '/api' });
   await app.register(uploadRoutes, { prefix: '/api' });
@@ -93,6 +109,6 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   await app.register(glDocumentRoutes, { prefix: GL_DOCUMENTS_PATH });
   if (!config.production) await app.register(smsStandin, { prefix: '/sms' });
   await app.register(webPages);
-  await registerWebApp(app, config.webRoot);
+  await registerWebApp(app, config);
   return app;
 }

@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { isIP } from 'node:net';
+import { availableParallelism } from 'node:os';
+import { defaultPageSettings } from '../src/contract/pageSettings';
 import type { FileBackend } from './files/fileStore';
 import { StartupError } from './startupError';
 
@@ -94,13 +96,43 @@ export interface ServerConfig {
   /** Where receipts, avatars and GL documents are kept: the data folder, or the database. */
   fileStore: FileBackend;
   /** Fastify log level; "silent" keeps the logger off. */
-  logLevel: string;
+  logLevel: LogLevel;
+  /** Port of the separate listener that serves `/metrics`; null: no metrics. */
+  metricsPort: number | null;
+  metricsHost: string;
+  /** How long a stopping process waits for the requests in flight before it cuts them off. */
+  shutdownDeadlineSeconds: number;
+  /** How long `/readyz` waits for the database to answer. */
+  readyTimeoutMs: number;
+  /** What the app is told with each page: its pages, contacts and tile source. */
+  appRegistrationUrl: string;
+  appPrivacyPolicyUrl: string;
+  appCustomerServiceEmail: string;
+  appHotline: string;
+  appMapTileUrl: string;
+  appMapTileAttribution: string;
   /**
-   * The map tile source's origin for the page's security policy ("https://*.tile.example.org"
-   * for a template with "{s}"), from the app's `MERAVO_MAP_TILE_URL`; '' without one.
+   * The tile source's origin for the page's security policy ("https://*.tile.example.org"
+   * for a template with "{s}"), from `APP_MAP_TILE_URL`; '' without one.
    */
   mapTileSource: string;
+  /**
+   * The SMS PIN service the app talks to; empty: the service's own stand-in and the
+   * credentials it accepts (outside production; none in production).
+   */
+  appSmsHost: string;
+  appSmsApiKey: string;
+  appSmsApplicationId: string;
+  appSmsMessageId: string;
+  /** Service processes of a cluster start, side by side on the one port. */
+  serviceProcesses: number;
 }
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+/** More processes than this mostly add database connections, not throughput. */
+export const MAX_SERVICE_PROCESSES = 8;
 
 type Env = Record<string, string | undefined>;
 
@@ -114,14 +146,20 @@ function text(env: Env, name: string, fallback: string): string {
   return value === undefined || value.trim() === '' ? fallback : value.trim();
 }
 
-function whole(env: Env, name: string, fallback: number, min: number): number {
+function whole(env: Env, name: string, fallback: number, min: number, max = Infinity): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
-  if (!Number.isInteger(value) || value < min) {
-    throw new StartupError(`${name} must be a whole number of at least ${min}, not "${raw}"`);
+  if (!/^\s*[0-9]+\s*$/.test(raw) || value < min || value > max) {
+    const range = max === Infinity ? `of at least ${min}` : `from ${min} to ${max}`;
+    throw new StartupError(`${name} must be a whole number ${range}, not "${raw}"`);
   }
   return value;
+}
+
+/** A port to listen on, or null when the setting is not given. */
+function optionalPort(env: Env, name: string): number | null {
+  return text(env, name, '') === '' ? null : whole(env, name, 0, 0, 65535);
 }
 
 /** An http(s) address without a trailing "/", or empty. */
@@ -203,10 +241,15 @@ function choice<T extends string>(env: Env, name: string, choices: readonly T[],
   return found;
 }
 
+const yes = ['1', 'true', 'yes', 'on'];
+const no = ['0', 'false', 'no', 'off'];
+
 function flag(env: Env, name: string, fallback: boolean): boolean {
-  const raw = env[name];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  return !['0', 'false', 'no', 'off'].includes(raw.trim().toLowerCase());
+  const raw = text(env, name, '').toLowerCase();
+  if (raw === '') return fallback;
+  if (yes.includes(raw)) return true;
+  if (no.includes(raw)) return false;
+  throw new StartupError(`${name} must be one of ${[...yes, ...no].join(', ')}, not "${env[name]}"`);
 }
 
 /**
@@ -226,10 +269,15 @@ export function defaultFileStore(databaseUrl: string | null): FileBackend {
   return databaseUrl === null ? 'folder' : 'database';
 }
 
-export function loadConfig(env: Env): ServerConfig {
+/**
+ * The service's settings from `env`, each checked: a value that cannot work throws a
+ * `StartupError` naming the setting and what it takes (never the value of a secret).
+ * This is the one reader of the environment in the service.
+ */
+export function loadConfig(env: Env, cores = availableParallelism()): ServerConfig {
   return {
     host: text(env, 'HOST', '127.0.0.1'),
-    port: whole(env, 'PORT', 8080, 0),
+    port: whole(env, 'PORT', 8080, 0, 65535),
     dataDir: text(env, 'DATA_DIR', './data'),
     databaseUrl: postgresAddress(env, 'DATABASE_URL'),
     databaseConnectTimeoutSeconds: whole(env, 'DATABASE_CONNECT_TIMEOUT_SECONDS', 3, 1),
@@ -287,7 +335,32 @@ export function loadConfig(env: Env): ServerConfig {
       ['folder', 'database'],
       defaultFileStore(postgresAddress(env, 'DATABASE_URL')),
     ),
-    logLevel: text(env, 'LOG_LEVEL', 'silent'),
-    mapTileSource: tileSource(env, 'MERAVO_MAP_TILE_URL'),
+    logLevel: choice(env, 'LOG_LEVEL', LOG_LEVELS, 'silent'),
+    metricsPort: optionalPort(env, 'METRICS_PORT'),
+    metricsHost: text(env, 'METRICS_HOST', '127.0.0.1'),
+    shutdownDeadlineSeconds: whole(env, 'SHUTDOWN_DEADLINE_SECONDS', 20, 1),
+    readyTimeoutMs: whole(env, 'READY_TIMEOUT_MS', 2000, 1),
+    appRegistrationUrl: text(env, 'APP_REGISTRATION_URL', defaultPageSettings.registrationPageUrl),
+    appPrivacyPolicyUrl: text(env, 'APP_PRIVACY_POLICY_URL', defaultPageSettings.privacyPolicyUrl),
+    appCustomerServiceEmail: text(
+      env,
+      'APP_CUSTOMER_SERVICE_EMAIL',
+      defaultPageSettings.customerServiceEmail,
+    ),
+    appHotline: text(env, 'APP_HOTLINE', defaultPageSettings.hotlineNumber),
+    appMapTileUrl: text(env, 'APP_MAP_TILE_URL', ''),
+    appMapTileAttribution: text(env, 'APP_MAP_TILE_ATTRIBUTION', ''),
+    mapTileSource: tileSource(env, 'APP_MAP_TILE_URL'),
+    appSmsHost: text(env, 'APP_SMS_HOST', ''),
+    appSmsApiKey: text(env, 'APP_SMS_API_KEY', ''),
+    appSmsApplicationId: text(env, 'APP_SMS_APPLICATION_ID', ''),
+    appSmsMessageId: text(env, 'APP_SMS_MESSAGE_ID', ''),
+    serviceProcesses: whole(
+      env,
+      'SERVICE_PROCESSES',
+      Math.max(1, Math.min(cores, MAX_SERVICE_PROCESSES)),
+      1,
+      MAX_SERVICE_PROCESSES,
+    ),
   };
 }

@@ -2,6 +2,9 @@ import { closeSync, fsyncSync, mkdirSync, openSync, statSync, unlinkSync, writeS
 import { join } from 'node:path';
 import { StartupError } from './startupError';
 
+/** The SQLite file a data folder keeps its data in. */
+export const DATABASE_FILE = 'meravo.sqlite';
+
 /** Room the probe needs; a folder with less cannot hold the database for long. */
 const PROBE_BYTES = 256 * 1024;
 

@@ -3,6 +3,7 @@ import { announce } from './announce';
 import type { ListeningMessage } from './cluster/messages';
 import { loadConfig, type ServerConfig } from './config';
 import { NewerDatabaseError } from './db/migrate';
+import { stopOnSignals } from './ops/shutdown';
 import { StartupError } from './startupError';
 import { startServer, type RunningServer } from './startServer';
 
@@ -13,7 +14,10 @@ import { startServer, type RunningServer } from './startServer';
 async function start(): Promise<{ config: ServerConfig; server: RunningServer }> {
   try {
     const config = loadConfig(process.env);
-    return { config, server: await startServer(config) };
+    const stopper = stopOnSignals(config.shutdownDeadlineSeconds);
+    const server = await startServer(config);
+    stopper.serving(server.app);
+    return { config, server };
   } catch (error) {
     if (error instanceof StartupError || error instanceof NewerDatabaseError) {
       console.error(`Meravo cannot start: ${error.message}`);
@@ -27,13 +31,4 @@ const { config, server } = await start();
 
 // In a cluster the primary tells where to open the service, once for all its processes.
 if (cluster.isWorker) process.send?.({ kind: 'listening', url: server.url } satisfies ListeningMessage);
-else announce(server.url, config);
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  });
-}
+else announce(server.url, config, '', server.metricsUrl ?? undefined);

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import type { ServerConfig } from './config';
-import { usingDataDir } from './dataDir';
+import { DATABASE_FILE, usingDataDir } from './dataDir';
 import { migrate } from './db/migrate';
 import { openPostgres, withoutPassword } from './db/postgres';
 import type { Db } from './db/sql';
@@ -52,7 +52,7 @@ async function prepare(db: Db, config: ServerConfig): Promise<void> {
 }
 
 async function openSqlite(config: ServerConfig): Promise<ServiceDatabase> {
-  const sqlite = usingDataDir(config.dataDir, () => openSqliteFile(join(config.dataDir, 'meravo.sqlite')));
+  const sqlite = usingDataDir(config.dataDir, () => openSqliteFile(join(config.dataDir, DATABASE_FILE)));
   const db = new SqliteDb(sqlite);
   await inDataDir(config.dataDir, () => prepare(db, config));
   // Started once the schema is in place: the threads open the file read-only.

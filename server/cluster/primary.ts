@@ -8,17 +8,21 @@ export interface PrimaryOptions {
   entry: string;
   /** Called once, when every process has accepted requests, with the address they serve. */
   onServing(url: string): void;
+  /** How long a process gets to finish its requests when told to stop. */
+  shutdownDeadlineSeconds: number;
 }
 
 interface Slot {
   worker: Worker | null;
+  /** Whether `worker` has said it serves. */
+  serving: boolean;
   startedAt: number;
   delay: RestartDelay;
   timer: NodeJS.Timeout | null;
 }
 
-/** How long the processes get to finish their requests when told to stop. */
-const STOP_GRACE_MS = 10_000;
+/** Past their own deadline, the time processes get to close their database before they are killed. */
+const CLOSE_GRACE_MS = 5_000;
 
 /**
  * Keeps `processes` service processes running on one port. The first starts alone, so
@@ -26,12 +30,14 @@ const STOP_GRACE_MS = 10_000;
  * start as soon as it serves, and where to open the service is told once all serve. A
  * process that stops is replaced, later and later while it keeps stopping right away; if
  * the first cannot start, neither does the whole (its own message says why). SIGINT or
- * SIGTERM stops them all.
+ * SIGTERM is passed on to every process; the primary waits for them all and exits 0 when
+ * each ended cleanly.
  */
 export function runPrimary(options: PrimaryOptions): void {
   cluster.setupPrimary({ exec: options.entry });
   const slots: Slot[] = Array.from({ length: options.processes }, () => ({
     worker: null,
+    serving: false,
     startedAt: 0,
     delay: new RestartDelay(),
     timer: null,
@@ -41,14 +47,17 @@ export function runPrimary(options: PrimaryOptions): void {
   const listened = new Set<Slot>();
   let announced = false;
   let stopping = false;
+  let cleanStop = true;
 
   const start = (slot: Slot): void => {
     slot.timer = null;
     const worker = cluster.fork();
     slot.worker = worker;
+    slot.serving = false;
     slot.startedAt = Date.now();
     worker.on('message', (message: unknown) => {
       if (!isListening(message)) return;
+      slot.serving = true;
       listened.add(slot);
       if (!serving) {
         serving = true;
@@ -62,7 +71,9 @@ export function runPrimary(options: PrimaryOptions): void {
     worker.on('exit', (code: number | null, signal: string | null) => {
       slot.worker = null;
       if (stopping) {
-        if (slots.every((s) => s.worker === null)) process.exit(0);
+        // One still starting had nothing in flight: the signal may end it before it can drain.
+        if (code !== 0 && slot.serving) cleanStop = false;
+        if (slots.every((s) => s.worker === null)) process.exit(cleanStop ? 0 : 1);
         return;
       }
       if (!serving) process.exit(code || 1);
@@ -76,16 +87,20 @@ export function runPrimary(options: PrimaryOptions): void {
   };
 
   const stop = (): void => {
+    if (stopping) return;
     stopping = true;
     for (const slot of slots) if (slot.timer) clearTimeout(slot.timer);
     const running = slots.flatMap((slot) => (slot.worker ? [slot.worker] : []));
     if (running.length === 0) process.exit(0);
     for (const worker of running) worker.process.kill('SIGTERM');
-    setTimeout(() => {
-      for (const worker of running) if (!worker.isDead()) worker.process.kill('SIGKILL');
-    }, STOP_GRACE_MS).unref();
+    setTimeout(
+      () => {
+        for (const worker of running) if (!worker.isDead()) worker.process.kill('SIGKILL');
+      },
+      options.shutdownDeadlineSeconds * 1000 + CLOSE_GRACE_MS,
+    ).unref();
   };
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, stop);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, stop);
 
   const [first] = slots;
   if (!first) throw new Error('A cluster needs at least one process.');

@@ -99,6 +99,11 @@ export class PostgresDb extends Statements implements Db {
     this.name = withoutPassword(url);
   }
 
+  /** The pool's connections now: open, idle, and requests waiting for one. */
+  poolUse(): { total: number; idle: number; waiting: number } {
+    return { total: this.pool.totalCount, idle: this.pool.idleCount, waiting: this.pool.waitingCount };
+  }
+
   async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
     try {

@@ -1,53 +1,30 @@
-/**
- * The app's settings, fixed at build time from `MERAVO_*` environment variables.
- * Addresses default to the serving origin, so one web build works wherever the
- * reference service runs; a phone build sets absolute addresses.
- */
-const env = import.meta.env as Record<string, string | undefined>;
+import type { PageSettings } from '../contract/pageSettings';
+import { pageSettingsOfDocument } from './pageSettings';
 
-function read(name: string, fallback: string): string {
-  const value = env[name];
+/**
+ * The app's settings. The service addresses and the version are the build's, from
+ * `MERAVO_*` environment variables of `vite build`; they default to the serving origin,
+ * so one web build works wherever the reference service runs (a phone build sets
+ * absolute addresses). Everything else is the deployment's: the service puts it into
+ * each page it serves.
+ */
+function read(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-export interface Settings {
+export interface Settings extends PageSettings {
   /** Base address of the REST service, without a trailing "/". */
   API_URL: string;
   /** Base address of the avatar pictures, without a trailing "/". */
   AVATAR_URL: string;
-  registrationPageUrl: string;
-  privacyPolicyUrl: string;
-  customerServiceEmail: string;
-  hotlineNumber: string;
-  smsPin: {
-    host: string;
-    apiKey: string;
-    applicationId: string;
-    messageId: string;
-  };
   /** The version of this build, compared with the published one at sign-in. */
   appVersion: string;
-  /** Map tiles ("https://host/{z}/{x}/{y}.png") and their credit line; none draws the map without tiles. */
-  mapTileUrl: string;
-  mapTileAttribution: string;
 }
 
 export const settings: Settings = {
-  API_URL: read('MERAVO_API_URL', '/api'),
-  AVATAR_URL: read('MERAVO_AVATAR_URL', '/avatars'),
-  registrationPageUrl: read('MERAVO_REGISTRATION_URL', '/mobileregistration/'),
-  privacyPolicyUrl: read('MERAVO_PRIVACY_POLICY_URL', '/privacy-policy/'),
-  customerServiceEmail: read('MERAVO_CUSTOMER_SERVICE_EMAIL', 'care@meravo.example'),
-  hotlineNumber: read('MERAVO_HOTLINE', '+60300000000'),
-  // The vendor issues these for the app's account: no defaults.
-  smsPin: {
-    host: read('MERAVO_SMS_HOST', ''),
-    apiKey: read('MERAVO_SMS_API_KEY', ''),
-    applicationId: read('MERAVO_SMS_APPLICATION_ID', ''),
-    messageId: read('MERAVO_SMS_MESSAGE_ID', ''),
-  },
-  appVersion: read('MERAVO_APP_VERSION', '1.0.0'),
-  // The app must work with no outside network, so no tile source is built in.
-  mapTileUrl: read('MERAVO_MAP_TILE_URL', ''),
-  mapTileAttribution: read('MERAVO_MAP_TILE_ATTRIBUTION', ''),
+  ...pageSettingsOfDocument(),
+  // Each read by its full name, so that the build puts in these values alone.
+  API_URL: read(import.meta.env.MERAVO_API_URL as string | undefined, '/api'),
+  AVATAR_URL: read(import.meta.env.MERAVO_AVATAR_URL as string | undefined, '/avatars'),
+  appVersion: read(import.meta.env.MERAVO_APP_VERSION as string | undefined, '1.0.0'),
 };

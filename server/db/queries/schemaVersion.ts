@@ -38,3 +38,10 @@ export async function setPostgresVersion(db: Queryable, version: number): Promis
     [version],
   );
 }
+
+/** The schema version the database is at now, without creating anything; fails where it has none. */
+export async function schemaVersion(db: Queryable): Promise<number> {
+  if (db.dialect === 'sqlite') return sqliteUserVersion(db);
+  const row = await db.get<{ version: number }>('SELECT version FROM migration_version WHERE id = 1');
+  return row?.version ?? 0;
+}

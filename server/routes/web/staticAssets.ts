@@ -1,3 +1,4 @@
+import { basename } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
@@ -14,12 +15,19 @@ export function cacheControlFor(path: string): string {
 /**
  * Serves the built files under `root` at "/", each in the best compression the request
  * accepts from the brotli and gzip copies the build wrote beside it (or as it is), with
- * the cache policy of its kind.
+ * the cache policy of its kind. The `pages` named are left to routes of their own (which
+ * put the deployment's settings into them), in no encoding served as built.
  */
-export async function registerStaticAssets(app: FastifyInstance, root: string): Promise<void> {
+export async function registerStaticAssets(
+  app: FastifyInstance,
+  root: string,
+  pages: readonly string[] = [],
+): Promise<void> {
+  const ownRoute = (path: string) => pages.some((page) => basename(path).startsWith(page));
   await app.register(fastifyStatic, {
     root,
-    index: ['index.html'],
+    index: pages.includes('index.html') ? false : ['index.html'],
+    allowedPath: (path) => !ownRoute(path),
     preCompressed: true,
     cacheControl: false,
     setHeaders(res, path) {

@@ -87,7 +87,12 @@ describe('with a built web app', () => {
       expect(registration.headers.get('content-encoding')).toBe(encoding);
       expect(registration.headers.get('content-type')).toContain('text/html');
       expect(registration.headers.get('cache-control')).toBe('no-cache');
-      expect(registration.text).toBe(registrationPage);
+      // The page as built, with the deployment's settings at its end.
+      expect(registration.text).toMatch(
+        new RegExp(
+          `^${registrationPage.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}<script type="application/json" id="meravo-page-settings">\\{.*\\}</script>$`,
+        ),
+      );
     },
   );
 
@@ -140,5 +145,91 @@ describe('without a web build', () => {
     const registration = await service.call('GET', '/mobileregistration/', { headers: page });
     expect(registration.status).toBe(200);
     expect(registration.text).toContain('npm run build');
+  });
+});
+
+describe('one build served by two deployments', () => {
+  let root: string;
+  let services: TestService[];
+  const pageOf = (text: string): unknown => {
+    const json = /<script type="application\/json" id="meravo-page-settings">(.*?)<\/script>/s.exec(
+      text,
+    )?.[1];
+    return json === undefined ? undefined : JSON.parse(json);
+  };
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'meravo-web-'));
+    await writeFile(
+      join(root, 'index.html'),
+      '<!doctype html><head><title>app</title></head><div id="root"></div>',
+    );
+    await writeFile(
+      join(root, 'registration.html'),
+      '<!doctype html><head><title>registration</title></head>',
+    );
+    services = [
+      await startTestService({ webRoot: root, databaseUrl: null }),
+      await startTestService({
+        webRoot: root,
+        databaseUrl: null,
+        production: true,
+        appHotline: '+60312345678',
+        appCustomerServiceEmail: 'help@meravo.example',
+        appSmsHost: 'https://sms.example',
+        appSmsApiKey: 'app-key',
+        appSmsApplicationId: 'APP',
+        appSmsMessageId: 'MSG',
+        appMapTileUrl: 'https://tiles.example/{z}/{x}/{y}.png',
+        appMapTileAttribution: '</script><script>alert(1)</script>',
+      }),
+    ];
+  });
+  afterAll(async () => {
+    for (const service of services) await service.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  it('gives each page its own service’s settings, in every way a page is reached', async () => {
+    const [local, deployed] = services;
+    if (!local || !deployed) throw new Error('two services expected');
+    const { smsApiKey, smsApplicationId, smsMessageId } = local.server.app.config;
+    const expected = [
+      {
+        registrationPageUrl: '/mobileregistration/',
+        privacyPolicyUrl: '/privacy-policy/',
+        customerServiceEmail: 'care@meravo.example',
+        hotlineNumber: '+60300000000',
+        // Outside production the app talks to the service's own stand-in.
+        smsPin: { host: '/sms', apiKey: smsApiKey, applicationId: smsApplicationId, messageId: smsMessageId },
+        mapTileUrl: '',
+        mapTileAttribution: '',
+      },
+      {
+        registrationPageUrl: '/mobileregistration/',
+        privacyPolicyUrl: '/privacy-policy/',
+        customerServiceEmail: 'help@meravo.example',
+        hotlineNumber: '+60312345678',
+        smsPin: { host: 'https://sms.example', apiKey: 'app-key', applicationId: 'APP', messageId: 'MSG' },
+        mapTileUrl: 'https://tiles.example/{z}/{x}/{y}.png',
+        mapTileAttribution: '</script><script>alert(1)</script>',
+      },
+    ];
+    for (const [index, service] of services.entries()) {
+      for (const [path, title] of [
+        ['/', 'app'],
+        ['/index.html', 'app'],
+        ['/some/screen', 'app'],
+        ['/mobileregistration/', 'registration'],
+        ['/registration.html', 'registration'],
+      ] as const) {
+        const answer = await service.call('GET', path, { headers: page });
+        expect(answer.status).toBe(200);
+        expect(answer.text).toContain(`<title>${title}</title>`);
+        expect(answer.headers.get('cache-control')).toBe('no-cache');
+        expect(pageOf(answer.text)).toEqual(expected[index]);
+      }
+    }
+    // A value cannot end the element and start a script of its own.
+    expect((await deployed.call('GET', '/', { headers: page })).text).not.toContain('<script>alert(1)');
   });
 });
