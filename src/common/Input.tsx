@@ -4,6 +4,7 @@ import { Icon } from '../platform/icons/Icon';
 import { LiveMessage } from './LiveMessage';
 import { useFocusWhenInvalid } from './useFocusWhenInvalid';
 import { colors, fonts } from '../platform/theme';
+import { textFieldElement } from '../platform/textFieldElement';
 
 export interface InputProps {
   /** The caller's name for the field; not used here. */
@@ -39,13 +40,6 @@ const inputModes: Record<string, string> = {
   'phone-pad': 'tel',
 };
 
-/** Where the caret stood in the field's element right after a change. */
-interface CaretElement {
-  selectionStart: number | null;
-  selectionEnd: number | null;
-  setSelectionRange?: (start: number, end: number) => void;
-}
-
 /** A rounded text field with an icon at its right end and an error line under it. */
 export function Input({
   placeholder,
@@ -71,17 +65,17 @@ export function Input({
 
   // Set on the element itself: given as a prop, the e-mail keyboard would make it an e-mail field.
   useEffect(() => {
-    const element = field.current as unknown as { inputMode?: string } | null;
-    if (element && 'inputMode' in element) element.inputMode = (keyboard && inputModes[keyboard]) || '';
+    const element = textFieldElement(field.current);
+    if (element) element.inputMode = (keyboard && inputModes[keyboard]) || '';
   }, [keyboard]);
 
   // A field drawn ahead in the page may hold what the member typed (or the browser filled in)
   // before the app took it over: that text, and the caret in it, are the field's from the start.
   useLayoutEffect(() => {
-    const element = field.current as unknown as (CaretElement & { value?: unknown }) | null;
-    const typed = typeof element?.value === 'string' ? element.value : '';
+    const element = textFieldElement(field.current);
+    const typed = element?.value ?? '';
     if (!element || typed === '' || typed === (defaultValue ?? '')) return;
-    if (typeof element.selectionStart === 'number' && typeof element.selectionEnd === 'number') {
+    if (element.selectionStart !== null && element.selectionEnd !== null) {
       caret.current = { start: element.selectionStart, end: element.selectionEnd };
     }
     onChangeText?.(typed);
@@ -93,9 +87,8 @@ export function Input({
   useLayoutEffect(() => {
     const kept = caret.current;
     caret.current = null;
-    const element = field.current as unknown as CaretElement | null;
-    if (!kept || !element?.setSelectionRange) return;
-    if (typeof document !== 'undefined' && document.activeElement !== (element as unknown)) return;
+    const element = textFieldElement(field.current);
+    if (!kept || !element || document.activeElement !== element) return;
     if (element.selectionStart !== kept.start || element.selectionEnd !== kept.end) {
       element.setSelectionRange(kept.start, kept.end);
     }
@@ -121,8 +114,8 @@ export function Input({
           autoCapitalize="none"
           autoCorrect={false}
           onChange={(event) => {
-            const element = event.target as unknown as CaretElement;
-            if (typeof element?.selectionStart === 'number' && typeof element.selectionEnd === 'number') {
+            const element = textFieldElement(event.target);
+            if (element && element.selectionStart !== null && element.selectionEnd !== null) {
               caret.current = { start: element.selectionStart, end: element.selectionEnd };
             }
           }}
