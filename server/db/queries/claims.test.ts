@@ -1,20 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedDemoData } from '../../demo/seed';
-import { FolderStore } from '../../files/folderStore';
-import { openTestDatabase, type TestDatabase } from '../../testing/testDatabase';
-import { migrate } from '../migrate';
+import { openDemoDatabase } from '../../testing/demoDatabase';
+import type { TestDatabase } from '../../testing/testDatabase';
 import { claimsPage, claimsPageByRows } from './claims';
 
 let database: TestDatabase;
 
 beforeAll(async () => {
-  database = await openTestDatabase();
-  await migrate(database.db);
-  await seedDemoData(database.db, {
-    demoPassword: 'Demo#2026',
-    files: new FolderStore(database.folder, database.db),
-    scale: 2,
-  });
+  database = await openDemoDatabase(2);
 });
 afterAll(() => database.close());
 

@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedDemoData } from '../../demo/seed';
-import { FolderStore } from '../../files/folderStore';
-import { openTestDatabase, type TestDatabase } from '../../testing/testDatabase';
-import { migrate } from '../migrate';
+import { openDemoDatabase } from '../../testing/demoDatabase';
+import type { TestDatabase } from '../../testing/testDatabase';
 import { containsCondition, containsPattern } from './keywordMatch';
 import { searchNearby, type NearbySearch } from './nearby';
 import { positionsOf } from './positions';
@@ -11,12 +9,7 @@ import { WithinRadius } from './withinRadius';
 let database: TestDatabase;
 
 beforeAll(async () => {
-  database = await openTestDatabase();
-  await migrate(database.db);
-  await seedDemoData(database.db, {
-    demoPassword: 'Demo#2026',
-    files: new FolderStore(database.folder, database.db),
-  });
+  database = await openDemoDatabase();
 });
 afterAll(() => database.close());
 

@@ -1,20 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedDemoData } from '../../demo/seed';
-import { FolderStore } from '../../files/folderStore';
-import { openTestDatabase, type TestDatabase } from '../../testing/testDatabase';
-import { migrate } from '../migrate';
+import { openDemoDatabase } from '../../testing/demoDatabase';
+import type { TestDatabase } from '../../testing/testDatabase';
 import { panelConditions, searchPanels, type AreaFilter, type PanelSearch } from './providers';
 import { present } from '../../../src/contract/testing/present';
 
 let database: TestDatabase;
 
 beforeAll(async () => {
-  database = await openTestDatabase();
-  await migrate(database.db);
-  await seedDemoData(database.db, {
-    demoPassword: 'Demo#2026',
-    files: new FolderStore(database.folder, database.db),
-  });
+  database = await openDemoDatabase();
 });
 afterAll(() => database.close());
 
