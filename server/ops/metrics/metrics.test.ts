@@ -1,5 +1,4 @@
 import { get } from 'node:http';
-import { createServer } from 'node:net';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +9,7 @@ import { createDatabase } from '../../testing/postgresServer';
 import { describeOnPostgres } from '../../testing/postgresOnly';
 import { clusterEntry, startServiceProcess, type ServiceProcess } from '../../testing/serviceProcess';
 import { testPostgresAdminUrl } from '../../testing/testDatabase';
+import { freePort } from '../../testing/freePort';
 
 /** The value of one sample of the Prometheus text, or undefined when it is not there. */
 function sample(text: string, name: string, labels: Record<string, string> = {}): number | undefined {
@@ -88,18 +88,6 @@ describe('metrics of one process', () => {
     }
   });
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** A request on a connection of its own, which the cluster's primary hands to its next process. */
 function onNewConnection(url: string): Promise<number> {
