@@ -67,6 +67,16 @@ describe('eligibility with a camera held on a provider code', () => {
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/api/check_eligibility') checks.push(request.postDataJSON());
     });
+    // The first frame may be read at once, which ends the scanning (and its line) before a
+    // look from here: the page notes a drawn line itself, from its start.
+    await page.addInitScript(() => {
+      const note = (): void => {
+        const line = document.querySelector('[data-testid="scan-line"]');
+        const box = line?.getBoundingClientRect();
+        if (box && box.width > 0 && box.height > 0) document.documentElement.dataset.scanLineDrawn = 'yes';
+      };
+      new MutationObserver(note).observe(document, { childList: true, subtree: true });
+    });
     await openEligibility(page, baseUrl);
 
     const screen = screenOf(page, 'ELIGIBLITY');
@@ -79,7 +89,9 @@ describe('eligibility with a camera held on a provider code', () => {
     expect(drawn!.height).toBeGreaterThan(325);
     const frame = await screen.getByTestId('scan-window').boundingBox();
     expect([frame?.width, frame?.height]).toEqual([325, 325]);
-    await screen.getByTestId('scan-line').waitFor();
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.dataset.scanLineDrawn ?? 'no'))
+      .toBe('yes');
     await auditScreen(page, 'ELIGIBLITY scanning');
 
     const sheet = page.getByTestId('eligibility-result');
