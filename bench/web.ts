@@ -19,6 +19,7 @@ import { startServer } from '../server/startServer';
 import { COMPILE_HINT } from '../build/compileHints';
 import { buildWebApp } from '../e2e/harness/buildWebApp';
 import { chromiumPath } from '../e2e/harness/chromium';
+import { keptForOffline } from '../e2e/harness/serviceWorker';
 import { phoneContext } from '../e2e/harness/system';
 import { measureDocuments } from './webDocuments';
 import { drawerIconBytes, receiptUploadBytes } from './webMember';
@@ -158,19 +159,7 @@ async function keptByServiceWorker(browser: Browser, target: Target): Promise<Br
   const context = await browser.newContext(phoneContext);
   const page = await context.newPage();
   await page.goto(target.url);
-  await page.waitForFunction(
-    async () => {
-      if (!navigator.serviceWorker.controller) return false;
-      const scripts = performance
-        .getEntriesByType('resource')
-        .map((entry) => entry.name)
-        .filter((name) => name.endsWith('.js'));
-      const kept = await Promise.all(scripts.map((name) => caches.match(name)));
-      return kept.every((answer) => answer !== undefined);
-    },
-    undefined,
-    { polling: 250, timeout: 60_000 },
-  );
+  await keptForOffline(page);
   await page.close();
   return context;
 }

@@ -8,23 +8,7 @@ import { signIn, waitForScreen } from './harness/app';
 import { chromiumPath } from './harness/chromium';
 import { phoneContext, useSystem } from './harness/system';
 import { PASSWORD, PRINCIPAL } from './memberHome';
-
-/** Waits until the service worker controls the page and every script the page loaded is kept in a cache. */
-async function keptForOffline(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      if (!navigator.serviceWorker.controller) return false;
-      const scripts = performance
-        .getEntriesByType('resource')
-        .map((entry) => entry.name)
-        .filter((name) => /\/assets\/[\w.-]+\.js$/.test(name));
-      const kept = await Promise.all(scripts.map((name) => caches.match(name)));
-      return scripts.length > 0 && kept.every((answer) => answer !== undefined);
-    },
-    undefined,
-    { polling: 250, timeout: 60_000 },
-  );
-}
+import { keptForOffline } from './harness/serviceWorker';
 
 /** Every address kept in any of the page's caches. */
 async function cachedPaths(page: Page): Promise<string[]> {

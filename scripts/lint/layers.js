@@ -34,9 +34,9 @@ export const layers = {
   },
   create(context) {
     const check = (node) => {
-      const spec = node.source?.value;
-      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
-      const target = path.resolve(path.dirname(context.filename), spec);
+      const imported = node.source?.value;
+      if (typeof imported !== 'string' || !imported.startsWith('.')) return;
+      const target = path.resolve(path.dirname(context.filename), imported);
       const found = forbidden(context.filename, target);
       if (found) context.report({ node: node.source, messageId: 'backArrow', data: found });
     };

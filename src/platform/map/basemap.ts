@@ -1,11 +1,13 @@
 import L from 'leaflet';
 import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 import atlasUrl from 'world-atlas/countries-50m.json?url';
 import { logSwallowed } from '../log';
 import { styleColor, type MapStyleRule } from './mapStyle';
 
-type Atlas = Topology<{ countries: GeometryCollection }>;
+// The atlas's shapes, as the TopoJSON reader types them.
+type Topology = Parameters<typeof mesh>[0];
+type CountryShapes = Extract<NonNullable<Parameters<typeof mesh>[1]>, { type: 'GeometryCollection' }>;
+type Atlas = Topology & { objects: { countries: CountryShapes } };
 
 let atlas: Promise<Atlas> | undefined;
 
