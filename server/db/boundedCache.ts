@@ -44,6 +44,11 @@ export class BoundedCache<K, V> {
     }
   }
 
+  /** The kept entries, oldest use first, without counting as a use. */
+  *[Symbol.iterator](): IterableIterator<[K, V]> {
+    for (const [key, entry] of this.entries) yield [key, entry.value];
+  }
+
   get size(): number {
     return this.entries.size;
   }

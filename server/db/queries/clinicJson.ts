@@ -78,18 +78,21 @@ export async function openClinicRecords(
   ids: readonly number[],
 ): Promise<Map<number, OpenClinicJson>> {
   const list = idListValue(db.dialect, ids);
-  const clinics = await db.values<ClinicRow>(
-    `SELECT p.id, p.provider_code, p.short_name, p.address, p.latitude, p.longitude, p.type_id, t.type_name,
-            CAST(p.phone_list AS TEXT)
-       FROM providers p JOIN provider_types t ON t.type_id = p.type_id
-      WHERE ${inIdList(db.dialect, 'p.id')}`,
-    [list],
-  );
-  const hours = await db.values<HoursRow>(
-    `SELECT provider_id, day_from, day_to, time_from, time_to, remarks FROM operating_hours
-      WHERE ${inIdList(db.dialect, 'provider_id')} ORDER BY provider_id, position`,
-    [list],
-  );
+  // The two reads go out together: on SQLite's read threads, and on PostgreSQL's pool, they run side by side.
+  const [clinics, hours] = await Promise.all([
+    db.values<ClinicRow>(
+      `SELECT p.id, p.provider_code, p.short_name, p.address, p.latitude, p.longitude, p.type_id, t.type_name,
+              CAST(p.phone_list AS TEXT)
+         FROM providers p JOIN provider_types t ON t.type_id = p.type_id
+        WHERE ${inIdList(db.dialect, 'p.id')}`,
+      [list],
+    ),
+    db.values<HoursRow>(
+      `SELECT provider_id, day_from, day_to, time_from, time_to, remarks FROM operating_hours
+        WHERE ${inIdList(db.dialect, 'provider_id')} ORDER BY provider_id, position`,
+      [list],
+    ),
+  ]);
   const hoursOf = new Map<number, ClinicRecord['ProviderOperatingHour']['data']>();
   for (const [providerId, day_from, day_to, time_from, time_to, remarks] of hours) {
     let data = hoursOf.get(providerId);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { onePlaceSql } from '../../testing/onePlace';
 import { openTestDatabase, type TestDatabase } from '../../testing/testDatabase';
 import { migrate } from '../migrate';
-import type { Queryable } from '../sql';
+import type { Param, Queryable } from '../sql';
 import type { ClinicRecord } from './clinicJson';
 import { searchNearby, type NearbySearch } from './nearby';
 import { present } from '../../../src/contract/testing/present';
@@ -77,6 +77,19 @@ describe('the nearby search over changing data', () => {
       '21:00:00',
     ],
     [
+      'added opening hours',
+      `INSERT INTO operating_hours (provider_id, position, day_from, day_to, time_from, time_to, remarks)
+         VALUES (2, 1, 'Saturday', 'Sunday', '09:00:00', '13:00:00', 'Weekends')`,
+      (c) => c[1]?.ProviderOperatingHour.data.map((hours) => hours.remarks),
+      ['Weekends'],
+    ],
+    [
+      'opening hours taken away',
+      'DELETE FROM operating_hours WHERE provider_id = 1',
+      (c) => c[0]?.ProviderOperatingHour.data,
+      [],
+    ],
+    [
       'a renamed type',
       "UPDATE provider_types SET type_name = 'Klinik'",
       (c) => present(c[2]).type_name,
@@ -106,6 +119,34 @@ describe('the nearby search over changing data', () => {
     await found();
     await database.db.exec(change);
     expect(read(await found())).toEqual(expected);
+  });
+
+  it('reads again only the records of the clinics that changed', async () => {
+    const recordReads: number[][] = [];
+    // A handle of its own, so its snapshots are its own; it notes the ids each records query asks for.
+    const noting = new Proxy(database.db, {
+      get(target, key) {
+        const value: unknown = Reflect.get(target, key, target);
+        if (key !== 'values' || typeof value !== 'function') {
+          return typeof value === 'function' ? value.bind(target) : value;
+        }
+        return (sql: string, params: unknown[] = []) => {
+          if (sql.includes('FROM providers p JOIN provider_types')) {
+            recordReads.push((String(params[0]).match(/\d+/g) ?? []).map(Number));
+          }
+          return target.values(sql, params as Param[]);
+        };
+      },
+    });
+    await found(around, noting);
+    await database.db.run("UPDATE providers SET short_name = 'Klinik Baru' WHERE id = 2");
+    recordReads.length = 0;
+    expect((await found(around, noting)).map((c) => c.short_name)).toEqual([
+      'Klinik Satu',
+      'Klinik Baru',
+      'Klinik Tiga',
+    ]);
+    expect(recordReads).toEqual([[2]]);
   });
 
   it('forgets what it read inside a transaction that was rolled back', async () => {

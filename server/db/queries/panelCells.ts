@@ -70,11 +70,6 @@ export function cellTermBounds(
   };
 }
 
-/** One number for a cell: cells lie within ±36 000 of 0 on either axis. */
-function cellKey(cellLat: number, cellLng: number): number {
-  return (cellLat + 40_000) * 80_000 + (cellLng + 40_000);
-}
-
 /** The cells at `ring` steps from a centre cell (the centre itself at 0), clockwise from the corner. */
 export function ringOf(centreLat: number, centreLng: number, ring: number): [number, number][] {
   if (ring === 0) return [[centreLat, centreLng]];
@@ -96,59 +91,94 @@ export interface CountedCell {
 }
 
 /**
+ * The payor's cells with positions as one text of "lat,lng,clinics" triples: a single
+ * value crosses from the database (and from a read thread) far more cheaply than
+ * thousands of rows, each an array of its own. The inner order is the primary key's,
+ * which the table is read in anyway; the aggregate's own ORDER BY would sort again.
+ */
+const cellListSql = `
+SELECT string_agg(cell_lat || ',' || cell_lng || ',' || clinics, ',')
+  FROM (SELECT cell_lat, cell_lng, clinics FROM panel_cells
+         WHERE payor_code = ? AND clinics > 0 ORDER BY cell_lat, cell_lng) cells`;
+
+/** Whether the triples are in row and column order. */
+function inRowOrder(cells: Int32Array): boolean {
+  for (let i = 3; i < cells.length; i += 3) {
+    const lat = cells[i] ?? 0;
+    const before = cells[i - 3] ?? 0;
+    if (lat < before || (lat === before && (cells[i + 1] ?? 0) <= (cells[i - 2] ?? 0))) return false;
+  }
+  return true;
+}
+
+/** The triples sorted by row and column. */
+function sortedByRow(cells: Int32Array): Int32Array {
+  const order = Array.from({ length: cells.length / 3 }, (_, i) => i);
+  const at = (i: number, part: number) => cells[3 * i + part] ?? 0;
+  order.sort((a, b) => at(a, 0) - at(b, 0) || at(a, 1) - at(b, 1));
+  return Int32Array.from(order.flatMap((i) => [at(i, 0), at(i, 1), at(i, 2)]));
+}
+
+/**
  * One payor's cell counts in memory, in the order of their rows and columns: a few
  * thousand small entries however many clinics there are, read once per panel version.
  */
 export class CellGrid {
-  private readonly byCell = new Map<number, number>();
+  /** The number of cells. */
+  private readonly size: number;
 
-  private constructor(
-    private readonly lats: Int32Array,
-    private readonly lngs: Int32Array,
-    private readonly counts: Int32Array,
-  ) {
-    lats.forEach((lat, i) => this.byCell.set(cellKey(lat, lngs[i] ?? 0), counts[i] ?? 0));
-  }
-
-  /** The number of positions in a cell; 0 for a cell without any. */
-  count(cellLat: number, cellLng: number): number {
-    return this.byCell.get(cellKey(cellLat, cellLng)) ?? 0;
+  /** `cells` holds each cell's row, column and count one after the other. */
+  private constructor(private readonly cells: Int32Array) {
+    this.size = Math.floor(cells.length / 3);
   }
 
   static async load(db: Queryable, payorCode: string): Promise<CellGrid> {
-    const rows = await db.values<[number, number, number]>(
-      `SELECT cell_lat, cell_lng, clinics FROM panel_cells
-        WHERE payor_code = ? AND clinics > 0 ORDER BY cell_lat, cell_lng`,
-      [payorCode],
-    );
-    return new CellGrid(
-      Int32Array.from(rows, (row) => row[0]),
-      Int32Array.from(rows, (row) => row[1]),
-      Int32Array.from(rows, (row) => row[2]),
-    );
+    const [row] = await db.values<[string | null]>(cellListSql, [payorCode]);
+    const list = row?.[0];
+    const cells = list ? Int32Array.from(JSON.parse(`[${list}]`) as number[]) : new Int32Array(0);
+    // The order a database hands a subquery's rows to an aggregate is not promised.
+    return new CellGrid(inRowOrder(cells) ? cells : sortedByRow(cells));
+  }
+
+  private latAt(i: number): number {
+    return this.cells[3 * i] ?? 0;
+  }
+
+  private lngAt(i: number): number {
+    return this.cells[3 * i + 1] ?? 0;
+  }
+
+  private countAt(i: number): number {
+    return this.cells[3 * i + 2] ?? 0;
   }
 
   /** The first entry at or after a cell, in row and column order. */
   private lowerBound(cellLat: number, cellLng: number): number {
     let low = 0;
-    let high = this.lats.length;
+    let high = this.size;
     while (low < high) {
       const mid = (low + high) >>> 1;
-      const lat = this.lats[mid] ?? 0;
-      if (lat < cellLat || (lat === cellLat && (this.lngs[mid] ?? 0) < cellLng)) low = mid + 1;
+      const lat = this.latAt(mid);
+      if (lat < cellLat || (lat === cellLat && this.lngAt(mid) < cellLng)) low = mid + 1;
       else high = mid;
     }
     return low;
+  }
+
+  /** The number of positions in a cell; 0 for a cell without any. */
+  count(cellLat: number, cellLng: number): number {
+    const i = this.lowerBound(cellLat, cellLng);
+    return i < this.size && this.latAt(i) === cellLat && this.lngAt(i) === cellLng ? this.countAt(i) : 0;
   }
 
   /** The counted cells within a box of cells, edges included. */
   inBox(cells: BoxE6): CountedCell[] {
     const found: CountedCell[] = [];
     for (let cellLat = cells.minLat; cellLat <= cells.maxLat; cellLat++) {
-      for (let i = this.lowerBound(cellLat, cells.minLng); i < this.lats.length; i++) {
-        const cellLng = this.lngs[i] ?? 0;
-        if (this.lats[i] !== cellLat || cellLng > cells.maxLng) break;
-        found.push({ cellLat, cellLng, clinics: this.counts[i] ?? 0 });
+      for (let i = this.lowerBound(cellLat, cells.minLng); i < this.size; i++) {
+        const cellLng = this.lngAt(i);
+        if (this.latAt(i) !== cellLat || cellLng > cells.maxLng) break;
+        found.push({ cellLat, cellLng, clinics: this.countAt(i) });
       }
     }
     return found;
