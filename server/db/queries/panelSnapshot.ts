@@ -1,6 +1,6 @@
 import type { Db, Queryable } from '../sql';
 import { openClinicRecords, type OpenClinicJson } from './clinicJson';
-import { CellGrid } from './panelCells';
+import { PayorCells } from './panelCells';
 import { BoundedCache } from '../boundedCache';
 import { sharedReads } from '../sharedRead';
 import { VersionedCopies } from '../versionedCopies';
@@ -48,8 +48,7 @@ async function recordsChangedSince(db: Queryable, version: number): Promise<Set<
  * takes over its records of the clinics whose records did not change since.
  */
 export class PanelSnapshot {
-  /** Loads in flight are shared, so requests arriving together read a grid once. */
-  private readonly grids = new Map<string, Promise<CellGrid>>();
+  private readonly grids = new Map<string, PayorCells>();
   private readonly heads: BoundedCache<number, OpenClinicJson>;
   private readonly counts: BoundedCache<string, number>;
   private readonly pageEnds: BoundedCache<string, [string, number]>;
@@ -81,13 +80,11 @@ export class PanelSnapshot {
   }
 
   /** The payor's panel cell counts. Payors are few, and only those in a member's reach are asked for. */
-  cells(payorCode: string): Promise<CellGrid> {
+  cells(payorCode: string): PayorCells {
     let grid = this.grids.get(payorCode);
     if (!grid) {
-      grid = CellGrid.load(this.db, payorCode);
+      grid = new PayorCells(this.db, payorCode);
       this.grids.set(payorCode, grid);
-      // A failed load is tried again by the next search.
-      grid.catch(() => this.grids.delete(payorCode));
     }
     return grid;
   }
