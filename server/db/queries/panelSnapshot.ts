@@ -48,7 +48,7 @@ async function recordsChangedSince(db: Queryable, version: number): Promise<Set<
  * takes over its records of the clinics whose records did not change since.
  */
 export class PanelSnapshot {
-  private readonly grids = new Map<string, PayorCells>();
+  private readonly payorCells = new Map<string, PayorCells>();
   private readonly heads: BoundedCache<number, OpenClinicJson>;
   private readonly counts: BoundedCache<string, number>;
   private readonly pageEnds: BoundedCache<string, [string, number]>;
@@ -81,12 +81,12 @@ export class PanelSnapshot {
 
   /** The payor's panel cell counts. Payors are few, and only those in a member's reach are asked for. */
   cells(payorCode: string): PayorCells {
-    let grid = this.grids.get(payorCode);
-    if (!grid) {
-      grid = new PayorCells(this.db, payorCode);
-      this.grids.set(payorCode, grid);
+    let cells = this.payorCells.get(payorCode);
+    if (!cells) {
+      cells = new PayorCells(this.db, payorCode);
+      this.payorCells.set(payorCode, cells);
     }
-    return grid;
+    return cells;
   }
 
   /**
