@@ -44,9 +44,11 @@ export class BoundedCache<K, V> {
     }
   }
 
-  /** The kept entries, oldest use first, without counting as a use. */
-  *[Symbol.iterator](): IterableIterator<[K, V]> {
-    for (const [key, entry] of this.entries) yield [key, entry.value];
+  delete(key: K): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    this.entries.delete(key);
+    this.total -= entry.weight;
   }
 
   get size(): number {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { onePlaceSql } from '../../testing/onePlace';
 import { openTestDatabase, type TestDatabase } from '../../testing/testDatabase';
 import { migrate } from '../migrate';
-import type { Param, Queryable } from '../sql';
+import type { Db, Param, Queryable } from '../sql';
 import type { ClinicRecord } from './clinicJson';
 import { searchNearby, type NearbySearch } from './nearby';
 import { present } from '../../../src/contract/testing/present';
@@ -45,6 +45,47 @@ const around: NearbySearch = {
 
 async function found(search: NearbySearch = around, db: Queryable = database.db): Promise<ClinicRecord[]> {
   return (await searchNearby(db, search)).clinics.map((text) => JSON.parse(text) as ClinicRecord);
+}
+
+/**
+ * A handle of its own on the database (so its snapshots are its own) that notes the ids
+ * each clinic records query asks for, and can hold the answer of the next one back.
+ */
+function recordsWatched(db: Db) {
+  const reads: number[][] = [];
+  let gate: Promise<void> | null = null;
+  let reached = (): void => undefined;
+  const watched = {
+    reads,
+    held: new Promise<void>((resolve) => (reached = resolve)),
+    /** Holds the next records query's answer until the function returned is called. */
+    holdNext(): () => void {
+      let open = (): void => undefined;
+      gate = new Promise((resolve) => (open = resolve));
+      return open;
+    },
+    db: new Proxy(db, {
+      get(target, key) {
+        const value: unknown = Reflect.get(target, key, target);
+        if (key !== 'values' || typeof value !== 'function') {
+          return typeof value === 'function' ? value.bind(target) : value;
+        }
+        return async (sql: string, params: Param[] = []) => {
+          if (!sql.includes('FROM providers p JOIN provider_types')) return target.values(sql, params);
+          reads.push((String(params[0]).match(/\d+/g) ?? []).map(Number));
+          const answer = await target.values(sql, params);
+          const waiting = gate;
+          gate = null;
+          if (waiting) {
+            reached();
+            await waiting;
+          }
+          return answer;
+        };
+      },
+    }),
+  };
+  return watched;
 }
 
 describe('the nearby search over changing data', () => {
@@ -122,33 +163,32 @@ describe('the nearby search over changing data', () => {
   });
 
   it('reads again only the records of the clinics that changed', async () => {
-    const recordReads: number[][] = [];
-    // A handle of its own, so its snapshots are its own; it notes the ids each records query asks for.
-    const noting = new Proxy(database.db, {
-      get(target, key) {
-        const value: unknown = Reflect.get(target, key, target);
-        if (key !== 'values' || typeof value !== 'function') {
-          return typeof value === 'function' ? value.bind(target) : value;
-        }
-        return (sql: string, params: unknown[] = []) => {
-          if (sql.includes('FROM providers p JOIN provider_types')) {
-            recordReads.push((String(params[0]).match(/\d+/g) ?? []).map(Number));
-          }
-          return target.values(sql, params as Param[]);
-        };
-      },
-    });
-    await found(around, noting);
+    const watched = recordsWatched(database.db);
+    await found(around, watched.db);
     await database.db.run("UPDATE providers SET short_name = 'Klinik Baru' WHERE id = 2");
-    recordReads.length = 0;
-    expect((await found(around, noting)).map((c) => c.short_name)).toEqual([
+    watched.reads.length = 0;
+    expect((await found(around, watched.db)).map((c) => c.short_name)).toEqual([
       'Klinik Satu',
       'Klinik Baru',
       'Klinik Tiga',
     ]);
     // Clinic 1's hours came last in the seed: the change that made the first search's version may be read again.
-    expect(recordReads.flat()).toContain(2);
-    expect(recordReads.flat()).not.toContain(3);
+    expect(watched.reads.flat()).toContain(2);
+    expect(watched.reads.flat()).not.toContain(3);
+  });
+
+  it('keeps a record read before a change out of the searches after it', async () => {
+    const watched = recordsWatched(database.db);
+    await found({ ...around, limit: 1 }, watched.db);
+    // A search of the old version has read clinic 2 and not yet kept it when the change comes.
+    const release = watched.holdNext();
+    const slow = found({ ...around, offset: 1, limit: 1 }, watched.db);
+    await watched.held;
+    await database.db.run("UPDATE providers SET short_name = 'Klinik Baru' WHERE id = 2");
+    expect(present((await found(around, watched.db))[1]).short_name).toBe('Klinik Baru');
+    release();
+    expect(present((await slow)[0]).short_name).toBe('Klinik Dua');
+    expect(present((await found(around, watched.db))[1]).short_name).toBe('Klinik Baru');
   });
 
   it('forgets what it read inside a transaction that was rolled back', async () => {

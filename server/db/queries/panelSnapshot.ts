@@ -32,6 +32,12 @@ export interface PageStart {
 /** How far back a page looks for a kept page end before counting from the first page. */
 const PAGE_LOOK_BACK = 50;
 
+/** Clinic records by id, within the bound of bytes. */
+function recordCache(): BoundedCache<number, OpenClinicJson> {
+  // Two bytes a character: the strings' size in memory, near enough.
+  return new BoundedCache(limits.recordBytes, (head) => 2 * head.length);
+}
+
 /** The clinics whose records changed at or after a panel data version; 0 among them: every clinic's. */
 async function recordsChangedSince(db: Queryable, version: number): Promise<Set<number>> {
   const rows = await db.values<[number]>('SELECT provider_id FROM panel_record_changes WHERE version >= ?', [
@@ -49,7 +55,7 @@ async function recordsChangedSince(db: Queryable, version: number): Promise<Set<
  */
 export class PanelSnapshot {
   private readonly payorCells = new Map<string, PayorCells>();
-  private readonly heads: BoundedCache<number, OpenClinicJson>;
+  private heads = recordCache();
   private readonly counts: BoundedCache<string, number>;
   private readonly pageEnds: BoundedCache<string, [string, number]>;
   /** Settles (never rejects) once the records taken over from the replaced snapshot are in `heads`. */
@@ -60,8 +66,6 @@ export class PanelSnapshot {
     readonly version: number,
     replaced?: PanelSnapshot,
   ) {
-    // Two bytes a character: the strings' size in memory, near enough.
-    this.heads = new BoundedCache(limits.recordBytes, (head) => 2 * head.length);
     this.counts = new BoundedCache(limits.counts);
     this.pageEnds = new BoundedCache(limits.pageEnds);
     this.carried = replaced ? this.takeOver(replaced) : Promise.resolve();
@@ -70,13 +74,18 @@ export class PanelSnapshot {
   /**
    * Every record of the replaced snapshot was read after its version was, so a change
    * that came later is noted at that version or a newer one: the records not noted since
-   * are still right. When the notes cannot be read, nothing is taken over.
+   * are still right, and move over whole, less the noted ones. What the replaced snapshot
+   * reads from then on (for requests that began before) stays its own. When the notes
+   * cannot be read, nothing is taken over.
    */
   private async takeOver(replaced: PanelSnapshot): Promise<void> {
     await replaced.carried;
     const changed = await recordsChangedSince(this.db, replaced.version).catch(() => null);
     if (changed === null || changed.has(0)) return;
-    for (const [id, head] of replaced.heads) if (!changed.has(id)) this.heads.set(id, head);
+    const taken = replaced.heads;
+    replaced.heads = recordCache();
+    for (const id of changed) taken.delete(id);
+    this.heads = taken;
   }
 
   /** The payor's panel cell counts. Payors are few, and only those in a member's reach are asked for. */
