@@ -148,6 +148,7 @@ function sortedByRow(cells: Int32Array): Int32Array {
   return Int32Array.from(order.flatMap((i) => [at(i, 0), at(i, 1), at(i, 2)]));
 }
 
+/** The band of rows a row belongs to. */
 function bandOf(cellLat: number): number {
   return Math.floor(cellLat / BAND_ROWS);
 }
