@@ -28,6 +28,8 @@ export interface BenchReady {
   reservationMs: number;
   /** The service process's id, whose memory the soak follows. */
   pid: number;
+  /** Milliseconds the service's start took: building the app (database, routes, warm-up), and from the process's start until it listened. */
+  start: { buildMs: number; listeningMs: number };
 }
 
 export function isBenchReady(message: unknown): message is BenchReady {

@@ -63,6 +63,11 @@ export function printRows(result: BenchResult): void {
       `sign-in bookkeeping (${setupLabel(setup)}, ${setup.scale} x): writing the attempt down and taking it back ` +
         `costs ${setup.running.ready.reservationMs.toFixed(3)} ms of each sign-in`,
     );
+    const { buildMs, listeningMs } = setup.running.ready.start;
+    console.log(
+      `start (${setupLabel(setup)}, ${setup.scale} x): the app built in ${buildMs.toFixed(0)} ms, ` +
+        `listening ${listeningMs.toFixed(0)} ms after the process began`,
+    );
   }
 }
 

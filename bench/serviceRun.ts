@@ -8,6 +8,7 @@ import {
   startPostgresServer,
   type PostgresServer,
 } from '../server/testing/postgresServer';
+import { warmHttpClient } from './clientWarmup';
 import type { LoadPool } from './loadPool';
 import type { BenchArgs } from './serviceArgs';
 import { removeFolder, scaledDataFolder } from './serviceData';
@@ -228,6 +229,7 @@ export async function runBench(
   const stops: (() => Promise<void>)[] = [];
   try {
     const setups = await startSetups(args, stops);
+    await warmHttpClient();
     const planned = await plan(scenarios, setups);
     const ms = args.seconds * 1000;
     for (const item of planned) await pool.run(loadOf(item.setup.running.ready, item.requests, WARM_UP_MS));

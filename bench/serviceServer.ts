@@ -21,6 +21,7 @@ const MAX_FLOOR_BYTES = 4_000_000;
 
 const dataDir = process.env.DATA_DIR;
 if (!dataDir) throw new Error('The bench server needs DATA_DIR.');
+const building = performance.now();
 const app = await buildApp({
   ...loadConfig({
     DATABASE_URL: process.env.DATABASE_URL,
@@ -62,6 +63,8 @@ app.post('/bench/panel-change', async () => {
 });
 
 await app.listen({ host: '127.0.0.1', port: 0 });
+// performance.now() counts from the process's start.
+const start = { buildMs: performance.now() - building, listeningMs: performance.now() };
 const { port } = app.server.address() as AddressInfo;
 
 const tokens: string[] = [];
@@ -140,6 +143,7 @@ const ready: BenchReady = {
   facts: await facts(),
   reservationMs: await reservationMs(),
   pid: process.pid,
+  start,
 };
 process.send?.(ready);
 if (cluster.isWorker) process.send?.({ kind: 'listening', url: ready.url } satisfies ListeningMessage);
