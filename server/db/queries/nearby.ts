@@ -187,16 +187,17 @@ function joined(a: PlacesInBox, b: PlacesInBox): PlacesInBox {
  * A page of the clinics within the radius, nearest first, reading the cells around the
  * centre ring by ring: first until they hold enough clinics for the page, then the other
  * cells that may hold a clinic nearer than the page's last one, if any. Any clinic left
- * unread lies farther.
+ * unread lies farther. Without the number within the radius (`total` undefined), the page
+ * is read as though they filled it: a shorter page then reads every cell in reach.
  */
 async function nearestPage(
   db: Queryable,
   search: NearbySearch,
   box: BoxE6,
   grid: CellGrid,
-  total: number,
+  total: number | undefined,
 ): Promise<Hit[]> {
-  const wanted = Math.min(search.limit, total - search.offset);
+  const wanted = total === undefined ? search.limit : Math.min(search.limit, total - search.offset);
   if (wanted <= 0) return [];
   const outside =
     haversineTermOf(Math.min(search.radiusKm, EARTH_RADIUS_KM)) * (1 + MARGIN) * (1 + CELL_MARGIN);
@@ -265,8 +266,12 @@ async function pageByCells(
   const reach = cellsInReach(grid, search, box);
   const held = reach.cells.reduce((sum, cell) => sum + cell.clinics, 0);
   if (counted === undefined && held > end) {
-    const total = await countWithin(db, search, box, reach);
-    return { total, hits: await nearestPage(db, search, box, grid, total) };
+    // The count and the page read side by side, since the page needs no count to be right.
+    const [total, hits] = await Promise.all([
+      countWithin(db, search, box, reach),
+      nearestPage(db, search, box, grid, undefined),
+    ]);
+    return { total, hits };
   }
   const within = withinOf(search, await placesInCells(db, search, box, reach.cells));
   return { total: within.total, hits: within.page(search.offset, search.limit) };
