@@ -20,6 +20,7 @@ import { registerWebApp } from './routes/web/webApp';
 import { installSecurityHeaders } from './routes/web/securityHeaders';
 import { builtPageScriptHashes } from './routes/web/inlineScripts';
 import { openServiceDatabase } from './startupDatabase';
+import { warmPanelSearches } from './routes/member/panelWarmup';
 import { healthRoutes } from './routes/health';
 import { Readiness } from './ops/readiness';
 import { measureRequests } from './ops/metrics/httpMetrics';
@@ -61,6 +62,9 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   passwordHashing.setLimits({ running: config.passwordHashesAtOnce, waiting: config.passwordHashesWaiting });
   const opened = await openServiceDatabase(config);
   const { files } = opened;
+  // Runs while the routes are set up, and is awaited before the app is handed out.
+  const warming = Promise.all([opened.opened(), warmPanelSearches(opened.db)]);
+  warming.catch(() => undefined);
   const metrics = config.metricsPort === null ? null : serviceMetricsOf(opened.db);
   const db = metrics === null ? opened.db : new MeasuredDb(opened.db, metrics.querySeconds);
 
@@ -110,5 +114,11 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   if (!config.production) await app.register(smsStandin, { prefix: '/sms' });
   await app.register(webPages);
   await registerWebApp(app, config);
+  try {
+    await warming;
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   return app;
 }

@@ -15,6 +15,8 @@ export interface ServiceDatabase {
   db: Db;
   /** Where the service's files live, as the settings choose. */
   files: FileStore;
+  /** Settles once the database serves at full speed: SQLite's read threads have their connections open. */
+  opened(): Promise<void>;
 }
 
 /** Runs a step on the data folder's SQLite file, telling a failure of the folder as one line. */
@@ -56,9 +58,10 @@ async function openSqlite(config: ServerConfig): Promise<ServiceDatabase> {
   const db = new SqliteDb(sqlite);
   await inDataDir(config.dataDir, () => prepare(db, config));
   // Started once the schema is in place: the threads open the file read-only.
-  if (config.sqliteReadThreads > 0)
-    db.readOffThread(new SqliteReaders(sqlite.name, config.sqliteReadThreads));
-  return { db, files: filesOn(db, config) };
+  const readers =
+    config.sqliteReadThreads > 0 ? new SqliteReaders(sqlite.name, config.sqliteReadThreads) : null;
+  if (readers) db.readOffThread(readers);
+  return { db, files: filesOn(db, config), opened: async () => readers?.opened() };
 }
 
 async function openPostgresDatabase(url: string, config: ServerConfig): Promise<ServiceDatabase> {
@@ -79,7 +82,7 @@ async function openPostgresDatabase(url: string, config: ServerConfig): Promise<
     connectMs: config.databaseConnectTimeoutSeconds * 1000,
     queryMs: config.databaseQueryTimeoutSeconds * 1000,
   });
-  return { db: served, files: filesOn(served, config) };
+  return { db: served, files: filesOn(served, config), opened: async () => undefined };
 }
 
 /**

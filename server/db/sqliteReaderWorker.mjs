@@ -8,6 +8,8 @@ const MAX_PREPARED = 500;
 const connection = new Database(workerData.file, { readonly: true, fileMustExist: true });
 connection.pragma('busy_timeout = 5000');
 const prepared = new Map();
+// Tells the pool the connection is open, so a start can wait for its threads to serve.
+parentPort.postMessage({ opened: true });
 
 function statement(sql) {
   let found = prepared.get(sql);

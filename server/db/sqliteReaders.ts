@@ -4,7 +4,9 @@ import type { Param } from './sql';
 type ReadKind = 'all' | 'get' | 'values';
 
 interface Answer {
-  id: number;
+  /** Sent once, when the thread's connection is open. */
+  opened?: true;
+  id?: number;
   rows?: unknown;
   error?: { message: string; code?: string };
 }
@@ -27,22 +29,39 @@ export class SqliteReadError extends Error {
 
 class Reader {
   readonly pending = new Map<number, Pending>();
+  /** Settles once the thread's connection is open; rejects when the thread fails first. */
+  readonly opened: Promise<void>;
   private readonly worker: Worker;
 
   constructor(file: string) {
     this.worker = new Worker(new URL('./sqliteReaderWorker.mjs', import.meta.url), { workerData: { file } });
+    let opened!: () => void;
+    let failed!: (error: Error) => void;
+    this.opened = new Promise<void>((resolve, reject) => {
+      opened = resolve;
+      failed = reject;
+    });
+    // Nothing need wait on it: a thread that fails also fails the reads sent to it.
+    this.opened.catch(() => undefined);
     this.worker.on('message', (answer: Answer) => {
-      const waiting = this.pending.get(answer.id);
-      if (!waiting) return;
+      if (answer.opened) {
+        opened();
+        this.settled();
+        return;
+      }
+      const waiting = answer.id === undefined ? undefined : this.pending.get(answer.id);
+      if (!waiting || answer.id === undefined) return;
       this.pending.delete(answer.id);
       if (answer.error) waiting.reject(new SqliteReadError(answer.error.message, answer.error.code));
       else waiting.resolve(answer.rows);
     });
     // A thread that fails takes its statements down with it, never the process.
-    this.worker.on('error', (error) => this.failAll(error));
-    this.worker.on('exit', () => this.failAll(new Error('The SQLite read thread stopped.')));
-    // Idle threads do not keep the process alive.
-    this.worker.unref();
+    const fail = (error: Error) => {
+      failed(error);
+      this.failAll(error);
+    };
+    this.worker.on('error', fail);
+    this.worker.on('exit', () => fail(new Error('The SQLite read thread stopped.')));
   }
 
   send(id: number, kind: ReadKind, sql: string, params: readonly Param[], waiting: Pending): void {
@@ -51,6 +70,7 @@ class Reader {
     this.worker.postMessage({ id, kind, sql, params });
   }
 
+  /** Idle threads do not keep the process alive, once open: a start waiting for them does. */
   settled(): void {
     if (this.pending.size === 0) this.worker.unref();
   }
@@ -76,6 +96,11 @@ export class SqliteReaders {
 
   constructor(file: string, threads: number) {
     this.readers = Array.from({ length: threads }, () => new Reader(file));
+  }
+
+  /** Settles once every thread has its connection open; rejects when one failed to start. */
+  async opened(): Promise<void> {
+    await Promise.all(this.readers.map((reader) => reader.opened));
   }
 
   read<T>(kind: ReadKind, sql: string, params: readonly Param[]): Promise<T> {

@@ -13,8 +13,8 @@ import { panelArea } from '../../../src/contract/panelArea';
 import { searchPanels } from '../../db/queries/providers';
 import { reachablePayors, reachablePlan } from './access';
 
-const PANELS_PER_PAGE = 15;
-const NEARBY_PER_PAGE = 20;
+export const PANELS_PER_PAGE = 15;
+export const NEARBY_PER_PAGE = 20;
 /**
  * The map gets every clinic in its radius in one answer, up to this many of the nearest: far
  * more than the densest 5 km holds, and a bound on one answer's size for a wide radius.
