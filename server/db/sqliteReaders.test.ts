@@ -62,3 +62,26 @@ describe('reads on the SQLite read threads', () => {
     expect(await db.get('SELECT count(*) AS n FROM notes')).toEqual({ n: 0 });
   });
 });
+
+describe('opening the SQLite read threads', () => {
+  it('tells when every thread has its connection open', async () => {
+    const readers = new SqliteReaders(join(folder, 'meravo.sqlite'), 3);
+    try {
+      await expect(readers.opened()).resolves.toBeUndefined();
+      expect(await readers.read('values', 'SELECT count(*) FROM notes', [])).toEqual([[0]]);
+    } finally {
+      await readers.close();
+    }
+  });
+
+  it('fails its opening and its reads when the file cannot be opened', async () => {
+    const readers = new SqliteReaders(join(folder, 'no-such.sqlite'), 2);
+    try {
+      const read = expect(readers.read('get', 'SELECT 1', [])).rejects.toThrow('SQLITE_CANTOPEN');
+      await expect(readers.opened()).rejects.toThrow('SQLITE_CANTOPEN');
+      await read;
+    } finally {
+      await readers.close();
+    }
+  });
+});

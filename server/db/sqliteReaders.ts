@@ -27,6 +27,17 @@ export class SqliteReadError extends Error {
   }
 }
 
+/**
+ * What stopped a thread, as an error. An error of a class of its own (a connection that
+ * cannot open) crosses over from the thread as a plain object of its fields.
+ */
+function threadFailure(error: unknown): Error {
+  if (error instanceof Error && error.message !== '') return error;
+  const code =
+    typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : undefined;
+  return new SqliteReadError(`The SQLite read thread failed${code === undefined ? '' : ` (${code})`}.`, code);
+}
+
 class Reader {
   readonly pending = new Map<number, Pending>();
   /** Settles once the thread's connection is open; rejects when the thread fails first. */
@@ -49,8 +60,9 @@ class Reader {
         this.settled();
         return;
       }
-      const waiting = answer.id === undefined ? undefined : this.pending.get(answer.id);
-      if (!waiting || answer.id === undefined) return;
+      if (answer.id === undefined) return;
+      const waiting = this.pending.get(answer.id);
+      if (!waiting) return;
       this.pending.delete(answer.id);
       if (answer.error) waiting.reject(new SqliteReadError(answer.error.message, answer.error.code));
       else waiting.resolve(answer.rows);
@@ -60,7 +72,7 @@ class Reader {
       failed(error);
       this.failAll(error);
     };
-    this.worker.on('error', fail);
+    this.worker.on('error', (error: unknown) => fail(threadFailure(error)));
     this.worker.on('exit', () => fail(new Error('The SQLite read thread stopped.')));
   }
 
