@@ -19,16 +19,25 @@ export function valueAt(values: ArrayLike<number>, i: number): number {
   return values[i] ?? NaN;
 }
 
+/** One loop over plain arrays: the typed arrays' `from` with a mapping calls it through the iterator, far slower. */
 export function positionsOf(
   ids: ArrayLike<number>,
   latsE6: ArrayLike<number>,
   lngsE6: ArrayLike<number>,
 ): Positions {
-  const latitudes = Float64Array.from(latsE6, (lat) => lat / E6);
-  return {
-    ids: Float64Array.from(ids),
-    latitudes,
-    longitudes: Float64Array.from(lngsE6, (lng) => lng / E6),
-    cosines: latitudes.map(cosOfLatitude),
+  const count = ids.length;
+  const positions = {
+    ids: new Float64Array(count),
+    latitudes: new Float64Array(count),
+    longitudes: new Float64Array(count),
+    cosines: new Float64Array(count),
   };
+  for (let i = 0; i < count; i++) {
+    const latitude = valueAt(latsE6, i) / E6;
+    positions.ids[i] = valueAt(ids, i);
+    positions.latitudes[i] = latitude;
+    positions.longitudes[i] = valueAt(lngsE6, i) / E6;
+    positions.cosines[i] = cosOfLatitude(latitude);
+  }
+  return positions;
 }
