@@ -107,7 +107,7 @@ export class PanelSnapshot {
 const snapshots = new VersionedCopies<Db, PanelSnapshot>((db, version) => new PanelSnapshot(db, version));
 
 async function panelDataVersion(db: Queryable): Promise<number> {
-  const row = await db.get<{ version: number }>('SELECT version FROM panel_data_version');
+  const [row] = await db.lookup<{ version: number }>('SELECT version FROM panel_data_version');
   if (!row) throw new Error('The panel data version row is missing.');
   return row.version;
 }
