@@ -29,6 +29,17 @@ export interface PageStart {
   after?: [string, number];
 }
 
+/**
+ * What a kept record takes beside its text, near enough: the string's header and the
+ * slice that drops its closing brace, the cache's entry and its slot in the cache's map.
+ */
+const RECORD_OVERHEAD_BYTES = 200;
+
+/** The memory a kept record takes: its text at one byte a character, two where it holds a wider one. */
+function keptRecordBytes(head: string): number {
+  return (/[\u0100-\uffff]/.test(head) ? 2 : 1) * head.length + RECORD_OVERHEAD_BYTES;
+}
+
 /** How far back a page looks for a kept page end before counting from the first page. */
 const PAGE_LOOK_BACK = 50;
 
@@ -49,8 +60,7 @@ export class PanelSnapshot {
     private readonly db: Queryable,
     readonly version: number,
   ) {
-    // Two bytes a character: the strings' size in memory, near enough.
-    this.heads = new BoundedCache(limits.recordBytes, (head) => 2 * head.length);
+    this.heads = new BoundedCache<number, OpenClinicJson>(limits.recordBytes, keptRecordBytes);
     this.counts = new BoundedCache(limits.counts);
     this.pageEnds = new BoundedCache(limits.pageEnds);
   }
