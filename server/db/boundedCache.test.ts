@@ -22,9 +22,14 @@ describe('BoundedCache', () => {
     // Heavier than the whole bound: not kept, and nothing else is dropped for it.
     cache.set(4, 'v'.repeat(11));
     expect([cache.has(4), cache.weight]).toEqual([false, 7]);
+    // A deleted entry's weight makes room, and deleting a missing key changes nothing.
+    cache.delete(3);
+    cache.delete(9);
+    cache.set(5, 'uuuuuuuu');
+    expect([cache.has(1), cache.has(5), cache.weight]).toEqual([true, true, 10]);
   });
 
-  it('agrees with a plain list kept in order of use, over a long run of uses, replacements and drops', () => {
+  it('agrees with a plain list kept in order of use, over a long run of uses, replacements, deletes and drops', () => {
     const cache = new BoundedCache<number, string>(40, (text) => text.length);
     // The reference: oldest first, searched and reordered by hand.
     const model: [number, string][] = [];
@@ -33,7 +38,11 @@ describe('BoundedCache', () => {
     for (let step = 0; step < 5000; step += 1) {
       const key = next(30);
       const at = model.findIndex(([k]) => k === key);
-      if (next(3) === 0) {
+      const kind = next(8);
+      if (kind === 0) {
+        if (at >= 0) model.splice(at, 1);
+        cache.delete(key);
+      } else if (kind < 4) {
         const value = 'v'.repeat(1 + next(12));
         if (at >= 0) model.splice(at, 1);
         model.push([key, value]);

@@ -53,6 +53,11 @@ export class BoundedCache<K, V> {
     while (this.total > this.maxWeight && this.oldest) this.remove(this.oldest);
   }
 
+  delete(key: K): void {
+    const entry = this.entries.get(key);
+    if (entry) this.remove(entry);
+  }
+
   get size(): number {
     return this.entries.size;
   }
