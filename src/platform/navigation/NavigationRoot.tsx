@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { cancelAlert, currentAlert, subscribeAlerts } from '../alerts/alert';
+import { whenIdle } from '../idle';
 import { backKey } from './backKey';
 import { connectBrowserBack, type BackTarget } from './browserBack';
 import { ConnectionBar } from './ConnectionBar';
@@ -143,16 +144,6 @@ export function NavigationRoot({ stack, registry }: NavigationRootProps) {
       </View>
     </View>
   );
-}
-
-/** Runs `task` once the main thread is idle (within a second); the returned function cancels it. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 200);
-  return () => clearTimeout(handle);
 }
 
 /**
