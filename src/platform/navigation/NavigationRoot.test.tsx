@@ -84,7 +84,8 @@ describe('NavigationRoot', () => {
     );
     await settle();
     expect(colour('system-bar')).toBe(BRAND);
-    const bar = view.getByTestId('nav-bar');
+    // The bar's module loads once the first screen is up: it may arrive after the screen.
+    const bar = await view.findByTestId('nav-bar');
     expect(bar.style.backgroundColor).toBe(BLACK);
     const title = view.getByText('Dashboard');
     expect(title.style.fontFamily).toContain('GothamRounded-Bold');
@@ -109,10 +110,9 @@ describe('NavigationRoot', () => {
     );
     await settle();
     act(() => navigators.get('CARD')?.setButtons({ leftButtons: [{ id: 'sideMenu' }] }));
-    await settle();
-    expect(view.getByLabelText('sideMenu')).toBeTruthy();
+    expect(await view.findByLabelText('sideMenu')).toBeTruthy();
 
-    fireEvent.click(view.getByLabelText('Back'));
+    fireEvent.click(await view.findByLabelText('Back'));
     await settle();
     expect(view.queryByText('CARD 0')).toBeNull();
     expect(view.getByText('MDashboard 2')).toBeTruthy();
