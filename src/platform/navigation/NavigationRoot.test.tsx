@@ -119,6 +119,35 @@ describe('NavigationRoot', () => {
   });
 });
 
+describe('a screen under the root', () => {
+  it('is not drawn again when only the root changes (the drawer opened, then forbidden)', async () => {
+    let draws = 0;
+    function Counted({ navigator }: ScreenProps) {
+      draws += 1;
+      navigators.set('Login', navigator);
+      return <Text>Login</Text>;
+    }
+    const registry = new ScreenRegistry();
+    registry.register('Drawer', screen(counterScreen('Drawer')));
+    registry.register('Login', screen(Counted), { fixedStyle: { navBarHidden: true } });
+    const stack = new NavigatorStack(registry);
+    stack.start({
+      screen: { screen: screens.login, navigatorStyle: startupStyle },
+      drawer: { left: { screen: screens.drawer } },
+    });
+    render(<NavigationRoot stack={stack} registry={registry} />);
+    await settle();
+    const drawn = draws;
+
+    act(() => stack.requestDrawer('open'));
+    await settle();
+    expect(await view.findByText('Drawer 0')).toBeTruthy();
+    act(() => present(navigators.get('Login')).setDrawerEnabled({ side: 'left', enabled: false }));
+    await settle();
+    expect(draws).toBe(drawn);
+  });
+});
+
 describe('the back key with an alert over a layer', () => {
   it('goes to the alert shown last, which keeps it while it may not be dismissed', async () => {
     const closeLayer = vi.fn();
