@@ -53,10 +53,10 @@ export function startApp(container: HTMLElement, root: TypedScreenOptions = logi
   const draw = (): void => {
     if (container.firstElementChild) hydrateRoot(container, appElement(app));
     else createRoot(container).render(appElement(app));
+    whenIdle(() => bringAhead(app.registry));
   };
   // The first screen's module is there before the page is taken over, so the screen is not drawn anew.
   app.registry.preload(root.screen).then(draw, draw);
-  whenIdle(() => bringAhead(app.registry));
   registerServiceWorker();
   return app;
 }
