@@ -1,14 +1,10 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { auditScreen } from './harness/axe';
 import { signIn, waitForScreen } from './harness/app';
-import { chromiumPath } from './harness/chromium';
-import { phoneContext, useSystem } from './harness/system';
+import { useSystem } from './harness/system';
 import { PASSWORD, PRINCIPAL } from './memberHome';
-import { keptForOffline } from './harness/serviceWorker';
+import { installingBrowser, keptForOffline } from './harness/serviceWorker';
 
 /** Every address kept in any of the page's caches. */
 async function cachedPaths(page: Page): Promise<string[]> {
@@ -26,14 +22,8 @@ describe('the installed web app', () => {
   const system = useSystem();
 
   it('is installable, keeps no member data, and starts on its sign-in screen offline', async () => {
-    // A browser profile of its own: the browser offers no installing in a private window.
-    const profile = await mkdtemp(join(tmpdir(), 'meravo-profile-'));
-    const context = await chromium.launchPersistentContext(profile, {
-      ...phoneContext,
-      executablePath: chromiumPath(),
-      headless: true,
-    });
-    const page = context.pages()[0] ?? (await context.newPage());
+    const browser = await installingBrowser();
+    const { context, page } = browser;
     page.on('pageerror', (error) => system.pageErrors.push(error.message));
     await page.goto(system.baseUrl);
     await waitForScreen(page, 'Login');
@@ -69,7 +59,6 @@ describe('the installed web app', () => {
     await page.goto(system.baseUrl);
     await waitForScreen(page, 'Login');
     await page.getByText('No connection', { exact: true }).waitFor({ state: 'detached' });
-    await context.close();
-    await rm(profile, { recursive: true, force: true });
+    await browser.close();
   });
 });

@@ -6,7 +6,7 @@
  * the old one has closed (no skipping the wait), so a new version is taken on the next start.
  */
 import { clientsClaim } from 'workbox-core';
-import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+import { addRoute, cleanupOutdatedCaches, matchPrecache, precache } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
@@ -21,8 +21,10 @@ declare const self: {
 // a later worker only runs once the old one's pages have closed.
 clientsClaim();
 cleanupOutdatedCaches();
-precacheAndRoute(self.__WB_MANIFEST);
+precache(self.__WB_MANIFEST);
 
+// Routes answer in the order they were added: the pages' own route goes before the kept
+// files' route, which would otherwise answer a page from the kept copy even online.
 registerRoute(
   new NavigationRoute(
     async ({ request, url }) => {
@@ -35,6 +37,7 @@ registerRoute(
     { denylist: NEVER_CACHED },
   ),
 );
+addRoute();
 
 registerRoute(
   ({ url, request }) =>
