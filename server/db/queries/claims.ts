@@ -3,12 +3,13 @@ import type { claimRecord } from '../../records/claims';
 import type { Db, Queryable, Transaction } from '../sql';
 import {
   reachingParams,
-  SIGNED_IN_REACHING,
+  signedInReaching,
   signedInOf,
   type ReachingColumns,
   type SignedInRead,
   type SignInKey,
 } from './signedInRead';
+import { perDialect } from './jsonRow';
 import { claimsSentSince } from './uploadQuota';
 import { pendingUploadsOf, uploadsLock } from './uploads';
 
@@ -46,7 +47,7 @@ type StoredClaim = Omit<ClaimRecord, 'ClaimsTransactionGl'> & {
  * there; nothing of the claims unless the sign-in may read the member's.
  */
 const claimsPageJsonSql = `
-WITH signed AS (${SIGNED_IN_REACHING}),
+WITH signed AS (${signedInReaching('postgres')}),
 page AS (
   SELECT claims_id, member_id, coverage_code, create_time FROM claims
    WHERE member_id = ? AND EXISTS (SELECT 1 FROM signed WHERE may_read = 1)
@@ -108,6 +109,8 @@ async function claimsPageInOneStatement(
   return { signedIn, data: { claims, total: row.total ?? 0 } };
 }
 
+const signedInReachingSql = perDialect(signedInReaching);
+
 /** The sign-in in a statement of its own, then the page by rows: statements cost little on SQLite. */
 async function claimsPageAfterSignIn(
   db: Queryable,
@@ -117,7 +120,7 @@ async function claimsPageAfterSignIn(
   perPage: number,
   documentUrl: (storedName: string) => string,
 ): Promise<SignedInRead<ClaimPage | undefined>> {
-  const row = await db.get<ReachingColumns>(SIGNED_IN_REACHING, reachingParams(key, memberId));
+  const row = await db.get<ReachingColumns>(signedInReachingSql[db.dialect], reachingParams(key, memberId));
   if (!row) return { signedIn: undefined, data: undefined };
   const signedIn = signedInOf(row);
   if (row.may_read !== 1) return { signedIn, data: undefined };

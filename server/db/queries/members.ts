@@ -4,16 +4,17 @@ import {
   IN_SIGNED_IN_REACH,
   MAY_READ,
   mayReadParams,
-  SIGNED_IN_COLUMNS,
+  signedInColumn,
   SIGNED_IN_TABLES,
   SIGNED_IN_TOKEN,
   signedInOf,
   tokenParam,
   type Absent,
-  type SignedInColumns,
+  type SignedInColumn,
   type SignInKey,
   type SignedInRead,
 } from './signedInRead';
+import { jsonRow, perDialect } from './jsonRow';
 import type { Db, Queryable } from '../sql';
 
 /** The member as the app reads it; fields the member lacks are left out. */
@@ -48,12 +49,34 @@ interface MemberRow {
   country_name: string | null;
 }
 
-const memberColumns = `m.member_id, m.member_name, m.member_type, m.mapping_id, m.nric, m.card_number, m.phone,
-       p.payor_code, p.corporate_code, p.policy_number, p.plan_code,
-       m.policy_start_date, m.policy_end_date, m.date_of_birth, m.gender, m.address,
-       py.short_name,
-       a.area_id, a.area_name, c.city_id, c.city_name, d.district_id, d.district_name,
-       s.state_id, s.state_name, s.country_name`;
+const memberFields: [string, string][] = [
+  ['member_id', 'm.member_id'],
+  ['member_name', 'm.member_name'],
+  ['member_type', 'm.member_type'],
+  ['mapping_id', 'm.mapping_id'],
+  ['nric', 'm.nric'],
+  ['card_number', 'm.card_number'],
+  ['phone', 'm.phone'],
+  ['payor_code', 'p.payor_code'],
+  ['corporate_code', 'p.corporate_code'],
+  ['policy_number', 'p.policy_number'],
+  ['plan_code', 'p.plan_code'],
+  ['policy_start_date', 'm.policy_start_date'],
+  ['policy_end_date', 'm.policy_end_date'],
+  ['date_of_birth', 'm.date_of_birth'],
+  ['gender', 'm.gender'],
+  ['address', 'm.address'],
+  ['short_name', 'py.short_name'],
+  ['area_id', 'a.area_id'],
+  ['area_name', 'a.area_name'],
+  ['city_id', 'c.city_id'],
+  ['city_name', 'c.city_name'],
+  ['district_id', 'd.district_id'],
+  ['district_name', 'd.district_name'],
+  ['state_id', 's.state_id'],
+  ['state_name', 's.state_name'],
+  ['country_name', 's.country_name'],
+];
 
 /** The member `m` with its plan, payor and place; left joins, so a sign-in without the member still has its row. */
 const memberPlaceJoins = `
@@ -64,12 +87,15 @@ const memberPlaceJoins = `
   LEFT JOIN districts d ON d.district_id = c.district_id
   LEFT JOIN states s ON s.state_id = d.state_id`;
 
-const memberSignedInSql = `
-SELECT ${SIGNED_IN_COLUMNS},
-       ${memberColumns}
+/** The member as one JSON text, null where the member is not read. */
+const memberSignedInSql = perDialect(
+  (dialect) => `
+SELECT ${signedInColumn(dialect)},
+       CASE WHEN m.member_id IS NOT NULL THEN ${jsonRow(dialect, memberFields)} END AS member
   FROM ${SIGNED_IN_TABLES}
   LEFT JOIN members m ON m.member_id = ? AND ${IN_SIGNED_IN_REACH} AND ${MAY_READ}${memberPlaceJoins}
- WHERE ${SIGNED_IN_TOKEN}`;
+ WHERE ${SIGNED_IN_TOKEN}`,
+);
 
 const optionalFields = [
   'payor_code',
@@ -125,13 +151,14 @@ export async function memberRecordSignedIn(
   key: SignInKey,
   memberId: number,
 ): Promise<SignedInRead<MemberRecord | undefined>> {
-  const row = await db.get<SignedInColumns & (MemberRow | Absent<MemberRow>)>(memberSignedInSql, [
+  const row = await db.get<SignedInColumn & { member: string | null }>(memberSignedInSql[db.dialect], [
     memberId,
     ...mayReadParams(key),
     tokenParam(key),
   ]);
   if (!row) return { signedIn: undefined, data: undefined };
-  return { signedIn: signedInOf(row), data: row.member_id === null ? undefined : recordOf(row) };
+  const member = row.member === null ? undefined : recordOf(JSON.parse(row.member) as MemberRow);
+  return { signedIn: signedInOf(row), data: member };
 }
 
 export type DependentRecord = Static<typeof dependentRecord>;
@@ -143,6 +170,16 @@ interface DependentRow {
   card_number: string;
 }
 
+const dependentsSignedInSql = perDialect(
+  (dialect) => `
+SELECT ${signedInColumn(dialect)}, m.member_id, m.member_name, m.member_type, m.card_number
+  FROM ${SIGNED_IN_TABLES}
+  LEFT JOIN members m ON m.mapping_id = ? AND m.mapping_id = sm.mapping_id AND sm.member_type = 'P'
+                     AND m.member_type <> 'P' AND ${MAY_READ}
+ WHERE ${SIGNED_IN_TOKEN}
+ ORDER BY m.member_id`,
+);
+
 /**
  * The sign-in of the key and, when it may read and is the principal of that family, the
  * family's members other than the principal, in the order they joined.
@@ -152,13 +189,8 @@ export async function dependentsSignedIn(
   key: SignInKey,
   mappingId: number,
 ): Promise<SignedInRead<DependentRecord[]>> {
-  const rows = await db.all<SignedInColumns & (DependentRow | Absent<DependentRow>)>(
-    `SELECT ${SIGNED_IN_COLUMNS}, m.member_id, m.member_name, m.member_type, m.card_number
-       FROM ${SIGNED_IN_TABLES}
-       LEFT JOIN members m ON m.mapping_id = ? AND m.mapping_id = sm.mapping_id AND sm.member_type = 'P'
-                          AND m.member_type <> 'P' AND ${MAY_READ}
-      WHERE ${SIGNED_IN_TOKEN}
-      ORDER BY m.member_id`,
+  const rows = await db.all<SignedInColumn & (DependentRow | Absent<DependentRow>)>(
+    dependentsSignedInSql[db.dialect],
     [mappingId, ...mayReadParams(key), tokenParam(key)],
   );
   const [first] = rows;

@@ -1,4 +1,5 @@
-import type { Param } from '../sql';
+import type { Dialect, Param } from '../sql';
+import { jsonRow } from './jsonRow';
 import type { SignedInRow } from './tokens';
 
 /**
@@ -14,24 +15,27 @@ export interface SignInKey {
   mustChangeStatus: number;
 }
 
-/** The sign-in's columns, named apart from the route's own. */
-export interface SignedInColumns {
-  signed_in_expires_at: number;
-  signed_in_id: number;
-  signed_in_member_id: number;
-  signed_in_email: string;
-  signed_in_name: string;
-  signed_in_phone: string;
-  signed_in_user_image: string | null;
-  signed_in_status: number;
-  signed_in_mapping_id: number | null;
-  signed_in_member_type: string | null;
+/** The sign-in's column: the sign-in as one JSON text, apart from the route's own columns. */
+export interface SignedInColumn {
+  signed_in: string;
 }
 
-export const SIGNED_IN_COLUMNS = `t.expires_at AS signed_in_expires_at, u.id AS signed_in_id,
-       u.member_id AS signed_in_member_id, u.email AS signed_in_email, u.name AS signed_in_name,
-       u.phone AS signed_in_phone, u.user_image AS signed_in_user_image, u.status AS signed_in_status,
-       sm.mapping_id AS signed_in_mapping_id, sm.member_type AS signed_in_member_type`;
+const signedInFields: [string, string][] = [
+  ['expires_at', 't.expires_at'],
+  ['id', 'u.id'],
+  ['member_id', 'u.member_id'],
+  ['email', 'u.email'],
+  ['name', 'u.name'],
+  ['phone', 'u.phone'],
+  ['user_image', 'u.user_image'],
+  ['status', 'u.status'],
+  ['mapping_id', 'sm.mapping_id'],
+  ['member_type', 'sm.member_type'],
+];
+
+/** The select list's entry of the sign-in, `signed_in`. */
+export const signedInColumn = (dialect: Dialect): string =>
+  `${jsonRow(dialect, signedInFields)} AS signed_in`;
 
 /** The token `t`, its user `u` and the user's member `sm` (null when that row is gone). */
 export const SIGNED_IN_TABLES = `auth_tokens t
@@ -51,14 +55,14 @@ export const IN_SIGNED_IN_REACH = `m.mapping_id = sm.mapping_id AND (sm.member_t
  * The sign-in alone, with `may_read` 1 where it may read and the member is in its reach,
  * else 0; bound with `reachingParams`.
  */
-export const SIGNED_IN_REACHING = `SELECT ${SIGNED_IN_COLUMNS},
+export const signedInReaching = (dialect: Dialect): string => `SELECT ${signedInColumn(dialect)},
        CASE WHEN ${MAY_READ}
              AND EXISTS (SELECT 1 FROM members m WHERE m.member_id = ? AND ${IN_SIGNED_IN_REACH})
             THEN 1 ELSE 0 END AS may_read
   FROM ${SIGNED_IN_TABLES}
  WHERE ${SIGNED_IN_TOKEN}`;
 
-export interface ReachingColumns extends SignedInColumns {
+export interface ReachingColumns extends SignedInColumn {
   may_read: number;
 }
 
@@ -73,19 +77,8 @@ export const mayReadParams = (key: SignInKey): Param[] => [key.now, key.mustChan
 export const tokenParam = (key: SignInKey): Param => key.tokenHash;
 
 /** The sign-in as the token check reads it alone. */
-export function signedInOf(row: SignedInColumns): SignedInRow {
-  return {
-    expires_at: row.signed_in_expires_at,
-    id: row.signed_in_id,
-    member_id: row.signed_in_member_id,
-    email: row.signed_in_email,
-    name: row.signed_in_name,
-    phone: row.signed_in_phone,
-    user_image: row.signed_in_user_image,
-    status: row.signed_in_status,
-    mapping_id: row.signed_in_mapping_id,
-    member_type: row.signed_in_member_type,
-  };
+export function signedInOf(row: SignedInColumn): SignedInRow {
+  return JSON.parse(row.signed_in) as SignedInRow;
 }
 
 /** The columns of a left-joined row that is not there. */

@@ -6,8 +6,8 @@ import { dependentRecord, memberRecord, planCoverageAnswer } from '../../records
 import { idParams, planKeys } from '../../http/schemas';
 import { dependentsSignedIn, memberRecordSignedIn } from '../../db/queries/members';
 import { readSignedIn, REFUSED } from '../../auth/requireUser';
-import { coverageCodes } from '../../db/queries/plans';
-import { reachablePlan, reachOfUser } from './access';
+import { coverageCodesSignedIn } from '../../db/queries/plans';
+import { reachOfUser } from './access';
 
 /** The member's record, the plan's coverage codes and the dependents. */
 export const memberDataRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -36,6 +36,7 @@ export const memberDataRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/member_plan_coverage',
     {
+      config: { signInInStatement: true },
       schema: {
         summary: "The coverage codes of a family member's plan",
         security: bearerAuth,
@@ -44,9 +45,12 @@ export const memberDataRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const planId = await reachablePlan(request, request.query);
-      if (planId === undefined) return notFound(reply);
-      return { plan_coverage_codes: (await coverageCodes(app.db, planId)).join(',') };
+      const codes = await readSignedIn(request, reply, (key) =>
+        coverageCodesSignedIn(app.db, key, request.query),
+      );
+      if (codes === REFUSED) return reply;
+      if (codes === undefined) return notFound(reply);
+      return { plan_coverage_codes: codes.join(',') };
     },
   );
 
