@@ -13,6 +13,7 @@ import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession } from 'playwright-core';
 import { startServer } from '../server/startServer';
@@ -27,8 +28,17 @@ import { leafletInScripts, measureNearbyMap } from './nearbyMap';
 import { probeScript, probeTimes, spread, WireCounter, type Conditions, type Spread } from './webProbe';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-/** Loads of each subject on the fast network. */
-const RUNS = 15;
+/**
+ * `--runs N`: loads of each subject on the fast network (15); `--only first-screen` stops after
+ * the first-screen table, for a quick look at a change.
+ */
+const { values: flags } = parseArgs({
+  options: { runs: { type: 'string', default: '15' }, only: { type: 'string' } },
+});
+const RUNS = Number(flags.runs);
+if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs takes a whole number of loads, 1 or more.');
+if (flags.only !== undefined && flags.only !== 'first-screen') throw new Error('--only takes first-screen.');
+const FIRST_SCREEN_ONLY = flags.only === 'first-screen';
 /** Loads of each subject on Slow 3G, and of each repeat start. */
 const SLOW_RUNS = 5;
 const DOCUMENT_RUNS = 5;
@@ -54,7 +64,10 @@ interface Load {
   times: Record<string, number>;
   /** Bytes the service sent until the screen was taken over (the floor: drawn). */
   wireBytes: number;
+  /** Scripts asked for before the screen was taken over (the floor: drawn): the first screen's. */
   scripts: string[];
+  /** Scripts asked for after that, by the time the load was measured (modules loaded once idle). */
+  laterScripts: string[];
 }
 
 /** A phone network, as the browser's throttling takes it. */
@@ -97,10 +110,16 @@ function firstScreenShown(selector: string): string {
   return `(document.querySelector(${JSON.stringify(selector)})?.innerText.trim() ?? '') !== ''`;
 }
 
-const SCRIPTS_LOADED = `performance
+/** Scripts the page has asked for, with when each was asked for (ms from the navigation's start). */
+const SCRIPTS_ASKED = `performance
   .getEntriesByType('resource')
-  .map((entry) => new URL(entry.name).pathname)
-  .filter((path) => path.endsWith('.js'))`;
+  .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime }))
+  .filter((script) => script.path.endsWith('.js'))`;
+
+interface AskedScript {
+  path: string;
+  start: number;
+}
 
 async function serve(subject: Subject): Promise<Target> {
   const dataDir = await mkdtemp(join(tmpdir(), 'meravo-bench-data-'));
@@ -146,9 +165,15 @@ async function loadOnce(
     await page.goto(target.url, { waitUntil: 'commit' });
     const times = await probeTimes(page, target.subject.conditions);
     const wireBytes = target.wire.total() - before;
-    const scripts = (await page.evaluate(SCRIPTS_LOADED)) as string[];
+    const asked = (await page.evaluate(SCRIPTS_ASKED)) as AskedScript[];
     await page.close();
-    return { times, wireBytes, scripts };
+    const live = times.takenOver ?? times.firstScreen ?? Infinity;
+    return {
+      times,
+      wireBytes,
+      scripts: asked.filter((script) => script.start < live).map((script) => script.path),
+      laterScripts: asked.filter((script) => script.start >= live).map((script) => script.path),
+    };
   } finally {
     if (!given) await context.close();
   }
@@ -335,8 +360,12 @@ async function main(): Promise<void> {
     );
     console.log(`App scripts for the first screen: ${firstApp.scripts.join(', ')}`);
     console.log(
+      `App scripts asked for after the take-over, by the time it was measured (not counted): ${firstApp.laterScripts.join(', ') || 'none'}`,
+    );
+    console.log(
       `Target: first-screen JavaScript at most ${TARGET_JS_RATIO}x the floor's (gzip now ${ratio(appJs.gzip, floorJs.gzip)}).`,
     );
+    if (FIRST_SCREEN_ONLY) return;
 
     const [slowApp = [], slowFloor = []] = await interleaved(
       browser,

@@ -22,5 +22,10 @@ describe('BoundedCache', () => {
     // Heavier than the whole bound: not kept, and nothing else is dropped for it.
     cache.set(4, 'v'.repeat(11));
     expect([cache.has(4), cache.weight]).toEqual([false, 7]);
+    // A deleted entry's weight makes room, and deleting a missing key changes nothing.
+    cache.delete(3);
+    cache.delete(9);
+    cache.set(5, 'uuuuuuuu');
+    expect([cache.has(1), cache.has(5), cache.weight]).toEqual([true, true, 10]);
   });
 });

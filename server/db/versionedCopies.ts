@@ -14,13 +14,14 @@ export interface VersionedCopy {
 export class VersionedCopies<K extends object, C extends VersionedCopy> {
   private readonly copies = new WeakMap<K, C>();
 
-  constructor(private readonly make: (key: K, version: number) => C) {}
+  /** `make` is handed the copy it replaces, if any, to take over what still holds. */
+  constructor(private readonly make: (key: K, version: number, replaced?: C) => C) {}
 
   /** The copy to use for a request that read `version`. */
   at(key: K, version: number): C {
     const kept = this.copies.get(key);
     if (kept && kept.version >= version) return kept;
-    const fresh = this.make(key, version);
+    const fresh = this.make(key, version, kept);
     this.copies.set(key, fresh);
     return fresh;
   }

@@ -15,7 +15,6 @@ import {
 } from '../platform/navigation/screenRegistry';
 import { screens, type ScreenKey } from './screenParams';
 import type { ScreenStyle } from './navigation';
-import { ForgotPassword } from '../screens/auth/ForgotPassword';
 import { Login } from '../screens/auth/Login';
 import type { AppStore } from './store';
 
@@ -25,6 +24,8 @@ export interface ScreenRow {
   source: ScreenSource;
   /** The screen's own fixed style. */
   fixedStyle?: ScreenStyle;
+  /** Its module is loaded once the first screen is up and the page is idle, not when first opened. */
+  broughtAhead?: boolean;
 }
 
 const hiddenNavBar: ScreenStyle = { navBarHidden: true };
@@ -183,8 +184,15 @@ export const screenTable: readonly ScreenRow[] = [
       background: '#ecf0f1',
     }),
   },
-  // Drawn at once, like "Login": while its module loaded it could not yet forbid the drawer, which then opened over it.
-  { key: screens.forgotPassword, withStore: true, source: screen(ForgotPassword), fixedStyle: hiddenNavBar },
+  // Brought ahead, so it is drawn at once when opened: while its module loaded it could not
+  // yet forbid the drawer, which then opened over it.
+  {
+    key: screens.forgotPassword,
+    withStore: true,
+    source: lazyScreen(() => import('../screens/auth/ForgotPassword').then((m) => m.ForgotPassword)),
+    fixedStyle: hiddenNavBar,
+    broughtAhead: true,
+  },
   {
     key: screens.changePassword,
     withStore: true,
@@ -203,6 +211,11 @@ export const screenTable: readonly ScreenRow[] = [
     source: lazyScreen(() => import('../screens/member/home/Dependents').then((m) => m.Dependents)),
   },
 ];
+
+/** The screens whose modules load once the first screen is up. */
+export const screensBroughtAhead: readonly ScreenKey[] = screenTable
+  .filter((row) => row.broughtAhead)
+  .map((row) => row.key);
 
 /** Registers every row in order; the rows given the store get it and its provider. */
 export function registerScreens(registry: ScreenRegistry, store: AppStore): void {

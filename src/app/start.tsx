@@ -7,13 +7,14 @@
 import type { ReactElement } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { installAppFonts } from '../platform/fonts/appFonts';
+import { whenIdle } from '../platform/idle';
 import { registerServiceWorker } from '../platform/offline/registerServiceWorker';
 import { NavigationRoot } from '../platform/navigation/NavigationRoot';
 import { NavigatorStack } from '../platform/navigation/navigatorStack';
 import { screens } from './screenParams';
 import { ScreenRegistry } from '../platform/navigation/screenRegistry';
 import type { TypedScreenOptions } from './navigation';
-import { registerScreens } from './registry';
+import { registerScreens, screensBroughtAhead } from './registry';
 import { loginRoot } from './roots';
 import { createAppStore, type AppStore } from './store';
 
@@ -43,7 +44,8 @@ export function appElement(app: RunningApp): ReactElement {
 /**
  * A page that holds its first screen drawn ahead takes it over as it stands
  * (the same screen in its start-up state); an empty page is drawn afresh. The
- * service worker is registered afterwards, once the page is idle.
+ * screens brought ahead load and the service worker is registered afterwards,
+ * once the page is idle.
  */
 export function startApp(container: HTMLElement, root: TypedScreenOptions = loginRoot): RunningApp {
   installAppFonts();
@@ -51,9 +53,15 @@ export function startApp(container: HTMLElement, root: TypedScreenOptions = logi
   const draw = (): void => {
     if (container.firstElementChild) hydrateRoot(container, appElement(app));
     else createRoot(container).render(appElement(app));
+    whenIdle(() => bringAhead(app.registry));
   };
   // The first screen's module is there before the page is taken over, so the screen is not drawn anew.
   app.registry.preload(root.screen).then(draw, draw);
   registerServiceWorker();
   return app;
+}
+
+/** A module that fails to load here is asked for again when its screen is first drawn. */
+function bringAhead(registry: ScreenRegistry): void {
+  for (const key of screensBroughtAhead) registry.preload(key).catch(() => undefined);
 }

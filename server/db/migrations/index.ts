@@ -7,6 +7,7 @@ import { probeCounts } from './0006_probe_counts';
 import { knownDevices } from './0007_known_devices';
 import { storedFiles } from './0008_stored_files';
 import { panelSearchIndexes } from './0009_panel_search_indexes';
+import { panelRecordChanges } from './0010_panel_record_changes';
 import type { Migration } from './migration';
 
 /** Every migration, oldest first. A new one takes the next version and goes at the end. */
@@ -20,4 +21,5 @@ export const migrations: readonly Migration[] = [
   knownDevices,
   storedFiles,
   panelSearchIndexes,
+  panelRecordChanges,
 ];

@@ -1,6 +1,6 @@
 import type { Static } from 'typebox';
 import type { clinicRecord, panelPage } from '../../records/panels';
-import type { Queryable } from '../sql';
+import type { Dialect, Param, Queryable } from '../sql';
 import type { Pagination } from './paging';
 import { idListValue, inIdList } from './idList';
 
@@ -67,6 +67,24 @@ type HoursRow = [
 ];
 
 /**
+ * Rows as one JSON list of arrays (`[]` when there are none), in the order given: one
+ * value crosses from the database (and from a read thread) far more cheaply than
+ * thousands of rows. Both databases write numbers so that they read back as the same
+ * doubles.
+ */
+const rowsAsJson: Record<Dialect, (columns: string, order: string) => string> = {
+  sqlite: (columns, order) => `json_group_array(json_array(${columns}) ORDER BY ${order})`,
+  postgres: (columns, order) =>
+    `coalesce(CAST(json_agg(json_build_array(${columns}) ORDER BY ${order}) AS text), '[]')`,
+};
+
+/** The rows of a query that gives them as one JSON list. */
+async function rowsOfJson<T>(db: Queryable, sql: string, params: readonly Param[]): Promise<T[]> {
+  const [row] = await db.values<[string]>(sql, params);
+  return row ? (JSON.parse(row[0]) as T[]) : [];
+}
+
+/**
  * The clinics' JSON records by id, each without its closing brace so that fields can
  * follow; ids without a clinic are left out. The databases give plain values and the
  * text is written here, the same whichever database answered: their own JSON functions
@@ -78,18 +96,27 @@ export async function openClinicRecords(
   ids: readonly number[],
 ): Promise<Map<number, OpenClinicJson>> {
   const list = idListValue(db.dialect, ids);
-  const clinics = await db.values<ClinicRow>(
-    `SELECT p.id, p.provider_code, p.short_name, p.address, p.latitude, p.longitude, p.type_id, t.type_name,
-            CAST(p.phone_list AS TEXT)
-       FROM providers p JOIN provider_types t ON t.type_id = p.type_id
-      WHERE ${inIdList(db.dialect, 'p.id')}`,
-    [list],
-  );
-  const hours = await db.values<HoursRow>(
-    `SELECT provider_id, day_from, day_to, time_from, time_to, remarks FROM operating_hours
-      WHERE ${inIdList(db.dialect, 'provider_id')} ORDER BY provider_id, position`,
-    [list],
-  );
+  const asJson = rowsAsJson[db.dialect];
+  // The two reads go out together: on SQLite's read threads, and on PostgreSQL's pool, they run side by side.
+  const [clinics, hours] = await Promise.all([
+    rowsOfJson<ClinicRow>(
+      db,
+      `SELECT ${asJson(
+        `p.id, p.provider_code, p.short_name, p.address, p.latitude, p.longitude, p.type_id, t.type_name,
+         CAST(p.phone_list AS TEXT)`,
+        'p.id',
+      )}
+         FROM providers p JOIN provider_types t ON t.type_id = p.type_id
+        WHERE ${inIdList(db.dialect, 'p.id')}`,
+      [list],
+    ),
+    rowsOfJson<HoursRow>(
+      db,
+      `SELECT ${asJson('provider_id, day_from, day_to, time_from, time_to, remarks', 'provider_id, position')}
+         FROM operating_hours WHERE ${inIdList(db.dialect, 'provider_id')}`,
+      [list],
+    ),
+  ]);
   const hoursOf = new Map<number, ClinicRecord['ProviderOperatingHour']['data']>();
   for (const [providerId, day_from, day_to, time_from, time_to, remarks] of hours) {
     let data = hoursOf.get(providerId);

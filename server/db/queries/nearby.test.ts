@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { onePlaceSql } from '../../testing/onePlace';
 import { openTestDatabase, type TestDatabase } from '../../testing/testDatabase';
 import { migrate } from '../migrate';
-import type { Queryable } from '../sql';
+import type { Db, Param, Queryable } from '../sql';
 import type { ClinicRecord } from './clinicJson';
 import { searchNearby, type NearbySearch } from './nearby';
 import { present } from '../../../src/contract/testing/present';
@@ -47,6 +47,47 @@ async function found(search: NearbySearch = around, db: Queryable = database.db)
   return (await searchNearby(db, search)).clinics.map((text) => JSON.parse(text) as ClinicRecord);
 }
 
+/**
+ * A handle of its own on the database (so its snapshots are its own) that notes the ids
+ * each clinic records query asks for, and can hold the answer of the next one back.
+ */
+function recordsWatched(db: Db) {
+  const reads: number[][] = [];
+  let gate: Promise<void> | null = null;
+  let reached = (): void => undefined;
+  const watched = {
+    reads,
+    held: new Promise<void>((resolve) => (reached = resolve)),
+    /** Holds the next records query's answer until the function returned is called. */
+    holdNext(): () => void {
+      let open = (): void => undefined;
+      gate = new Promise((resolve) => (open = resolve));
+      return open;
+    },
+    db: new Proxy(db, {
+      get(target, key) {
+        const value: unknown = Reflect.get(target, key, target);
+        if (key !== 'values' || typeof value !== 'function') {
+          return typeof value === 'function' ? value.bind(target) : value;
+        }
+        return async (sql: string, params: Param[] = []) => {
+          if (!sql.includes('FROM providers p JOIN provider_types')) return target.values(sql, params);
+          reads.push((String(params[0]).match(/\d+/g) ?? []).map(Number));
+          const answer = await target.values(sql, params);
+          const waiting = gate;
+          gate = null;
+          if (waiting) {
+            reached();
+            await waiting;
+          }
+          return answer;
+        };
+      },
+    }),
+  };
+  return watched;
+}
+
 describe('the nearby search over changing data', () => {
   it('gives whole records nearest first', async () => {
     const clinics = await found();
@@ -75,6 +116,19 @@ describe('the nearby search over changing data', () => {
       "UPDATE operating_hours SET time_to = '21:00:00' WHERE provider_id = 1",
       (c) => c[0]?.ProviderOperatingHour.data[0]?.time_to,
       '21:00:00',
+    ],
+    [
+      'added opening hours',
+      `INSERT INTO operating_hours (provider_id, position, day_from, day_to, time_from, time_to, remarks)
+         VALUES (2, 1, 'Saturday', 'Sunday', '09:00:00', '13:00:00', 'Weekends')`,
+      (c) => c[1]?.ProviderOperatingHour.data.map((hours) => hours.remarks),
+      ['Weekends'],
+    ],
+    [
+      'opening hours taken away',
+      'DELETE FROM operating_hours WHERE provider_id = 1',
+      (c) => c[0]?.ProviderOperatingHour.data,
+      [],
     ],
     [
       'a renamed type',
@@ -106,6 +160,35 @@ describe('the nearby search over changing data', () => {
     await found();
     await database.db.exec(change);
     expect(read(await found())).toEqual(expected);
+  });
+
+  it('reads again only the records of the clinics that changed', async () => {
+    const watched = recordsWatched(database.db);
+    await found(around, watched.db);
+    await database.db.run("UPDATE providers SET short_name = 'Klinik Baru' WHERE id = 2");
+    watched.reads.length = 0;
+    expect((await found(around, watched.db)).map((c) => c.short_name)).toEqual([
+      'Klinik Satu',
+      'Klinik Baru',
+      'Klinik Tiga',
+    ]);
+    // Clinic 1's hours came last in the seed: the change that made the first search's version may be read again.
+    expect(watched.reads.flat()).toContain(2);
+    expect(watched.reads.flat()).not.toContain(3);
+  });
+
+  it('keeps a record read before a change out of the searches after it', async () => {
+    const watched = recordsWatched(database.db);
+    await found({ ...around, limit: 1 }, watched.db);
+    // A search of the old version has read clinic 2 and not yet kept it when the change comes.
+    const release = watched.holdNext();
+    const slow = found({ ...around, offset: 1, limit: 1 }, watched.db);
+    await watched.held;
+    await database.db.run("UPDATE providers SET short_name = 'Klinik Baru' WHERE id = 2");
+    expect(present((await found(around, watched.db))[1]).short_name).toBe('Klinik Baru');
+    release();
+    expect(present((await slow)[0]).short_name).toBe('Klinik Dua');
+    expect(present((await found(around, watched.db))[1]).short_name).toBe('Klinik Baru');
   });
 
   it('forgets what it read inside a transaction that was rolled back', async () => {

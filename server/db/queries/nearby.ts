@@ -2,14 +2,16 @@ import type { Dialect, Queryable } from '../sql';
 import { closeClinicJson, type ClinicPage } from './clinicJson';
 import { cosOfLatitude, EARTH_RADIUS_KM, haversineTermOf } from './geo';
 import { containsCondition, containsPattern } from './keywordMatch';
-import { placesInBoxes, type PlacesInBox } from './panelPlaces';
+import { jsonList, numberList, placesInBoxes, type PlacesInBox } from './panelPlaces';
 import {
   CELL_E6,
   cellOf,
   cellRange,
   cellsOfBox,
   cellTermBounds,
+  cellTermBoundsInRow,
   ringOf,
+  rowTerms,
   type CellGrid,
   type CountedCell,
 } from './panelCells';
@@ -29,21 +31,10 @@ export interface NearbySearch {
   limit: number;
 }
 
-/** A list of numbers the database aggregated into JSON. */
-function numberList(json: string): number[] {
-  return JSON.parse(json) as number[];
-}
-
 /** Rounded to metres, so equal places give equal answers. */
 function kilometres(value: number): number {
   return Math.round(value * 1000) / 1000;
 }
-
-/** A list of a column's values as JSON text, `[]` when there are no rows. */
-const jsonList: Record<Dialect, (column: string) => string> = {
-  sqlite: (column) => `json_group_array(${column})`,
-  postgres: (column) => `coalesce(CAST(json_agg(${column}) AS text), '[]')`,
-};
 
 /**
  * The candidates of a keyword search: the positions of the box by the spatial index,
@@ -119,9 +110,13 @@ function cellsInReach(grid: CellGrid, search: NearbySearch, box: BoxE6): { cells
   const inside = bounded ? term * (1 - MARGIN) * (1 - CELL_MARGIN) : -Infinity;
   const outside = bounded ? term * (1 + MARGIN) * (1 + CELL_MARGIN) : Infinity;
   const cells: Cell[] = [];
-  for (const cell of grid.inBox(cellsOfBox(box))) {
-    const bounds = cellTermBounds(latitude, longitude, cell.cellLat, cell.cellLng);
-    if (!(bounds.low > outside)) cells.push({ ...cell, ...bounds });
+  const rows = cellsOfBox(box);
+  for (let cellLat = rows.minLat; cellLat <= rows.maxLat; cellLat++) {
+    const row = rowTerms(latitude, cellLat);
+    grid.eachInRow(cellLat, rows.minLng, rows.maxLng, (cellLng, clinics) => {
+      const { low, high } = cellTermBoundsInRow(row, longitude, cellLng);
+      if (!(low > outside)) cells.push({ cellLat, cellLng, clinics, low, high });
+    });
   }
   return { cells, inside };
 }
@@ -251,6 +246,33 @@ async function nearestPage(
 }
 
 /**
+ * The number of clinics within the radius and the page, by the cell counts. When the page
+ * takes every clinic from its offset to the last within the radius, or the cells in reach
+ * hold no more positions than the page may give, one read of those cells gives them all,
+ * nearest first, and their number with them.
+ */
+async function pageByCells(
+  db: Queryable,
+  search: NearbySearch,
+  box: BoxE6,
+  grid: CellGrid,
+  counted: number | undefined,
+): Promise<{ total: number; hits: Hit[] }> {
+  const end = search.offset + search.limit;
+  if (counted !== undefined && (counted > end || counted <= search.offset)) {
+    return { total: counted, hits: await nearestPage(db, search, box, grid, counted) };
+  }
+  const reach = cellsInReach(grid, search, box);
+  const held = reach.cells.reduce((sum, cell) => sum + cell.clinics, 0);
+  if (counted === undefined && held > end) {
+    const total = await countWithin(db, search, box, reach);
+    return { total, hits: await nearestPage(db, search, box, grid, total) };
+  }
+  const within = withinOf(search, await placesInCells(db, search, box, reach.cells));
+  return { total: within.total, hits: within.page(search.offset, search.limit) };
+}
+
+/**
  * The payor's panel clinics within the radius, nearest first. Without a keyword the cell
  * counts and the spatial index give the clinics near the centre and their number, so a
  * search reads about as much as its page wherever it looks; with one, the clinics of the
@@ -262,7 +284,7 @@ export async function searchNearby(db: Queryable, search: NearbySearch): Promise
   let total: number;
   let hits: Hit[];
   if (search.keyword === null) {
-    const grid = await snapshot.cells(search.payorCode);
+    const grid = await snapshot.cells(search.payorCode).around(cellsOfBox(box));
     const key = JSON.stringify([
       'nearby',
       search.payorCode,
@@ -270,10 +292,8 @@ export async function searchNearby(db: Queryable, search: NearbySearch): Promise
       search.longitude,
       search.radiusKm,
     ]);
-    total =
-      snapshot.cachedCount(key) ?? (await countWithin(db, search, box, cellsInReach(grid, search, box)));
+    ({ total, hits } = await pageByCells(db, search, box, grid, snapshot.cachedCount(key)));
     snapshot.keepCount(key, total);
-    hits = await nearestPage(db, search, box, grid, total);
   } else {
     const within = await withinByKeyword(db, search, box, search.keyword);
     total = within.total;

@@ -1,18 +1,31 @@
 import type { Dialect, Queryable } from '../sql';
 import type { BoxE6 } from './positionBox';
 
+/** A list of a column's values as JSON text, `[]` when there are no rows. */
+export const jsonList: Record<Dialect, (column: string) => string> = {
+  sqlite: (column) => `json_group_array(${column})`,
+  postgres: (column) => `coalesce(CAST(json_agg(${column}) AS text), '[]')`,
+};
+
+/** A list of numbers the database aggregated into JSON. */
+export function numberList(json: string): number[] {
+  return JSON.parse(json) as number[];
+}
+
 /**
  * A payor's panel positions in any of several boxes, by the spatial index, in one
- * statement: the boxes come as one bound list, each looked up in the index in turn.
+ * statement: the boxes come as one bound list, each looked up in the index in turn. The
+ * positions come out as three JSON lists in one row, far cheaper than a row each.
  */
 const inBoxesSql: Record<Dialect, string> = {
   sqlite: `
-SELECT r.provider_id, r.min_lat, r.min_lng FROM json_each(?) b CROSS JOIN panel_places r
+SELECT ${jsonList.sqlite('r.provider_id')}, ${jsonList.sqlite('r.min_lat')}, ${jsonList.sqlite('r.min_lng')}
+  FROM json_each(?) b CROSS JOIN panel_places r
  WHERE r.min_lat >= b.value ->> 0 AND r.max_lat <= b.value ->> 1
    AND r.min_lng >= b.value ->> 2 AND r.max_lng <= b.value ->> 3
    AND EXISTS (SELECT 1 FROM provider_payors pp WHERE pp.provider_id = r.provider_id AND pp.payor_code = ?)`,
   postgres: `
-SELECT pos.provider_id, pos.lat_e6, pos.lng_e6
+SELECT ${jsonList.postgres('pos.provider_id')}, ${jsonList.postgres('pos.lat_e6')}, ${jsonList.postgres('pos.lng_e6')}
   FROM unnest(CAST(? AS integer[]), CAST(? AS integer[]), CAST(? AS integer[]), CAST(? AS integer[]))
        AS b(min_lat, max_lat, min_lng, max_lng)
   JOIN panel_positions pos
@@ -43,10 +56,9 @@ export async function placesInBoxes(
           `{${boxes.map((box) => box.maxLng).join(',')}}`,
           payorCode,
         ];
-  const rows = await db.values<[number, number, number]>(inBoxesSql[db.dialect], params);
-  return {
-    ids: rows.map((row) => row[0]),
-    latsE6: rows.map((row) => row[1]),
-    lngsE6: rows.map((row) => row[2]),
-  };
+  const [lists] = await db.values<[string, string, string]>(inBoxesSql[db.dialect], params);
+  // The query aggregates into one row of three lists, whatever it matches.
+  if (!lists) throw new Error('The panel positions query gave no row.');
+  const [ids, latsE6, lngsE6] = lists;
+  return { ids: numberList(ids), latsE6: numberList(latsE6), lngsE6: numberList(lngsE6) };
 }

@@ -1,6 +1,6 @@
 import type { Db, Queryable } from '../sql';
 import { openClinicRecords, type OpenClinicJson } from './clinicJson';
-import { CellGrid } from './panelCells';
+import { PayorCells } from './panelCells';
 import { BoundedCache } from '../boundedCache';
 import { sharedReads } from '../sharedRead';
 import { VersionedCopies } from '../versionedCopies';
@@ -32,39 +32,70 @@ export interface PageStart {
 /** How far back a page looks for a kept page end before counting from the first page. */
 const PAGE_LOOK_BACK = 50;
 
+/** Clinic records by id, within the bound of bytes. */
+function recordCache(): BoundedCache<number, OpenClinicJson> {
+  // Two bytes a character: the strings' size in memory, near enough.
+  return new BoundedCache(limits.recordBytes, (head) => 2 * head.length);
+}
+
+/** The clinics whose records changed at or after a panel data version; 0 among them: every clinic's. */
+async function recordsChangedSince(db: Queryable, version: number): Promise<Set<number>> {
+  const rows = await db.values<[number]>('SELECT provider_id FROM panel_record_changes WHERE version >= ?', [
+    version,
+  ]);
+  return new Set(rows.map(([id]) => id));
+}
+
 /**
  * What the panel searches read on every request, kept in memory within bounds and filled
  * on first use: each payor's cell counts, each clinic's JSON record, the searches'
  * counts and where their pages end. A snapshot holds for one value of the panel data version, which triggers bump on
- * any change to clinics, their hours, types or panels.
+ * any change to clinics, their hours, types or panels. A snapshot that replaces another
+ * takes over its records of the clinics whose records did not change since.
  */
 export class PanelSnapshot {
-  /** Loads in flight are shared, so requests arriving together read a grid once. */
-  private readonly grids = new Map<string, Promise<CellGrid>>();
-  private readonly heads: BoundedCache<number, OpenClinicJson>;
+  private readonly payorCells = new Map<string, PayorCells>();
+  private heads = recordCache();
   private readonly counts: BoundedCache<string, number>;
   private readonly pageEnds: BoundedCache<string, [string, number]>;
+  /** Settles (never rejects) once the records taken over from the replaced snapshot are in `heads`. */
+  private readonly carried: Promise<void>;
 
   constructor(
     private readonly db: Queryable,
     readonly version: number,
+    replaced?: PanelSnapshot,
   ) {
-    // Two bytes a character: the strings' size in memory, near enough.
-    this.heads = new BoundedCache(limits.recordBytes, (head) => 2 * head.length);
     this.counts = new BoundedCache(limits.counts);
     this.pageEnds = new BoundedCache(limits.pageEnds);
+    this.carried = replaced ? this.takeOver(replaced) : Promise.resolve();
+  }
+
+  /**
+   * Every record of the replaced snapshot was read after its version was, so a change
+   * that came later is noted at that version or a newer one: the records not noted since
+   * are still right, and move over whole, less the noted ones. What the replaced snapshot
+   * reads from then on (for requests that began before) stays its own. When the notes
+   * cannot be read, nothing is taken over.
+   */
+  private async takeOver(replaced: PanelSnapshot): Promise<void> {
+    await replaced.carried;
+    const changed = await recordsChangedSince(this.db, replaced.version).catch(() => null);
+    if (changed === null || changed.has(0)) return;
+    const taken = replaced.heads;
+    replaced.heads = recordCache();
+    for (const id of changed) taken.delete(id);
+    this.heads = taken;
   }
 
   /** The payor's panel cell counts. Payors are few, and only those in a member's reach are asked for. */
-  cells(payorCode: string): Promise<CellGrid> {
-    let grid = this.grids.get(payorCode);
-    if (!grid) {
-      grid = CellGrid.load(this.db, payorCode);
-      this.grids.set(payorCode, grid);
-      // A failed load is tried again by the next search.
-      grid.catch(() => this.grids.delete(payorCode));
+  cells(payorCode: string): PayorCells {
+    let cells = this.payorCells.get(payorCode);
+    if (!cells) {
+      cells = new PayorCells(this.db, payorCode);
+      this.payorCells.set(payorCode, cells);
     }
-    return grid;
+    return cells;
   }
 
   /**
@@ -72,6 +103,7 @@ export class PanelSnapshot {
    * that fields can follow; undefined for an id without a clinic.
    */
   async openRecords(ids: number[]): Promise<(OpenClinicJson | undefined)[]> {
+    await this.carried;
     const found = ids.map((id) => this.heads.get(id));
     const missing = ids.filter((_id, i) => found[i] === undefined);
     if (missing.length === 0) return found;
@@ -104,7 +136,9 @@ export class PanelSnapshot {
   }
 }
 
-const snapshots = new VersionedCopies<Db, PanelSnapshot>((db, version) => new PanelSnapshot(db, version));
+const snapshots = new VersionedCopies<Db, PanelSnapshot>(
+  (db, version, replaced) => new PanelSnapshot(db, version, replaced),
+);
 
 async function panelDataVersion(db: Queryable): Promise<number> {
   const row = await db.get<{ version: number }>('SELECT version FROM panel_data_version');

@@ -84,7 +84,8 @@ describe('NavigationRoot', () => {
     );
     await settle();
     expect(colour('system-bar')).toBe(BRAND);
-    const bar = view.getByTestId('nav-bar');
+    // The bar's module loads once the first screen is up: it may arrive after the screen.
+    const bar = await view.findByTestId('nav-bar');
     expect(bar.style.backgroundColor).toBe(BLACK);
     const title = view.getByText('Dashboard');
     expect(title.style.fontFamily).toContain('GothamRounded-Bold');
@@ -109,13 +110,41 @@ describe('NavigationRoot', () => {
     );
     await settle();
     act(() => navigators.get('CARD')?.setButtons({ leftButtons: [{ id: 'sideMenu' }] }));
-    await settle();
-    expect(view.getByLabelText('sideMenu')).toBeTruthy();
+    expect(await view.findByLabelText('sideMenu')).toBeTruthy();
 
-    fireEvent.click(view.getByLabelText('Back'));
+    fireEvent.click(await view.findByLabelText('Back'));
     await settle();
     expect(view.queryByText('CARD 0')).toBeNull();
     expect(view.getByText('MDashboard 2')).toBeTruthy();
+  });
+});
+
+describe('a screen under the root', () => {
+  it('is not drawn again when only the root changes (the drawer opened, then forbidden)', async () => {
+    let draws = 0;
+    function Counted({ navigator }: ScreenProps) {
+      draws += 1;
+      navigators.set('Login', navigator);
+      return <Text>Login</Text>;
+    }
+    const registry = new ScreenRegistry();
+    registry.register('Drawer', screen(counterScreen('Drawer')));
+    registry.register('Login', screen(Counted), { fixedStyle: { navBarHidden: true } });
+    const stack = new NavigatorStack(registry);
+    stack.start({
+      screen: { screen: screens.login, navigatorStyle: startupStyle },
+      drawer: { left: { screen: screens.drawer } },
+    });
+    render(<NavigationRoot stack={stack} registry={registry} />);
+    await settle();
+    const drawn = draws;
+
+    act(() => stack.requestDrawer('open'));
+    await settle();
+    expect(await view.findByText('Drawer 0')).toBeTruthy();
+    act(() => present(navigators.get('Login')).setDrawerEnabled({ side: 'left', enabled: false }));
+    await settle();
+    expect(draws).toBe(drawn);
   });
 });
 

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { cancelAlert, currentAlert, subscribeAlerts } from '../alerts/alert';
+import { whenIdle } from '../idle';
 import { backKey } from './backKey';
 import { connectBrowserBack, type BackTarget } from './browserBack';
 import { ConnectionBar } from './ConnectionBar';
-import { DrawerLayer } from './DrawerLayer';
 import { useEdgeSwipe } from './edgeSwipe';
-import { NavBar } from './NavBar';
 import type { NavigatorStack, StackState } from './navigatorStack';
 import { onDemand } from './onDemand';
 import type { ScreenRegistry } from './screenRegistry';
@@ -20,6 +19,10 @@ const MAX_WIDTH = 480;
 const SYSTEM_BAR_HEIGHT = 16;
 
 const AlertHost = onDemand(() => import('../alerts/AlertHost').then((m) => m.AlertHost));
+// Neither is drawn over the first screen of a page (it has no navigation bar, and the drawer
+// waits for the page to be idle): both load once it is up, the navigation bar ahead of its first use.
+const DrawerLayer = onDemand(() => import('./DrawerLayer').then((m) => m.DrawerLayer));
+const NavBar = onDemand(() => import('./NavBar').then((m) => m.NavBar));
 
 interface NavigationRootProps {
   stack: NavigatorStack;
@@ -40,7 +43,16 @@ export function NavigationRoot({ stack, registry }: NavigationRootProps) {
   // when the drawer is asked for), so neither its module nor its drawing holds up the first screen.
   const [firstShown, setFirstShown] = useState(false);
   const [drawerDue, setDrawerDue] = useState(false);
-  useEffect(() => (firstShown ? whenIdle(() => setDrawerDue(true)) : undefined), [firstShown]);
+  useEffect(
+    () =>
+      firstShown
+        ? whenIdle(() => {
+            setDrawerDue(true);
+            void NavBar.preload();
+          })
+        : undefined,
+    [firstShown],
+  );
   const mounted = useRef(new Set<number>()).current;
   const [mounts, setMounts] = useState(0);
   const onMounted = useCallback(
@@ -143,16 +155,6 @@ export function NavigationRoot({ stack, registry }: NavigationRootProps) {
       </View>
     </View>
   );
-}
-
-/** Runs `task` once the main thread is idle (within a second); the returned function cancels it. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(task, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(task, 200);
-  return () => clearTimeout(handle);
 }
 
 /**

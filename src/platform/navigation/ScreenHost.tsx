@@ -1,4 +1,4 @@
-import { Component, Suspense, useEffect, type ErrorInfo, type ReactNode } from 'react';
+import { Component, memo, Suspense, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { ModuleLoadFailure } from './onDemand';
 import type { ScreenComponent } from './types';
@@ -17,9 +17,16 @@ interface ScreenHostProps {
 
 /**
  * One registered screen with its navigator and hand-over values, as the page's
- * main region; its module may still be loading.
+ * main region; its module may still be loading. Drawn again only when its own
+ * props change: the root's own changes (a screen mounted, the drawer built, the
+ * stack moved elsewhere) leave the screens as they are.
  */
-export function ScreenHost({ entry, component: Screen, background, onMounted }: ScreenHostProps) {
+export const ScreenHost = memo(function ScreenHost({
+  entry,
+  component: Screen,
+  background,
+  onMounted,
+}: ScreenHostProps) {
   if (!Screen) return null;
   return (
     <View role="main" style={[styles.fill, background ? { backgroundColor: background } : null]}>
@@ -32,7 +39,7 @@ export function ScreenHost({ entry, component: Screen, background, onMounted }: 
       </ScreenBoundary>
     </View>
   );
-}
+});
 
 /**
  * Its effect runs after the screen's own, so the screen has set its event

@@ -40,4 +40,20 @@ describe('onDemand', () => {
     present(calls[1]).resolve(Greeting);
     expect(await screen.findByText('Hello Ana')).toBeTruthy();
   });
+
+  it('draws at its first render once preloaded, and preloads again after a failed preload', async () => {
+    const { load, calls } = controlledLoad();
+    const Lazy = onDemand(load);
+    const failed = Lazy.preload();
+    present(calls[0]).reject(new Error('offline'));
+    await failed;
+
+    const loaded = Lazy.preload();
+    expect(calls).toHaveLength(2);
+    present(calls[1]).resolve(Greeting);
+    await loaded;
+    render(<Lazy name="Ana" />);
+    expect(screen.getByText('Hello Ana')).toBeTruthy();
+    expect(calls).toHaveLength(2);
+  });
 });

@@ -1,29 +1,38 @@
 import { createElement, use, useEffect, useState, type ComponentType } from 'react';
 
+/** A component loaded on demand, whose module can also be asked for ahead of its first draw. */
+export type OnDemandComponent<P extends object> = ComponentType<P> & {
+  /** Loads the module now; a load that fails is tried again at the next draw or preload. */
+  preload(): Promise<void>;
+};
+
 /**
- * A component whose module loads the first time it is drawn, so the first
- * screen does not carry layers it shows only later (alerts, overlays). It
- * draws nothing until the module is there; a load that fails draws nothing and
- * is tried again when the component is next mounted.
+ * A component whose module loads the first time it is drawn (or is preloaded), so the
+ * first screen does not carry layers it shows only later (alerts, overlays). It draws
+ * nothing until the module is there; a load that fails draws nothing and is tried again
+ * when the component is next mounted.
  */
-export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemandComponent<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<void> | undefined;
+  const preload = (): Promise<void> => {
+    pending ??= load().then(
+      (component) => {
+        loaded = component;
+      },
+      () => {
+        pending = undefined;
+      },
+    );
+    return pending;
+  };
 
   function OnDemand(props: P) {
     const [, setReady] = useState(loaded !== undefined);
     useEffect(() => {
       if (loaded) return;
       let current = true;
-      pending ??= load().then(
-        (component) => {
-          loaded = component;
-        },
-        () => {
-          pending = undefined;
-        },
-      );
-      void pending.then(() => {
+      void preload().then(() => {
         if (current) setReady(loaded !== undefined);
       });
       return () => {
@@ -32,7 +41,7 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
     }, []);
     return loaded ? createElement(loaded, props) : null;
   }
-  return OnDemand;
+  return Object.assign(OnDemand, { preload });
 }
 
 /** A module that did not load; `forget` lets the next draw ask for it again. */

@@ -7,16 +7,14 @@ import { LayoutBtn } from '../../common/LayoutBtn';
 import { useModel } from '../../common/model/useModel';
 import { useBusyAction } from '../../common/useBusyAction';
 import { colors, fonts } from '../../platform/theme';
-import { accountService } from '../../services/account';
 import { showAlert } from '../../platform/alerts/alert';
 import { takeEarlyPress } from '../../platform/html/earlyPress';
 import { exitApp, openURL } from '../../platform/linking';
 import { onDemand } from '../../platform/navigation/onDemand';
+import { whenIdle } from '../../platform/idle';
 import type { StoreScreenProps } from '../../app/navigation';
-import { keyValueStore } from '../../platform/storage/keyValueStore';
-import { secureStore } from '../../platform/storage/secureStore';
-import { needUpdate } from '../../services/appVersion';
 import { AuthLayout } from './AuthLayout';
+import { account, needUpdate, ordinaryStorage, secureStorage } from './loginDeps';
 import { LoginModel } from './loginModel';
 
 // Loaded when first opened, so the sign-in screen's first draw does not wait for it.
@@ -30,9 +28,9 @@ export function Login({ navigator, store }: StoreScreenProps<'Login'>) {
       new LoginModel({
         navigator,
         store,
-        account: accountService,
-        secureStorage: secureStore,
-        ordinaryStorage: keyValueStore,
+        account,
+        secureStorage,
+        ordinaryStorage,
         needUpdate,
         showAlert,
         openURL,
@@ -40,7 +38,9 @@ export function Login({ navigator, store }: StoreScreenProps<'Login'>) {
         registrationPageUrl: settings.registrationPageUrl,
       }),
   );
-  useEffect(() => model.start(), [model]);
+  // The remembered login and the version check wait until the screen is taken over and the
+  // page is idle: what they read loads with them, and nothing of it is needed to draw or type.
+  useEffect(() => whenIdle(() => model.start()), [model]);
   const signIn = useBusyAction(() => model.signIn());
   // A SIGN IN pressed on the page drawn ahead, before the app took it over, is carried out now,
   // after the fields have taken what was typed into them, and before the next paint.
