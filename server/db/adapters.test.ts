@@ -29,11 +29,16 @@ describe(`the database interface on ${onPostgres ? 'PostgreSQL' : 'SQLite'}`, ()
     expect(await db.run('UPDATE items SET n = n + 1 WHERE id > ?', [1])).toEqual({ changes: 2 });
     expect(await db.run('DELETE FROM items WHERE id = ? RETURNING id', [3])).toEqual({ changes: 1 });
     expect(await db.get('SELECT id FROM items WHERE id = ?', [99])).toBeUndefined();
+    expect(await db.lookup('SELECT name FROM items WHERE id IN (?, ?) ORDER BY id', [1, 2])).toEqual([
+      { name: 'a' },
+      { name: 'b?' },
+    ]);
   });
 
   it('commits a transaction that resolves and rolls back one that rejects', async () => {
     await db.transaction(async (tx) => {
       await tx.run('INSERT INTO items (id, name) VALUES (?, ?)', [10, 'kept']);
+      expect(await tx.lookup('SELECT name FROM items WHERE id = ?', [10])).toEqual([{ name: 'kept' }]);
     });
     const failure = new Error('no');
     await expect(

@@ -28,4 +28,36 @@ describe('BoundedCache', () => {
     cache.set(5, 'uuuuuuuu');
     expect([cache.has(1), cache.has(5), cache.weight]).toEqual([true, true, 10]);
   });
+
+  it('agrees with a plain list kept in order of use, over a long run of uses, replacements, deletes and drops', () => {
+    const cache = new BoundedCache<number, string>(40, (text) => text.length);
+    // The reference: oldest first, searched and reordered by hand.
+    const model: [number, string][] = [];
+    let seed = 7;
+    const next = (below: number) => (seed = (seed * 16807) % 2147483647) % below;
+    for (let step = 0; step < 5000; step += 1) {
+      const key = next(30);
+      const at = model.findIndex(([k]) => k === key);
+      const kind = next(8);
+      if (kind === 0) {
+        if (at >= 0) model.splice(at, 1);
+        cache.delete(key);
+      } else if (kind < 4) {
+        const value = 'v'.repeat(1 + next(12));
+        if (at >= 0) model.splice(at, 1);
+        model.push([key, value]);
+        while (model.reduce((sum, [, v]) => sum + v.length, 0) > 40) model.shift();
+        cache.set(key, value);
+      } else {
+        const found = at >= 0 ? model.splice(at, 1)[0] : undefined;
+        if (found) model.push(found);
+        expect(cache.get(key)).toBe(found?.[1]);
+      }
+      expect([cache.size, cache.weight]).toEqual([
+        model.length,
+        model.reduce((sum, [, v]) => sum + v.length, 0),
+      ]);
+    }
+    expect(model.every(([key]) => cache.has(key))).toBe(true);
+  });
 });

@@ -61,6 +61,10 @@ class Statements implements Queryable {
     return rowsAs<T>(result.rows);
   }
 
+  lookup<T>(sql: string, params: readonly Param[] = []): Promise<T[]> {
+    return this.all<T>(sql, params);
+  }
+
   async run(sql: string, params: readonly Param[] = []): Promise<RunResult> {
     return { changes: (await query(this.client, sql, params)).rowCount ?? 0 };
   }

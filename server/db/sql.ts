@@ -29,6 +29,13 @@ export interface Queryable {
   /** The rows as lists of column values, in the order of the select list: cheaper for long results. */
   values<T extends unknown[]>(sql: string, params?: readonly Param[]): Promise<T[]>;
   run(sql: string, params?: readonly Param[]): Promise<RunResult>;
+  /**
+   * A read of a few rows found by key through an index (a version row, one family's
+   * members): cheap wherever it runs. SQLite answers it on the event loop from a read-only
+   * connection of its own rather than on a read thread, where it could wait behind a long
+   * search and the messages there and back would cost more than the read.
+   */
+  lookup<T>(sql: string, params?: readonly Param[]): Promise<T[]>;
 }
 
 /** A transaction in progress. */

@@ -50,6 +50,10 @@ class Statements implements Queryable {
     );
   }
 
+  async lookup<T>(sql: string, params: readonly Param[] = []): Promise<T[]> {
+    return this.allNow<T>(sql, params);
+  }
+
   runNow(sql: string, params: readonly Param[]): RunResult {
     const statement = this.statement(sql);
     // A statement with RETURNING gives rows, which `run` refuses.
@@ -86,6 +90,9 @@ class SqliteTransaction implements Transaction {
   values<T extends unknown[]>(sql: string, params?: readonly Param[]) {
     return this.statements.values<T>(sql, params);
   }
+  lookup<T>(sql: string, params?: readonly Param[]) {
+    return this.statements.lookup<T>(sql, params);
+  }
   run(sql: string, params?: readonly Param[]) {
     return this.statements.run(sql, params);
   }
@@ -111,6 +118,8 @@ export class SqliteDb implements Db {
   private readonly statements: Statements;
   private open: Promise<void> | null = null;
   private readers: SqliteReaders | null = null;
+  /** Lookups' own read-only connection, on the event loop, once reads run on threads. */
+  private lookups: Statements | null = null;
 
   constructor(readonly connection: Database.Database) {
     this.statements = new Statements(connection);
@@ -128,6 +137,9 @@ export class SqliteDb implements Db {
   /** From now on, reads outside transactions run on these threads, off the event loop. */
   readOffThread(readers: SqliteReaders): void {
     this.readers = readers;
+    const connection = new Database(this.connection.name, { readonly: true, fileMustExist: true });
+    connection.pragma('busy_timeout = 5000');
+    this.lookups = new Statements(connection);
   }
 
   async all<T>(sql: string, params: readonly Param[] = []): Promise<T[]> {
@@ -149,6 +161,13 @@ export class SqliteDb implements Db {
     if (readers) return readers.read<T[]>('values', sql, params);
     while (this.open) await this.open;
     return this.statements.valuesNow<T>(sql, params);
+  }
+
+  async lookup<T>(sql: string, params: readonly Param[] = []): Promise<T[]> {
+    // Committed data only, like the threads: never what an open transaction has written so far.
+    if (this.lookups) return this.lookups.allNow<T>(sql, params);
+    while (this.open) await this.open;
+    return this.statements.allNow<T>(sql, params);
   }
 
   async run(sql: string, params: readonly Param[] = []): Promise<RunResult> {
@@ -182,6 +201,7 @@ export class SqliteDb implements Db {
   async close(): Promise<void> {
     while (this.open) await this.open;
     await this.readers?.close();
+    this.lookups?.connection.close();
     this.connection.close();
   }
 }

@@ -57,6 +57,30 @@ describe('reads on the SQLite read threads', () => {
     expect(await db.all('SELECT body FROM notes')).toEqual([{ body: 'inside' }]);
   });
 
+  it('leave lookups on the event loop, answered at once with committed rows while every thread is busy', async () => {
+    await db.run("INSERT INTO notes (body) VALUES ('before')");
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const transaction = db.transaction(async (tx) => {
+      await tx.run("INSERT INTO notes (body) VALUES ('inside')");
+      await held;
+    });
+    const order: string[] = [];
+    const slows = [db.get(SLOW), db.get(SLOW)].map((read) => read.then(() => order.push('slow')));
+    const lookup = db.lookup('SELECT body FROM notes ORDER BY id').then((rows) => {
+      order.push('lookup');
+      return rows;
+    });
+    expect(await lookup).toEqual([{ body: 'before' }]);
+    release();
+    await Promise.all([transaction, ...slows]);
+    expect(order[0]).toBe('lookup');
+    expect(await db.lookup('SELECT body FROM notes ORDER BY id')).toEqual([
+      { body: 'before' },
+      { body: 'inside' },
+    ]);
+  });
+
   it('answer a failing read with the database’s message and go on reading', async () => {
     await expect(db.all('SELECT * FROM no_such_table')).rejects.toThrow('no such table: no_such_table');
     expect(await db.get('SELECT count(*) AS n FROM notes')).toEqual({ n: 0 });

@@ -35,7 +35,7 @@ export async function canReach(db: Queryable, reach: Reach, memberId: number): P
 
 /** The payors of the plans of the members in reach. */
 export async function reachablePayorCodes(db: Queryable, reach: Reach): Promise<string[]> {
-  const rows = await db.all<{ payor_code: string }>(
+  const rows = await db.lookup<{ payor_code: string }>(
     `SELECT DISTINCT p.payor_code FROM members m JOIN plans p ON p.plan_id = m.plan_id
       WHERE ${IN_REACH} ORDER BY p.payor_code`,
     reachParams(reach),

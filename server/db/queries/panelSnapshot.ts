@@ -29,13 +29,23 @@ export interface PageStart {
   after?: [string, number];
 }
 
+/**
+ * What a kept record takes beside its text, near enough: the string's header and the
+ * slice that drops its closing brace, the cache's entry and its slot in the cache's map.
+ */
+const RECORD_OVERHEAD_BYTES = 200;
+
+/** The memory a kept record takes: its text at one byte a character, two where it holds a wider one. */
+function keptRecordBytes(head: string): number {
+  return (/[\u0100-\uffff]/.test(head) ? 2 : 1) * head.length + RECORD_OVERHEAD_BYTES;
+}
+
 /** How far back a page looks for a kept page end before counting from the first page. */
 const PAGE_LOOK_BACK = 50;
 
 /** Clinic records by id, within the bound of bytes. */
 function recordCache(): BoundedCache<number, OpenClinicJson> {
-  // Two bytes a character: the strings' size in memory, near enough.
-  return new BoundedCache(limits.recordBytes, (head) => 2 * head.length);
+  return new BoundedCache<number, OpenClinicJson>(limits.recordBytes, keptRecordBytes);
 }
 
 /** The clinics whose records changed at or after a panel data version; 0 among them: every clinic's. */
@@ -141,7 +151,7 @@ const snapshots = new VersionedCopies<Db, PanelSnapshot>(
 );
 
 async function panelDataVersion(db: Queryable): Promise<number> {
-  const row = await db.get<{ version: number }>('SELECT version FROM panel_data_version');
+  const [row] = await db.lookup<{ version: number }>('SELECT version FROM panel_data_version');
   if (!row) throw new Error('The panel data version row is missing.');
   return row.version;
 }

@@ -24,8 +24,11 @@ export async function insertToken(
 }
 
 /** The user a token stands for and the reach of its member, in one read. */
-export function signedInByTokenHash(db: Queryable, tokenHash: string): Promise<SignedInRow | undefined> {
-  return db.get<SignedInRow>(
+export async function signedInByTokenHash(
+  db: Queryable,
+  tokenHash: string,
+): Promise<SignedInRow | undefined> {
+  const [row] = await db.lookup<SignedInRow>(
     `SELECT t.expires_at, u.id, u.member_id, u.email, u.name, u.phone, u.user_image, u.status,
             m.mapping_id, m.member_type
        FROM auth_tokens t
@@ -34,6 +37,7 @@ export function signedInByTokenHash(db: Queryable, tokenHash: string): Promise<S
       WHERE t.token_hash = ?`,
     [tokenHash],
   );
+  return row;
 }
 
 export async function deleteToken(db: Queryable, tokenHash: string): Promise<void> {
@@ -47,6 +51,6 @@ export async function deleteOtherTokens(db: Queryable, userId: number, keepHash:
 
 /** The credentials version, bumped by triggers on every change to tokens, users and their members. */
 export async function credentialsVersion(db: Queryable): Promise<number> {
-  const row = await db.get<{ version: number }>('SELECT version FROM credentials_version');
+  const [row] = await db.lookup<{ version: number }>('SELECT version FROM credentials_version');
   return row!.version;
 }

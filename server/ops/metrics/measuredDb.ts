@@ -1,7 +1,7 @@
 import type { Histogram } from 'prom-client';
 import type { Db, Param, Queryable, Transaction } from '../../db/sql';
 
-type Operation = 'all' | 'get' | 'values' | 'run' | 'exec' | 'transaction';
+type Operation = 'all' | 'get' | 'values' | 'lookup' | 'run' | 'exec' | 'transaction';
 
 async function timed<T>(
   histogram: Histogram<'operation'>,
@@ -32,6 +32,9 @@ class MeasuredStatements implements Queryable {
   }
   values<T extends unknown[]>(sql: string, params?: readonly Param[]) {
     return timed(this.histogram, 'values', () => this.inner.values<T>(sql, params));
+  }
+  lookup<T>(sql: string, params?: readonly Param[]) {
+    return timed(this.histogram, 'lookup', () => this.inner.lookup<T>(sql, params));
   }
   run(sql: string, params?: readonly Param[]) {
     return timed(this.histogram, 'run', () => this.inner.run(sql, params));
