@@ -105,6 +105,14 @@ const LOGIN_TAKEN_OVER = `(() => {
   return field !== null && Object.keys(field).some((key) => key.startsWith('__reactProps$'));
 })()`;
 
+/**
+ * The take-over is committed: the e-mail field's own start-up work has run (it sets the field's
+ * phone keyboard, which the drawn page does not carry). The fields get their props while React is
+ * still hydrating, before this: what was typed meanwhile, and a SIGN IN pressed, are taken here.
+ */
+const COMMITTED = 'committed';
+const LOGIN_COMMITTED = `document.querySelector('[data-testid="screen:Login"] input')?.inputMode === 'email'`;
+
 /** The screen's content is there. */
 function firstScreenShown(selector: string): string {
   return `(document.querySelector(${JSON.stringify(selector)})?.innerText.trim() ?? '') !== ''`;
@@ -163,8 +171,11 @@ async function loadOnce(
     await throttle(await context.newCDPSession(page), network);
     const before = target.wire.total();
     await page.goto(target.url, { waitUntil: 'commit' });
-    const times = await probeTimes(page, target.subject.conditions);
+    const { [COMMITTED]: _committed, ...shown } = target.subject.conditions;
+    // The bytes are counted once the screen is shown and live, before what loads after the commit.
+    await probeTimes(page, shown);
     const wireBytes = target.wire.total() - before;
+    const times = await probeTimes(page, target.subject.conditions);
     const asked = (await page.evaluate(SCRIPTS_ASKED)) as AskedScript[];
     await page.close();
     const live = times.takenOver ?? times.firstScreen ?? Infinity;
@@ -292,6 +303,7 @@ async function main(): Promise<void> {
     firstScreen: firstScreenShown('[data-testid="screen:Login"]'),
     iconsAndLogo: LOGIN_ICONS_AND_LOGO,
     takenOver: LOGIN_TAKEN_OVER,
+    [COMMITTED]: LOGIN_COMMITTED,
   };
   const app: Subject = { name: 'app', webRoot: join(work, 'app'), conditions: appConditions };
   const unhinted: Subject = {
@@ -351,6 +363,12 @@ async function main(): Promise<void> {
         range(appOver),
         range(floorShown),
         ratio(appOver.median, floorShown.median),
+      ],
+      [
+        'take-over committed (fields set up)',
+        range(timesOf(a, COMMITTED)),
+        range(floorShown),
+        ratio(timesOf(a, COMMITTED).median, floorShown.median),
       ],
     ]);
     const plainOver = timesOf(plain, 'takenOver');

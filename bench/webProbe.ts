@@ -34,17 +34,18 @@ export function probeScript(conditions: Conditions): string {
   })();`;
 }
 
-/** Waits until every condition has held, and gives each one's time from the navigation's start. */
+/** Waits until each of the conditions given has held, and gives every stamped one's time from the navigation's start. */
 export async function probeTimes(
   page: Page,
   conditions: Conditions,
   timeout = 120_000,
 ): Promise<Record<string, number>> {
-  const total = Object.keys(conditions).length;
   await page.waitForFunction(
-    (count) =>
-      Object.keys((window as unknown as { __benchTimes?: object }).__benchTimes ?? {}).length >= count,
-    total,
+    (names) => {
+      const times = (window as unknown as { __benchTimes?: object }).__benchTimes ?? {};
+      return names.every((name) => name in times);
+    },
+    Object.keys(conditions),
     { polling: 50, timeout },
   );
   return page.evaluate(() => ({

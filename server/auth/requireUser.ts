@@ -1,24 +1,21 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sendError } from '../http/answers';
+import type { SignedInRead, SignInKey } from '../db/queries/signedInRead';
 import { bearerToken } from './bearer';
-import { signedInWith } from './tokens';
+import { hashToken, signedInWith, signInOfRow } from './tokens';
+import type { SignedIn } from './types';
 import './types';
 
 /** The status of an account that must change its password before anything else. */
 export const MUST_CHANGE_PASSWORD = 3;
 
-async function signedInUser(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
-  // Answers for a signed-in user are the user's own: no cache keeps them, refusals included.
-  reply.header('Cache-Control', 'no-store');
-  const token = bearerToken(request.headers.authorization);
-  const signedIn = token ? await signedInWith(request.server.db, token) : null;
-  if (!signedIn) {
-    await sendError(reply, 401, 'Unauthenticated.');
-    return false;
-  }
+const refuseStranger = (reply: FastifyReply) => sendError(reply, 401, 'Unauthenticated.');
+const refuseMidPasswordChange = (reply: FastifyReply) =>
+  sendError(reply, 403, 'Please change your password before going on.');
+
+function admit(request: FastifyRequest, signedIn: SignedIn): void {
   request.user = signedIn.user;
   request.reach = signedIn.reach;
-  return true;
 }
 
 /**
@@ -27,14 +24,60 @@ async function signedInUser(request: FastifyRequest, reply: FastifyReply): Promi
  * `request.reach`. "required" also refuses (403) an account that must change its
  * password until it has; "evenMidPasswordChange" lets that account by (`/me` and the
  * change itself). The check runs before the body is read, so a stranger gets 401
- * whatever it sends.
+ * whatever it sends. A route with `signInInStatement` reads the token itself, in its own
+ * statement, through `readSignedIn`: here it is only refused without one.
  */
 export function installSignInCheck(app: FastifyInstance): void {
   app.addHook('onRequest', async (request, reply) => {
-    const rule = request.routeOptions.config.signIn;
-    if (rule === undefined || !(await signedInUser(request, reply))) return;
-    if (rule === 'required' && request.user.status === MUST_CHANGE_PASSWORD) {
-      await sendError(reply, 403, 'Please change your password before going on.');
+    const { signIn: rule, signInInStatement } = request.routeOptions.config;
+    if (rule === undefined) return;
+    // Answers for a signed-in user are the user's own: no cache keeps them, refusals included.
+    reply.header('Cache-Control', 'no-store');
+    const token = bearerToken(request.headers.authorization);
+    if (token && signInInStatement) return;
+    const signedIn = token ? await signedInWith(request.server.db, token) : null;
+    if (!signedIn) {
+      await refuseStranger(reply);
+      return;
+    }
+    admit(request, signedIn);
+    if (rule === 'required' && signedIn.user.status === MUST_CHANGE_PASSWORD) {
+      await refuseMidPasswordChange(reply);
     }
   });
+}
+
+/** What `readSignedIn` gives when it has answered the request with a refusal. */
+export const REFUSED = Symbol('refused');
+
+/**
+ * For a route with `signInInStatement`: runs its read, which reads the sign-in in the
+ * same statement, and holds the sign-in to the rules of a "required" route. Answers 401
+ * or 403 and gives `REFUSED` where they refuse it; else sets `request.user` and
+ * `request.reach` as the hook does and gives the read's data.
+ */
+export async function readSignedIn<T>(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  read: (key: SignInKey) => Promise<SignedInRead<T>>,
+): Promise<T | typeof REFUSED> {
+  const token = bearerToken(request.headers.authorization);
+  if (!token) {
+    await refuseStranger(reply);
+    return REFUSED;
+  }
+  const tokenHash = hashToken(token);
+  const now = Date.now();
+  const result = await read({ tokenHash, now, mustChangeStatus: MUST_CHANGE_PASSWORD });
+  const signedIn = await signInOfRow(request.server.db, tokenHash, result.signedIn, now);
+  if (!signedIn) {
+    await refuseStranger(reply);
+    return REFUSED;
+  }
+  admit(request, signedIn);
+  if (signedIn.user.status === MUST_CHANGE_PASSWORD) {
+    await refuseMidPasswordChange(reply);
+    return REFUSED;
+  }
+  return result.data;
 }

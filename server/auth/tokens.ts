@@ -1,7 +1,13 @@
 import { hash, randomBytes } from 'node:crypto';
 import type { Db, Queryable } from '../db/sql';
 import { reachOfMember } from '../db/queries/family';
-import { deleteOtherTokens, deleteToken, insertToken, signedInByTokenHash } from '../db/queries/tokens';
+import {
+  deleteOtherTokens,
+  deleteToken,
+  insertToken,
+  signedInByTokenHash,
+  type SignedInRow,
+} from '../db/queries/tokens';
 import { signInCache } from './signInCache';
 import type { SignedIn } from './types';
 
@@ -28,7 +34,29 @@ export async function issueToken(
   return { token, expiresIn: ttlMs / 1000 };
 }
 
-/** Who a live token signs in: the user, and whom its member reaches (none when the member row is gone). */
+/**
+ * The sign-in a token's row gives at `now`: null when there is no row or its time is over
+ * (the token is deleted then). The reach is that of the user's member, none when that row is gone.
+ */
+export async function signInOfRow(
+  db: Queryable,
+  tokenHash: string,
+  row: SignedInRow | undefined,
+  now: number,
+): Promise<SignedIn | null> {
+  if (!row) return null;
+  if (row.expires_at <= now) {
+    await deleteToken(db, tokenHash);
+    return null;
+  }
+  const { expires_at: _expiresAt, mapping_id, member_type, ...user } = row;
+  const reach =
+    mapping_id === null || member_type === null
+      ? undefined
+      : reachOfMember(user.member_id, { mapping_id, member_type });
+  return { user, reach };
+}
+
 /** Whom a token signs in, or null when it is unknown or expired. */
 export async function signedInWith(db: Db, token: string, now = Date.now()): Promise<SignedIn | null> {
   const tokenHash = hashToken(token);
@@ -36,18 +64,8 @@ export async function signedInWith(db: Db, token: string, now = Date.now()): Pro
   const kept = cache.find(tokenHash, now);
   if (kept) return kept;
   const row = await signedInByTokenHash(db, tokenHash);
-  if (!row) return null;
-  if (row.expires_at <= now) {
-    await deleteToken(db, tokenHash);
-    return null;
-  }
-  const { expires_at, mapping_id, member_type, ...user } = row;
-  const reach =
-    mapping_id === null || member_type === null
-      ? undefined
-      : reachOfMember(user.member_id, { mapping_id, member_type });
-  const signedIn = { user, reach };
-  cache.keep(tokenHash, signedIn, expires_at);
+  const signedIn = await signInOfRow(db, tokenHash, row, now);
+  if (row && signedIn) cache.keep(tokenHash, signedIn, row.expires_at);
   return signedIn;
 }
 

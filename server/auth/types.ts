@@ -24,6 +24,11 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route needs a signed-in user: see `installSignInCheck`. */
     signIn?: 'required' | 'evenMidPasswordChange';
+    /**
+     * A "required" GET route that reads the sign-in in its own statement (`readSignedIn`):
+     * one statement instead of the token check's and its own.
+     */
+    signInInStatement?: true;
   }
   interface FastifyRequest {
     /** Set by the sign-in check on routes that need a signed-in user. */

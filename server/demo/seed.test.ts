@@ -65,8 +65,11 @@ async function tablesOf(db: Queryable): Promise<string[]> {
   return rows.map((row) => row.name);
 }
 
-/** Counters of changes, bumped per row on SQLite and per statement on PostgreSQL. */
-const changeCounters = new Set(['panel_data_version', 'credentials_version']);
+/**
+ * Counters of changes, bumped per row on SQLite and per statement on PostgreSQL, and the
+ * table of changed clinics, which notes the counter's value at each change.
+ */
+const changeCounters = new Set(['panel_data_version', 'credentials_version', 'panel_record_changes']);
 /** SQLite's spatial index is a table of its own (and its shadow tables); on PostgreSQL it is an index. */
 const spatialIndexTables = /^panel_places(_node|_parent|_rowid)?$/;
 

@@ -1,6 +1,15 @@
 import type { Static } from 'typebox';
 import type { claimRecord } from '../../records/claims';
 import type { Db, Queryable, Transaction } from '../sql';
+import {
+  reachingParams,
+  signedInReaching,
+  signedInOf,
+  type ReachingColumns,
+  type SignedInRead,
+  type SignInKey,
+} from './signedInRead';
+import { perDialect } from './jsonRow';
 import { claimsSentSince } from './uploadQuota';
 import { pendingUploadsOf, uploadsLock } from './uploads';
 
@@ -34,15 +43,19 @@ type StoredClaim = Omit<ClaimRecord, 'ClaimsTransactionGl'> & {
 
 /**
  * The page in one statement on PostgreSQL, where each statement is a round trip: the
- * count and the claims with their transactions and documents, built as JSON there.
+ * sign-in, the count and the claims with their transactions and documents, built as JSON
+ * there; nothing of the claims unless the sign-in may read the member's.
  */
 const claimsPageJsonSql = `
-WITH page AS (
+WITH signed AS (${signedInReaching('postgres')}),
+page AS (
   SELECT claims_id, member_id, coverage_code, create_time FROM claims
-   WHERE member_id = ? ORDER BY create_time DESC, claims_id DESC LIMIT ? OFFSET ?
+   WHERE member_id = ? AND EXISTS (SELECT 1 FROM signed WHERE may_read = 1)
+   ORDER BY create_time DESC, claims_id DESC LIMIT ? OFFSET ?
 )
-SELECT (SELECT COUNT(*) FROM claims WHERE member_id = ?) AS total,
-       coalesce(CAST(json_agg(json_build_object(
+SELECT signed.*,
+       CASE WHEN signed.may_read = 1 THEN (SELECT COUNT(*) FROM claims WHERE member_id = ?) END AS total,
+       (SELECT coalesce(CAST(json_agg(json_build_object(
          'claims_id', c.claims_id, 'member_id', c.member_id, 'coverage_code', c.coverage_code,
          'create_time', c.create_time,
          'ClaimsTransactionInfo', json_build_object('data', coalesce((
@@ -62,23 +75,28 @@ SELECT (SELECT COUNT(*) FROM claims WHERE member_id = ?) AS total,
                     'gl_id', g.gl_id, 'gl_number', g.gl_number, 'gl_filename', g.gl_filename,
                     'gl_file_ext', g.gl_file_ext, 'stored_name', g.stored_name) ORDER BY g.gl_id)
              FROM gl_documents g WHERE g.claims_id = c.claims_id), '[]')))
-         ORDER BY c.create_time DESC, c.claims_id DESC) AS text), '[]') AS claims
-  FROM page c`;
+         ORDER BY c.create_time DESC, c.claims_id DESC) AS text), '[]') FROM page c) AS claims
+  FROM signed`;
 
 async function claimsPageInOneStatement(
   db: Queryable,
+  key: SignInKey,
   memberId: number,
   page: number,
   perPage: number,
   documentUrl: (storedName: string) => string,
-): Promise<ClaimPage> {
-  const row = await db.get<{ total: number; claims: string }>(claimsPageJsonSql, [
+): Promise<SignedInRead<ClaimPage | undefined>> {
+  const row = await db.get<ReachingColumns & { total: number | null; claims: string }>(claimsPageJsonSql, [
+    ...reachingParams(key, memberId),
     memberId,
     perPage,
     (page - 1) * perPage,
     memberId,
   ]);
-  const stored = JSON.parse(row?.claims ?? '[]') as StoredClaim[];
+  if (!row) return { signedIn: undefined, data: undefined };
+  const signedIn = signedInOf(row);
+  if (row.may_read !== 1) return { signedIn, data: undefined };
+  const stored = JSON.parse(row.claims) as StoredClaim[];
   const claims = stored.map((claim) => ({
     ...claim,
     ClaimsTransactionGl: {
@@ -88,20 +106,47 @@ async function claimsPageInOneStatement(
       })),
     },
   }));
-  return { claims, total: row?.total ?? 0 };
+  return { signedIn, data: { claims, total: row.total ?? 0 } };
 }
 
-/** A page of the member's claims, newest first; `documentUrl` turns a stored GL name into its address. */
-export function claimsPage(
+const signedInReachingSql = perDialect(signedInReaching);
+
+/** The sign-in in a statement of its own, then the page by rows: statements cost little on SQLite. */
+async function claimsPageAfterSignIn(
   db: Queryable,
+  key: SignInKey,
   memberId: number,
   page: number,
   perPage: number,
   documentUrl: (storedName: string) => string,
-): Promise<ClaimPage> {
-  return db.dialect === 'postgres'
-    ? claimsPageInOneStatement(db, memberId, page, perPage, documentUrl)
-    : claimsPageByRows(db, memberId, page, perPage, documentUrl);
+): Promise<SignedInRead<ClaimPage | undefined>> {
+  const row = await db.get<ReachingColumns>(signedInReachingSql[db.dialect], reachingParams(key, memberId));
+  if (!row) return { signedIn: undefined, data: undefined };
+  const signedIn = signedInOf(row);
+  if (row.may_read !== 1) return { signedIn, data: undefined };
+  return { signedIn, data: await claimsPageByRows(db, memberId, page, perPage, documentUrl) };
+}
+
+/**
+ * The sign-in of the key and, when it may read the member's claims, a page of them,
+ * newest first; `documentUrl` turns a stored GL name into its address.
+ */
+export function claimsPageSignedIn(
+  db: Queryable,
+  key: SignInKey,
+  memberId: number,
+  page: number,
+  perPage: number,
+  documentUrl: (storedName: string) => string,
+): Promise<SignedInRead<ClaimPage | undefined>> {
+  return (db.dialect === 'postgres' ? claimsPageInOneStatement : claimsPageAfterSignIn)(
+    db,
+    key,
+    memberId,
+    page,
+    perPage,
+    documentUrl,
+  );
 }
 
 /** The page in plain statements, put together here: cheap where statements are calls in the process. */

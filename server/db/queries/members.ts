@@ -1,6 +1,20 @@
 import type { Static } from 'typebox';
 import type { dependentRecord, memberRecord as memberRecordSchema } from '../../records/member';
-import { IN_REACH, reachParams, type Reach } from './family';
+import {
+  IN_SIGNED_IN_REACH,
+  MAY_READ,
+  mayReadParams,
+  signedInColumn,
+  SIGNED_IN_TABLES,
+  SIGNED_IN_TOKEN,
+  signedInOf,
+  tokenParam,
+  type Absent,
+  type SignedInColumn,
+  type SignInKey,
+  type SignedInRead,
+} from './signedInRead';
+import { jsonRow, perDialect } from './jsonRow';
 import type { Db, Queryable } from '../sql';
 
 /** The member as the app reads it; fields the member lacks are left out. */
@@ -35,21 +49,53 @@ interface MemberRow {
   country_name: string | null;
 }
 
-const memberSql = `
-SELECT m.member_id, m.member_name, m.member_type, m.mapping_id, m.nric, m.card_number, m.phone,
-       p.payor_code, p.corporate_code, p.policy_number, p.plan_code,
-       m.policy_start_date, m.policy_end_date, m.date_of_birth, m.gender, m.address,
-       py.short_name,
-       a.area_id, a.area_name, c.city_id, c.city_name, d.district_id, d.district_name,
-       s.state_id, s.state_name, s.country_name
-  FROM members m
+const memberFields: [string, string][] = [
+  ['member_id', 'm.member_id'],
+  ['member_name', 'm.member_name'],
+  ['member_type', 'm.member_type'],
+  ['mapping_id', 'm.mapping_id'],
+  ['nric', 'm.nric'],
+  ['card_number', 'm.card_number'],
+  ['phone', 'm.phone'],
+  ['payor_code', 'p.payor_code'],
+  ['corporate_code', 'p.corporate_code'],
+  ['policy_number', 'p.policy_number'],
+  ['plan_code', 'p.plan_code'],
+  ['policy_start_date', 'm.policy_start_date'],
+  ['policy_end_date', 'm.policy_end_date'],
+  ['date_of_birth', 'm.date_of_birth'],
+  ['gender', 'm.gender'],
+  ['address', 'm.address'],
+  ['short_name', 'py.short_name'],
+  ['area_id', 'a.area_id'],
+  ['area_name', 'a.area_name'],
+  ['city_id', 'c.city_id'],
+  ['city_name', 'c.city_name'],
+  ['district_id', 'd.district_id'],
+  ['district_name', 'd.district_name'],
+  ['state_id', 's.state_id'],
+  ['state_name', 's.state_name'],
+  ['country_name', 's.country_name'],
+];
+
+/** The member `m` with its plan, payor and place; left joins, so a sign-in without the member still has its row. */
+const memberPlaceJoins = `
   LEFT JOIN plans p ON p.plan_id = m.plan_id
   LEFT JOIN payors py ON py.payor_code = p.payor_code
   LEFT JOIN areas a ON a.area_id = m.area_id
   LEFT JOIN cities c ON c.city_id = a.city_id
   LEFT JOIN districts d ON d.district_id = c.district_id
-  LEFT JOIN states s ON s.state_id = d.state_id
- WHERE m.member_id = ? AND ${IN_REACH}`;
+  LEFT JOIN states s ON s.state_id = d.state_id`;
+
+/** The member as one JSON text, null where the member is not read. */
+const memberSignedInSql = perDialect(
+  (dialect) => `
+SELECT ${signedInColumn(dialect)},
+       CASE WHEN m.member_id IS NOT NULL THEN ${jsonRow(dialect, memberFields)} END AS member
+  FROM ${SIGNED_IN_TABLES}
+  LEFT JOIN members m ON m.member_id = ? AND ${IN_SIGNED_IN_REACH} AND ${MAY_READ}${memberPlaceJoins}
+ WHERE ${SIGNED_IN_TOKEN}`,
+);
 
 const optionalFields = [
   'payor_code',
@@ -64,14 +110,7 @@ const optionalFields = [
   'phone',
 ] as const;
 
-/** The member's record, when the member is in the reach: the access check and the read in one. */
-export async function memberRecordInReach(
-  db: Queryable,
-  reach: Reach,
-  memberId: number,
-): Promise<MemberRecord | undefined> {
-  const row = await db.get<MemberRow>(memberSql, [memberId, ...reachParams(reach)]);
-  if (!row) return undefined;
+function recordOf(row: MemberRow): MemberRecord {
   const record: MemberRecord = {
     member_id: row.member_id,
     member_name: row.member_name,
@@ -103,26 +142,70 @@ export async function memberRecordInReach(
   return record;
 }
 
+/**
+ * The sign-in of the key and, when it may read and the member is in its reach, the
+ * member's record: the token check, the access check and the read in one statement.
+ */
+export async function memberRecordSignedIn(
+  db: Queryable,
+  key: SignInKey,
+  memberId: number,
+): Promise<SignedInRead<MemberRecord | undefined>> {
+  const row = await db.get<SignedInColumn & { member: string | null }>(memberSignedInSql[db.dialect], [
+    memberId,
+    ...mayReadParams(key),
+    tokenParam(key),
+  ]);
+  if (!row) return { signedIn: undefined, data: undefined };
+  const member = row.member === null ? undefined : recordOf(JSON.parse(row.member) as MemberRow);
+  return { signedIn: signedInOf(row), data: member };
+}
+
 export type DependentRecord = Static<typeof dependentRecord>;
 
-/** The family's members other than the principal, in the order they joined. */
-export async function dependentsOf(db: Queryable, mappingId: number): Promise<DependentRecord[]> {
-  const rows = await db.all<{
-    member_id: number;
-    member_name: string;
-    member_type: string;
-    card_number: string;
-  }>(
-    `SELECT member_id, member_name, member_type, card_number FROM members
-      WHERE mapping_id = ? AND member_type <> 'P' ORDER BY member_id`,
-    [mappingId],
+interface DependentRow {
+  member_id: number;
+  member_name: string;
+  member_type: string;
+  card_number: string;
+}
+
+const dependentsSignedInSql = perDialect(
+  (dialect) => `
+SELECT ${signedInColumn(dialect)}, m.member_id, m.member_name, m.member_type, m.card_number
+  FROM ${SIGNED_IN_TABLES}
+  LEFT JOIN members m ON m.mapping_id = ? AND m.mapping_id = sm.mapping_id AND sm.member_type = 'P'
+                     AND m.member_type <> 'P' AND ${MAY_READ}
+ WHERE ${SIGNED_IN_TOKEN}
+ ORDER BY m.member_id`,
+);
+
+/**
+ * The sign-in of the key and, when it may read and is the principal of that family, the
+ * family's members other than the principal, in the order they joined.
+ */
+export async function dependentsSignedIn(
+  db: Queryable,
+  key: SignInKey,
+  mappingId: number,
+): Promise<SignedInRead<DependentRecord[]>> {
+  const rows = await db.all<SignedInColumn & (DependentRow | Absent<DependentRow>)>(
+    dependentsSignedInSql[db.dialect],
+    [mappingId, ...mayReadParams(key), tokenParam(key)],
   );
-  return rows.map((row) => ({
-    member_id: row.member_id,
-    member_name: row.member_name,
-    member_type: row.member_type,
-    MemberCard: { data: { card_number: row.card_number } },
-  }));
+  const [first] = rows;
+  if (!first) return { signedIn: undefined, data: [] };
+  const data: DependentRecord[] = [];
+  for (const row of rows) {
+    if (row.member_id === null) continue;
+    data.push({
+      member_id: row.member_id,
+      member_name: row.member_name,
+      member_type: row.member_type,
+      MemberCard: { data: { card_number: row.card_number } },
+    });
+  }
+  return { signedIn: signedInOf(first), data };
 }
 
 /** The facts the claim and eligibility checks compare with. */

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { SubmitClaimBody } from '../../../src/contract/records';
-import { refuse, sendError } from '../../http/answers';
+import { notFound, refuse, sendError } from '../../http/answers';
 import { UPLOAD_QUOTA_WINDOW_MS } from '../../files/uploadQuota';
 import {
   bearerAuth,
@@ -14,7 +14,8 @@ import {
 import { sentAs } from '../../records/appRecords';
 import { claimRecord } from '../../records/claims';
 import { bodyId, idNumber, idParams, pageQuery } from '../../http/schemas';
-import { claimsPage, submitClaim } from '../../db/queries/claims';
+import { claimsPageSignedIn, submitClaim } from '../../db/queries/claims';
+import { readSignedIn, REFUSED } from '../../auth/requireUser';
 import { memberFacts } from '../../db/queries/members';
 import { pageInfo } from '../../db/queries/paging';
 import { created, isOwnUser, reachableMember } from './access';
@@ -42,6 +43,7 @@ export const claimRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/claims/:member_id',
     {
+      config: { signInInStatement: true },
       schema: {
         summary: "A page of the claims of a member in the user's reach",
         security: bearerAuth,
@@ -52,17 +54,23 @@ export const claimRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const memberId = request.params.member_id;
-      if (!(await reachableMember(request, reply, memberId))) return reply;
       const { page } = request.query;
       // Never from the request's Host header: a forged one would point members elsewhere.
       const base = app.config.publicUrl;
-      const { claims, total } = await claimsPage(
-        app.db,
-        memberId,
-        page,
-        CLAIMS_PER_PAGE,
-        (storedName) => `${base}${GL_DOCUMENTS_PATH}/${storedName}`,
+      const found = await readSignedIn(request, reply, (key) =>
+        claimsPageSignedIn(
+          app.db,
+          key,
+          memberId,
+          page,
+          CLAIMS_PER_PAGE,
+          (storedName) => `${base}${GL_DOCUMENTS_PATH}/${storedName}`,
+        ),
       );
+      if (found === REFUSED) return reply;
+      // Members out of reach are not found, as on every member route.
+      if (!found) return notFound(reply);
+      const { claims, total } = found;
       return { data: claims, ...pageInfo(page, CLAIMS_PER_PAGE, total, claims.length) };
     },
   );

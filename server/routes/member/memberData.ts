@@ -4,15 +4,17 @@ import { notFound } from '../../http/answers';
 import { bearerAuth, listOf, signedInErrorAnswers } from '../../http/answerSchemas';
 import { dependentRecord, memberRecord, planCoverageAnswer } from '../../records/member';
 import { idParams, planKeys } from '../../http/schemas';
-import { dependentsOf, memberRecordInReach } from '../../db/queries/members';
-import { coverageCodes } from '../../db/queries/plans';
-import { reachablePlan, reachOfUser } from './access';
+import { dependentsSignedIn, memberRecordSignedIn } from '../../db/queries/members';
+import { readSignedIn, REFUSED } from '../../auth/requireUser';
+import { coverageCodesSignedIn } from '../../db/queries/plans';
+import { reachOfUser } from './access';
 
 /** The member's record, the plan's coverage codes and the dependents. */
 export const memberDataRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/member/:id',
     {
+      config: { signInInStatement: true },
       schema: {
         summary: 'A member of the signed-in family',
         security: bearerAuth,
@@ -21,9 +23,11 @@ export const memberDataRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
+      const record = await readSignedIn(request, reply, (key) =>
+        memberRecordSignedIn(app.db, key, request.params.id),
+      );
+      if (record === REFUSED) return reply;
       // Members out of reach are not found, as on every member route.
-      const reach = reachOfUser(request);
-      const record = reach && (await memberRecordInReach(app.db, reach, request.params.id));
       if (!record) return notFound(reply);
       return { data: record };
     },
@@ -32,6 +36,7 @@ export const memberDataRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/member_plan_coverage',
     {
+      config: { signInInStatement: true },
       schema: {
         summary: "The coverage codes of a family member's plan",
         security: bearerAuth,
@@ -40,15 +45,19 @@ export const memberDataRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
-      const planId = await reachablePlan(request, request.query);
-      if (planId === undefined) return notFound(reply);
-      return { plan_coverage_codes: (await coverageCodes(app.db, planId)).join(',') };
+      const codes = await readSignedIn(request, reply, (key) =>
+        coverageCodesSignedIn(app.db, key, request.query),
+      );
+      if (codes === REFUSED) return reply;
+      if (codes === undefined) return notFound(reply);
+      return { plan_coverage_codes: codes.join(',') };
     },
   );
 
   app.get(
     '/get_dependents/:mapping_id',
     {
+      config: { signInInStatement: true },
       schema: {
         summary: "The signed-in family's members with their cards",
         security: bearerAuth,
@@ -57,10 +66,15 @@ export const memberDataRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request, reply) => {
+      const { mapping_id: mappingId } = request.params;
+      const dependents = await readSignedIn(request, reply, (key) =>
+        dependentsSignedIn(app.db, key, mappingId),
+      );
+      if (dependents === REFUSED) return reply;
       // Only a principal reaches the family's dependents.
       const reach = reachOfUser(request);
-      if (!reach?.wholeFamily || reach.mappingId !== request.params.mapping_id) return notFound(reply);
-      return { data: await dependentsOf(app.db, request.params.mapping_id) };
+      if (!reach?.wholeFamily || reach.mappingId !== mappingId) return notFound(reply);
+      return { data: dependents };
     },
   );
 };

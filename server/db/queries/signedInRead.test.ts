@@ -1,0 +1,62 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDemoDatabase } from '../../testing/demoDatabase';
+import { demo } from '../../testing/demoSession';
+import { signInKeyOf, unknownSignInKey } from '../../testing/signInKeys';
+import type { TestDatabase } from '../../testing/testDatabase';
+import { claimsPageSignedIn } from './claims';
+import { dependentsSignedIn, memberRecordSignedIn } from './members';
+import type { SignedInRead, SignInKey } from './signedInRead';
+
+let database: TestDatabase;
+beforeAll(async () => {
+  database = await openDemoDatabase();
+});
+afterAll(() => database.close());
+
+const now = Date.now();
+const family = demo.principal.mapping_id;
+
+/** Each read that carries its sign-in, asked about the principal's family (or its member `id`). */
+const reads: [string, (key: SignInKey, id: number) => Promise<SignedInRead<unknown>>][] = [
+  ['member', (key, id) => memberRecordSignedIn(database.db, key, id)],
+  ['dependents', (key) => dependentsSignedIn(database.db, key, family)],
+  ['claims', (key, id) => claimsPageSignedIn(database.db, key, id, 1, 10, (name) => name)],
+];
+
+const empty = (data: unknown) => data === undefined || (Array.isArray(data) && data.length === 0);
+
+describe.each(reads)('the %s read with its sign-in', (_name, read) => {
+  it("reads the principal's family for the principal", async () => {
+    const key = await signInKeyOf(database.db, demo.principal.email, now);
+    const found = await read(key, demo.spouse.member_id);
+    expect(found.signedIn).toMatchObject({
+      email: demo.principal.email,
+      mapping_id: family,
+      member_type: 'P',
+    });
+    expect(empty(found.data)).toBe(false);
+  });
+
+  it.each([
+    ['a dependent of the family', demo.spouse.email, demo.principal.member_id],
+    ['another family', demo.basic.email, demo.principal.member_id],
+    ['an account that must change its password', 'renew@demo.meravo.test', 10021],
+  ])('reads nothing of it for %s, yet gives the sign-in', async (_case, email, id) => {
+    const found = await read(await signInKeyOf(database.db, email, now), id);
+    expect(found.signedIn?.email).toBe(email);
+    expect(empty(found.data)).toBe(true);
+  });
+
+  it('reads nothing with a token whose time is over, and gives the sign-in that says so', async () => {
+    const key = await signInKeyOf(database.db, demo.principal.email, now, now);
+    const found = await read(key, demo.principal.member_id);
+    expect(found.signedIn?.expires_at).toBe(now);
+    expect(empty(found.data)).toBe(true);
+  });
+
+  it('gives no sign-in for a token nobody was given', async () => {
+    const found = await read(unknownSignInKey(now), demo.principal.member_id);
+    expect(found.signedIn).toBeUndefined();
+    expect(empty(found.data)).toBe(true);
+  });
+});
