@@ -15,12 +15,11 @@ type Sample = [
 
 /**
  * Runs one search of each kind the panel screens send (the map, the nearby list, a whole
- * state's first pages, a town) and throws their
- * answers away. Run before the service listens, it leaves the searches' code compiled,
- * their statements prepared and the read threads' connections open, so that the first
- * member's search does not pay for them. The records it reads stay in the panel
- * snapshot, which keeps them right as for any search. A database without clinics has
- * nothing to search.
+ * state's first pages, a town) and throws their answers away. Run before the service
+ * listens, it leaves the searches' code compiled, their statements prepared and the read
+ * threads' connections open, so that the first member's search does not pay for them.
+ * The records it reads stay in the panel snapshot, which keeps them right as for any
+ * search. A database without clinics has nothing to search.
  */
 export async function warmPanelSearches(db: Queryable): Promise<void> {
   const [sample] = await db.values<Sample>(
