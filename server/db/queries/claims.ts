@@ -3,8 +3,8 @@ import type { claimRecord } from '../../records/claims';
 import type { Db, Queryable, Transaction } from '../sql';
 import {
   reachingParams,
+  readWhereReaching,
   signedInReaching,
-  signedInOf,
   type ReachingColumns,
   type SignedInRead,
   type SignInKey,
@@ -93,20 +93,19 @@ async function claimsPageInOneStatement(
     (page - 1) * perPage,
     memberId,
   ]);
-  if (!row) return { signedIn: undefined, data: undefined };
-  const signedIn = signedInOf(row);
-  if (row.may_read !== 1) return { signedIn, data: undefined };
-  const stored = JSON.parse(row.claims) as StoredClaim[];
-  const claims = stored.map((claim) => ({
-    ...claim,
-    ClaimsTransactionGl: {
-      data: claim.ClaimsTransactionGl.data.map(({ stored_name, ...document }) => ({
-        ...document,
-        gl_file_url: documentUrl(stored_name),
-      })),
-    },
-  }));
-  return { signedIn, data: { claims, total: row.total ?? 0 } };
+  return readWhereReaching(row, (reaching) => {
+    const stored = JSON.parse(reaching.claims) as StoredClaim[];
+    const claims = stored.map((claim) => ({
+      ...claim,
+      ClaimsTransactionGl: {
+        data: claim.ClaimsTransactionGl.data.map(({ stored_name, ...document }) => ({
+          ...document,
+          gl_file_url: documentUrl(stored_name),
+        })),
+      },
+    }));
+    return { claims, total: reaching.total ?? 0 };
+  });
 }
 
 const signedInReachingSql = perDialect(signedInReaching);
@@ -121,10 +120,7 @@ async function claimsPageAfterSignIn(
   documentUrl: (storedName: string) => string,
 ): Promise<SignedInRead<ClaimPage | undefined>> {
   const row = await db.get<ReachingColumns>(signedInReachingSql[db.dialect], reachingParams(key, memberId));
-  if (!row) return { signedIn: undefined, data: undefined };
-  const signedIn = signedInOf(row);
-  if (row.may_read !== 1) return { signedIn, data: undefined };
-  return { signedIn, data: await claimsPageByRows(db, memberId, page, perPage, documentUrl) };
+  return readWhereReaching(row, () => claimsPageByRows(db, memberId, page, perPage, documentUrl));
 }
 
 /**

@@ -66,6 +66,19 @@ export interface ReachingColumns extends SignedInColumn {
   may_read: number;
 }
 
+/**
+ * The read of a statement that gave `may_read`: nothing without its row (an unknown
+ * token), and the data, made from the row, only where the sign-in may read it.
+ */
+export async function readWhereReaching<R extends ReachingColumns, T>(
+  row: R | undefined,
+  data: (row: R) => T | Promise<T>,
+): Promise<SignedInRead<T | undefined>> {
+  if (!row) return { signedIn: undefined, data: undefined };
+  const signedIn = signedInOf(row);
+  return { signedIn, data: row.may_read === 1 ? await data(row) : undefined };
+}
+
 export const reachingParams = (key: SignInKey, memberId: number): Param[] => [
   key.now,
   key.mustChangeStatus,
