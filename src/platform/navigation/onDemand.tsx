@@ -1,4 +1,5 @@
 import { createElement, use, useEffect, useState, type ComponentType } from 'react';
+import { loadOnce } from '../loadOnce';
 
 /** A component loaded on demand, whose module can also be asked for ahead of its first draw. */
 export type OnDemandComponent<P extends object> = ComponentType<P> & {
@@ -14,18 +15,14 @@ export type OnDemandComponent<P extends object> = ComponentType<P> & {
  */
 export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemandComponent<P> {
   let loaded: ComponentType<P> | undefined;
-  let pending: Promise<void> | undefined;
-  const preload = (): Promise<void> => {
-    pending ??= load().then(
+  const loadComponent = loadOnce(load);
+  const preload = (): Promise<void> =>
+    loadComponent().then(
       (component) => {
         loaded = component;
       },
-      () => {
-        pending = undefined;
-      },
+      () => undefined,
     );
-    return pending;
-  };
 
   function OnDemand(props: P) {
     const [, setReady] = useState(loaded !== undefined);

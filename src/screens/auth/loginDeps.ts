@@ -5,19 +5,12 @@
 import type { AccountService } from '../../services/account';
 import type { UpdateCheck } from '../../services/appVersion';
 import type { KeyValueStorage } from '../../platform/storage/types';
+import { loadOnce } from '../../platform/loadOnce';
 
 type LoginServices = typeof import('./loginServices');
 
-let pending: Promise<LoginServices> | undefined;
-
 /** The module, asked for once; a load that failed is asked for again at the next use. */
-export function loadLoginServices(): Promise<LoginServices> {
-  pending ??= import('./loginServices').catch((error: unknown) => {
-    pending = undefined;
-    throw error;
-  });
-  return pending;
-}
+export const loadLoginServices: () => Promise<LoginServices> = loadOnce(() => import('./loginServices'));
 
 function storage(pick: (services: LoginServices) => KeyValueStorage): KeyValueStorage {
   return {
