@@ -201,10 +201,12 @@ interface MemberReadKey {
 
 /**
  * A statement's keys at most: its lists grow with the keys, and a request waits for the
- * whole batch. One statement out at a time per process gathers the requests that arrive
- * meanwhile into the next, yet leaves the pool's other connections to other routes.
+ * whole batch. With two statements out at a time per process, the requests that arrive
+ * meanwhile gather into the next; one alone left the process idle while it waited (4
+ * processes at 20 connections: about 70 % busy), and the pool's other connections stay
+ * free for other routes.
  */
-const BATCH = { maxSize: 32, maxInFlight: 1 };
+const BATCH = { maxSize: 32, maxInFlight: 2 };
 
 async function membersSignedIn(db: Db, reads: MemberReadKey[]): Promise<MemberRead[]> {
   const keys = reads.map(({ key, memberId }, i) => ({
