@@ -12,7 +12,7 @@ import { takeEarlyPress } from '../../platform/html/earlyPress';
 import { exitApp, openURL } from '../../platform/linking';
 import { onDemand } from '../../platform/navigation/onDemand';
 import { whenIdle } from '../../platform/idle';
-import type { StoreScreenProps } from '../../app/navigation';
+import type { FirstChunkScreenProps } from '../../app/navigation';
 import { AuthLayout } from './AuthLayout';
 import { account, needUpdate, ordinaryStorage, secureStorage } from './loginDeps';
 import { LoginModel } from './loginModel';
@@ -22,12 +22,12 @@ const PrivacyPolicyLayer = onDemand(() => import('./PrivacyPolicyLayer').then((m
 
 const TERMS_LABEL = 'By logging in, you agree to the Terms of Use & Privacy Policy';
 
-export function Login({ navigator, store }: StoreScreenProps<'Login'>) {
+export function Login({ navigator, loadStore }: FirstChunkScreenProps<'Login'>) {
   const model = useModel(
     () =>
       new LoginModel({
         navigator,
-        store,
+        loadStore,
         account,
         secureStorage,
         ordinaryStorage,
