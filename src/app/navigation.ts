@@ -59,4 +59,6 @@ export type StoreScreenProps<K extends ScreenKey> = ScreenProps<K> & { store: Ap
  * A screen registered with the store that is drawn from the first chunk, before the store's
  * module may have loaded: it asks for the store when it needs it.
  */
-export type FirstChunkScreenProps<K extends ScreenKey> = ScreenProps<K> & { loadStore: () => Promise<AppStore> };
+export type FirstChunkScreenProps<K extends ScreenKey> = ScreenProps<K> & {
+  loadStore: () => Promise<AppStore>;
+};

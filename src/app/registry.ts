@@ -82,5 +82,8 @@ export function registerScreens(registry: ScreenRegistry, shell: () => Promise<A
 }
 
 function onDemand(shell: () => Promise<AppShell>, key: OnDemandKey, background?: string): ScreenSource {
-  return lazyScreen(() => shell().then(({ screenModules }) => screenModules[key]()), background ? { background } : {});
+  return lazyScreen(
+    () => shell().then(({ screenModules }) => screenModules[key]()),
+    background ? { background } : {},
+  );
 }

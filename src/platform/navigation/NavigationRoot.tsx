@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { cancelAlert, currentAlert, subscribeAlerts } from '../alerts/alert';
 import { whenIdle } from '../idle';
 import { backKey } from './backKey';
@@ -36,8 +36,6 @@ interface NavigationRootProps {
 export function NavigationRoot({ stack, registry }: NavigationRootProps) {
   const state = useStackState(stack);
   const frame = useRef<View>(null);
-  const { width: windowWidth } = useWindowDimensions();
-  const drawerWidth = Math.min(300, Math.round(Math.min(windowWidth, MAX_WIDTH) * 0.8));
 
   // The drawer's screen is created once the first screen is up and the page is idle (or at once
   // when the drawer is asked for), so neither its module nor its drawing holds up the first screen.
@@ -144,7 +142,7 @@ export function NavigationRoot({ stack, registry }: NavigationRootProps) {
             <DrawerLayer
               drawer={state.drawer}
               component={registry.component(state.drawer.key)}
-              width={drawerWidth}
+              frameWidth={MAX_WIDTH}
               onClose={closeDrawer}
             />
           )}

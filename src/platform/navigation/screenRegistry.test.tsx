@@ -25,7 +25,11 @@ describe('ScreenRegistry', () => {
   it('draws an on-demand screen registered with the store once both have loaded, in its provider', async () => {
     const storeLoading = deferred<StoreWithProvider>();
     const registry = new ScreenRegistry();
-    registry.register('MemberLoader', lazyScreen(async () => StoreReader), { store: () => storeLoading.promise });
+    registry.register(
+      'MemberLoader',
+      lazyScreen(async () => StoreReader),
+      { store: () => storeLoading.promise },
+    );
     const Loader = registry.component('MemberLoader');
     if (!Loader) throw new Error('not registered');
     await act(async () => {

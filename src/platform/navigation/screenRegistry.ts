@@ -143,7 +143,10 @@ async function loadWithStore(
   if (!given) return inner;
   const { store: handed, provider } = given;
   function WithStore(props: StackFrameProps & Record<string, unknown>) {
-    return createElement(provider, { store: handed, children: createElement(inner, { ...props, store: handed }) });
+    return createElement(provider, {
+      store: handed,
+      children: createElement(inner, { ...props, store: handed }),
+    });
   }
   return WithStore;
 }
