@@ -9,7 +9,7 @@ import type { ReactElement } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { installAppFonts } from '../platform/fonts/appFonts';
 import { whenIdle } from '../platform/idle';
-import { registerServiceWorker } from '../platform/offline/registerServiceWorker';
+import { logSwallowed } from '../platform/log';
 import { NavigationRoot } from '../platform/navigation/NavigationRoot';
 import { NavigatorStack } from '../platform/navigation/navigatorStack';
 import { screens } from './screenParams';
@@ -60,7 +60,6 @@ export function startApp(container: HTMLElement, root: TypedScreenOptions = logi
   };
   // The first screen's module is there before the page is taken over, so the screen is not drawn anew.
   app.registry.preload(root.screen).then(draw, draw);
-  registerServiceWorker();
   return app;
 }
 
@@ -68,4 +67,8 @@ export function startApp(container: HTMLElement, root: TypedScreenOptions = logi
 function bringAhead({ shell, registry }: RunningApp): void {
   shell().catch(() => undefined);
   for (const key of screensBroughtAhead) registry.preload(key).catch(() => undefined);
+  import('../platform/offline/registerServiceWorker').then(
+    (module) => module.registerServiceWorker(),
+    (error: unknown) => logSwallowed('loading the service worker registration', error),
+  );
 }
