@@ -3,16 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { cancelAlert, currentAlert, subscribeAlerts } from '../alerts/alert';
 import { whenIdle } from '../idle';
 import { backKey } from './backKey';
-import { connectBrowserBack, type BackTarget } from './browserBack';
 import { ConnectionBar } from './ConnectionBar';
-import { useEdgeSwipe } from './edgeSwipe';
 import type { NavigatorStack, StackState } from './navigatorStack';
 import { onDemand } from './onDemand';
 import type { ScreenRegistry } from './screenRegistry';
 import { ScreenHost } from './ScreenHost';
 import { defaultStyle, STATUS_BAR_HEIGHT } from './styles';
-import { useLayerBackground } from '../modal/inertBehindLayers';
-import { useScreenArrival } from './screenArrival';
 
 /** Phone-sized: wider windows show the app centred at this width. */
 const MAX_WIDTH = 480;
@@ -23,6 +19,8 @@ const AlertHost = onDemand(() => import('../alerts/AlertHost').then((m) => m.Ale
 // waits for the page to be idle): both load once it is up, the navigation bar ahead of its first use.
 const DrawerLayer = onDemand(() => import('./DrawerLayer').then((m) => m.DrawerLayer));
 const NavBar = onDemand(() => import('./NavBar').then((m) => m.NavBar));
+// Drawn as nothing, and asked for as the first screen is mounted: the page is taken over without it.
+const Behaviours = onDemand(() => import('./FrameBehaviours').then((m) => m.FrameBehaviours));
 
 interface NavigationRootProps {
   stack: NavigatorStack;
@@ -62,31 +60,7 @@ export function NavigationRoot({ stack, registry }: NavigationRootProps) {
     },
     [stack, mounted],
   );
-  const openByEdge = useCallback(() => stack.requestDrawer('open'), [stack]);
   const closeDrawer = useCallback(() => stack.requestDrawer('closed'), [stack]);
-  useEdgeSwipe(frame, openByEdge);
-  useLayerBackground(frame);
-
-  useEffect(() => {
-    if (typeof window === 'undefined') return;
-    // An open layer (the privacy page, an alert) has something to go back from even over the
-    // only screen, so the browser's back closes it instead of leaving the app.
-    const target: BackTarget = {
-      get canGoBack() {
-        return stack.canGoBack || backKey.hasListeners;
-      },
-      subscribe: (listener) => {
-        const fromStack = stack.subscribe(listener);
-        const fromLayers = backKey.subscribe(listener);
-        return () => {
-          fromStack();
-          fromLayers();
-        };
-      },
-      back: () => stack.back(),
-    };
-    return connectBrowserBack(target, () => backKey.press(), window);
-  }, [stack]);
 
   const entries = state.entries;
   const drawerOpen = state.drawer?.open ?? false;
@@ -97,10 +71,8 @@ export function NavigationRoot({ stack, registry }: NavigationRootProps) {
     if (node && 'inert' in node) node.inert = drawerOpen;
   }, [drawerOpen]);
   const top = entries[entries.length - 1];
-  useScreenArrival(screens, top, mounted, mounts);
   const statusBarColor = top?.style.statusBarColor ?? defaultStyle.statusBarColor;
   const systemBarColor = top?.style.navigationBarColor ?? defaultStyle.navigationBarColor;
-  useThemeColor(statusBarColor);
 
   return (
     <View style={styles.page}>
@@ -151,6 +123,15 @@ export function NavigationRoot({ stack, registry }: NavigationRootProps) {
         <View testID="system-bar" style={[styles.systemBar, { backgroundColor: systemBarColor }]} />
         <Alerts />
       </View>
+      <Behaviours
+        stack={stack}
+        frame={frame}
+        screens={screens}
+        top={top}
+        mounted={mounted}
+        mounts={mounts}
+        statusBarColor={statusBarColor}
+      />
     </View>
   );
 }
@@ -195,20 +176,6 @@ function alertTakesBackKey(): boolean {
   if (!alert) return false;
   cancelAlert(alert.id);
   return true;
-}
-
-/** The browser's own bar follows the status bar colour where it has one. */
-function useThemeColor(color: string): void {
-  useEffect(() => {
-    if (typeof document === 'undefined') return;
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (!meta) {
-      meta = document.createElement('meta');
-      meta.name = 'theme-color';
-      document.head.appendChild(meta);
-    }
-    meta.content = color;
-  }, [color]);
 }
 
 const styles = StyleSheet.create({
