@@ -42,6 +42,10 @@ export class LoadPool {
     return summarize(runs);
   }
 
+  pids(): number[] {
+    return this.children.flatMap((child) => (child.pid === undefined ? [] : [child.pid]));
+  }
+
   close(): void {
     for (const child of this.children) child.disconnect();
   }

@@ -12,7 +12,8 @@
  * elsewhere on the machine shows as spread instead of skewing a figure. Requests take
  * varied criteria and several tokens in turn. Also measured: each scenario's first answer
  * after the start and after a change to a clinic; `/me` alone and beside two
- * clients running whole-state searches (one request held up by another), and, with
+ * clients running whole-state searches (one request held up by another); the CPU time
+ * each run cost the service, a PostgreSQL server and the load, a request; and, with
  * `--soak MINUTES`, the service's memory under ever new searches at the largest scale.
  *
  * A scenario is one row: a name and the requests it sends (bench/service/scenario.ts).
@@ -23,7 +24,7 @@
  */
 import { LoadPool } from './loadPool';
 import { parseArgs } from './serviceArgs';
-import { printFirstAnswers, printHeadOfLine, printRows, printSoak } from './serviceReport';
+import { printCpu, printFirstAnswers, printHeadOfLine, printRows, printSoak } from './serviceReport';
 import { runBench } from './serviceRun';
 import type { Scenario } from './service/scenario';
 import { memberScenarios } from './service/member';
@@ -43,6 +44,7 @@ try {
   );
   const result = await runBench(args, chosen, pool, side);
   printRows(result);
+  printCpu(result);
   printFirstAnswers(result);
   printHeadOfLine(result);
   printSoak(result);

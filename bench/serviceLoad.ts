@@ -1,4 +1,4 @@
-import { Agent, request } from 'node:http';
+import { encodeRequest, LoadConnection } from './loadConnection';
 
 export interface LoadResult {
   requests: number;
@@ -28,51 +28,53 @@ export interface LoadOptions {
   offset?: number;
 }
 
-function once(agent: Agent, url: URL, headers: Record<string, string>, body?: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const method = body === undefined ? 'GET' : 'POST';
-    const all = body === undefined ? headers : { ...headers, 'Content-Type': 'application/json' };
-    const req = request(url, { agent, headers: all, method }, (res) => {
-      res.on('data', () => undefined);
-      res.on('end', () => resolve(res.statusCode ?? 0));
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
 /** Keeps `concurrency` requests in flight over keep-alive connections and measures each. */
 export async function measure(options: LoadOptions): Promise<Measured> {
   const urls = options.urls.map((text) => new URL(text));
   if (urls.some((url) => url.hostname !== '127.0.0.1')) throw new Error('The bench loads 127.0.0.1 only.');
   if (urls.length === 0 || options.headers.length === 0) throw new Error('A load needs a URL and headers.');
-  const agent = new Agent({ keepAlive: true, maxSockets: options.concurrency });
+  const [first] = urls as [URL];
+  if (urls.some((url) => url.host !== first.host)) throw new Error('A load goes to one service.');
+  // Each pair of URL and headers is encoded once: a run repeats them.
+  const encoded = new Map<number, Buffer>();
+  const requestOf = (turn: number): Buffer => {
+    const urlIndex = turn % urls.length;
+    const headersIndex = turn % options.headers.length;
+    const key = urlIndex * options.headers.length + headersIndex;
+    let request = encoded.get(key);
+    if (request === undefined) {
+      request = encodeRequest(
+        urls[urlIndex] as URL,
+        { Connection: 'keep-alive', ...(options.headers[headersIndex] as Record<string, string>) },
+        options.body,
+      );
+      encoded.set(key, request);
+    }
+    return request;
+  };
   const latencies: number[] = [];
   let started = 0;
   let errors = 0;
   const begin = performance.now();
   const deadline = begin + options.maxMs;
   const worker = async () => {
+    const connection = new LoadConnection(first.hostname, Number(first.port));
     while (started < options.maxRequests && performance.now() < deadline) {
-      const turn = started + (options.offset ?? 0);
+      const request = requestOf(started + (options.offset ?? 0));
       started += 1;
-      const url = urls[turn % urls.length] as URL;
-      const headers = options.headers[turn % options.headers.length] as Record<string, string>;
       const t0 = performance.now();
       try {
-        const status = await once(agent, url, headers, options.body);
+        const status = await connection.send(request);
         if (status !== 200) errors += 1;
       } catch {
         errors += 1;
       }
       latencies.push(performance.now() - t0);
     }
+    connection.close();
   };
   await Promise.all(Array.from({ length: options.concurrency }, worker));
-  const elapsedMs = performance.now() - begin;
-  agent.destroy();
-  return { latencies, errors, elapsedMs };
+  return { latencies, errors, elapsedMs: performance.now() - begin };
 }
 
 /** Runs measured side by side (in several processes) as one: their rates add up. */

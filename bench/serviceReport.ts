@@ -1,4 +1,4 @@
-import type { BenchResult, Measurement, Setup } from './serviceRun';
+import type { BenchResult, Measurement, Pair, Setup } from './serviceRun';
 import { setupLabel } from './serviceRun';
 import { median } from './median';
 import { showSpread } from './serviceStats';
@@ -67,6 +67,28 @@ export function printRows(result: BenchResult): void {
     console.log(
       `start (${setupLabel(setup)}, ${setup.scale} x): the app built in ${buildMs.toFixed(0)} ms, ` +
         `listening ${listeningMs.toFixed(0)} ms after the process began`,
+    );
+  }
+}
+
+/**
+ * Where the CPU of each run went, per request and in cores: what bounds a set-up on this
+ * machine, and what several processes would need to go further.
+ */
+export function printCpu(result: BenchResult): void {
+  console.log('\nCPU a request (us) and cores in use, medians of the rounds: service, database server, load');
+  for (const m of result.measurements) {
+    const perRequest = (pick: (pair: Pair) => number) =>
+      median(m.rounds.map((pair) => (pick(pair) * 1000) / Math.max(1, pair.endpoint.requests))).toFixed(0);
+    const cores = (pick: (pair: Pair) => number) =>
+      median(m.rounds.map((pair) => pick(pair) / pair.cpu.wallMs)).toFixed(2);
+    const database = m.setup.databaseProcesses
+      ? `${perRequest((p) => p.cpu.databaseMs).padStart(6)} (${cores((p) => p.cpu.databaseMs)})`
+      : `${'-'.padStart(6)}       `;
+    console.log(
+      `${m.scenario.padEnd(40)}${setupLabel(m.setup).padEnd(11)}${`${m.setup.scale} x`.padStart(6)}` +
+        `${perRequest((p) => p.cpu.serviceMs).padStart(9)} (${cores((p) => p.cpu.serviceMs)})` +
+        `${database}${perRequest((p) => p.cpu.loadMs).padStart(6)} (${cores((p) => p.cpu.loadMs)})`,
     );
   }
 }

@@ -9,6 +9,7 @@ import {
   type PostgresServer,
 } from '../server/testing/postgresServer';
 import { warmHttpClient } from './clientWarmup';
+import { cpuByProcess, cpuSince, withDescendants } from './processCpu';
 import type { LoadPool } from './loadPool';
 import type { BenchArgs } from './serviceArgs';
 import { removeFolder, scaledDataFolder } from './serviceData';
@@ -28,15 +29,26 @@ export interface Setup {
   processes: number;
   scale: number;
   running: RunningSetup;
+  /** The database server's processes, where the database is not inside the service. */
+  databaseProcesses?: () => number[];
 }
 
 export const setupLabel = (setup: Pick<Setup, 'dialect' | 'processes'>): string =>
   setup.dialect === 'sqlite' ? 'SQLite' : `PG ${setup.processes} proc${setup.processes > 1 ? 's' : ''}`;
 
+/** CPU time used during a run, in ms: by the service, by a database server apart from it, by the load. */
+export interface CpuUse {
+  serviceMs: number;
+  databaseMs: number;
+  loadMs: number;
+  wallMs: number;
+}
+
 /** One round's run of a scenario on a set-up, with its bare route run right before it. */
 export interface Pair {
   endpoint: LoadResult;
   floor: LoadResult;
+  cpu: CpuUse;
 }
 
 export interface Measurement {
@@ -150,7 +162,7 @@ async function startSetups(args: BenchArgs, stops: (() => Promise<void>)[]): Pro
     for (const processes of [1, 4]) {
       const running = await startSetup({ dataDir, databaseUrl, processes, scale });
       stops.push(() => running.stop());
-      setups.push({ dialect: 'postgres', processes, scale, running });
+      setups.push({ dialect: 'postgres', processes, scale, running, databaseProcesses: server.processes });
     }
     console.log(`PostgreSQL at ${scale} x ready in ${((performance.now() - started) / 1000).toFixed(1)} s`);
   }
@@ -219,6 +231,35 @@ async function soak(pool: LoadPool, setup: Setup, minutes: number): Promise<Soak
   return samples;
 }
 
+/** Runs the load and measures the CPU time each side of it used meanwhile. */
+async function withCpu<T>(
+  setup: Setup,
+  pool: LoadPool,
+  run: () => Promise<T>,
+): Promise<{ result: T; cpu: CpuUse }> {
+  const sides = {
+    service: () => withDescendants([setup.running.pid]),
+    database: () => setup.databaseProcesses?.() ?? [],
+    load: () => pool.pids(),
+  };
+  const before = {
+    service: cpuByProcess(sides.service()),
+    database: cpuByProcess(sides.database()),
+    load: cpuByProcess(sides.load()),
+  };
+  const started = performance.now();
+  const result = await run();
+  return {
+    result,
+    cpu: {
+      serviceMs: cpuSince(before.service, sides.service()),
+      databaseMs: cpuSince(before.database, sides.database()),
+      loadMs: cpuSince(before.load, sides.load()),
+      wallMs: performance.now() - started,
+    },
+  };
+}
+
 /** Starts every set-up, measures every scenario on each in interleaved rounds, and stops them. */
 export async function runBench(
   args: BenchArgs,
@@ -241,8 +282,10 @@ export async function runBench(
       for (const item of planned) {
         const { ready } = item.setup.running;
         const floor = await pool.run(loadOf(ready, item.floor, ms));
-        const endpoint = await pool.run(loadOf(ready, item.requests, ms));
-        item.measurement.rounds.push({ endpoint, floor });
+        const { result: endpoint, cpu } = await withCpu(item.setup, pool, () =>
+          pool.run(loadOf(ready, item.requests, ms)),
+        );
+        item.measurement.rounds.push({ endpoint, floor, cpu });
       }
       for (const entry of headOfLine) await headOfLineRound(pool, side, entry.setup, ms, entry);
       console.log(

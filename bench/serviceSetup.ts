@@ -4,6 +4,8 @@ import { isBenchReady, type BenchReady } from './serviceProtocol';
 
 export interface RunningSetup {
   ready: BenchReady;
+  /** The process started here: the service, or the cluster's primary with its processes below it. */
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -40,6 +42,7 @@ export async function startSetup(options: SetupOptions): Promise<RunningSetup> {
   });
   return {
     ready,
+    pid: child.pid ?? ready.pid,
     async stop() {
       child.disconnect();
       await exited;

@@ -5,11 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { freePort } from './freePort';
+import { processTree } from './processTree';
 
 /** A PostgreSQL server of this machine's packages, in a folder of its own, for tests. */
 export interface PostgresServer {
   /** The address of its `postgres` database, as its superuser. */
   adminUrl: string;
+  /** The server's processes as they are now: its postmaster, its sessions and its helpers. */
+  processes(): number[];
   /** Freezes (SIGSTOP) or thaws (SIGCONT) the server and every process of it, as a hung machine would. */
   freeze(): void;
   thaw(): void;
@@ -68,26 +71,6 @@ function signalAndWait(pid: number): void {
     }
     spawnSync('sleep', ['0.05']);
   }
-}
-
-/** The process and all its descendants, from the process table. */
-function processTree(root: number): number[] {
-  const parents = new Map<number, number[]>();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    let stat: string;
-    try {
-      stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-    } catch {
-      continue;
-    }
-    // The name in parentheses may hold spaces: the parent's id is the second field after it.
-    const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-    parents.set(parent, [...(parents.get(parent) ?? []), Number(entry)]);
-  }
-  const tree = [root];
-  for (let i = 0; i < tree.length; i += 1) tree.push(...(parents.get(tree[i] ?? 0) ?? []));
-  return tree;
 }
 
 function signalTree(root: number | undefined, signal: NodeJS.Signals): void {
@@ -174,6 +157,7 @@ export async function startPostgresServer(bin: string): Promise<PostgresServer> 
   // when its child stops, and must be woken as well.
   return {
     adminUrl,
+    processes: () => (server.pid === undefined ? [] : processTree(server.pid)),
     freeze: () => signalTree(server.pid, 'SIGSTOP'),
     thaw: () => signalTree(server.pid, 'SIGCONT'),
     stop: async () => {
