@@ -11,7 +11,6 @@ import {
   screen,
   type ScreenRegistry,
   type ScreenSource,
-  type StoreWithProvider,
 } from '../platform/navigation/screenRegistry';
 import { screens, type ScreenKey } from './screenParams';
 import type { ScreenStyle } from './navigation';
@@ -71,11 +70,9 @@ export const screensBroughtAhead: readonly ScreenKey[] = screenTable
 
 /** Registers every row in order; the rows given the store get it and its provider from the shell. */
 export function registerScreens(registry: ScreenRegistry, shell: () => Promise<AppShell>): void {
-  const store = (): Promise<StoreWithProvider> =>
-    shell().then(({ store: given, provider }) => ({ store: given, provider }));
   screenTable.forEach(({ key, withStore, background, fixedStyle }) => {
     registry.register(key, key === screens.login ? screen(Login) : onDemand(shell, key, background), {
-      ...(withStore ? { store } : {}),
+      ...(withStore ? { store: shell } : {}),
       ...(fixedStyle ? { fixedStyle } : {}),
     });
   });

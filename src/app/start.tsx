@@ -40,23 +40,24 @@ export function createApp(root: TypedScreenOptions = loginRoot): RunningApp {
 }
 
 /** What the page draws for a running app, in the browser and when its first screen is drawn ahead. */
-export function appElement(app: RunningApp): ReactElement {
-  return <NavigationRoot stack={app.stack} registry={app.registry} />;
+export function appElement(app: RunningApp, onFirstScreen?: () => void): ReactElement {
+  return <NavigationRoot stack={app.stack} registry={app.registry} onFirstScreen={onFirstScreen} />;
 }
 
 /**
  * A page that holds its first screen drawn ahead takes it over as it stands
  * (the same screen in its start-up state); an empty page is drawn afresh. The
  * shell and the screens brought ahead load, and the service worker is
- * registered, afterwards, once the page is idle.
+ * registered, once that screen is up and the page is idle.
  */
 export function startApp(container: HTMLElement, root: TypedScreenOptions = loginRoot): RunningApp {
   installAppFonts();
   const app = createApp(root);
+  // Not sooner: a page drawn ahead is taken over in steps, the screen itself after the frame.
+  const element = appElement(app, () => whenIdle(() => bringAhead(app)));
   const draw = (): void => {
-    if (container.firstElementChild) hydrateRoot(container, appElement(app));
-    else createRoot(container).render(appElement(app));
-    whenIdle(() => bringAhead(app));
+    if (container.firstElementChild) hydrateRoot(container, element);
+    else createRoot(container).render(element);
   };
   // The first screen's module is there before the page is taken over, so the screen is not drawn anew.
   app.registry.preload(root.screen).then(draw, draw);

@@ -19,19 +19,21 @@ const AlertHost = onDemand(() => import('../alerts/AlertHost').then((m) => m.Ale
 // waits for the page to be idle): both load once it is up, the navigation bar ahead of its first use.
 const DrawerLayer = onDemand(() => import('./DrawerLayer').then((m) => m.DrawerLayer));
 const NavBar = onDemand(() => import('./NavBar').then((m) => m.NavBar));
-// Drawn as nothing, and asked for as the first screen is mounted: the page is taken over without it.
+// Drawn as nothing, and asked for once the first screen is mounted: the page is taken over without it.
 const Behaviours = onDemand(() => import('./FrameBehaviours').then((m) => m.FrameBehaviours));
 
 interface NavigationRootProps {
   stack: NavigatorStack;
   registry: ScreenRegistry;
+  /** Called once, when the first screen has been mounted: for a page drawn ahead, once it is taken over. */
+  onFirstScreen?: () => void;
 }
 
 /**
  * Status bar strip, the "No connection" bar while offline, the stack (covered screens stay mounted, hidden), the drawer, the system bar strip
  * and the alerts.
  */
-export function NavigationRoot({ stack, registry }: NavigationRootProps) {
+export function NavigationRoot({ stack, registry, onFirstScreen }: NavigationRootProps) {
   const state = useStackState(stack);
   const frame = useRef<View>(null);
 
@@ -51,9 +53,12 @@ export function NavigationRoot({ stack, registry }: NavigationRootProps) {
   );
   const mounted = useRef(new Set<number>()).current;
   const [mounts, setMounts] = useState(0);
+  const firstScreen = useRef(onFirstScreen);
   const onMounted = useCallback(
     (id: number) => {
       setFirstShown(true);
+      firstScreen.current?.();
+      firstScreen.current = undefined;
       mounted.add(id);
       setMounts((count) => count + 1);
       stack.screenMounted(id);
@@ -123,15 +128,18 @@ export function NavigationRoot({ stack, registry }: NavigationRootProps) {
         <View testID="system-bar" style={[styles.systemBar, { backgroundColor: systemBarColor }]} />
         <Alerts />
       </View>
-      <Behaviours
-        stack={stack}
-        frame={frame}
-        screens={screens}
-        top={top}
-        mounted={mounted}
-        mounts={mounts}
-        statusBarColor={statusBarColor}
-      />
+      {/* Not before: the root is committed while its first screen may still be taking the page over. */}
+      {firstShown && (
+        <Behaviours
+          stack={stack}
+          frame={frame}
+          screens={screens}
+          top={top}
+          mounted={mounted}
+          mounts={mounts}
+          statusBarColor={statusBarColor}
+        />
+      )}
     </View>
   );
 }
