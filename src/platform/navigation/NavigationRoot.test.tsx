@@ -66,7 +66,7 @@ afterEach(() => {
 describe('NavigationRoot', () => {
   it('tells once that the first screen is up, when the screen itself has been mounted', async () => {
     const onFirstScreen = vi.fn(() => expect(navigators.has('Login')).toBe(true));
-    const stack = renderApp(undefined, onFirstScreen);
+    renderApp(undefined, onFirstScreen);
     await settle();
     act(() => present(navigators.get('Login')).push({ screen: screens.card, passProps: tileValues }));
     await settle();
