@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Fastify, { type RouteHandlerMethod } from 'fastify';
 import { startSignedInService, type SignedInService } from '../testing/serviceFixture';
+import type { SignedInRow } from '../db/queries/tokens';
+import { installSignInCheck, readSignedIn, REFUSED } from './requireUser';
 
 let signedIn: SignedInService;
 
@@ -33,5 +36,50 @@ describe('the sign-in check, by route config', () => {
       token: signedIn.token,
     });
     expect(answer.status).toBe(400);
+  });
+});
+
+describe('a route that reads its sign-in in its own statement', () => {
+  const signInRow: SignedInRow = {
+    expires_at: Date.now() + 60_000,
+    id: 1,
+    member_id: 10001,
+    email: 'principal@demo.meravo.test',
+    name: 'Principal',
+    phone: '60123456789',
+    user_image: null,
+    status: 1,
+    mapping_id: 1,
+    member_type: 'P',
+  };
+
+  async function appWith(handler: RouteHandlerMethod) {
+    const app = Fastify();
+    installSignInCheck(app);
+    app.get('/member-data', { config: { signIn: 'required', signInInStatement: true } }, handler);
+    await app.ready();
+    return app;
+  }
+
+  it.each([
+    ['answers what it read once readSignedIn admitted the sign-in', signInRow, 200],
+    ['is refused when readSignedIn finds no sign-in', undefined, 401],
+  ])('%s', async (_case, row, status) => {
+    const app = await appWith(async (request, reply) => {
+      const data = await readSignedIn(request, reply, async () => ({ signedIn: row, data: 'the record' }));
+      return data === REFUSED ? reply : { data };
+    });
+    const answer = await app.inject({ url: '/member-data', headers: { authorization: 'Bearer some-token' } });
+    expect(answer.statusCode).toBe(status);
+    if (status === 200) expect(answer.json()).toEqual({ data: 'the record' });
+    await app.close();
+  });
+
+  it('does not let out an answer made without readSignedIn', async () => {
+    const app = await appWith(async () => ({ data: 'the record' }));
+    const answer = await app.inject({ url: '/member-data', headers: { authorization: 'Bearer some-token' } });
+    expect(answer.statusCode).toBe(500);
+    expect(answer.body).not.toContain('the record');
+    await app.close();
   });
 });

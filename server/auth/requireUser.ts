@@ -13,6 +13,9 @@ const refuseStranger = (reply: FastifyReply) => sendError(reply, 401, 'Unauthent
 const refuseMidPasswordChange = (reply: FastifyReply) =>
   sendError(reply, 403, 'Please change your password before going on.');
 
+/** Requests whose sign-in `readSignedIn` has checked, admitted or refused. */
+const checkedInStatement = new WeakSet<FastifyRequest>();
+
 function admit(request: FastifyRequest, signedIn: SignedIn): void {
   request.user = signedIn.user;
   request.reach = signedIn.reach;
@@ -45,6 +48,17 @@ export function installSignInCheck(app: FastifyInstance): void {
       await refuseMidPasswordChange(reply);
     }
   });
+  // A route that reads the sign-in in its own statement and answered without going through
+  // `readSignedIn` has checked no one: its answer must not leave. Refusals and other
+  // failures carry nothing of a member's and pass.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const { signInInStatement } = request.routeOptions.config;
+    if (!signInInStatement || reply.statusCode >= 400 || checkedInStatement.has(request)) {
+      done(null, payload);
+      return;
+    }
+    done(new Error(`${request.routeOptions.url ?? request.url} answered without reading its sign-in`));
+  });
 }
 
 /** What `readSignedIn` gives when it has answered the request with a refusal. */
@@ -68,6 +82,7 @@ export async function readSignedIn<T>(
   }
   const tokenHash = hashToken(token);
   const now = Date.now();
+  checkedInStatement.add(request);
   const result = await read({ tokenHash, now, mustChangeStatus: MUST_CHANGE_PASSWORD });
   const signedIn = await signInOfRow(request.server.db, tokenHash, result.signedIn, now);
   if (!signedIn) {

@@ -3,6 +3,7 @@ import type { dependentRecord, memberRecord as memberRecordSchema } from '../../
 import {
   IN_SIGNED_IN_REACH,
   MAY_READ,
+  mayRead,
   mayReadParams,
   signedInColumn,
   SIGNED_IN_TABLES,
@@ -15,7 +16,8 @@ import {
   type SignedInRead,
 } from './signedInRead';
 import { jsonRow, perDialect } from './jsonRow';
-import type { Db, Queryable } from '../sql';
+import type { Db, Dialect, Queryable } from '../sql';
+import { ReadBatcher } from '../readBatcher';
 
 /** The member as the app reads it; fields the member lacks are left out. */
 export type MemberRecord = Static<typeof memberRecordSchema>;
@@ -87,15 +89,40 @@ const memberPlaceJoins = `
   LEFT JOIN districts d ON d.district_id = c.district_id
   LEFT JOIN states s ON s.state_id = d.state_id`;
 
+/** What one read of a member is given, as SQL: placeholders, or the columns of a batch's row. */
+interface MemberReadValues {
+  memberId: string;
+  now: string;
+  mustChange: string;
+  tokenHash: string;
+}
+
 /** The member as one JSON text, null where the member is not read. */
-const memberSignedInSql = perDialect(
-  (dialect) => `
+const memberSignedInSelect = (dialect: Dialect, v: MemberReadValues) => `
 SELECT ${signedInColumn(dialect)},
        CASE WHEN m.member_id IS NOT NULL THEN ${jsonRow(dialect, memberFields)} END AS member
   FROM ${SIGNED_IN_TABLES}
-  LEFT JOIN members m ON m.member_id = ? AND ${IN_SIGNED_IN_REACH} AND ${MAY_READ}${memberPlaceJoins}
- WHERE ${SIGNED_IN_TOKEN}`,
+  LEFT JOIN members m ON m.member_id = ${v.memberId} AND ${IN_SIGNED_IN_REACH} AND ${mayRead(v.now, v.mustChange)}${memberPlaceJoins}
+ WHERE t.token_hash = ${v.tokenHash}`;
+
+const memberSignedInSql = perDialect((dialect) =>
+  memberSignedInSelect(dialect, { memberId: '?', now: '?', mustChange: '?', tokenHash: '?' }),
 );
+
+/**
+ * The reads of a batch in one PostgreSQL statement: the keys come as one JSON list, and
+ * each is read as alone, through its own indexes (the lateral join keeps the planner from
+ * trading them for scans). A key whose token is unknown has no row.
+ */
+const membersSignedInBatchSql = `
+SELECT k.i, r.signed_in, r.member
+  FROM json_to_recordset(CAST(? AS json)) AS k(i int, token_hash text, member_id bigint, now bigint, must_change int)
+ CROSS JOIN LATERAL (${memberSignedInSelect('postgres', {
+   memberId: 'k.member_id',
+   now: 'k.now',
+   mustChange: 'k.must_change',
+   tokenHash: 'k.token_hash',
+ })}) r`;
 
 const optionalFields = [
   'payor_code',
@@ -142,6 +169,14 @@ function recordOf(row: MemberRow): MemberRecord {
   return record;
 }
 
+type MemberRead = SignedInRead<MemberRecord | undefined>;
+
+function memberReadOf(row: (SignedInColumn & { member: string | null }) | undefined): MemberRead {
+  if (!row) return { signedIn: undefined, data: undefined };
+  const member = row.member === null ? undefined : recordOf(JSON.parse(row.member) as MemberRow);
+  return { signedIn: signedInOf(row), data: member };
+}
+
 /**
  * The sign-in of the key and, when it may read and the member is in its reach, the
  * member's record: the token check, the access check and the read in one statement.
@@ -150,15 +185,56 @@ export async function memberRecordSignedIn(
   db: Queryable,
   key: SignInKey,
   memberId: number,
-): Promise<SignedInRead<MemberRecord | undefined>> {
+): Promise<MemberRead> {
   const row = await db.get<SignedInColumn & { member: string | null }>(memberSignedInSql[db.dialect], [
     memberId,
     ...mayReadParams(key),
     tokenParam(key),
   ]);
-  if (!row) return { signedIn: undefined, data: undefined };
-  const member = row.member === null ? undefined : recordOf(JSON.parse(row.member) as MemberRow);
-  return { signedIn: signedInOf(row), data: member };
+  return memberReadOf(row);
+}
+
+interface MemberReadKey {
+  key: SignInKey;
+  memberId: number;
+}
+
+/**
+ * A statement's keys at most: its lists grow with the keys, and a request waits for the
+ * whole batch. One statement out at a time per process gathers the requests that arrive
+ * meanwhile into the next, yet leaves the pool's other connections to other routes.
+ */
+const BATCH = { maxSize: 32, maxInFlight: 1 };
+
+async function membersSignedIn(db: Db, reads: MemberReadKey[]): Promise<MemberRead[]> {
+  const keys = reads.map(({ key, memberId }, i) => ({
+    i,
+    token_hash: key.tokenHash,
+    member_id: memberId,
+    now: key.now,
+    must_change: key.mustChangeStatus,
+  }));
+  const rows = await db.all<SignedInColumn & { i: number; member: string | null }>(membersSignedInBatchSql, [
+    JSON.stringify(keys),
+  ]);
+  const byKey = new Map(rows.map((row) => [row.i, row]));
+  return reads.map((_read, i) => memberReadOf(byKey.get(i)));
+}
+
+const memberBatches = new WeakMap<Db, ReadBatcher<MemberReadKey, MemberRead>>();
+
+/**
+ * As `memberRecordSignedIn`, but on PostgreSQL reads asked for together share one
+ * statement (see `ReadBatcher`): several requests' round trips become one.
+ */
+export function memberRecordSignedInBatched(db: Db, key: SignInKey, memberId: number): Promise<MemberRead> {
+  if (db.dialect !== 'postgres') return memberRecordSignedIn(db, key, memberId);
+  let batch = memberBatches.get(db);
+  if (!batch) {
+    batch = new ReadBatcher((reads) => membersSignedIn(db, reads), BATCH);
+    memberBatches.set(db, batch);
+  }
+  return batch.load({ key, memberId });
 }
 
 export type DependentRecord = Static<typeof dependentRecord>;

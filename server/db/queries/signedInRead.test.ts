@@ -4,7 +4,7 @@ import { demo } from '../../testing/demoSession';
 import { signInKeyOf, unknownSignInKey } from '../../testing/signInKeys';
 import type { TestDatabase } from '../../testing/testDatabase';
 import { claimsPageSignedIn } from './claims';
-import { dependentsSignedIn, memberRecordSignedIn } from './members';
+import { dependentsSignedIn, memberRecordSignedIn, memberRecordSignedInBatched } from './members';
 import type { SignedInRead, SignInKey } from './signedInRead';
 
 let database: TestDatabase;
@@ -19,9 +19,33 @@ const family = demo.principal.mapping_id;
 /** Each read that carries its sign-in, asked about the principal's family (or its member `id`). */
 const reads: [string, (key: SignInKey, id: number) => Promise<SignedInRead<unknown>>][] = [
   ['member', (key, id) => memberRecordSignedIn(database.db, key, id)],
+  ['member, in a turn with other reads', (key, id) => memberAmongOthers(key, id)],
   ['dependents', (key) => dependentsSignedIn(database.db, key, family)],
   ['claims', (key, id) => claimsPageSignedIn(database.db, key, id, 1, 10, (name) => name)],
 ];
+
+/**
+ * The member read asked for in the same turn as reads of other keys (on PostgreSQL they
+ * share a statement): each must still get its own answer, the same as read alone.
+ */
+async function memberAmongOthers(key: SignInKey, id: number): Promise<SignedInRead<unknown>> {
+  const principal = await signInKeyOf(database.db, demo.principal.email, now);
+  const others: [SignInKey, number][] = [
+    [principal, demo.principal.member_id],
+    [unknownSignInKey(now), demo.spouse.member_id],
+    [principal, demo.spouse.member_id],
+  ];
+  const [found, ...answers] = await Promise.all([
+    memberRecordSignedInBatched(database.db, key, id),
+    ...others.map(([otherKey, otherId]) => memberRecordSignedInBatched(database.db, otherKey, otherId)),
+  ]);
+  const alone = await Promise.all(
+    others.map(([otherKey, otherId]) => memberRecordSignedIn(database.db, otherKey, otherId)),
+  );
+  expect(answers).toEqual(alone);
+  expect(found).toEqual(await memberRecordSignedIn(database.db, key, id));
+  return found as SignedInRead<unknown>;
+}
 
 const empty = (data: unknown) => data === undefined || (Array.isArray(data) && data.length === 0);
 

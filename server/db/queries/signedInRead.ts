@@ -45,8 +45,13 @@ export const SIGNED_IN_TABLES = `auth_tokens t
 /** The statement's WHERE: the one token; bound with `tokenParam`. */
 export const SIGNED_IN_TOKEN = 't.token_hash = ?';
 
-/** True while the sign-in may read member data; bound with `mayReadParams`. */
-export const MAY_READ = 't.expires_at > ? AND u.status <> ?';
+/**
+ * True while the sign-in may read member data, at the time `now` and unless the user has
+ * the status `mustChange` (placeholders by default, bound with `mayReadParams`).
+ */
+export const mayRead = (now = '?', mustChange = '?'): string =>
+  `t.expires_at > ${now} AND u.status <> ${mustChange}`;
+export const MAY_READ = mayRead();
 
 /** The members row `m` is in the signed-in member's reach: a principal's family, a dependent itself. */
 export const IN_SIGNED_IN_REACH = `m.mapping_id = sm.mapping_id AND (sm.member_type = 'P' OR m.member_id = sm.member_id)`;

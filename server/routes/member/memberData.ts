@@ -4,7 +4,7 @@ import { notFound } from '../../http/answers';
 import { bearerAuth, listOf, signedInErrorAnswers } from '../../http/answerSchemas';
 import { dependentRecord, memberRecord, planCoverageAnswer } from '../../records/member';
 import { idParams, planKeys } from '../../http/schemas';
-import { dependentsSignedIn, memberRecordSignedIn } from '../../db/queries/members';
+import { dependentsSignedIn, memberRecordSignedInBatched } from '../../db/queries/members';
 import { readSignedIn, REFUSED } from '../../auth/requireUser';
 import { coverageCodesSignedIn } from '../../db/queries/plans';
 import { reachOfUser } from './access';
@@ -24,7 +24,7 @@ export const memberDataRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const record = await readSignedIn(request, reply, (key) =>
-        memberRecordSignedIn(app.db, key, request.params.id),
+        memberRecordSignedInBatched(app.db, key, request.params.id),
       );
       if (record === REFUSED) return reply;
       // Members out of reach are not found, as on every member route.
