@@ -11,10 +11,16 @@ import { APP_ICONS, drawAppIcons } from './appIcons.ts';
 const OFFLINE_SOURCES = fileURLToPath(new URL('../src/platform/offline', import.meta.url));
 const LOGO = fileURLToPath(new URL('../src/common/assets/logo.png', import.meta.url));
 const MANIFEST = 'manifest.webmanifest';
-/** Screens the pages load on demand at start: the registration page's root and the drawer. */
-const LOADED_AT_START = ['src/screens/auth/Register.tsx', 'src/common/Drawer.tsx'].map((path) =>
-  fileURLToPath(new URL(`../${path}`, import.meta.url)),
-);
+/**
+ * Modules the pages load on demand at start: the registration page's root, the drawer, the
+ * app's shell (the store and the screens' loaders) and the service worker's registration.
+ */
+const LOADED_AT_START = [
+  'src/screens/auth/Register.tsx',
+  'src/common/Drawer.tsx',
+  'src/app/shell.ts',
+  'src/platform/offline/registerServiceWorker.ts',
+].map((path) => fileURLToPath(new URL(`../${path}`, import.meta.url)));
 const BRAND_RED = '#B71F21';
 
 /**

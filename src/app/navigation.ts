@@ -54,3 +54,11 @@ export type ScreenProps<K extends ScreenKey | undefined = undefined> = K extends
 
 /** A screen registered with the store always gets it. */
 export type StoreScreenProps<K extends ScreenKey> = ScreenProps<K> & { store: AppStore };
+
+/**
+ * A screen registered with the store that is drawn from the first chunk, before the store's
+ * module may have loaded: it asks for the store when it needs it.
+ */
+export type FirstChunkScreenProps<K extends ScreenKey> = ScreenProps<K> & {
+  loadStore: () => Promise<AppStore>;
+};

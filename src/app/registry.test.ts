@@ -2,8 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { drawerEntries } from '../common/drawerModel';
 import { ScreenRegistry } from '../platform/navigation/screenRegistry';
+import { loadOnce } from '../platform/loadOnce';
 import { registerScreens, screenTable } from './registry';
-import { createAppStore } from './store';
+import { screenModules } from './screenModules';
+import { createShell } from './shell';
 import { initialMenuItems } from './store/menuItems';
 
 /** Keys that screens open by a fixed name (pushes and resets between screens). */
@@ -25,7 +27,8 @@ const openedByName = [
 
 describe('screen registry', () => {
   const registry = new ScreenRegistry();
-  registerScreens(registry, createAppStore());
+  const shell = loadOnce(async () => createShell());
+  registerScreens(registry, shell);
 
   it('registers every key a tile, a drawer entry or a screen opens, letter for letter', () => {
     const links = drawerEntries.map((entry) => entry.link).filter((link) => link !== 'logout');
@@ -51,11 +54,11 @@ describe('screen registry', () => {
     expect(hidden).toEqual(['Login', 'ForgotPassword']);
   });
 
-  it('finds a component behind every row, also those loaded on demand', async () => {
+  it('finds a module behind every row but the first screen, whose component is at hand', async () => {
+    expect(['Login', ...Object.keys(screenModules)].sort()).toEqual(screenTable.map((row) => row.key).sort());
     const missing: string[] = [];
-    for (const row of screenTable) {
-      const component = 'component' in row.source ? row.source.component : await row.source.load();
-      if (typeof component !== 'function') missing.push(row.key);
+    for (const [key, load] of Object.entries(screenModules)) {
+      if (typeof (await load()) !== 'function') missing.push(key);
     }
     expect(missing).toEqual([]);
   }, 60_000);

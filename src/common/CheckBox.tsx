@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { PressTarget } from '../platform/PressTarget';
 import { Icon } from '../platform/icons/Icon';
 import { colors, fonts } from '../platform/theme';
 
@@ -11,7 +12,7 @@ export interface CheckBoxProps {
 /** A labelled box; the same ticked square in both states, brand red when checked and grey when not. */
 export function CheckBox({ label, checked, onPress }: CheckBoxProps) {
   return (
-    <Pressable
+    <PressTarget
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
@@ -21,7 +22,7 @@ export function CheckBox({ label, checked, onPress }: CheckBoxProps) {
     >
       <Icon type="material" name="check-box" size={22} color={checked ? colors.brand : colors.grey} />
       <Text style={styles.label}>{label}</Text>
-    </Pressable>
+    </PressTarget>
   );
 }
 

@@ -1,4 +1,5 @@
-import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { PressTarget } from '../platform/PressTarget';
 import { colors, fonts } from '../platform/theme';
 
 export interface LayoutBtnProps {
@@ -15,7 +16,8 @@ export interface LayoutBtnProps {
 /** The app's main action button; enabled unless the screen says it is busy. */
 export function LayoutBtn({ title, handleSubmit, busy = false }: LayoutBtnProps) {
   return (
-    <TouchableOpacity
+    <PressTarget
+      fades
       style={styles.button}
       onPress={busy ? undefined : handleSubmit}
       accessibilityRole="button"
@@ -30,7 +32,7 @@ export function LayoutBtn({ title, handleSubmit, busy = false }: LayoutBtnProps)
           <ActivityIndicator size="small" color={colors.white} />
         </View>
       ) : null}
-    </TouchableOpacity>
+    </PressTarget>
   );
 }
 

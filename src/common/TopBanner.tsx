@@ -1,6 +1,9 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import logo from './assets/logo.png';
+import { FixedImage } from '../platform/FixedImage';
 import { colors } from '../platform/theme';
+
+const LOGO_SIZE = 250;
 
 export interface TopBannerProps {
   /** Callers pass "inner"; the banner looks the same either way. */
@@ -11,19 +14,12 @@ export interface TopBannerProps {
 export function TopBanner(_props: TopBannerProps) {
   return (
     <View style={styles.banner}>
-      {/* As its own placeholder, it is drawn from the first frame instead of once an effect has run. */}
-      <Image
-        source={{ uri: logo }}
-        defaultSource={{ uri: logo }}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="Meravo"
-      />
+      {/* The page's own image element: drawn from the first frame, as soon as the file is in. */}
+      <FixedImage source={logo} width={LOGO_SIZE} height={LOGO_SIZE} label="Meravo" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   banner: { backgroundColor: colors.banner, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 250, height: 250 },
 });

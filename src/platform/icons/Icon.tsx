@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Text, View, type StyleProp, type TextStyle } from 'react-native';
 import { FIRST_SCREEN_ICON_FAMILY, firstScreenGlyph } from './firstScreen/firstScreenGlyphs';
-import { iconSets, type GlyphMap, type IconType } from './iconSets';
-import { glyphOf, loadIconSet, loadedGlyphMap } from './loadIconSet';
+import type { GlyphMap, IconType } from './iconSets';
+import { loadOnce } from '../loadOnce';
 
 export type { IconType } from './iconSets';
 
@@ -22,8 +22,8 @@ export interface IconProps {
 export function Icon({ type = 'material', name, size = 24, color = '#000000', style }: IconProps) {
   const early = firstScreenGlyph(type, name);
   const map = useGlyphMap(type, early === undefined);
-  const glyph = early ?? (map ? glyphOf(map, name) : undefined);
-  const family = early === undefined ? iconSets[type].family : FIRST_SCREEN_ICON_FAMILY;
+  const glyph = early ?? (map && sets ? sets.glyphOf(map, name) : undefined);
+  const family = early === undefined ? (sets?.iconFamily(type) ?? '') : FIRST_SCREEN_ICON_FAMILY;
   if (glyph === undefined) return <View aria-hidden style={{ width: size, height: size }} />;
   return (
     <Text
@@ -40,7 +40,21 @@ export function Icon({ type = 'material', name, size = 24, color = '#000000', st
   );
 }
 
-/** The set's glyph map once loaded; loaded only where `needed`. */
+type IconSets = typeof import('./loadIconSet');
+
+// What loads the sets' glyph maps and fonts comes with the first icon the first screens'
+// subset lacks, so those screens carry none of it.
+let sets: IconSets | undefined;
+const loadSets = loadOnce(() =>
+  import('./loadIconSet').then((module) => {
+    sets = module;
+    return module;
+  }),
+);
+
+const loadedGlyphMap = (type: IconType): GlyphMap | undefined => sets?.loadedGlyphMap(type);
+
+/** The set's glyph map once loaded; loaded only where `needed`. A set that fails to load draws nothing. */
 function useGlyphMap(type: IconType, needed: boolean): GlyphMap | undefined {
   const [map, setMap] = useState<GlyphMap | undefined>(() => loadedGlyphMap(type));
 
@@ -53,9 +67,14 @@ function useGlyphMap(type: IconType, needed: boolean): GlyphMap | undefined {
       return;
     }
     setMap(undefined);
-    void loadIconSet(type).then((glyphs) => {
-      if (current) setMap(glyphs);
-    });
+    loadSets()
+      .then((loaded) => loaded.loadIconSet(type))
+      .then(
+        (glyphs) => {
+          if (current) setMap(glyphs);
+        },
+        () => undefined,
+      );
     return () => {
       current = false;
     };

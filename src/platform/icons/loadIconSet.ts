@@ -44,6 +44,11 @@ export function loadIconSet(type: IconType): Promise<GlyphMap> {
   return promise;
 }
 
+/** The family the set's font is declared under. */
+export function iconFamily(type: IconType): string {
+  return iconSets[type].family;
+}
+
 /** The character that draws `name` in the set, or undefined for a name the set lacks. */
 export function glyphOf(map: GlyphMap, name: string): string | undefined {
   const code = Object.prototype.hasOwnProperty.call(map, name) ? map[name] : undefined;

@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { focusFirstIn, keepTabInside } from '../focus/focusTrap';
 import type { DrawerState } from './navigatorStack';
 import { ScreenBoundary } from './ScreenHost';
@@ -8,7 +8,8 @@ import type { ScreenComponent } from './types';
 interface DrawerLayerProps {
   drawer: DrawerState;
   component: ScreenComponent | undefined;
-  width: number;
+  /** The widest the app's frame is drawn; the panel takes four fifths of it, at most 300. */
+  frameWidth: number;
   onClose: () => void;
 }
 
@@ -28,7 +29,9 @@ const slide = {
  * Open, it holds the keyboard: the focus moves into it, Tab goes round its controls, Escape closes it,
  * and closing gives the focus back to the control that had it (the menu button).
  */
-export function DrawerLayer({ drawer, component: DrawerScreen, width, onClose }: DrawerLayerProps) {
+export function DrawerLayer({ drawer, component: DrawerScreen, frameWidth, onClose }: DrawerLayerProps) {
+  const { width: windowWidth } = useWindowDimensions();
+  const width = Math.min(300, Math.round(Math.min(windowWidth, frameWidth) * 0.8));
   const [shown, setShown] = useState(drawer.open);
   const [atOpen, setAtOpen] = useState(drawer.open);
   const panel = useRef<View>(null);

@@ -30,7 +30,7 @@ function counterScreen(key: string) {
   };
 }
 
-function renderApp(layer?: ReactElement): NavigatorStack {
+function renderApp(layer?: ReactElement, onFirstScreen?: () => void): NavigatorStack {
   const registry = new ScreenRegistry();
   ['Drawer', 'Login', 'MemberLoader', 'MDashboard', 'CARD'].forEach((key) =>
     registry.register(
@@ -46,7 +46,7 @@ function renderApp(layer?: ReactElement): NavigatorStack {
   });
   render(
     <>
-      <NavigationRoot stack={stack} registry={registry} />
+      <NavigationRoot stack={stack} registry={registry} onFirstScreen={onFirstScreen} />
       {layer}
     </>,
   );
@@ -64,6 +64,16 @@ afterEach(() => {
 });
 
 describe('NavigationRoot', () => {
+  it('tells once that the first screen is up, when the screen itself has been mounted', async () => {
+    const onFirstScreen = vi.fn(() => expect(navigators.has('Login')).toBe(true));
+    renderApp(undefined, onFirstScreen);
+    await settle();
+    act(() => present(navigators.get('Login')).push({ screen: screens.card, passProps: tileValues }));
+    await settle();
+    expect(view.getByText('CARD 0')).toBeTruthy();
+    expect(onFirstScreen).toHaveBeenCalledTimes(1);
+  });
+
   it('paints the status and system bars and shows or hides the navigation bar by the top screen’s style', async () => {
     renderApp();
     await settle();

@@ -1,18 +1,14 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { cancelAlert, currentAlert, subscribeAlerts } from '../alerts/alert';
 import { whenIdle } from '../idle';
 import { backKey } from './backKey';
-import { connectBrowserBack, type BackTarget } from './browserBack';
 import { ConnectionBar } from './ConnectionBar';
-import { useEdgeSwipe } from './edgeSwipe';
 import type { NavigatorStack, StackState } from './navigatorStack';
 import { onDemand } from './onDemand';
 import type { ScreenRegistry } from './screenRegistry';
 import { ScreenHost } from './ScreenHost';
 import { defaultStyle, STATUS_BAR_HEIGHT } from './styles';
-import { useLayerBackground } from '../modal/inertBehindLayers';
-import { useScreenArrival } from './screenArrival';
 
 /** Phone-sized: wider windows show the app centred at this width. */
 const MAX_WIDTH = 480;
@@ -23,21 +19,23 @@ const AlertHost = onDemand(() => import('../alerts/AlertHost').then((m) => m.Ale
 // waits for the page to be idle): both load once it is up, the navigation bar ahead of its first use.
 const DrawerLayer = onDemand(() => import('./DrawerLayer').then((m) => m.DrawerLayer));
 const NavBar = onDemand(() => import('./NavBar').then((m) => m.NavBar));
+// Drawn as nothing, and asked for once the first screen is mounted: the page is taken over without it.
+const Behaviours = onDemand(() => import('./FrameBehaviours').then((m) => m.FrameBehaviours));
 
 interface NavigationRootProps {
   stack: NavigatorStack;
   registry: ScreenRegistry;
+  /** Called once, when the first screen has been mounted: for a page drawn ahead, once it is taken over. */
+  onFirstScreen?: () => void;
 }
 
 /**
  * Status bar strip, the "No connection" bar while offline, the stack (covered screens stay mounted, hidden), the drawer, the system bar strip
  * and the alerts.
  */
-export function NavigationRoot({ stack, registry }: NavigationRootProps) {
+export function NavigationRoot({ stack, registry, onFirstScreen }: NavigationRootProps) {
   const state = useStackState(stack);
   const frame = useRef<View>(null);
-  const { width: windowWidth } = useWindowDimensions();
-  const drawerWidth = Math.min(300, Math.round(Math.min(windowWidth, MAX_WIDTH) * 0.8));
 
   // The drawer's screen is created once the first screen is up and the page is idle (or at once
   // when the drawer is asked for), so neither its module nor its drawing holds up the first screen.
@@ -55,40 +53,19 @@ export function NavigationRoot({ stack, registry }: NavigationRootProps) {
   );
   const mounted = useRef(new Set<number>()).current;
   const [mounts, setMounts] = useState(0);
+  const firstScreen = useRef(onFirstScreen);
   const onMounted = useCallback(
     (id: number) => {
       setFirstShown(true);
+      firstScreen.current?.();
+      firstScreen.current = undefined;
       mounted.add(id);
       setMounts((count) => count + 1);
       stack.screenMounted(id);
     },
     [stack, mounted],
   );
-  const openByEdge = useCallback(() => stack.requestDrawer('open'), [stack]);
   const closeDrawer = useCallback(() => stack.requestDrawer('closed'), [stack]);
-  useEdgeSwipe(frame, openByEdge);
-  useLayerBackground(frame);
-
-  useEffect(() => {
-    if (typeof window === 'undefined') return;
-    // An open layer (the privacy page, an alert) has something to go back from even over the
-    // only screen, so the browser's back closes it instead of leaving the app.
-    const target: BackTarget = {
-      get canGoBack() {
-        return stack.canGoBack || backKey.hasListeners;
-      },
-      subscribe: (listener) => {
-        const fromStack = stack.subscribe(listener);
-        const fromLayers = backKey.subscribe(listener);
-        return () => {
-          fromStack();
-          fromLayers();
-        };
-      },
-      back: () => stack.back(),
-    };
-    return connectBrowserBack(target, () => backKey.press(), window);
-  }, [stack]);
 
   const entries = state.entries;
   const drawerOpen = state.drawer?.open ?? false;
@@ -99,10 +76,8 @@ export function NavigationRoot({ stack, registry }: NavigationRootProps) {
     if (node && 'inert' in node) node.inert = drawerOpen;
   }, [drawerOpen]);
   const top = entries[entries.length - 1];
-  useScreenArrival(screens, top, mounted, mounts);
   const statusBarColor = top?.style.statusBarColor ?? defaultStyle.statusBarColor;
   const systemBarColor = top?.style.navigationBarColor ?? defaultStyle.navigationBarColor;
-  useThemeColor(statusBarColor);
 
   return (
     <View style={styles.page}>
@@ -144,7 +119,7 @@ export function NavigationRoot({ stack, registry }: NavigationRootProps) {
             <DrawerLayer
               drawer={state.drawer}
               component={registry.component(state.drawer.key)}
-              width={drawerWidth}
+              frameWidth={MAX_WIDTH}
               onClose={closeDrawer}
             />
           )}
@@ -153,6 +128,18 @@ export function NavigationRoot({ stack, registry }: NavigationRootProps) {
         <View testID="system-bar" style={[styles.systemBar, { backgroundColor: systemBarColor }]} />
         <Alerts />
       </View>
+      {/* Not before: the root is committed while its first screen may still be taking the page over. */}
+      {firstShown && (
+        <Behaviours
+          stack={stack}
+          frame={frame}
+          screens={screens}
+          top={top}
+          mounted={mounted}
+          mounts={mounts}
+          statusBarColor={statusBarColor}
+        />
+      )}
     </View>
   );
 }
@@ -197,20 +184,6 @@ function alertTakesBackKey(): boolean {
   if (!alert) return false;
   cancelAlert(alert.id);
   return true;
-}
-
-/** The browser's own bar follows the status bar colour where it has one. */
-function useThemeColor(color: string): void {
-  useEffect(() => {
-    if (typeof document === 'undefined') return;
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (!meta) {
-      meta = document.createElement('meta');
-      meta.name = 'theme-color';
-      document.head.appendChild(meta);
-    }
-    meta.content = color;
-  }, [color]);
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,6 @@
 import { Component, memo, Suspense, useEffect, type ErrorInfo, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { PressTarget } from '../PressTarget';
 import { ModuleLoadFailure } from './onDemand';
 import type { ScreenComponent } from './types';
 import type { StackEntry } from './navigatorStack';
@@ -87,14 +88,15 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, BoundaryS
     return (
       <View style={styles.notLoaded}>
         <Text style={styles.notLoadedText}>This screen could not be loaded.</Text>
-        <TouchableOpacity
+        <PressTarget
+          fades
           accessibilityRole="button"
           accessibilityLabel="Try again"
           onPress={() => this.setState({ failed: false, notLoaded: false })}
           style={styles.retry}
         >
           <Text style={styles.retryText}>Try again</Text>
-        </TouchableOpacity>
+        </PressTarget>
       </View>
     );
   }

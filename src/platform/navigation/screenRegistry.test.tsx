@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 import { Provider, useStore } from 'react-redux';
 import { legacy_createStore } from 'redux';
 import { describe, expect, it } from 'vitest';
-import { lazyScreen, screen, ScreenRegistry } from './screenRegistry';
+import { lazyScreen, screen, ScreenRegistry, type StoreWithProvider } from './screenRegistry';
+import { deferred } from '../../common/testing/deferred';
 import type { Navigator, ScreenProps } from '../../app/navigation';
 
 const navigator = {} as Navigator;
@@ -21,13 +22,44 @@ function Plain(props: ScreenProps & { label?: string }) {
 }
 
 describe('ScreenRegistry', () => {
-  it('wraps a screen registered with the store in its provider and hands it the store', () => {
+  it('draws an on-demand screen registered with the store once both have loaded, in its provider', async () => {
+    const storeLoading = deferred<StoreWithProvider>();
     const registry = new ScreenRegistry();
-    registry.register('Login', screen(StoreReader), { store, provider: Provider });
+    registry.register(
+      'MemberLoader',
+      lazyScreen(async () => StoreReader),
+      { store: () => storeLoading.promise },
+    );
+    const Loader = registry.component('MemberLoader');
+    if (!Loader) throw new Error('not registered');
+    await act(async () => {
+      render(
+        <Suspense fallback={<Text>loading</Text>}>
+          <Loader navigator={navigator} />
+        </Suspense>,
+      );
+    });
+    expect(view.getByText('loading')).toBeTruthy();
+    await act(async () => storeLoading.resolve({ store, provider: Provider }));
+    expect(await view.findByText('from the store|same')).toBeTruthy();
+  });
+
+  it('hands a screen drawn at once the store to come, without holding up its draw', async () => {
+    const storeLoading = deferred<StoreWithProvider>();
+    const registry = new ScreenRegistry();
+    let handed: (() => Promise<unknown>) | undefined;
+    function Early(props: ScreenProps & { loadStore?: () => Promise<unknown> }) {
+      handed = props.loadStore;
+      return <Text>{'store' in props ? 'has store' : 'drawn'}</Text>;
+    }
+    registry.register('Login', screen(Early), { store: () => storeLoading.promise });
     const Login = registry.component('Login');
     if (!Login) throw new Error('not registered');
     render(<Login navigator={navigator} />);
-    expect(view.getByText('from the store|same')).toBeTruthy();
+    expect(view.getByText('drawn')).toBeTruthy();
+    const given = handed?.();
+    storeLoading.resolve({ store, provider: Provider });
+    await expect(given).resolves.toBe(store);
   });
 
   it('gives a screen registered without the store only its hand-over values', () => {

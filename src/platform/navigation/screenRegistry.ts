@@ -24,10 +24,19 @@ export interface LazyScreenOptions {
 
 export type StoreProvider = typeof Provider;
 
+/** The store, and the provider that puts it around a screen. */
+export interface StoreWithProvider {
+  store: Store;
+  provider: StoreProvider;
+}
+
 export interface Registration {
-  /** Given to screens registered with the store, with the provider around them. */
-  store?: Store;
-  provider?: StoreProvider;
+  /**
+   * For the screens registered with the store: the store and its provider, which may load after
+   * the page's first screen. A screen loaded on demand waits for them with its module and is
+   * handed `store` inside the provider; a screen drawn at once is handed `loadStore` instead.
+   */
+  store?: () => Promise<StoreWithProvider>;
   /** The screen's own fixed style, laid over the style it is opened with. */
   fixedStyle?: ScreenStyle;
 }
@@ -39,12 +48,20 @@ export function screen<P>(component: AnyScreenComponent<P>): ScreenSource {
   return { component: component as unknown as ScreenComponent };
 }
 
+/** Loads a screen's module on first use. */
+export type ScreenLoader = () => Promise<ScreenComponent>;
+
+/** A loader of a screen module, typed for the registry whatever hand-over values the screen reads. */
+export function onDemandScreen<P>(load: () => Promise<AnyScreenComponent<P>>): ScreenLoader {
+  return () => load().then((component) => component as unknown as ScreenComponent);
+}
+
 export function lazyScreen<P>(
   load: () => Promise<AnyScreenComponent<P>>,
   options: LazyScreenOptions = {},
 ): ScreenSource {
   return {
-    load: () => load().then((component) => component as unknown as ScreenComponent),
+    load: onDemandScreen(load),
     ...(options.background ? { background: options.background } : {}),
   };
 }
@@ -90,7 +107,7 @@ export class ScreenRegistry implements ScreenCatalog {
   async preload(key: string): Promise<void> {
     const entry = this.entries.get(key);
     if (!entry || entry.resolved || !('load' in entry.source)) return;
-    entry.preloaded = await entry.source.load();
+    entry.preloaded = await loadWithStore(entry.source, entry.registration);
   }
 
   /** The component the view draws for `key`: loaded on demand, with the store where registered so. */
@@ -103,16 +120,33 @@ export class ScreenRegistry implements ScreenCatalog {
 }
 
 function wrap({ source, registration, preloaded }: Entry): ScreenComponent {
-  const inner: ScreenComponent =
-    'component' in source
-      ? source.component
-      : (preloaded ?? (suspendingOnDemand(source.load) as ScreenComponent));
-  const { store, provider } = registration;
-  if (!store) return inner;
-  const given: Store = store;
+  if ('load' in source) {
+    return preloaded ?? (suspendingOnDemand(() => loadWithStore(source, registration)) as ScreenComponent);
+  }
+  const { store } = registration;
+  if (!store) return source.component;
+  // Drawn before the store may have loaded: the screen asks for it when it needs it.
+  const inner = source.component;
+  const loadStore = (): Promise<Store> => store().then((given) => given.store);
+  function WithStoreToCome(props: StackFrameProps & Record<string, unknown>) {
+    return createElement(inner, { ...props, loadStore });
+  }
+  return WithStoreToCome;
+}
+
+/** The module of an on-demand screen, and the store with it where the screen is registered so. */
+async function loadWithStore(
+  source: { load: () => Promise<ScreenComponent> },
+  { store }: Registration,
+): Promise<ScreenComponent> {
+  const [inner, given] = await Promise.all([source.load(), store?.()]);
+  if (!given) return inner;
+  const { store: handed, provider } = given;
   function WithStore(props: StackFrameProps & Record<string, unknown>) {
-    const screenElement = createElement(inner, { ...props, store: given });
-    return provider ? createElement(provider, { store: given, children: screenElement }) : screenElement;
+    return createElement(provider, {
+      store: handed,
+      children: createElement(inner, { ...props, store: handed }),
+    });
   }
   return WithStore;
 }

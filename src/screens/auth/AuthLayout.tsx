@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { LiveMessage } from '../../common/LiveMessage';
+import { ScrollArea } from '../../common/ScrollArea';
 import { TopBanner } from '../../common/TopBanner';
 import { authStyles } from './loginStyles';
 
@@ -19,7 +20,7 @@ export interface AuthLayoutProps {
 export function AuthLayout({ title, message, gap = false, children, overlay }: AuthLayoutProps) {
   return (
     <View style={authStyles.screen}>
-      <ScrollView contentContainerStyle={authStyles.content} keyboardShouldPersistTaps="handled">
+      <ScrollArea contentContainerStyle={authStyles.content}>
         <TopBanner type="inner" />
         <Text style={authStyles.title} role="heading" aria-level={1}>
           {title}
@@ -27,7 +28,7 @@ export function AuthLayout({ title, message, gap = false, children, overlay }: A
         <LiveMessage text={message} style={authStyles.message} />
         {gap && <View style={authStyles.gap} />}
         {children}
-      </ScrollView>
+      </ScrollArea>
       {overlay}
     </View>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { settings } from '../../app/settings';
 import { CheckBox } from '../../common/CheckBox';
 import { Input } from '../../common/Input';
@@ -9,10 +9,11 @@ import { useBusyAction } from '../../common/useBusyAction';
 import { colors, fonts } from '../../platform/theme';
 import { showAlert } from '../../platform/alerts/alert';
 import { takeEarlyPress } from '../../platform/html/earlyPress';
+import { PressTarget } from '../../platform/PressTarget';
 import { exitApp, openURL } from '../../platform/linking';
 import { onDemand } from '../../platform/navigation/onDemand';
 import { whenIdle } from '../../platform/idle';
-import type { StoreScreenProps } from '../../app/navigation';
+import type { FirstChunkScreenProps } from '../../app/navigation';
 import { AuthLayout } from './AuthLayout';
 import { account, needUpdate, ordinaryStorage, secureStorage } from './loginDeps';
 import { LoginModel } from './loginModel';
@@ -22,12 +23,12 @@ const PrivacyPolicyLayer = onDemand(() => import('./PrivacyPolicyLayer').then((m
 
 const TERMS_LABEL = 'By logging in, you agree to the Terms of Use & Privacy Policy';
 
-export function Login({ navigator, store }: StoreScreenProps<'Login'>) {
+export function Login({ navigator, loadStore }: FirstChunkScreenProps<'Login'>) {
   const model = useModel(
     () =>
       new LoginModel({
         navigator,
-        store,
+        loadStore,
         account,
         secureStorage,
         ordinaryStorage,
@@ -75,16 +76,16 @@ export function Login({ navigator, store }: StoreScreenProps<'Login'>) {
       />
       <View style={styles.row}>
         <CheckBox label="Remember me" checked={checked} onPress={() => model.toggleChecked()} />
-        <Pressable
+        <PressTarget
           accessibilityRole="link"
           accessibilityLabel="Forgot Password ?"
           onPress={() => model.forgotPassword()}
           style={styles.target}
         >
           <Text style={styles.link}>Forgot Password ?</Text>
-        </Pressable>
+        </PressTarget>
       </View>
-      <Pressable
+      <PressTarget
         accessibilityRole="link"
         accessibilityLabel={TERMS_LABEL}
         onPress={() => model.showPolicy()}
@@ -97,13 +98,13 @@ export function Login({ navigator, store }: StoreScreenProps<'Login'>) {
           {' & '}
           <Text style={styles.underline}>Privacy Policy</Text>
         </Text>
-      </Pressable>
+      </PressTarget>
       <LayoutBtn title="SIGN IN" busy={signIn.busy} handleSubmit={signIn.run} />
       {title === 'MEMBER' && (
         <View style={styles.signUp}>
           <Text style={styles.signUpText}>Don`t have an account?</Text>
           {/* The platform's plain button, in a hit area large enough for a finger. */}
-          <Pressable
+          <PressTarget
             accessibilityRole="button"
             accessibilityLabel="SIGN UP"
             onPress={() => model.signUp()}
@@ -112,7 +113,7 @@ export function Login({ navigator, store }: StoreScreenProps<'Login'>) {
             <View style={styles.signUpButton}>
               <Text style={styles.signUpButtonText}>SIGN UP</Text>
             </View>
-          </Pressable>
+          </PressTarget>
         </View>
       )}
     </AuthLayout>

@@ -30,7 +30,7 @@ function setUp(overrides: Partial<LoginDeps> = {}) {
   const ordinaryStorage = memoryStorage();
   const deps: LoginDeps = {
     navigator,
-    store,
+    loadStore: async () => store,
     account,
     secureStorage,
     ordinaryStorage,
@@ -155,6 +155,41 @@ describe('signing in', () => {
     expect(account.fetchUser).toHaveBeenCalledTimes(fetched ? 1 : 0);
     expect(navigator.push).not.toHaveBeenCalled();
     expect(navigator.resetTo).not.toHaveBeenCalled();
+  });
+
+  it('waits for a store still loading before it stores the token, and shows a refusal without it', async () => {
+    const store = createAppStore();
+    const loading = deferred<typeof store>();
+    const { model, account, navigator } = setUp({ loadStore: () => loading.promise });
+    account.authenticate.mockResolvedValueOnce({ status_code: 401, message: 'Wrong password' });
+    await model.signIn();
+    expect(model.state.message).toBe('Wrong password');
+
+    const accepted = model.signIn();
+    await settle();
+    expect(account.authenticate).toHaveBeenCalledTimes(2);
+    expect(account.fetchUser).not.toHaveBeenCalled();
+    loading.resolve(store);
+    await accepted;
+    expect(store.getState().Auth).toMatchObject({ token: 'tok-1', user });
+    expect(navigator.resetTo).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops, showing nothing, when the store cannot be loaded; the next sign-in asks for it again', async () => {
+    const store = createAppStore();
+    const loadStore = vi.fn(async () => store);
+    loadStore.mockRejectedValueOnce(new Error('offline'));
+    const { model, account, navigator, secureStorage } = setUp({ loadStore });
+    model.toggleChecked();
+    await model.signIn();
+    expect(model.state.message).toBe('');
+    expect(account.fetchUser).not.toHaveBeenCalled();
+    expect(secureStorage.entries.size).toBe(0);
+    expect(store.getState().Auth.token).toBe('');
+
+    await model.signIn();
+    expect(loadStore).toHaveBeenCalledTimes(2);
+    expect(navigator.resetTo).toHaveBeenCalledTimes(1);
   });
 
   it('keeps an earlier refusal message after a later accepted sign-in', async () => {

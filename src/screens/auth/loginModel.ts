@@ -41,7 +41,8 @@ export const initialLoginState: LoginState = {
 
 export interface LoginDeps {
   navigator: Navigator;
-  store: AppStore;
+  /** The store, which may still be loading when the screen is drawn. */
+  loadStore: () => Promise<AppStore>;
   account: Pick<AccountService, 'authenticate' | 'fetchUser'>;
   /** Where the remembered login lives. */
   secureStorage: KeyValueStorage;
@@ -148,8 +149,11 @@ export class LoginModel extends Model<LoginState> {
   }
 
   async signIn(): Promise<void> {
-    const { account, store, navigator, secureStorage } = this.deps;
+    const { account, loadStore, navigator, secureStorage } = this.deps;
     const { email, password, checked, title, userTypeId } = this.state;
+    // Asked for alongside the request, so a sign-in pressed as the app starts waits for no more than both.
+    const storeReady = loadStore();
+    storeReady.catch(() => undefined);
 
     let answer: Answer<AuthAnswer>;
     try {
@@ -164,6 +168,13 @@ export class LoginModel extends Model<LoginState> {
       return;
     }
 
+    let store: AppStore;
+    try {
+      store = await storeReady;
+    } catch (error) {
+      logSwallowed('loading the store', error);
+      return;
+    }
     store.dispatch(setAuthToken(textOf(answer?.token) || ''));
     if (checked) {
       secureStorage
