@@ -12,14 +12,21 @@ const OFFLINE_SOURCES = fileURLToPath(new URL('../src/platform/offline', import.
 const LOGO = fileURLToPath(new URL('../src/common/assets/logo.png', import.meta.url));
 const MANIFEST = 'manifest.webmanifest';
 /**
- * Modules the pages load on demand at start: the registration page's root, the drawer, the
- * app's shell (the store and the screens' loaders) and the service worker's registration.
+ * Modules the pages load on demand at start, by themselves, often before the service worker
+ * controls the page (so it does not see them load): the registration page's root, the
+ * drawer, the app's shell (the store and the screens' loaders), the service worker's
+ * registration, the frame's behaviours, layers and bars, and the screens brought ahead.
  */
 const LOADED_AT_START = [
   'src/screens/auth/Register.tsx',
   'src/common/Drawer.tsx',
   'src/app/shell.ts',
   'src/platform/offline/registerServiceWorker.ts',
+  'src/platform/navigation/FrameBehaviours.tsx',
+  'src/platform/navigation/DrawerLayer.tsx',
+  'src/platform/navigation/NavBar.tsx',
+  'src/platform/alerts/AlertHost.tsx',
+  'src/screens/auth/ForgotPassword.tsx',
 ].map((path) => fileURLToPath(new URL(`../${path}`, import.meta.url)));
 const BRAND_RED = '#B71F21';
 
