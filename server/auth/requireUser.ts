@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
 import { sendError } from '../http/answers';
 import type { SignedInRead, SignInKey } from '../db/queries/signedInRead';
 import { bearerToken } from './bearer';
@@ -50,16 +50,21 @@ export function installSignInCheck(app: FastifyInstance): void {
   });
   // A route that reads the sign-in in its own statement and answered without going through
   // `readSignedIn` has checked no one: its answer must not leave. Refusals and other
-  // failures carry nothing of a member's and pass.
-  app.addHook('onSend', (request, reply, payload, done) => {
-    const { signInInStatement } = request.routeOptions.config;
-    if (!signInInStatement || reply.statusCode >= 400 || checkedInStatement.has(request)) {
-      done(null, payload);
-      return;
-    }
-    done(new Error(`${request.routeOptions.url ?? request.url} answered without reading its sign-in`));
+  // failures carry nothing of a member's and pass. Only those routes carry the check.
+  app.addHook('onRoute', (route) => {
+    if (!route.config?.signInInStatement) return;
+    const own = route.onSend === undefined ? [] : [route.onSend].flat();
+    route.onSend = [...own, refuseUncheckedAnswer];
   });
 }
+
+const refuseUncheckedAnswer: onSendHookHandler = (request, reply, payload, done) => {
+  if (reply.statusCode >= 400 || checkedInStatement.has(request)) {
+    done(null, payload);
+    return;
+  }
+  done(new Error(`${request.routeOptions.url ?? request.url} answered without reading its sign-in`));
+};
 
 /** What `readSignedIn` gives when it has answered the request with a refusal. */
 export const REFUSED = Symbol('refused');
