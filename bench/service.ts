@@ -1,6 +1,6 @@
 /**
- * Throughput and p99 latency of the service's main routes at 20 connections, beside a
- * bare route answering fixed JSON of the same size, on copies of the demo data at
+ * Throughput and p99 latency of the service's main routes at 20 connections (`--connections`),
+ * beside a bare route answering fixed JSON of the same size, on copies of the demo data at
  * several scales (`--scale 1,10,100`): on SQLite in one process and, where PostgreSQL is
  * installed, on a throw-away PostgreSQL server in one process and in four through the
  * cluster (`--postgres-scales`, the first scale by default).

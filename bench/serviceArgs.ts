@@ -1,11 +1,14 @@
 /**
- * The bench's command line: `--scale 1,10,100 --rounds 5 --seconds 3 --postgres-scales 1
- * --soak 5 --only nearby,claims` (`--postgres-scales none` leaves PostgreSQL out).
+ * The bench's command line: `--scale 1,10,100 --rounds 5 --seconds 3 --connections 20
+ * --postgres-scales 1 --soak 5 --only nearby,claims` (`--postgres-scales none` leaves
+ * PostgreSQL out).
  */
 export interface BenchArgs {
   scales: number[];
   rounds: number;
   seconds: number;
+  /** Requests kept in flight in each scenario's runs and their bare routes' (20). */
+  connections: number;
   /** Scales measured on PostgreSQL too (where it is installed); empty: none. */
   postgresScales: number[];
   /** Minutes of the soak at the largest scale; 0: no soak. */
@@ -33,7 +36,7 @@ export function parseArgs(argv: readonly string[]): BenchArgs {
     if (inline === undefined) i += 1;
     given.set(key ?? '', value);
   }
-  const known = ['scale', 'rounds', 'seconds', 'postgres-scales', 'soak', 'only'];
+  const known = ['scale', 'rounds', 'seconds', 'connections', 'postgres-scales', 'soak', 'only'];
   for (const key of given.keys()) if (!known.includes(key)) throw new Error(`Unknown option --${key}.`);
   const scales = numbers(given.get('scale') ?? '1', '--scale');
   const postgres = given.get('postgres-scales');
@@ -41,6 +44,7 @@ export function parseArgs(argv: readonly string[]): BenchArgs {
     scales,
     rounds: numbers(given.get('rounds') ?? '5', '--rounds')[0] ?? 5,
     seconds: numbers(given.get('seconds') ?? '3', '--seconds')[0] ?? 3,
+    connections: numbers(given.get('connections') ?? '20', '--connections')[0] ?? 20,
     postgresScales:
       postgres === undefined
         ? scales.slice(0, 1)

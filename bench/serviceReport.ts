@@ -19,7 +19,7 @@ export function printRows(result: BenchResult): void {
   const find = (scenario: string, match: (setup: Setup) => boolean) =>
     measurements.find((m) => m.scenario === scenario && match(m.setup));
   console.log(
-    `\n${args.rounds} rounds of ${args.seconds} s at 20 connections; ratios: median (lowest-highest of the rounds)`,
+    `\n${args.rounds} rounds of ${args.seconds} s at ${args.connections} connections; ratios: median (lowest-highest of the rounds)`,
   );
   console.log(
     `${'scenario'.padEnd(40)}${'database'.padEnd(11)}${'scale'.padStart(6)}${'req/s'.padStart(9)}` +

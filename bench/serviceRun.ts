@@ -19,6 +19,7 @@ import { startSetup, type RunningSetup } from './serviceSetup';
 import type { Scenario, ScenarioRequests } from './service/scenario';
 import { soakPaths, wholeStateSearch } from './service/panels';
 
+/** The head-of-line test's `/me` clients and the searches beside them, and the soak's clients. */
 const CONNECTIONS = 20;
 const SIDE_CONNECTIONS = 2;
 const WARM_UP_MS = 500;
@@ -273,7 +274,10 @@ export async function runBench(
     await warmHttpClient();
     const planned = await plan(scenarios, setups);
     const ms = args.seconds * 1000;
-    for (const item of planned) await pool.run(loadOf(item.setup.running.ready, item.requests, WARM_UP_MS));
+    const { connections } = args;
+    for (const item of planned) {
+      await pool.run(loadOf(item.setup.running.ready, item.requests, WARM_UP_MS, connections));
+    }
     const headOfLine: HeadOfLine[] = setups
       .filter((setup) => setup.processes === 1)
       .map((setup) => ({ setup, alone: [], beside: [], searches: [] }));
@@ -281,9 +285,9 @@ export async function runBench(
       const started = performance.now();
       for (const item of planned) {
         const { ready } = item.setup.running;
-        const floor = await pool.run(loadOf(ready, item.floor, ms));
+        const floor = await pool.run(loadOf(ready, item.floor, ms, connections));
         const { result: endpoint, cpu } = await withCpu(item.setup, pool, () =>
-          pool.run(loadOf(ready, item.requests, ms)),
+          pool.run(loadOf(ready, item.requests, ms, connections)),
         );
         item.measurement.rounds.push({ endpoint, floor, cpu });
       }
