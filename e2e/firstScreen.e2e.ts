@@ -85,6 +85,15 @@ describe('the first screen drawn ahead in the page', () => {
     for (const name of screen.fields) {
       await expect(page.getByLabel(name, { exact: true }).inputValue()).resolves.toBe('');
     }
+    // React takes a drawn Suspense boundary over at idle priority, after all other work: the
+    // screen must not sit in one, or its fields would answer only then.
+    const boundaries = await page.evaluate(() => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_COMMENT);
+      let count = 0;
+      while (walker.nextNode()) if (walker.currentNode.nodeValue === '$') count += 1;
+      return count;
+    });
+    expect(boundaries).toBe(0);
     await context.close();
   });
 

@@ -14,8 +14,11 @@ interface SheetSource {
 }
 
 export async function drawFirstScreen(root: PageRoot): Promise<DrawnScreen> {
-  // Waits for the screen's own module, so the HTML holds the screen and not its loading state.
-  const { prelude } = await prerenderToNodeStream(appElement(createApp(pageRoots[root])));
+  // The screen's own module first, as the browser does before it takes the page over: the
+  // HTML then holds the screen, not its loading state, and the same tree the browser draws.
+  const app = createApp(pageRoots[root]);
+  await app.registry.preload(pageRoots[root].screen);
+  const { prelude } = await prerenderToNodeStream(appElement(app));
   let html = '';
   for await (const chunk of prelude) html += String(chunk);
   const sheet = (StyleSheet as unknown as SheetSource).getSheet();

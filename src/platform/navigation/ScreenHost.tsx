@@ -1,7 +1,7 @@
 import { Component, memo, Suspense, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { PressTarget } from '../PressTarget';
-import { ModuleLoadFailure } from './onDemand';
+import { ModuleLoadFailure, suspendsForItsModule } from './onDemand';
 import type { ScreenComponent } from './types';
 import type { StackEntry } from './navigatorStack';
 
@@ -29,14 +29,23 @@ export const ScreenHost = memo(function ScreenHost({
   onMounted,
 }: ScreenHostProps) {
   if (!Screen) return null;
+  const screen = (
+    <MountSignal id={entry.id} onMounted={onMounted}>
+      <Screen {...entry.passProps} navigator={entry.navigator} />
+    </MountSignal>
+  );
+  // A screen whose module is there has no boundary: React takes a page's drawn boundary over
+  // only when it is idle, which would leave the first screen's fields dead until then.
   return (
     <View role="main" style={[styles.fill, background ? { backgroundColor: background } : null]}>
       <ScreenBoundary>
-        <Suspense fallback={<ActivityIndicator style={styles.fill} color={BRAND} aria-label="Loading" />}>
-          <MountSignal id={entry.id} onMounted={onMounted}>
-            <Screen {...entry.passProps} navigator={entry.navigator} />
-          </MountSignal>
-        </Suspense>
+        {suspendsForItsModule(Screen) ? (
+          <Suspense fallback={<ActivityIndicator style={styles.fill} color={BRAND} aria-label="Loading" />}>
+            {screen}
+          </Suspense>
+        ) : (
+          screen
+        )}
       </ScreenBoundary>
     </View>
   );

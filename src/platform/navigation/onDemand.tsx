@@ -82,5 +82,13 @@ export function suspendingOnDemand<P extends object>(
     }
     return createElement(use(pending), props);
   }
+  suspending.add(SuspendingOnDemand);
   return SuspendingOnDemand;
+}
+
+const suspending = new WeakSet<object>();
+
+/** Whether the component is one of `suspendingOnDemand`'s, and so needs a Suspense boundary above it. */
+export function suspendsForItsModule(component: object): boolean {
+  return suspending.has(component);
 }
