@@ -51,6 +51,13 @@ export class ModuleLoadFailure extends Error {
   }
 }
 
+const suspending = new WeakSet<object>();
+
+/** Whether the component is one of `suspendingOnDemand`'s, and so needs a Suspense boundary above it. */
+export function suspendsForItsModule(component: object): boolean {
+  return suspending.has(component);
+}
+
 /**
  * A component whose module loads the first time it is drawn, for use inside a
  * Suspense boundary: it suspends until the module is there, so the boundary's
@@ -84,11 +91,4 @@ export function suspendingOnDemand<P extends object>(
   }
   suspending.add(SuspendingOnDemand);
   return SuspendingOnDemand;
-}
-
-const suspending = new WeakSet<object>();
-
-/** Whether the component is one of `suspendingOnDemand`'s, and so needs a Suspense boundary above it. */
-export function suspendsForItsModule(component: object): boolean {
-  return suspending.has(component);
 }
