@@ -8,6 +8,7 @@ import {
   signedInColumn,
   SIGNED_IN_TABLES,
   SIGNED_IN_TOKEN,
+  signedInToken,
   signedInOf,
   tokenParam,
   type Absent,
@@ -103,7 +104,7 @@ SELECT ${signedInColumn(dialect)},
        CASE WHEN m.member_id IS NOT NULL THEN ${jsonRow(dialect, memberFields)} END AS member
   FROM ${SIGNED_IN_TABLES}
   LEFT JOIN members m ON m.member_id = ${v.memberId} AND ${IN_SIGNED_IN_REACH} AND ${mayRead(v.now, v.mustChange)}${memberPlaceJoins}
- WHERE t.token_hash = ${v.tokenHash}`;
+ WHERE ${signedInToken(v.tokenHash)}`;
 
 const memberSignedInSql = perDialect((dialect) =>
   memberSignedInSelect(dialect, { memberId: '?', now: '?', mustChange: '?', tokenHash: '?' }),

@@ -37,13 +37,17 @@ const signedInFields: [string, string][] = [
 export const signedInColumn = (dialect: Dialect): string =>
   `${jsonRow(dialect, signedInFields)} AS signed_in`;
 
+/** The sign-in's fields as columns of their own, for the token's check read alone (a `SignedInRow`). */
+export const SIGNED_IN_COLUMNS = signedInFields.map(([name, column]) => `${column} AS ${name}`).join(', ');
+
 /** The token `t`, its user `u` and the user's member `sm` (null when that row is gone). */
 export const SIGNED_IN_TABLES = `auth_tokens t
   JOIN users u ON u.id = t.user_id
   LEFT JOIN members sm ON sm.member_id = u.member_id`;
 
-/** The statement's WHERE: the one token; bound with `tokenParam`. */
-export const SIGNED_IN_TOKEN = 't.token_hash = ?';
+/** The statement's WHERE: the one token (a placeholder by default, bound with `tokenParam`). */
+export const signedInToken = (tokenHash = '?'): string => `t.token_hash = ${tokenHash}`;
+export const SIGNED_IN_TOKEN = signedInToken();
 
 /**
  * True while the sign-in may read member data, at the time `now` and unless the user has

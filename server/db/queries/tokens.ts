@@ -1,4 +1,5 @@
 import type { Queryable } from '../sql';
+import { SIGNED_IN_COLUMNS, SIGNED_IN_TABLES, SIGNED_IN_TOKEN } from './signedInRead';
 import type { UserRow } from './users';
 
 /** A token's user with its member's family and type (null when the member row is gone). */
@@ -29,12 +30,7 @@ export async function signedInByTokenHash(
   tokenHash: string,
 ): Promise<SignedInRow | undefined> {
   const [row] = await db.lookup<SignedInRow>(
-    `SELECT t.expires_at, u.id, u.member_id, u.email, u.name, u.phone, u.user_image, u.status,
-            m.mapping_id, m.member_type
-       FROM auth_tokens t
-       JOIN users u ON u.id = t.user_id
-       LEFT JOIN members m ON m.member_id = u.member_id
-      WHERE t.token_hash = ?`,
+    `SELECT ${SIGNED_IN_COLUMNS} FROM ${SIGNED_IN_TABLES} WHERE ${SIGNED_IN_TOKEN}`,
     [tokenHash],
   );
   return row;
