@@ -223,6 +223,17 @@ async function interleaved(
   return loads;
 }
 
+/** Each round's app load over the floor load beside it, for one of the app's conditions. */
+function roundRatios(app: readonly Load[], floor: readonly Load[], name: string): Spread {
+  return spread(
+    app.flatMap((load, round) => {
+      const appTime = load.times[name];
+      const floorTime = floor[round]?.times.firstScreen;
+      return appTime === undefined || floorTime === undefined ? [] : [appTime / floorTime];
+    }),
+  );
+}
+
 function timesOf(loads: readonly Load[], name: string): Spread {
   return spread(loads.map((load) => load.times[name]).filter((time): time is number => time !== undefined));
 }
@@ -371,6 +382,14 @@ async function main(): Promise<void> {
         ratio(timesOf(a, COMMITTED).median, floorShown.median),
       ],
     ]);
+    const byRound = (name: string): string => {
+      const { median, min, max } = roundRatios(a, f, name);
+      return `${median.toFixed(2)}x (${min.toFixed(2)}-${max.toFixed(2)})`;
+    };
+    console.log(
+      `\nRound by round, each app load over the floor load beside it: live ${byRound('takenOver')}, ` +
+        `committed ${byRound(COMMITTED)}.`,
+    );
     const plainOver = timesOf(plain, 'takenOver');
     console.log(
       `\nWithout the V8 compile hints on the entry scripts (taken in the same turns): taken over ${range(plainOver)}, ` +
