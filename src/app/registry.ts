@@ -71,14 +71,15 @@ export const screensBroughtAhead: readonly ScreenKey[] = screenTable
 /** Registers every row in order; the rows given the store get it and its provider from the shell. */
 export function registerScreens(registry: ScreenRegistry, shell: () => Promise<AppShell>): void {
   screenTable.forEach(({ key, withStore, background, fixedStyle }) => {
-    registry.register(key, key === screens.login ? screen(Login) : onDemand(shell, key, background), {
+    registry.register(key, key === screens.login ? screen(Login) : fromShell(shell, key, background), {
       ...(withStore ? { store: shell } : {}),
       ...(fixedStyle ? { fixedStyle } : {}),
     });
   });
 }
 
-function onDemand(shell: () => Promise<AppShell>, key: OnDemandKey, background?: string): ScreenSource {
+/** A screen whose module comes through the app's shell, loaded on first use. */
+function fromShell(shell: () => Promise<AppShell>, key: OnDemandKey, background?: string): ScreenSource {
   return lazyScreen(
     () => shell().then(({ screenModules }) => screenModules[key]()),
     background ? { background } : {},

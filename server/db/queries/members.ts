@@ -172,7 +172,10 @@ function recordOf(row: MemberRow): MemberRecord {
 
 type MemberRead = SignedInRead<MemberRecord | undefined>;
 
-function memberReadOf(row: (SignedInColumn & { member: string | null }) | undefined): MemberRead {
+/** A member read's row: the sign-in, and the member as one JSON text where it is read. */
+type MemberReadRow = SignedInColumn & { member: string | null };
+
+function memberReadOf(row: MemberReadRow | undefined): MemberRead {
   if (!row) return { signedIn: undefined, data: undefined };
   const member = row.member === null ? undefined : recordOf(JSON.parse(row.member) as MemberRow);
   return { signedIn: signedInOf(row), data: member };
@@ -187,7 +190,7 @@ export async function memberRecordSignedIn(
   key: SignInKey,
   memberId: number,
 ): Promise<MemberRead> {
-  const row = await db.get<SignedInColumn & { member: string | null }>(memberSignedInSql[db.dialect], [
+  const row = await db.get<MemberReadRow>(memberSignedInSql[db.dialect], [
     memberId,
     ...mayReadParams(key),
     tokenParam(key),
@@ -217,9 +220,7 @@ async function membersSignedIn(db: Db, reads: MemberReadKey[]): Promise<MemberRe
     now: key.now,
     must_change: key.mustChangeStatus,
   }));
-  const rows = await db.all<SignedInColumn & { i: number; member: string | null }>(membersSignedInBatchSql, [
-    JSON.stringify(keys),
-  ]);
+  const rows = await db.all<MemberReadRow & { i: number }>(membersSignedInBatchSql, [JSON.stringify(keys)]);
   const byKey = new Map(rows.map((row) => [row.i, row]));
   return reads.map((_read, i) => memberReadOf(byKey.get(i)));
 }
