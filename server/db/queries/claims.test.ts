@@ -28,8 +28,8 @@ describe('the claims page', () => {
     for (const [key, memberId] of cases) {
       for (const page of [1, 2, 3, 9]) {
         const [found, expected] = await Promise.all([
-          claimsPageSignedIn(database.db, key, memberId, page, 10, url),
-          claimsPageByRows(database.db, memberId, page, 10, url),
+          claimsPageSignedIn(database.db, key, { memberId, page, perPage: 10, documentUrl: url }),
+          claimsPageByRows(database.db, { memberId, page, perPage: 10, documentUrl: url }),
         ]);
         expect(JSON.stringify(found.data), `${memberId} ${page}`).toBe(JSON.stringify(expected));
       }

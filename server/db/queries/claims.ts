@@ -21,6 +21,15 @@ export interface ClaimPage {
   total: number;
 }
 
+/** Which page of whose claims, and how a stored GL name becomes the address the app opens. */
+export interface ClaimPageAsk {
+  memberId: number;
+  /** From 1. */
+  page: number;
+  perPage: number;
+  documentUrl: (storedName: string) => string;
+}
+
 interface TransactionRow {
   claims_id: number;
   transaction_id: number;
@@ -81,10 +90,7 @@ SELECT signed.*,
 async function claimsPageInOneStatement(
   db: Queryable,
   key: SignInKey,
-  memberId: number,
-  page: number,
-  perPage: number,
-  documentUrl: (storedName: string) => string,
+  { memberId, page, perPage, documentUrl }: ClaimPageAsk,
 ): Promise<SignedInRead<ClaimPage | undefined>> {
   const row = await db.get<ReachingColumns & { total: number | null; claims: string }>(claimsPageJsonSql, [
     ...reachingParams(key, memberId),
@@ -114,44 +120,31 @@ const signedInReachingSql = perDialect(signedInReaching);
 async function claimsPageAfterSignIn(
   db: Queryable,
   key: SignInKey,
-  memberId: number,
-  page: number,
-  perPage: number,
-  documentUrl: (storedName: string) => string,
+  ask: ClaimPageAsk,
 ): Promise<SignedInRead<ClaimPage | undefined>> {
-  const row = await db.get<ReachingColumns>(signedInReachingSql[db.dialect], reachingParams(key, memberId));
-  return readWhereReaching(row, () => claimsPageByRows(db, memberId, page, perPage, documentUrl));
+  const row = await db.get<ReachingColumns>(
+    signedInReachingSql[db.dialect],
+    reachingParams(key, ask.memberId),
+  );
+  return readWhereReaching(row, () => claimsPageByRows(db, ask));
 }
 
 /**
  * The sign-in of the key and, when it may read the member's claims, a page of them,
- * newest first; `documentUrl` turns a stored GL name into its address.
+ * newest first.
  */
 export function claimsPageSignedIn(
   db: Queryable,
   key: SignInKey,
-  memberId: number,
-  page: number,
-  perPage: number,
-  documentUrl: (storedName: string) => string,
+  ask: ClaimPageAsk,
 ): Promise<SignedInRead<ClaimPage | undefined>> {
-  return (db.dialect === 'postgres' ? claimsPageInOneStatement : claimsPageAfterSignIn)(
-    db,
-    key,
-    memberId,
-    page,
-    perPage,
-    documentUrl,
-  );
+  return (db.dialect === 'postgres' ? claimsPageInOneStatement : claimsPageAfterSignIn)(db, key, ask);
 }
 
 /** The page in plain statements, put together here: cheap where statements are calls in the process. */
 export async function claimsPageByRows(
   db: Queryable,
-  memberId: number,
-  page: number,
-  perPage: number,
-  documentUrl: (storedName: string) => string,
+  { memberId, page, perPage, documentUrl }: ClaimPageAsk,
 ): Promise<ClaimPage> {
   const count = await db.get<{ n: number }>('SELECT COUNT(*) AS n FROM claims WHERE member_id = ?', [
     memberId,

@@ -21,7 +21,16 @@ const reads: [string, (key: SignInKey, id: number) => Promise<SignedInRead<unkno
   ['member', (key, id) => memberRecordSignedIn(database.db, key, id)],
   ['member, in a turn with other reads', (key, id) => memberAmongOthers(key, id)],
   ['dependents', (key) => dependentsSignedIn(database.db, key, family)],
-  ['claims', (key, id) => claimsPageSignedIn(database.db, key, id, 1, 10, (name) => name)],
+  [
+    'claims',
+    (key, id) =>
+      claimsPageSignedIn(database.db, key, {
+        memberId: id,
+        page: 1,
+        perPage: 10,
+        documentUrl: (name) => name,
+      }),
+  ],
 ];
 
 /**

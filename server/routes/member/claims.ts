@@ -58,14 +58,12 @@ export const claimRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // Never from the request's Host header: a forged one would point members elsewhere.
       const base = app.config.publicUrl;
       const found = await readSignedIn(request, reply, (key) =>
-        claimsPageSignedIn(
-          app.db,
-          key,
+        claimsPageSignedIn(app.db, key, {
           memberId,
           page,
-          CLAIMS_PER_PAGE,
-          (storedName) => `${base}${GL_DOCUMENTS_PATH}/${storedName}`,
-        ),
+          perPage: CLAIMS_PER_PAGE,
+          documentUrl: (storedName) => `${base}${GL_DOCUMENTS_PATH}/${storedName}`,
+        }),
       );
       if (found === REFUSED) return reply;
       // Members out of reach are not found, as on every member route.
