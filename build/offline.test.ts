@@ -7,13 +7,20 @@ const source = (path: string) => fileURLToPath(new URL(`../${path}`, import.meta
 
 function chunk(
   fileName: string,
-  fields: { isEntry?: boolean; imports?: string[]; modules?: string[]; css?: string[] },
+  fields: {
+    isEntry?: boolean;
+    imports?: string[];
+    dynamicImports?: string[];
+    modules?: string[];
+    css?: string[];
+  },
 ) {
   return {
     type: 'chunk',
     fileName,
     isEntry: fields.isEntry ?? false,
     imports: fields.imports ?? [],
+    dynamicImports: fields.dynamicImports ?? [],
     moduleIds: fields.modules ?? [],
     viteMetadata: { importedCss: new Set(fields.css ?? []), importedAssets: new Set<string>() },
   };
@@ -22,7 +29,7 @@ function chunk(
 const asset = (fileName: string, source = '') => ({ type: 'asset', fileName, source });
 
 describe('firstScreenFiles', () => {
-  it('keeps the pages, their entries with what those import, the screens loaded at start and what the pages name', () => {
+  it('keeps the pages, their entries with what those import or load on demand, the screens loaded at start and what the pages name', () => {
     const outputs = [
       asset(
         'index.html',
@@ -31,7 +38,13 @@ describe('firstScreenFiles', () => {
       asset('registration.html', '<script src="/assets/registration-1.js">'),
       chunk('assets/index-1.js', { isEntry: true, imports: ['assets/start-1.js'] }),
       chunk('assets/registration-1.js', { isEntry: true, imports: ['assets/start-1.js'] }),
-      chunk('assets/start-1.js', { imports: ['assets/react-1.js'], css: ['assets/start-1.css'] }),
+      chunk('assets/start-1.js', {
+        imports: ['assets/react-1.js'],
+        dynamicImports: ['assets/shell-1.js', 'assets/icons-1.js'],
+        css: ['assets/start-1.css'],
+      }),
+      chunk('assets/icons-1.js', { imports: ['assets/glyphs-1.js'] }),
+      chunk('assets/glyphs-1.js', {}),
       chunk('assets/react-1.js', {}),
       chunk('assets/Register-1.js', {
         modules: [source('src/screens/auth/Register.tsx')],
@@ -42,6 +55,7 @@ describe('firstScreenFiles', () => {
       chunk('assets/shell-1.js', {
         modules: [source('src/app/shell.ts'), source('src/app/screenModules.ts')],
         imports: ['assets/redux-1.js'],
+        dynamicImports: ['assets/Dashboard-1.js', 'assets/Drawer-1.js', 'assets/Register-1.js'],
       }),
       chunk('assets/redux-1.js', {}),
       chunk('assets/Dashboard-1.js', { modules: [source('src/screens/member/home/Dashboard.tsx')] }),
@@ -57,6 +71,8 @@ describe('firstScreenFiles', () => {
         'assets/Drawer-1.js',
         'assets/Register-1.js',
         'assets/font-1.woff2',
+        'assets/glyphs-1.js',
+        'assets/icons-1.js',
         'assets/redux-1.js',
         'assets/shell-1.js',
         'assets/index-1.js',

@@ -12,27 +12,23 @@ const OFFLINE_SOURCES = fileURLToPath(new URL('../src/platform/offline', import.
 const LOGO = fileURLToPath(new URL('../src/common/assets/logo.png', import.meta.url));
 const MANIFEST = 'manifest.webmanifest';
 /**
- * Modules the pages load on demand at start, by themselves, often before the service worker
- * controls the page (so it does not see them load): the registration page's root, the
- * drawer, the app's shell (the store and the screens' loaders), the service worker's
- * registration, the frame's behaviours, layers and bars, and the screens brought ahead.
+ * Modules the app's shell loads by itself at start, often before the service worker controls
+ * the page (so it does not see them load): the registration page's root screen, the drawer and
+ * the screens brought ahead. What the pages' first chunks load on demand is found from the bundle.
  */
 const LOADED_AT_START = [
   'src/screens/auth/Register.tsx',
   'src/common/Drawer.tsx',
-  'src/app/shell.ts',
-  'src/platform/offline/registerServiceWorker.ts',
-  'src/platform/navigation/FrameBehaviours.tsx',
-  'src/platform/navigation/DrawerLayer.tsx',
-  'src/platform/navigation/NavBar.tsx',
-  'src/platform/alerts/AlertHost.tsx',
   'src/screens/auth/ForgotPassword.tsx',
 ].map((path) => fileURLToPath(new URL(`../${path}`, import.meta.url)));
 const BRAND_RED = '#B71F21';
 
 /**
- * The pages, their entry scripts and the screens they load at start, with every chunk and
- * style those import, and the files the pages name (fonts, logo).
+ * The pages, their entry scripts with every chunk and style those import, the chunks the
+ * entries' code loads on demand (the shell, the frame's layers and bars, the sign-in's services,
+ * ...) with what they import, the screens the shell loads at start, and the files
+ * the pages name (fonts, logo). The shell's own on-demand chunks (the other screens) are
+ * kept as they load.
  */
 export function firstScreenFiles(bundle: Rollup.OutputBundle): Set<string> {
   // The manifest itself is added by the service worker build; its icons the browser fetches when it installs the app.
@@ -40,17 +36,26 @@ export function firstScreenFiles(bundle: Rollup.OutputBundle): Set<string> {
   const outputs = Object.values(bundle);
   const pages = outputs.filter((output) => output.type === 'asset' && output.fileName.endsWith('.html'));
   const pageText = pages.map((page) => (page.type === 'asset' ? String(page.source) : '')).join('\n');
+  const chunkOf = (fileName: string): Rollup.OutputChunk | undefined => {
+    const output = bundle[fileName];
+    return output?.type === 'chunk' ? output : undefined;
+  };
   const addChunk = (fileName: string): void => {
-    const chunk = bundle[fileName];
-    if (!chunk || chunk.type !== 'chunk' || files.has(fileName)) return;
+    const chunk = chunkOf(fileName);
+    if (!chunk || files.has(fileName)) return;
     files.add(fileName);
     chunk.viteMetadata?.importedCss.forEach((css) => files.add(css));
     chunk.imports.forEach(addChunk);
   };
+  const chunks = outputs.filter((output): output is Rollup.OutputChunk => output.type === 'chunk');
   for (const page of pages) files.add(page.fileName);
+  for (const chunk of chunks) if (chunk.isEntry) addChunk(chunk.fileName);
+  const firstChunks = [...files].map(chunkOf).filter((chunk) => chunk !== undefined);
+  for (const chunk of firstChunks) chunk.dynamicImports.forEach(addChunk);
+  for (const chunk of chunks) {
+    if (chunk.moduleIds.some((id) => LOADED_AT_START.includes(id))) addChunk(chunk.fileName);
+  }
   for (const output of outputs) {
-    const atStart = output.type === 'chunk' && output.moduleIds.some((id) => LOADED_AT_START.includes(id));
-    if (output.type === 'chunk' && (output.isEntry || atStart)) addChunk(output.fileName);
     if (output.type === 'asset' && pageText.includes(`/${output.fileName}`)) files.add(output.fileName);
   }
   return files;

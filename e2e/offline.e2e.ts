@@ -18,8 +18,37 @@ async function cachedPaths(page: Page): Promise<string[]> {
   });
 }
 
+/** The app's own scripts the page has loaded so far, as paths. */
+function loadedScripts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => /^\/assets\/[\w.-]+\.js$/.test(path)),
+  );
+}
+
 describe('the installed web app', () => {
   const system = useSystem();
+
+  // The worker may come to control a page only after the page has loaded these by itself, and
+  // then never sees them load: each page is opened here with no worker at all.
+  it('keeps at its install every script a page loads by itself at start', async () => {
+    const worker = await (await fetch(`${system.baseUrl}serviceWorker.js`)).text();
+    for (const path of ['', 'mobileregistration/']) {
+      const page = await system.newPage();
+      await page.goto(system.baseUrl + path);
+      await page.getByTestId('drawer').waitFor({ state: 'attached' });
+      await page.waitForLoadState('networkidle');
+      const scripts = await loadedScripts(page);
+      expect(scripts.length, path).toBeGreaterThan(1);
+      expect(
+        scripts.filter((script) => !worker.includes(`"url":"${script.slice(1)}"`)),
+        `${path}: loaded at start, not kept at install`,
+      ).toEqual([]);
+      await page.context().close();
+    }
+  });
 
   it('is installable, keeps no member data, and starts on its sign-in screen offline', async () => {
     const browser = await installingBrowser();
