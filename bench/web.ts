@@ -25,7 +25,7 @@ import { phoneContext } from '../e2e/harness/system';
 import { measureDocuments } from './webDocuments';
 import { drawerIconBytes, receiptUploadBytes } from './webMember';
 import { leafletInScripts, measureNearbyMap } from './nearbyMap';
-import { probeScript, probeTimes, spread, WireCounter, type Conditions, type Spread } from './webProbe';
+import { probeScript, ProbeTimes, spread, WireCounter, type Conditions, type Spread } from './webProbe';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 /**
@@ -168,14 +168,15 @@ async function loadOnce(
   try {
     await context.addInitScript(probeScript(target.subject.conditions));
     const page = await context.newPage();
+    const probe = new ProbeTimes(page);
     await throttle(await context.newCDPSession(page), network);
     const before = target.wire.total();
     await page.goto(target.url, { waitUntil: 'commit' });
     const { [COMMITTED]: _committed, ...shown } = target.subject.conditions;
     // The bytes are counted once the screen is shown and live, before what loads after the commit.
-    await probeTimes(page, shown);
+    await probe.until(Object.keys(shown));
     const wireBytes = target.wire.total() - before;
-    const times = await probeTimes(page, target.subject.conditions);
+    const times = await probe.until(Object.keys(target.subject.conditions));
     const asked = (await page.evaluate(SCRIPTS_ASKED)) as AskedScript[];
     await page.close();
     const live = times.takenOver ?? times.firstScreen ?? Infinity;

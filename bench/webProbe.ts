@@ -10,6 +10,9 @@ import { median } from './median';
 /** Condition name to page source text of an expression, true once it holds. */
 export type Conditions = Record<string, string>;
 
+/** What the probe writes to the console each time it stamps a condition: this, then every stamp so far as JSON. */
+const PROBE_MESSAGE = 'bench-times ';
+
 /**
  * Page source text, run at the document's start: one animation-frame loop over every condition,
  * so each is stamped in the frame it first holds in, with nothing waiting for a free main thread.
@@ -21,12 +24,12 @@ export function probeScript(conditions: Conditions): string {
   return `(() => {
     const times = {};
     const tests = [${checks}];
-    window.__benchTimes = times;
     const check = () => {
       const held = tests.filter(([name, test]) => !(name in times) && test()).map(([name]) => name);
       requestAnimationFrame(() => {
         const now = performance.now();
         for (const name of held) times[name] = now;
+        if (held.length > 0) console.debug(${JSON.stringify(PROBE_MESSAGE)} + JSON.stringify(times));
         if (Object.keys(times).length < tests.length) check();
       });
     };
@@ -34,23 +37,41 @@ export function probeScript(conditions: Conditions): string {
   })();`;
 }
 
-/** Waits until each of the conditions given has held, and gives every stamped one's time from the navigation's start. */
-export async function probeTimes(
-  page: Page,
-  conditions: Conditions,
-  timeout = 120_000,
-): Promise<Record<string, number>> {
-  await page.waitForFunction(
-    (names) => {
-      const times = (window as unknown as { __benchTimes?: object }).__benchTimes ?? {};
-      return names.every((name) => name in times);
-    },
-    Object.keys(conditions),
-    { polling: 50, timeout },
-  );
-  return page.evaluate(() => ({
-    ...(window as unknown as { __benchTimes: Record<string, number> }).__benchTimes,
-  }));
+/**
+ * The probe's stamps as the page tells them over its console, heard from before the page is
+ * opened. Asking the page instead (`waitForFunction`) loads Playwright's own script into it:
+ * about 60 ms of the main thread at 4 × CPU, in the middle of the load being measured.
+ */
+export class ProbeTimes {
+  private times: Record<string, number> = {};
+  private readonly waiting = new Set<() => void>();
+
+  constructor(page: Page) {
+    page.on('console', (message) => {
+      const text = message.text();
+      if (!text.startsWith(PROBE_MESSAGE)) return;
+      this.times = JSON.parse(text.slice(PROBE_MESSAGE.length)) as Record<string, number>;
+      for (const check of this.waiting) check();
+    });
+  }
+
+  /** Waits until each condition named has held, and gives every stamped one's time from the navigation's start. */
+  until(names: readonly string[], timeout = 120_000): Promise<Record<string, number>> {
+    return new Promise((resolve, reject) => {
+      const check = (): void => {
+        if (!names.every((name) => name in this.times)) return;
+        clearTimeout(timer);
+        this.waiting.delete(check);
+        resolve({ ...this.times });
+      };
+      const timer = setTimeout(() => {
+        this.waiting.delete(check);
+        reject(new Error(`The page did not come to ${names.join(', ')} in ${timeout} ms`));
+      }, timeout);
+      this.waiting.add(check);
+      check();
+    });
+  }
 }
 
 /** Bytes the service has written to its sockets, headers included: what went over the network. */
