@@ -274,6 +274,8 @@ const range = (value: Spread): string =>
   `${ms(value.median)} (${value.min.toFixed(0)}-${value.max.toFixed(0)})`;
 const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
 const ratio = (app: number, floor: number): string => `${(app / floor).toFixed(2)}x`;
+const ratios = ({ median, min, max }: Spread): string =>
+  `${median.toFixed(2)}x (${min.toFixed(2)}-${max.toFixed(2)})`;
 
 function table(rows: string[][]): void {
   const widths = rows.reduce<number[]>(
@@ -383,10 +385,7 @@ async function main(): Promise<void> {
         ratio(timesOf(a, COMMITTED).median, floorShown.median),
       ],
     ]);
-    const byRound = (name: string): string => {
-      const { median, min, max } = roundRatios(a, f, name);
-      return `${median.toFixed(2)}x (${min.toFixed(2)}-${max.toFixed(2)})`;
-    };
+    const byRound = (name: string): string => ratios(roundRatios(a, f, name));
     console.log(
       `\nRound by round, each app load over the floor load beside it: live ${byRound('takenOver')}, ` +
         `committed ${byRound(COMMITTED)}.`,
