@@ -8,6 +8,7 @@ import { iconSubsets } from './build/iconSubsets.ts';
 import { offlineApp } from './build/offline.ts';
 import { sharedPageHead } from './build/pageHead.ts';
 import { precompress } from './build/precompress.ts';
+import { preactRuntime } from './build/preactRuntime.ts';
 import { prerenderFirstScreens } from './build/prerender.ts';
 import { reactNativeImports } from './build/reactNativeImports.ts';
 
@@ -28,6 +29,7 @@ function appPages(): Plugin {
 
 export default defineConfig({
   plugins: [
+    preactRuntime(),
     react(),
     iconSubsets(),
     reactNativeImports(),

@@ -1,8 +1,8 @@
 import { afterEach } from 'vitest';
 
-// View tests render into jsdom: unmount after each test so no React work is left
+// View tests render into jsdom: unmount after each test so no rendering work is left
 // scheduled when the environment is torn down.
 if (typeof document !== 'undefined') {
-  const { cleanup } = await import('@testing-library/react');
+  const { cleanup } = await import('@testing-library/preact');
   afterEach(() => cleanup());
 }

@@ -99,16 +99,19 @@ const LOGIN_ICONS_AND_LOGO = `(() => {
   });
 })()`;
 
-/** The page's drawn fields belong to the app: hydrated, so a keystroke reaches its handler. */
+/**
+ * The page's drawn fields belong to the app: hydrated, so a keystroke reaches its handler. Preact
+ * keeps the handlers it attached to an element in the element's `__e`.
+ */
 const LOGIN_TAKEN_OVER = `(() => {
   const field = document.querySelector('[data-testid="screen:Login"] input');
-  return field !== null && Object.keys(field).some((key) => key.startsWith('__reactProps$'));
+  return field !== null && field.__e !== undefined;
 })()`;
 
 /**
  * The take-over is committed: the e-mail field's own start-up work has run (it sets the field's
- * phone keyboard, which the drawn page does not carry). The fields get their props while React is
- * still hydrating, before this: what was typed meanwhile, and a SIGN IN pressed, are taken here.
+ * phone keyboard, which the drawn page does not carry). The fields get their handlers while the
+ * page is hydrated, before this: what was typed meanwhile, and a SIGN IN pressed, are taken here.
  */
 const COMMITTED = 'committed';
 const LOGIN_COMMITTED = `document.querySelector('[data-testid="screen:Login"] input')?.inputMode === 'email'`;

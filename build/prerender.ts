@@ -53,8 +53,11 @@ export function prerenderFirstScreens(): Plugin {
       appType: 'custom',
       server: { middlewareMode: true, hmr: false, ws: false },
       optimizeDeps: { noDiscovery: true, include: [] },
-      // The React Native libraries go through the same aliases and extensions as in the browser.
-      ssr: { noExternal: [/^react-native-(web|svg)(\/|$)/, /^@react-native-vector-icons\//] },
+      // The React Native libraries go through the same aliases and extensions as in the browser,
+      // and so does react-redux, whose `react` must be the app's own.
+      ssr: {
+        noExternal: [/^react-native-(web|svg)(\/|$)/, /^react-redux(\/|$)/, /^@react-native-vector-icons\//],
+      },
     });
     const module = (await server.ssrLoadModule(ENTRY)) as FirstScreenModule;
     return module.drawFirstScreen(root);

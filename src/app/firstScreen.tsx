@@ -3,7 +3,7 @@
  * sheet it uses, so the page shows it before any script has run. The browser
  * then takes that HTML over as the app's own first draw.
  */
-import { prerenderToNodeStream } from 'react-dom/static';
+import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
 import type { DrawnScreen, PageRoot } from './drawnScreen';
 import { pageRoots } from './roots';
@@ -18,9 +18,7 @@ export async function drawFirstScreen(root: PageRoot): Promise<DrawnScreen> {
   // HTML then holds the screen, not its loading state, and the same tree the browser draws.
   const app = createApp(pageRoots[root]);
   await app.registry.preload(pageRoots[root].screen);
-  const { prelude } = await prerenderToNodeStream(appElement(app));
-  let html = '';
-  for await (const chunk of prelude) html += String(chunk);
+  const html = renderToString(appElement(app));
   const sheet = (StyleSheet as unknown as SheetSource).getSheet();
   return { html, sheetId: sheet.id, css: sheet.textContent };
 }

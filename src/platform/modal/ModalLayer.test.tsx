@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Text } from 'react-native';
 import { backKey } from '../navigation/backKey';
@@ -8,7 +8,9 @@ import { Sheet } from './Sheet';
 
 afterEach(cleanup);
 
-const escape = () => fireEvent.keyDown(document, { key: 'Escape' });
+const escape = (): void => {
+  fireEvent.keyDown(document, { key: 'Escape' });
+};
 
 describe('ModalLayer', () => {
   it('shows its children only while visible', () => {
@@ -54,7 +56,9 @@ describe('Sheet', () => {
         <Text>Clinic</Text>
       </Sheet>,
     );
-    act(() => fireEvent.click(screen.getByTestId('sheet-backdrop')));
+    act(() => {
+      fireEvent.click(screen.getByTestId('sheet-backdrop'));
+    });
     act(escape);
     expect(onRequestClose).toHaveBeenCalledTimes(calls);
     expect(screen.getByText('Clinic')).toBeTruthy();

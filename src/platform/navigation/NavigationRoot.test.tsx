@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen as view } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen as view } from '@testing-library/preact';
 import { useState, type ReactElement } from 'react';
 import { Text, TouchableOpacity } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';

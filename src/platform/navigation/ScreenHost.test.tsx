@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { Suspense, type ComponentType } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { suspendingOnDemand } from './onDemand';
@@ -9,7 +9,7 @@ import { controlledLoad, Greeting } from './testing/controlledLoad';
 
 afterEach(cleanup);
 
-/** Drawn inside an awaited act, so that React follows the suspended load. */
+/** Drawn inside an awaited act, so that the renderer follows the suspended load. */
 async function host(Lazy: ComponentType<{ name: string }>): Promise<void> {
   await act(async () => {
     render(
@@ -22,13 +22,21 @@ async function host(Lazy: ComponentType<{ name: string }>): Promise<void> {
   });
 }
 
+/** Ends a load, then waits out the promise callbacks it sets off, by which the boundary draws anew. */
+async function end(step: () => void): Promise<void> {
+  await act(async () => {
+    step();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
 describe('a screen module loaded on demand', () => {
   it('shows the fallback, then the screen; later draws reuse the module', async () => {
     const { load, calls } = controlledLoad();
     const Lazy = suspendingOnDemand(load);
     await host(Lazy);
     expect(screen.getByText('loading')).toBeTruthy();
-    await act(async () => present(calls[0]).resolve(Greeting));
+    await end(() => present(calls[0]).resolve(Greeting));
     expect(screen.getByText('Hello Ana')).toBeTruthy();
     cleanup();
     await host(Lazy);
@@ -39,11 +47,13 @@ describe('a screen module loaded on demand', () => {
   it('offers "Try again" when the module fails, and loads it again on that press', async () => {
     const { load, calls } = controlledLoad();
     await host(suspendingOnDemand(load));
-    await act(async () => present(calls[0]).reject(new Error('dropped')));
+    await end(() => present(calls[0]).reject(new Error('dropped')));
     expect(screen.getByText('This screen could not be loaded.')).toBeTruthy();
-    await act(async () => fireEvent.click(screen.getByLabelText('Try again')));
+    await act(async () => {
+      fireEvent.click(screen.getByLabelText('Try again'));
+    });
     expect(calls).toHaveLength(2);
-    await act(async () => present(calls[1]).resolve(Greeting));
+    await end(() => present(calls[1]).resolve(Greeting));
     expect(screen.getByText('Hello Ana')).toBeTruthy();
   });
 
@@ -51,11 +61,11 @@ describe('a screen module loaded on demand', () => {
     const { load, calls } = controlledLoad();
     const Lazy = suspendingOnDemand(load);
     await host(Lazy);
-    await act(async () => present(calls[0]).reject(new Error('dropped')));
+    await end(() => present(calls[0]).reject(new Error('dropped')));
     cleanup();
     await host(Lazy);
     expect(calls).toHaveLength(2);
-    await act(async () => present(calls[1]).resolve(Greeting));
+    await end(() => present(calls[1]).resolve(Greeting));
     expect(screen.getByText('Hello Ana')).toBeTruthy();
   });
 });

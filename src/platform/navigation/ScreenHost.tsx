@@ -34,8 +34,8 @@ export const ScreenHost = memo(function ScreenHost({
       <Screen {...entry.passProps} navigator={entry.navigator} />
     </MountSignal>
   );
-  // A screen whose module is there has no boundary: React takes a page's drawn boundary over
-  // only when it is idle, which would leave the first screen's fields dead until then.
+  // A screen whose module is there has no boundary, so the page's drawn first screen and the
+  // app's first draw of it are the same tree.
   return (
     <View role="main" style={[styles.fill, background ? { backgroundColor: background } : null]}>
       <ScreenBoundary>

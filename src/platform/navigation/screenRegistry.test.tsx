@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen as view } from '@testing-library/react';
+import { act, render, screen as view } from '@testing-library/preact';
 import { Suspense } from 'react';
 import { Text } from 'react-native';
 import { Provider, useStore } from 'react-redux';
