@@ -25,7 +25,7 @@ const RUNTIME: Record<string, string> = {
 
 const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
-export const preactAliases: Alias[] = Object.entries(RUNTIME).map(([find, replacement]) => ({
+const preactAliases: Alias[] = Object.entries(RUNTIME).map(([find, replacement]) => ({
   find: new RegExp(`^${escaped(find)}$`),
   replacement,
 }));
