@@ -43,7 +43,19 @@ export default defineConfig({
   resolve: { alias, extensions },
   define,
   envPrefix: ['VITE_', 'MERAVO_'],
-  optimizeDeps: { rolldownOptions: { resolve: { extensions } } },
+  optimizeDeps: {
+    // The app imports react-native-web's modules one by one (build/reactNativeImports.ts), so the
+    // dev server serves them as they are; the CommonJS packages they import must be bundled ahead.
+    include: [
+      'react-native-web > @react-native/normalize-colors',
+      'react-native-web > invariant',
+      'react-native-web > nullthrows',
+      'react-native-web > postcss-value-parser',
+      'styleq',
+      'styleq/transform-localize-style',
+    ],
+    rolldownOptions: { resolve: { extensions } },
+  },
   build: {
     outDir: 'dist/web',
     emptyOutDir: true,
