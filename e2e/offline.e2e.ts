@@ -4,7 +4,7 @@ import { auditScreen } from './harness/axe';
 import { signIn, waitForScreen } from './harness/app';
 import { useSystem } from './harness/system';
 import { PASSWORD, PRINCIPAL } from './memberHome';
-import { installingBrowser, keptForOffline } from './harness/serviceWorker';
+import { installingBrowser, keptForOffline, loadedScripts } from './harness/serviceWorker';
 
 /** Every address kept in any of the page's caches. */
 async function cachedPaths(page: Page): Promise<string[]> {
@@ -16,16 +16,6 @@ async function cachedPaths(page: Page): Promise<string[]> {
     }
     return paths;
   });
-}
-
-/** The app's own scripts the page has loaded so far, as paths. */
-function loadedScripts(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((entry) => new URL(entry.name).pathname)
-      .filter((path) => /^\/assets\/[\w.-]+\.js$/.test(path)),
-  );
 }
 
 describe('the installed web app', () => {
