@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { alias, define, extensions } from './build.config.ts';
 import { compileHints } from './build/compileHints.ts';
+import { geckoOnlyRule } from './build/geckoOnlyRule.ts';
 import { iconSubsets } from './build/iconSubsets.ts';
 import { offlineApp } from './build/offline.ts';
 import { sharedPageHead } from './build/pageHead.ts';
@@ -33,6 +34,7 @@ export default defineConfig({
     react(),
     iconSubsets(),
     reactNativeImports(),
+    geckoOnlyRule(),
     appPages(),
     sharedPageHead(),
     prerenderFirstScreens(),

@@ -8,11 +8,8 @@
  * A page folder other than the app's, built with this configuration (a plain
  * react-native-web page to compare against), keeps React itself.
  */
-import { resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Alias, Plugin } from 'vite';
-
-const APP_ROOT = fileURLToPath(new URL('..', import.meta.url));
+import { isAppRoot } from './appRoot.ts';
 
 const RUNTIME: Record<string, string> = {
   react: 'preact/compat',
@@ -35,7 +32,7 @@ export function preactRuntime(): Plugin {
     name: 'meravo-preact-runtime',
     enforce: 'pre',
     config(config) {
-      if (resolve(config.root ?? process.cwd()) !== resolve(APP_ROOT)) return undefined;
+      if (!isAppRoot(config.root)) return undefined;
       return { resolve: { alias: preactAliases } };
     },
   };

@@ -1,0 +1,32 @@
+/**
+ * react-native-web starts its style sheet with a few rules of its own, one of which only
+ * Gecko can parse (`::-moz-focus-inner`). Another browser drops it from the sheet drawn into
+ * the page, so when react-native-web takes that sheet over it finds the rule missing and
+ * inserts it again, and Chromium's refusal of that one rule costs more than the rest of the
+ * take-over of the sheet: about 50 ms at 4 × CPU, before the first screen is live. The rule is
+ * offered only to a browser that knows the selector; the drawn sheet, written where there is
+ * no browser, keeps it for those that do.
+ */
+import type { Plugin } from 'vite';
+import { isAppRoot } from './appRoot.ts';
+
+const SHEET_MODULE = '/react-native-web/dist/exports/StyleSheet/dom/index.js';
+const RULE = '"button::-moz-focus-inner,input::-moz-focus-inner{border:0;padding:0;}",';
+const OFFERED_WHERE_KNOWN = `...(typeof CSS === "undefined" || CSS.supports("selector(::-moz-focus-inner)") ? [${RULE.slice(0, -1)}] : []),`;
+
+export function geckoOnlyRule(): Plugin {
+  let active = false;
+  return {
+    name: 'meravo-gecko-only-rule',
+    configResolved(config) {
+      active = isAppRoot(config.root);
+    },
+    transform(code, id) {
+      if (!active || !id.split('?')[0]!.endsWith(SHEET_MODULE)) return null;
+      // A new react-native-web that writes its rules otherwise must be looked at again.
+      if (!code.includes(RULE))
+        this.error(`react-native-web's first rules have changed: ${RULE} is not in ${id}`);
+      return code.replace(RULE, OFFERED_WHERE_KNOWN);
+    },
+  };
+}
