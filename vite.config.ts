@@ -54,7 +54,6 @@ export default defineConfig({
       'react-native-web > nullthrows',
       'react-native-web > postcss-value-parser',
       'styleq',
-      'styleq/transform-localize-style',
     ],
     rolldownOptions: { resolve: { extensions } },
   },
