@@ -54,13 +54,23 @@ export function NavigationRoot({ stack, registry, onFirstScreen }: NavigationRoo
   const mounted = useRef(new Set<number>()).current;
   const [mounts, setMounts] = useState(0);
   const firstScreen = useRef(onFirstScreen);
+  const firstMount = useRef(true);
+  const cancelFirstShown = useRef<() => void>(undefined);
+  useEffect(() => () => cancelFirstShown.current?.(), []);
   const onMounted = useCallback(
     (id: number) => {
-      setFirstShown(true);
-      firstScreen.current?.();
-      firstScreen.current = undefined;
       mounted.add(id);
-      setMounts((count) => count + 1);
+      if (firstMount.current) {
+        // The root draws again for its first screen only once the page is idle: nothing it adds
+        // then (the frame's behaviours) is needed to type or press, so the frames right after the
+        // take-over are the screen's alone.
+        firstMount.current = false;
+        firstScreen.current?.();
+        firstScreen.current = undefined;
+        cancelFirstShown.current = whenIdle(() => setFirstShown(true));
+      } else {
+        setMounts((count) => count + 1);
+      }
       stack.screenMounted(id);
     },
     [stack, mounted],
