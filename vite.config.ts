@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { alias, define, extensions } from './build.config.ts';
 import { compileHints } from './build/compileHints.ts';
+import { drawnStyles } from './build/drawnStyles.ts';
 import { geckoOnlyRule } from './build/geckoOnlyRule.ts';
 import { iconSubsets } from './build/iconSubsets.ts';
 import { offlineApp } from './build/offline.ts';
@@ -35,6 +36,7 @@ export default defineConfig({
     iconSubsets(),
     reactNativeImports(),
     geckoOnlyRule(),
+    drawnStyles(),
     appPages(),
     sharedPageHead(),
     prerenderFirstScreens(),

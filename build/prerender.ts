@@ -1,6 +1,6 @@
 /**
  * Puts each page's first screen, drawn at build time, into the page: the HTML
- * into its root element and the style sheet into its head. The screen is drawn
+ * into its root element, and the style sheet with the styles compiled for it into its head. The screen is drawn
  * from the sources through a server-side module graph, whose asset addresses
  * are then swapped for the ones the build emitted.
  */
@@ -79,9 +79,11 @@ export function prerenderFirstScreens(): Plugin {
         const css = withBuiltAddresses(screen.css, pairs);
         // The renderer asks for its images ahead inside the root; the page's head does that already.
         const body = drawn.replace(PRELOAD, '');
-        return html
-          .replace('</head>', `<style id="${screen.sheetId}">${css}</style></head>`)
-          .replace(EMPTY_ROOT, `<div id="root">${body}</div>`);
+        const head =
+          `<style id="${screen.sheetId}">${css}</style>` +
+          `<script type="application/json" id="${screen.stylesId}">${screen.styles}</script></head>`;
+        // Given as functions, so that a `$` in what is put in (react-native-web's `$$css`) stays as it is.
+        return html.replace('</head>', () => head).replace(EMPTY_ROOT, () => `<div id="root">${body}</div>`);
       },
     },
     async closeBundle() {

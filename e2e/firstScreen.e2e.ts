@@ -143,6 +143,71 @@ describe('the first screen drawn ahead in the page', () => {
   });
 });
 
+describe('the style sheet drawn ahead in the page', () => {
+  const system = useSystem();
+
+  /** The page taken over and typed into (so its screen is drawn again), with the rules the app inserted. */
+  async function typedInto(
+    screen: FirstScreen,
+    html: (text: string) => string = (text) => text,
+  ): Promise<{ classes: (string | null)[]; inserted: string[]; refused: string[]; drawnCss: string }> {
+    const context = await system.browser.newContext(phoneContext);
+    await context.addInitScript(() => {
+      const seen = { inserted: [] as string[], refused: [] as string[] };
+      (window as unknown as { rules: typeof seen }).rules = seen;
+      const insertRule = CSSStyleSheet.prototype.insertRule;
+      CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
+        try {
+          const at = insertRule.call(this, rule, index);
+          seen.inserted.push(rule);
+          return at;
+        } catch (error) {
+          seen.refused.push(rule);
+          throw error;
+        }
+      };
+    });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => system.pageErrors.push(error.message));
+    const url = `${system.baseUrl}${screen.path}`;
+    await page.route(url, async (route: Route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: html(await response.text()) });
+    });
+    await page.goto(url);
+    await page.getByTestId('drawer').waitFor({ state: 'attached' });
+    await page.getByLabel(present(screen.fields[0], 'a field'), { exact: true }).fill('abc');
+    const found = await page.evaluate((id) => {
+      const { rules } = window as unknown as { rules: { inserted: string[]; refused: string[] } };
+      const nodes = [...document.querySelectorAll(`[data-testid="${id}"] *`)];
+      return {
+        ...rules,
+        classes: nodes.map((node) => node.getAttribute('class')),
+        drawnCss: document.getElementById('react-native-stylesheet')?.textContent ?? '',
+      };
+    }, screen.screen);
+    await context.close();
+    return found;
+  }
+
+  it.each(PAGES)(
+    'is taken over by $heading with no rule added twice or refused, and draws as compiled anew',
+    async (screen) => {
+      const taken = await typedInto(screen);
+      expect(taken.refused).toEqual([]);
+      // The page's drawn sheet is the one the app goes on adding to: a rule it held already was compiled again.
+      const drawnRules = new Set(taken.drawnCss.split('\n'));
+      expect(taken.inserted.filter((rule) => drawnRules.has(rule))).toEqual([]);
+
+      const compiledAnew = await typedInto(screen, (text) =>
+        text.replace(/<script type="application\/json" id="drawn-styles">[^<]*<\/script>/, ''),
+      );
+      expect(compiledAnew.inserted.length).toBeGreaterThan(0);
+      expect(taken.classes).toEqual(compiledAnew.classes);
+    },
+  );
+});
+
 describe('the sign-in screen before the app has taken it over', () => {
   const system = useSystem();
 

@@ -11,6 +11,10 @@ export interface DrawnScreen {
   /** The style sheet's element id, under which the browser's style sheet takes it over. */
   sheetId: string;
   css: string;
+  /** The element id under which the page lists the styles compiled for the screen. */
+  stylesId: string;
+  /** Those styles, as JSON text that can stand inside a script element. */
+  styles: string;
 }
 
 /** The drawing module's shape, as the build loads it. */

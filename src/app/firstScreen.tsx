@@ -5,6 +5,7 @@
  */
 import { renderToString } from 'react-dom/server';
 import { StyleSheet } from 'react-native';
+import { DRAWN_STYLES_ID, drawnStylesText } from '../platform/html/drawnStyles';
 import type { DrawnScreen, PageRoot } from './drawnScreen';
 import { pageRoots } from './roots';
 import { appElement, createApp } from './start';
@@ -20,5 +21,12 @@ export async function drawFirstScreen(root: PageRoot): Promise<DrawnScreen> {
   await app.registry.preload(pageRoots[root].screen);
   const html = renderToString(appElement(app));
   const sheet = (StyleSheet as unknown as SheetSource).getSheet();
-  return { html, sheetId: sheet.id, css: sheet.textContent };
+  // The styles compiled by now are those whose rules the sheet holds.
+  return {
+    html,
+    sheetId: sheet.id,
+    css: sheet.textContent,
+    stylesId: DRAWN_STYLES_ID,
+    styles: drawnStylesText(),
+  };
 }
