@@ -8,25 +8,15 @@
  * no browser, keeps it for those that do.
  */
 import type { Plugin } from 'vite';
-import { isAppRoot } from './appRoot.ts';
+import { librarySourceChange } from './librarySourceChange.ts';
 
-const SHEET_MODULE = '/react-native-web/dist/exports/StyleSheet/dom/index.js';
-const RULE = '"button::-moz-focus-inner,input::-moz-focus-inner{border:0;padding:0;}",';
-const OFFERED_WHERE_KNOWN = `...(typeof CSS === "undefined" || CSS.supports("selector(::-moz-focus-inner)") ? [${RULE.slice(0, -1)}] : []),`;
+const RULE = '"button::-moz-focus-inner,input::-moz-focus-inner{border:0;padding:0;}"';
 
 export function geckoOnlyRule(): Plugin {
-  let active = false;
-  return {
+  return librarySourceChange({
     name: 'meravo-gecko-only-rule',
-    configResolved(config) {
-      active = isAppRoot(config.root);
-    },
-    transform(code, id) {
-      if (!active || !id.split('?')[0]!.endsWith(SHEET_MODULE)) return null;
-      // A new react-native-web that writes its rules otherwise must be looked at again.
-      if (!code.includes(RULE))
-        this.error(`react-native-web's first rules have changed: ${RULE} is not in ${id}`);
-      return code.replace(RULE, OFFERED_WHERE_KNOWN);
-    },
-  };
+    module: '/react-native-web/dist/exports/StyleSheet/dom/index.js',
+    from: `${RULE},`,
+    to: `...(typeof CSS === "undefined" || CSS.supports("selector(::-moz-focus-inner)") ? [${RULE}] : []),`,
+  });
 }

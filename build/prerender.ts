@@ -1,8 +1,8 @@
 /**
  * Puts each page's first screen, drawn at build time, into the page: the HTML
- * into its root element, and the style sheet with the styles compiled for it into its head. The screen is drawn
- * from the sources through a server-side module graph, whose asset addresses
- * are then swapped for the ones the build emitted.
+ * into its root element, and the style sheet with the list of the styles compiled
+ * for it into its head. The screen is drawn from the sources through a server-side
+ * module graph, whose asset addresses are then swapped for the ones the build emitted.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

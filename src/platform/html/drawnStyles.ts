@@ -1,10 +1,10 @@
 /**
  * The styles compiled while a page's first screen was drawn at build time, so the browser
- * need not compile them again as it takes the page over (about 25 ms before the first screen
- * was live, at 4 × CPU). The build notes each style that
- * react-native-web compiles, by its JSON text, and writes the list into the page; the
- * browser takes a style whose text is listed from there. A listed style's rules are in the
- * page's drawn style sheet already, since that sheet holds every rule compiled by then.
+ * need not compile them again as it takes the page over (about 25 ms before the first
+ * screen was live, at 4 × CPU). The build notes each style that react-native-web compiles,
+ * by its JSON text, and writes the list into the page; the browser takes a style whose text
+ * is listed from there. A listed style's rules are in the page's drawn style sheet already,
+ * since that sheet holds every rule compiled by then.
  */
 
 /** A style as react-native-web compiles it: class names by property, marked `$$css`. */
