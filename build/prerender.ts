@@ -79,11 +79,13 @@ export function prerenderFirstScreens(): Plugin {
         const css = withBuiltAddresses(screen.css, pairs);
         // The renderer asks for its images ahead inside the root; the page's head does that already.
         const body = drawn.replace(PRELOAD, '');
-        const head =
+        const headEnd =
           `<style id="${screen.sheetId}">${css}</style>` +
           `<script type="application/json" id="${screen.stylesId}">${screen.styles}</script></head>`;
         // Given as functions, so that a `$` in what is put in (react-native-web's `$$css`) stays as it is.
-        return html.replace('</head>', () => head).replace(EMPTY_ROOT, () => `<div id="root">${body}</div>`);
+        return html
+          .replace('</head>', () => headEnd)
+          .replace(EMPTY_ROOT, () => `<div id="root">${body}</div>`);
       },
     },
     async closeBundle() {

@@ -37,37 +37,37 @@ export function NavigationRoot({ stack, registry, onFirstScreen }: NavigationRoo
   const state = useStackState(stack);
   const frame = useRef<View>(null);
 
-  // The drawer's screen is created once the first screen is up and the page is idle (or at once
-  // when the drawer is asked for), so neither its module nor its drawing holds up the first screen.
-  const [firstShown, setFirstShown] = useState(false);
+  // Settled once the first screen is mounted and the page has been idle: the frame's behaviours
+  // come then, and the drawer's screen at the next idle moment (or at once when the drawer is
+  // asked for), so neither their modules nor their drawing hold up the first screen.
+  const [settled, setSettled] = useState(false);
   const [drawerDue, setDrawerDue] = useState(false);
   useEffect(
     () =>
-      firstShown
+      settled
         ? whenIdle(() => {
             setDrawerDue(true);
             void NavBar.preload();
           })
         : undefined,
-    [firstShown],
+    [settled],
   );
   const mounted = useRef(new Set<number>()).current;
   const [mounts, setMounts] = useState(0);
   const firstScreen = useRef(onFirstScreen);
   const firstMount = useRef(true);
-  const cancelFirstShown = useRef<() => void>(undefined);
-  useEffect(() => () => cancelFirstShown.current?.(), []);
+  const cancelSettling = useRef<() => void>(undefined);
+  useEffect(() => () => cancelSettling.current?.(), []);
   const onMounted = useCallback(
     (id: number) => {
       mounted.add(id);
       if (firstMount.current) {
         // The root draws again for its first screen only once the page is idle: nothing it adds
-        // then (the frame's behaviours) is needed to type or press, so the frames right after the
-        // take-over are the screen's alone.
+        // then is needed to type or press, so the frames right after the take-over are the screen's.
         firstMount.current = false;
         firstScreen.current?.();
         firstScreen.current = undefined;
-        cancelFirstShown.current = whenIdle(() => setFirstShown(true));
+        cancelSettling.current = whenIdle(() => setSettled(true));
       } else {
         setMounts((count) => count + 1);
       }
@@ -125,7 +125,7 @@ export function NavigationRoot({ stack, registry, onFirstScreen }: NavigationRoo
             })}
           </View>
           {/* Not before: it depends on the window's width, which a page drawn ahead cannot know. */}
-          {state.drawer && firstShown && (drawerDue || state.drawer.open) && (
+          {state.drawer && (drawerDue || state.drawer.open) && (
             <DrawerLayer
               drawer={state.drawer}
               component={registry.component(state.drawer.key)}
@@ -139,7 +139,7 @@ export function NavigationRoot({ stack, registry, onFirstScreen }: NavigationRoo
         <Alerts />
       </View>
       {/* Not before: the root is committed while its first screen may still be taking the page over. */}
-      {firstShown && (
+      {settled && (
         <Behaviours
           stack={stack}
           frame={frame}
