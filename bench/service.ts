@@ -1,9 +1,11 @@
 /**
- * Throughput and p99 latency of the service's main routes at 20 connections (`--connections`),
- * beside a bare route answering fixed JSON of the same size, on copies of the demo data at
- * several scales (`--scale 1,10,100`): on SQLite in one process and, where PostgreSQL is
- * installed, on a throw-away PostgreSQL server in one process and in four through the
- * cluster (`--postgres-scales`, the first scale by default).
+ * Throughput and p99 latency of the service's main routes at 20 connections (`--connections`,
+ * or several counts: `--connections 20,80,200`), beside a bare route answering fixed JSON of
+ * the same size, on copies of the demo data at several scales (`--scale 1,10,100`): on
+ * SQLite in one process and, where PostgreSQL is installed, on a throw-away PostgreSQL
+ * server in one process and in four through the cluster (`--postgres-scales`, the first
+ * scale by default). With several counts, each set-up is also taken at its own best count
+ * of each round, and those compared: what one process and four can answer at most.
  *
  * Every figure that is compared with another is taken in the same round, right beside
  * it: each route and its bare route, each scale and the first, PostgreSQL and SQLite.
@@ -24,7 +26,14 @@
  */
 import { LoadPool } from './loadPool';
 import { parseArgs } from './serviceArgs';
-import { printCpu, printFirstAnswers, printHeadOfLine, printRows, printSoak } from './serviceReport';
+import {
+  printBest,
+  printCpu,
+  printFirstAnswers,
+  printHeadOfLine,
+  printRows,
+  printSoak,
+} from './serviceReport';
 import { runBench } from './serviceRun';
 import type { Scenario } from './service/scenario';
 import { memberScenarios } from './service/member';
@@ -44,6 +53,7 @@ try {
   );
   const result = await runBench(args, chosen, pool, side);
   printRows(result);
+  printBest(result);
   printCpu(result);
   printFirstAnswers(result);
   printHeadOfLine(result);

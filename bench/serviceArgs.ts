@@ -1,5 +1,5 @@
 /**
- * The bench's command line: `--scale 1,10,100 --rounds 5 --seconds 3 --connections 20
+ * The bench's command line: `--scale 1,10,100 --rounds 5 --seconds 3 --connections 20,80,200
  * --postgres-scales 1 --soak 5 --only nearby,claims` (`--postgres-scales none` leaves
  * PostgreSQL out).
  */
@@ -7,8 +7,11 @@ export interface BenchArgs {
   scales: number[];
   rounds: number;
   seconds: number;
-  /** Requests kept in flight in each scenario's runs and their bare routes' (20). */
-  connections: number;
+  /**
+   * Requests kept in flight in each scenario's runs and their bare routes' (20). With
+   * several counts, each is a run of its own in every round.
+   */
+  connections: number[];
   /** Scales measured on PostgreSQL too (where it is installed); empty: none. */
   postgresScales: number[];
   /** Minutes of the soak at the largest scale; 0: no soak. */
@@ -44,7 +47,7 @@ export function parseArgs(argv: readonly string[]): BenchArgs {
     scales,
     rounds: numbers(given.get('rounds') ?? '5', '--rounds')[0] ?? 5,
     seconds: numbers(given.get('seconds') ?? '3', '--seconds')[0] ?? 3,
-    connections: numbers(given.get('connections') ?? '20', '--connections')[0] ?? 20,
+    connections: [...new Set(numbers(given.get('connections') ?? '20', '--connections'))],
     postgresScales:
       postgres === undefined
         ? scales.slice(0, 1)

@@ -12,24 +12,31 @@ function perRound(measurement: Measurement, pick: (round: number) => number | un
   });
 }
 
-/** One line per scenario and set-up: rates, and the ratios of each round with their spread. */
+const label = (m: Measurement) =>
+  `${m.scenario.padEnd(40)}${setupLabel(m.setup).padEnd(11)}${`${m.setup.scale} x`.padStart(6)}`;
+
+/** One line per scenario, set-up and count of connections: rates, and the ratios of each round with their spread. */
 export function printRows(result: BenchResult): void {
   const { measurements, args } = result;
   const first = args.scales[0];
-  const find = (scenario: string, match: (setup: Setup) => boolean) =>
-    measurements.find((m) => m.scenario === scenario && match(m.setup));
+  const find = (of: Measurement, match: (setup: Setup) => boolean) =>
+    measurements.find(
+      (m) => m.scenario === of.scenario && m.connections === of.connections && match(m.setup),
+    );
   console.log(
-    `\n${args.rounds} rounds of ${args.seconds} s at ${args.connections} connections; ratios: median (lowest-highest of the rounds)`,
+    `\n${args.rounds} rounds of ${args.seconds} s at ${args.connections.join(', ')} connections; ` +
+      'ratios: median (lowest-highest of the rounds)',
   );
   console.log(
-    `${'scenario'.padEnd(40)}${'database'.padEnd(11)}${'scale'.padStart(6)}${'req/s'.padStart(9)}` +
-      `${'p99 ms'.padStart(9)}${'floor/s'.padStart(9)}  ${'x floor'.padEnd(19)}${'x 1st scale'.padEnd(19)}x SQLite`,
+    `${'scenario'.padEnd(40)}${'database'.padEnd(11)}${'scale'.padStart(6)}${'conns'.padStart(6)}` +
+      `${'req/s'.padStart(9)}${'p99 ms'.padStart(9)}${'floor/s'.padStart(9)}  ` +
+      `${'x floor'.padEnd(19)}${'x 1st scale'.padEnd(19)}x SQLite`,
   );
   for (const m of measurements) {
     const rates = m.rounds.map((pair) => pair.endpoint.perSecond);
     const xFloor = m.rounds.map((pair) => pair.endpoint.perSecond / pair.floor.perSecond);
     const base = find(
-      m.scenario,
+      m,
       (s) =>
         sameKind(s, m.setup) && s.scale === (m.setup.dialect === 'sqlite' ? first : args.postgresScales[0]),
     );
@@ -39,14 +46,14 @@ export function printRows(result: BenchResult): void {
         : [];
     const sqlite =
       m.setup.dialect === 'postgres'
-        ? find(m.scenario, (s) => s.dialect === 'sqlite' && s.scale === m.setup.scale)
+        ? find(m, (s) => s.dialect === 'sqlite' && s.scale === m.setup.scale)
         : undefined;
     const xSqlite = sqlite
       ? perRound(m, (r) => (rates[r] ?? NaN) / (sqlite.rounds[r]?.endpoint.perSecond ?? NaN))
       : [];
     const errors = m.rounds.reduce((sum, pair) => sum + pair.endpoint.errors, 0);
     console.log(
-      `${m.scenario.padEnd(40)}${setupLabel(m.setup).padEnd(11)}${`${m.setup.scale} x`.padStart(6)}` +
+      `${label(m)}${String(m.connections).padStart(6)}` +
         `${median(rates).toFixed(0).padStart(9)}${median(m.rounds.map((p) => p.endpoint.p99Ms))
           .toFixed(1)
           .padStart(9)}` +
@@ -71,12 +78,85 @@ export function printRows(result: BenchResult): void {
   }
 }
 
+/** A set-up's best run of a round over the counts of connections: the most requests a second without errors. */
+interface BestRun {
+  connections: number;
+  perSecond: number;
+  p99Ms: number;
+}
+
+function bestRuns(of: Measurement[], rounds: number): (BestRun | undefined)[] {
+  return Array.from({ length: rounds }, (_unused, round) => {
+    let best: BestRun | undefined;
+    for (const m of of) {
+      const run = m.rounds[round]?.endpoint;
+      if (!run || run.errors > 0 || (best && best.perSecond >= run.perSecond)) continue;
+      best = { connections: m.connections, perSecond: run.perSecond, p99Ms: run.p99Ms };
+    }
+    return best;
+  });
+}
+
+/**
+ * With several counts of connections: each set-up at its own best count in each round,
+ * what it can answer at most, and that against one SQLite process at its best in the same
+ * round. One process and four are loaded best by different counts, and a count that
+ * overloads one says nothing of the other.
+ */
+export function printBest(result: BenchResult): void {
+  const { args, measurements } = result;
+  if (args.connections.length < 2) return;
+  const groups = new Map<string, Measurement[]>();
+  for (const m of measurements) {
+    const key = `${m.scenario}\u0000${m.setup.running.ready.url}`;
+    groups.set(key, [...(groups.get(key) ?? []), m]);
+  }
+  const best = new Map([...groups].map(([key, group]) => [key, bestRuns(group, args.rounds)]));
+  console.log('\neach set-up at its best count of connections in each round (no errors)');
+  console.log(
+    `${'scenario'.padEnd(40)}${'database'.padEnd(11)}${'scale'.padStart(6)}${'req/s'.padStart(9)}` +
+      `${'p99 ms'.padStart(9)}  ${'best at (rounds)'.padEnd(20)}x SQLite at its best`,
+  );
+  for (const [key, group] of groups) {
+    const [m] = group;
+    const runs = best.get(key) ?? [];
+    if (!m) continue;
+    const found = runs.filter((run): run is BestRun => run !== undefined);
+    const counts = new Map<number, number>();
+    for (const run of found) counts.set(run.connections, (counts.get(run.connections) ?? 0) + 1);
+    const sqliteKey = [...groups].find(
+      ([, other]) =>
+        other[0]?.scenario === m.scenario &&
+        other[0].setup.dialect === 'sqlite' &&
+        other[0].setup.scale === m.setup.scale,
+    )?.[0];
+    const sqlite = sqliteKey === undefined || m.setup.dialect === 'sqlite' ? undefined : best.get(sqliteKey);
+    const xSqlite = sqlite
+      ? runs.map((run, round) => (run?.perSecond ?? NaN) / (sqlite[round]?.perSecond ?? NaN))
+      : [];
+    console.log(
+      `${label(m)}${median(found.map((run) => run.perSecond))
+        .toFixed(0)
+        .padStart(9)}${median(found.map((run) => run.p99Ms))
+        .toFixed(1)
+        .padStart(9)}  ` +
+        `${[...counts]
+          .map(([count, n]) => `${count} (${n})`)
+          .join(', ')
+          .padEnd(20)}${showSpread(xSqlite)}`,
+    );
+  }
+}
+
 /**
  * Where the CPU of each run went, per request and in cores: what bounds a set-up on this
  * machine, and what several processes would need to go further.
  */
 export function printCpu(result: BenchResult): void {
-  console.log('\nCPU a request (us) and cores in use, medians of the rounds: service, database server, load');
+  console.log(
+    '\nCPU a request (us) and cores in use, medians of the rounds, by count of connections: ' +
+      'service, database server, load',
+  );
   for (const m of result.measurements) {
     const perRequest = (pick: (pair: Pair) => number) =>
       median(m.rounds.map((pair) => (pick(pair) * 1000) / Math.max(1, pair.endpoint.requests))).toFixed(0);
@@ -86,7 +166,7 @@ export function printCpu(result: BenchResult): void {
       ? `${perRequest((p) => p.cpu.databaseMs).padStart(6)} (${cores((p) => p.cpu.databaseMs)})`
       : `${'-'.padStart(6)}       `;
     console.log(
-      `${m.scenario.padEnd(40)}${setupLabel(m.setup).padEnd(11)}${`${m.setup.scale} x`.padStart(6)}` +
+      `${label(m)}${String(m.connections).padStart(6)}` +
         `${perRequest((p) => p.cpu.serviceMs).padStart(9)} (${cores((p) => p.cpu.serviceMs)})` +
         `${database}${perRequest((p) => p.cpu.loadMs).padStart(6)} (${cores((p) => p.cpu.loadMs)})`,
     );
@@ -96,10 +176,11 @@ export function printCpu(result: BenchResult): void {
 /** Each scenario's first answer after the start, and after a change to the panel data. */
 export function printFirstAnswers(result: BenchResult): void {
   console.log('\nfirst answer, alone: after the start, and after a change to a clinic (ms)');
-  for (const m of result.measurements) {
+  // Taken once for each scenario and set-up, whatever the counts of connections.
+  const firstCount = result.args.connections[0];
+  for (const m of result.measurements.filter((m) => m.connections === firstCount)) {
     console.log(
-      `${m.scenario.padEnd(40)}${setupLabel(m.setup).padEnd(11)}${`${m.setup.scale} x`.padStart(6)}` +
-        `${m.firstMs.toFixed(1).padStart(9)}${m.afterChangeMs.toFixed(1).padStart(9)}`,
+      `${label(m)}` + `${m.firstMs.toFixed(1).padStart(9)}${m.afterChangeMs.toFixed(1).padStart(9)}`,
     );
   }
 }

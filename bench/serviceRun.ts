@@ -55,6 +55,8 @@ export interface Pair {
 export interface Measurement {
   scenario: string;
   setup: Setup;
+  /** Requests kept in flight in its runs and its bare route's. */
+  connections: number;
   rounds: Pair[];
   /** The scenario's first request after the start, alone; and its first after a change to the panels. */
   firstMs: number;
@@ -170,7 +172,12 @@ async function startSetups(args: BenchArgs, stops: (() => Promise<void>)[]): Pro
   return setups;
 }
 
-async function plan(scenarios: readonly Scenario[], setups: readonly Setup[]): Promise<Planned[]> {
+/** Each scenario on each set-up that it runs on, at each count of connections. */
+async function plan(
+  scenarios: readonly Scenario[],
+  setups: readonly Setup[],
+  connectionCounts: readonly number[],
+): Promise<Planned[]> {
   const planned: Planned[] = [];
   for (const scenario of scenarios) {
     for (const setup of setups) {
@@ -181,19 +188,22 @@ async function plan(scenarios: readonly Scenario[], setups: readonly Setup[]): P
       await changePanels(ready);
       const afterChange = await oneAnswer(ready, requests);
       const floor = { paths: [floorPath(first.bytes)], body: requests.body, signedIn: requests.signedIn };
-      planned.push({
-        scenario,
-        setup,
-        requests,
-        floor,
-        measurement: {
-          scenario: scenario.name,
+      for (const connections of connectionCounts) {
+        planned.push({
+          scenario,
           setup,
-          rounds: [],
-          firstMs: first.ms,
-          afterChangeMs: afterChange.ms,
-        },
-      });
+          requests,
+          floor,
+          measurement: {
+            scenario: scenario.name,
+            setup,
+            connections,
+            rounds: [],
+            firstMs: first.ms,
+            afterChangeMs: afterChange.ms,
+          },
+        });
+      }
     }
   }
   return planned;
@@ -272,10 +282,10 @@ export async function runBench(
   try {
     const setups = await startSetups(args, stops);
     await warmHttpClient();
-    const planned = await plan(scenarios, setups);
+    const planned = await plan(scenarios, setups, args.connections);
     const ms = args.seconds * 1000;
-    const { connections } = args;
     for (const item of planned) {
+      const { connections } = item.measurement;
       await pool.run(loadOf(item.setup.running.ready, item.requests, WARM_UP_MS, connections));
     }
     const headOfLine: HeadOfLine[] = setups
@@ -285,6 +295,7 @@ export async function runBench(
       const started = performance.now();
       for (const item of planned) {
         const { ready } = item.setup.running;
+        const { connections } = item.measurement;
         const floor = await pool.run(loadOf(ready, item.floor, ms, connections));
         const { result: endpoint, cpu } = await withCpu(item.setup, pool, () =>
           pool.run(loadOf(ready, item.requests, ms, connections)),
