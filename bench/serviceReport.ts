@@ -106,44 +106,44 @@ function bestRuns(of: Measurement[], rounds: number): (BestRun | undefined)[] {
 export function printBest(result: BenchResult): void {
   const { args, measurements } = result;
   if (args.connections.length < 2) return;
-  const groups = new Map<string, Measurement[]>();
-  for (const m of measurements) {
-    const key = `${m.scenario}\u0000${m.setup.running.ready.url}`;
-    groups.set(key, [...(groups.get(key) ?? []), m]);
-  }
-  const best = new Map([...groups].map(([key, group]) => [key, bestRuns(group, args.rounds)]));
+  // One entry for each scenario and set-up, over the runs of all its counts.
+  const entries = measurements
+    .filter((m) => m.connections === args.connections[0])
+    .map((m) => ({
+      m,
+      best: bestRuns(
+        measurements.filter((other) => other.scenario === m.scenario && other.setup === m.setup),
+        args.rounds,
+      ),
+    }));
   console.log('\neach set-up at its best count of connections in each round (no errors)');
   console.log(
     `${'scenario'.padEnd(40)}${'database'.padEnd(11)}${'scale'.padStart(6)}${'req/s'.padStart(9)}` +
       `${'p99 ms'.padStart(9)}  ${'best at (rounds)'.padEnd(20)}x SQLite at its best`,
   );
-  for (const [key, group] of groups) {
-    const [m] = group;
-    const runs = best.get(key) ?? [];
-    if (!m) continue;
-    const found = runs.filter((run): run is BestRun => run !== undefined);
+  for (const { m, best } of entries) {
+    const found = best.filter((run): run is BestRun => run !== undefined);
     const counts = new Map<number, number>();
     for (const run of found) counts.set(run.connections, (counts.get(run.connections) ?? 0) + 1);
-    const sqliteKey = [...groups].find(
-      ([, other]) =>
-        other[0]?.scenario === m.scenario &&
-        other[0].setup.dialect === 'sqlite' &&
-        other[0].setup.scale === m.setup.scale,
-    )?.[0];
-    const sqlite = sqliteKey === undefined || m.setup.dialect === 'sqlite' ? undefined : best.get(sqliteKey);
+    const sqlite =
+      m.setup.dialect === 'postgres'
+        ? entries.find(
+            (e) =>
+              e.m.scenario === m.scenario &&
+              e.m.setup.dialect === 'sqlite' &&
+              e.m.setup.scale === m.setup.scale,
+          )?.best
+        : undefined;
     const xSqlite = sqlite
-      ? runs.map((run, round) => (run?.perSecond ?? NaN) / (sqlite[round]?.perSecond ?? NaN))
+      ? best.map((run, round) => (run?.perSecond ?? NaN) / (sqlite[round]?.perSecond ?? NaN))
       : [];
+    const bestAt = [...counts].map(([count, rounds]) => `${count} (${rounds})`).join(', ');
     console.log(
       `${label(m)}${median(found.map((run) => run.perSecond))
         .toFixed(0)
         .padStart(9)}${median(found.map((run) => run.p99Ms))
         .toFixed(1)
-        .padStart(9)}  ` +
-        `${[...counts]
-          .map(([count, n]) => `${count} (${n})`)
-          .join(', ')
-          .padEnd(20)}${showSpread(xSqlite)}`,
+        .padStart(9)}  ${bestAt.padEnd(20)}${showSpread(xSqlite)}`,
     );
   }
 }
