@@ -119,7 +119,7 @@ export function printBest(result: BenchResult): void {
   console.log('\neach set-up at its best count of connections in each round (no errors)');
   console.log(
     `${'scenario'.padEnd(40)}${'database'.padEnd(11)}${'scale'.padStart(6)}${'req/s'.padStart(9)}` +
-      `${'p99 ms'.padStart(9)}  ${'best at (rounds)'.padEnd(20)}x SQLite at its best`,
+      `${'p99 ms'.padStart(9)}  ${'best at (rounds)'.padEnd(26)}x SQLite at its best`,
   );
   for (const { m, best } of entries) {
     const found = best.filter((run): run is BestRun => run !== undefined);
@@ -143,7 +143,7 @@ export function printBest(result: BenchResult): void {
         .toFixed(0)
         .padStart(9)}${median(found.map((run) => run.p99Ms))
         .toFixed(1)
-        .padStart(9)}  ${bestAt.padEnd(20)}${showSpread(xSqlite)}`,
+        .padStart(9)}  ${bestAt.padEnd(25)} ${showSpread(xSqlite)}`,
     );
   }
 }
