@@ -4,6 +4,7 @@ import { waitForScreen } from './harness/app';
 import { phoneContext, useSystem } from './harness/system';
 import { PASSWORD, PRINCIPAL } from './memberHome';
 import { present } from '../src/contract/testing/present';
+import { DRAWN_STYLES_ID } from '../src/platform/html/drawnStyles';
 
 interface FirstScreen {
   path: string;
@@ -200,7 +201,10 @@ describe('the style sheet drawn ahead in the page', () => {
       expect(taken.inserted.filter((rule) => drawnRules.has(rule))).toEqual([]);
 
       const compiledAnew = await typedInto(screen, (text) =>
-        text.replace(/<script type="application\/json" id="drawn-styles">[^<]*<\/script>/, ''),
+        text.replace(
+          new RegExp(`<script type="application/json" id="${DRAWN_STYLES_ID}">[^<]*</script>`),
+          '',
+        ),
       );
       expect(compiledAnew.inserted.length).toBeGreaterThan(0);
       expect(taken.classes).toEqual(compiledAnew.classes);
